@@ -1,0 +1,86 @@
+// The browser has no key store: values are sealed with AES-GCM under a key that WebCrypto
+// creates as non-extractable and IndexedDB keeps as an opaque object, so neither the key nor
+// the clear text ever lands in storage that a script can read back as text.
+import type { SecureStore } from './secure_store';
+
+const DB_NAME = 'tavro-secure';
+const KEY_STORE = 'keys';
+const VALUE_STORE = 'values';
+const MASTER_KEY_ID = 'master';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(DB_NAME, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(KEY_STORE);
+    req.result.createObjectStore(VALUE_STORE);
+  };
+  return request(req);
+}
+
+export class WebSecureStore implements SecureStore {
+  private db: Promise<IDBDatabase> | null = null;
+  private key: Promise<CryptoKey> | null = null;
+
+  private database(): Promise<IDBDatabase> {
+    this.db ??= openDb();
+    return this.db;
+  }
+
+  private async store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+    return (await this.database()).transaction(name, mode).objectStore(name);
+  }
+
+  private masterKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const existing = (await request((await this.store(KEY_STORE, 'readonly')).get(MASTER_KEY_ID))) as CryptoKey | undefined;
+      if (existing !== undefined) return existing;
+      const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await request((await this.store(KEY_STORE, 'readwrite')).put(created, MASTER_KEY_ID));
+      return created;
+    })();
+    return this.key;
+  }
+
+  async get(key: string): Promise<string | null> {
+    const sealed = (await request((await this.store(VALUE_STORE, 'readonly')).get(key))) as Sealed | undefined;
+    if (sealed === undefined) return null;
+    try {
+      const clear = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: new Uint8Array(sealed.iv), additionalData: new TextEncoder().encode(key) },
+        await this.masterKey(),
+        sealed.data,
+      );
+      return new TextDecoder().decode(clear);
+    } catch {
+      // Sealed under a key that is gone (site data partly cleared): treat as absent.
+      return null;
+    }
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+      await this.masterKey(),
+      new TextEncoder().encode(value),
+    );
+    const sealed: Sealed = { iv, data };
+    await request((await this.store(VALUE_STORE, 'readwrite')).put(sealed, key));
+  }
+
+  async remove(key: string): Promise<void> {
+    await request((await this.store(VALUE_STORE, 'readwrite')).delete(key));
+  }
+}

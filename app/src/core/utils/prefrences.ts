@@ -1,0 +1,113 @@
+// The app's one place of persistent data. Plain keys sit in Capacitor Preferences, the
+// password and the token in the encrypted store. An in-memory copy of every value serves
+// all reads, so a read that follows a write sees it even when nobody waited for the write.
+import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { secureStore } from '../platform/secure_store';
+
+const KEY_API = 'key_API';
+const KEY_P_CONNECTION = 'key_p_connection';
+const KEY_P_HOST = 'key_p_host';
+const KEY_P_PORT = 'key_p_port';
+const KEY_P_DATABASE = 'key_p_database';
+const KEY_P_USERNAME = 'key_p_username';
+const KEY_P_PASSWORD = 'key_p_password';
+const KEY_CLIENTGUID = 'key_CLIENTGUID';
+const KEY_TOKEN = 'key_Token';
+const KEY_IS_FIRST_TIME = 'key_is_first_time';
+const KEY_DEBIT_GUID = 'key_DebitGuid';
+const KEY_SHIFT_KEY = 'key_ShiftKey';
+
+const plainKeys = [
+  KEY_API, KEY_P_CONNECTION, KEY_P_HOST, KEY_P_PORT, KEY_P_DATABASE, KEY_P_USERNAME,
+  KEY_CLIENTGUID, KEY_IS_FIRST_TIME, KEY_DEBIT_GUID, KEY_SHIFT_KEY,
+] as const;
+const secretKeys = [KEY_P_PASSWORD, KEY_TOKEN] as const;
+
+let memory = new Map<string, string>();
+let initialised = false;
+// Writes of the encrypted keys run one after another in issue order, so the store ends
+// with the last value written even though each write awaits encryption.
+let secretChain: Promise<void> = Promise.resolve();
+
+function persistPlain(key: string, value: string | null): Promise<void> {
+  return value === null ? CapPreferences.remove({ key }) : CapPreferences.set({ key, value });
+}
+
+function persistSecret(key: string, value: string | null): Promise<void> {
+  const run = secretChain.then(async () => {
+    const store = await secureStore();
+    if (value === null) await store.remove(key);
+    else await store.set(key, value);
+  });
+  secretChain = run.catch(() => undefined);
+  return run;
+}
+
+function write(key: string, value: string): Promise<void> {
+  memory.set(key, value);
+  return (secretKeys as readonly string[]).includes(key) ? persistSecret(key, value) : persistPlain(key, value);
+}
+
+function read(key: string): string {
+  return memory.get(key) ?? '';
+}
+
+export class Preferences {
+  private constructor() {}
+
+  /** Opens the store and loads every value into memory. */
+  static async init(): Promise<void> {
+    const loaded = new Map<string, string>();
+    for (const key of plainKeys) {
+      const { value } = await CapPreferences.get({ key });
+      if (value !== null) loaded.set(key, value);
+    }
+    const store = await secureStore();
+    for (const key of secretKeys) {
+      const value = await store.get(key);
+      if (value !== null) loaded.set(key, value);
+    }
+    memory = loaded;
+    initialised = true;
+  }
+
+  static get isInitialised(): boolean {
+    return initialised;
+  }
+
+  static saveAPI(value: string): Promise<void> { return write(KEY_API, value); }
+  static savepconnection(value: string): Promise<void> { return write(KEY_P_CONNECTION, value); }
+  static savephost(value: string): Promise<void> { return write(KEY_P_HOST, value); }
+  static savepport(value: string): Promise<void> { return write(KEY_P_PORT, value); }
+  static savepdatabase(value: string): Promise<void> { return write(KEY_P_DATABASE, value); }
+  static savepusername(value: string): Promise<void> { return write(KEY_P_USERNAME, value); }
+  static saveppassword(value: string): Promise<void> { return write(KEY_P_PASSWORD, value); }
+  static saveCLIENTGUID(value: string): Promise<void> { return write(KEY_CLIENTGUID, value); }
+  static savedebitguid(value: string): Promise<void> { return write(KEY_DEBIT_GUID, value); }
+  static saveshift(value: string): Promise<void> { return write(KEY_SHIFT_KEY, value); }
+
+  /** Records that an enrolment has succeeded. */
+  static saveIsFirstTime(): Promise<void> { return write(KEY_IS_FIRST_TIME, 'false'); }
+
+  static getAPI(): string { return read(KEY_API); }
+  static getpconnection(): string { return read(KEY_P_CONNECTION); }
+  static getphost(): string { return read(KEY_P_HOST); }
+  static getpport(): string { return read(KEY_P_PORT); }
+  static getpdatabase(): string { return read(KEY_P_DATABASE); }
+  static getpusername(): string { return read(KEY_P_USERNAME); }
+  static getCLIENTGUID(): string { return read(KEY_CLIENTGUID); }
+  static async getppassword(): Promise<string> { return read(KEY_P_PASSWORD); }
+  static async getToken(): Promise<string> { return read(KEY_TOKEN); }
+
+  static getIsFirstTime(): boolean {
+    return memory.get(KEY_IS_FIRST_TIME) !== 'false';
+  }
+
+  /** Removes every key; memory is empty before this first yields. */
+  static clear(): Promise<void> {
+    memory = new Map();
+    const removals: Promise<void>[] = plainKeys.map((key) => persistPlain(key, null));
+    for (const key of secretKeys) removals.push(persistSecret(key, null));
+    return Promise.all(removals).then(() => undefined);
+  }
+}

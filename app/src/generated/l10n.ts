@@ -1,0 +1,356 @@
+// The app's fixed texts by key, in the current language.
+import { createContext, useContext } from 'react';
+import type { MessageKey, MessageTable } from './message_keys';
+import { messages_ar } from './messages_ar';
+import { messages_en } from './messages_en';
+
+/** A locale as the app knows it: a language code and an optional country code. */
+export interface AppLocale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+const tables: Readonly<Record<string, MessageTable>> = { en: messages_en, ar: messages_ar };
+
+// Tables could come later from elsewhere; today both load at once and do nothing.
+const deferredLibraries: Readonly<Record<string, () => Promise<void>>> = {
+  ar: () => Promise.resolve(),
+  en: () => Promise.resolve(),
+};
+
+let registry: Map<string, MessageTable> | null = null;
+let currentLocaleName = '';
+
+/** Canonical locale name: language in lower case, "_", country in upper case (ar-sy gives ar_SY). */
+export function canonicalizedLocale(name: string): string {
+  const parts = name.replace(/-/g, '_').split('_');
+  if (parts.length < 2 || parts[1] === '') return parts[0] ?? '';
+  return `${parts[0]!.toLowerCase()}_${parts[1]!.toUpperCase()}${parts.length > 2 ? '_' + parts.slice(2).join('_') : ''}`;
+}
+
+function languageOf(name: string): string {
+  return name.split('_')[0] ?? name;
+}
+
+/** The name of the table that serves a locale name: itself, its canonical form, then its language alone. */
+export function findTableName(name: string): string | null {
+  for (const candidate of [name, canonicalizedLocale(name), languageOf(canonicalizedLocale(name))]) {
+    if (Object.prototype.hasOwnProperty.call(tables, candidate)) return candidate;
+  }
+  return null;
+}
+
+/** Registers the table for a locale name; false when no table serves it. */
+export async function initializeMessages(name: string): Promise<boolean> {
+  return initializeMessagesNow(name);
+}
+
+function initializeMessagesNow(name: string): boolean {
+  const found = findTableName(name);
+  if (found === null) return false;
+  void deferredLibraries[found]?.();
+  registry ??= new Map();
+  if (!registry.has(found)) registry.set(found, tables[found]!);
+  return true;
+}
+
+function lookup(key: MessageKey, fallback: string): string {
+  const name = findTableName(currentLocaleName);
+  const table = name === null ? undefined : registry?.get(name);
+  const text = table?.[key];
+  return text === undefined ? fallback : text;
+}
+
+function localeName(locale: AppLocale): string {
+  if (locale.countryCode === undefined || locale.countryCode === '') return locale.languageCode;
+  return `${locale.languageCode}_${locale.countryCode}`;
+}
+
+const SContext = createContext<S | null>(null);
+
+/** The catalogue's accessor: one getter per key, English when the current language has no table. */
+export class S {
+  static readonly Context = SContext;
+
+  /** Loads the catalogue for a locale; completes within the same turn, the tables being in memory. */
+  static load(locale: AppLocale): Promise<S> {
+    return Promise.resolve(S.loadNow(locale));
+  }
+
+  /** The synchronous core of [load], used by the root so a language change shows at once. */
+  static loadNow(locale: AppLocale): S {
+    const name = canonicalizedLocale(localeName(locale));
+    initializeMessagesNow(name);
+    currentLocaleName = name;
+    return new S();
+  }
+
+  /** The catalogue of the nearest localization scope; outside any scope this is a programming error. */
+  static of(context: S | null): S {
+    if (context === null) throw new Error('No localization scope above this view: S.of() was called outside MyApp.');
+    return context;
+  }
+
+  static maybeOf(context: S | null): S | null {
+    return context;
+  }
+
+  get scanMe(): string {
+    return lookup('scanMe', "Scan Me");
+  }
+
+  get scanQrInstruction(): string {
+    return lookup('scanQrInstruction', "From the computer screen, scan the QR Code to link with the institution");
+  }
+
+  get turnonthecameraandscan(): string {
+    return lookup('turnonthecameraandscan', "Scan The QR Code");
+  }
+
+  get acountstatment(): string {
+    return lookup('acountstatment', "Account Statment ");
+  }
+
+  get advancedsearch(): string {
+    return lookup('advancedsearch', "Advanced Search");
+  }
+
+  get agentcard(): string {
+    return lookup('agentcard', "Client Card");
+  }
+
+  get apply(): string {
+    return lookup('apply', "Apply");
+  }
+
+  get detailed(): string {
+    return lookup('detailed', "Detailed");
+  }
+
+  get from(): string {
+    return lookup('from', "From");
+  }
+
+  get matchingDate(): string {
+    return lookup('matchingDate', "Matching Date:");
+  }
+
+  get nodate(): string {
+    return lookup('nodate', "No Date");
+  }
+
+  get to(): string {
+    return lookup('to', "To");
+  }
+
+  get total(): string {
+    return lookup('total', "Total");
+  }
+
+  get unvalidedate(): string {
+    return lookup('unvalidedate', "Please Select A Valide Date Range");
+  }
+
+  get balance(): string {
+    return lookup('balance', "Balance");
+  }
+
+  get creditor(): string {
+    return lookup('creditor', "Credit");
+  }
+
+  get date(): string {
+    return lookup('date', "Date");
+  }
+
+  get debtor(): string {
+    return lookup('debtor', "Debit");
+  }
+
+  get document(): string {
+    return lookup('document', "Document");
+  }
+
+  get k(): string {
+    return lookup('k', "Q");
+  }
+
+  get openningbalance(): string {
+    return lookup('openningbalance', "Openning Balance");
+  }
+
+  get price(): string {
+    return lookup('price', "Price");
+  }
+
+  get sum(): string {
+    return lookup('sum', "Sum");
+  }
+
+  get creditentries(): string {
+    return lookup('creditentries', "Credit Entries");
+  }
+
+  get currentBalance(): string {
+    return lookup('currentBalance', "Current Balance");
+  }
+
+  get debitentries(): string {
+    return lookup('debitentries', "Debit Entries");
+  }
+
+  get payments(): string {
+    return lookup('payments', "Payments");
+  }
+
+  get purchases(): string {
+    return lookup('purchases', "Purchases");
+  }
+
+  get purchasesreturns(): string {
+    return lookup('purchasesreturns', "Purchases Returns");
+  }
+
+  get receipts(): string {
+    return lookup('receipts', "Receipts");
+  }
+
+  get salecategoryname(): string {
+    return lookup('salecategoryname', "Sale Category Name");
+  }
+
+  get sales(): string {
+    return lookup('sales', "Sales");
+  }
+
+  get salesreturns(): string {
+    return lookup('salesreturns', "Sales Returns");
+  }
+
+  get thelimitofdebtinabuy(): string {
+    return lookup('thelimitofdebtinabuy', "The Limit Of Debt In A Buy");
+  }
+
+  get thelimitofdebtinasale(): string {
+    return lookup('thelimitofdebtinasale', "The Limit Of Debt In A Sale");
+  }
+
+  get discoverFinancialInsights(): string {
+    return lookup('discoverFinancialInsights', "Discover your financial insights!");
+  }
+
+  get retry(): string {
+    return lookup('retry', "Retry");
+  }
+
+  get welcome(): string {
+    return lookup('welcome', "Welcome");
+  }
+
+  get checkforupdate(): string {
+    return lookup('checkforupdate', "Check For Update");
+  }
+
+  get language(): string {
+    return lookup('language', "The Language");
+  }
+
+  get logingout(): string {
+    return lookup('logingout', "Loging Out...");
+  }
+
+  get logout(): string {
+    return lookup('logout', "Logout");
+  }
+
+  get version(): string {
+    return lookup('version', "Version");
+  }
+
+  get companyLocation(): string {
+    return lookup('companyLocation', "Company Location");
+  }
+
+  get contactUs(): string {
+    return lookup('contactUs', "Contact Us");
+  }
+
+  get copy(): string {
+    return lookup('copy', "Copy");
+  }
+
+  get directions(): string {
+    return lookup('directions', "Directions");
+  }
+
+  get generalInquiries(): string {
+    return lookup('generalInquiries', "General Inquiries");
+  }
+
+  get ouraddress(): string {
+    return lookup('ouraddress', messages_en.ouraddress);
+  }
+
+  get ourLocation(): string {
+    return lookup('ourLocation', "Our Location");
+  }
+
+  get technicalSupport(): string {
+    return lookup('technicalSupport', "Technical Support");
+  }
+
+  get yourTrustedPartner(): string {
+    return lookup('yourTrustedPartner', "Your trusted partner in innovative solutions.");
+  }
+
+  get serversrror(): string {
+    return lookup('serversrror', "Server Error");
+  }
+
+  get serverstillunavailable(): string {
+    return lookup('serverstillunavailable', "Server Still Unavailable");
+  }
+
+  get somethingwent(): string {
+    return lookup('somethingwent', "Something went wrong. Please try again.");
+  }
+}
+
+/** The current catalogue for a view, read from the localization scope. */
+export function useS(): S {
+  return S.of(useContext(SContext));
+}
+
+export function useMaybeS(): S | null {
+  return S.maybeOf(useContext(SContext));
+}
+
+/** The catalogue's delegate: which locales it serves and how it loads them. */
+export const AppLocalizationDelegate = {
+  supportedLocales: [{ languageCode: 'en' }, { languageCode: 'ar' }] as readonly AppLocale[],
+  isSupported(locale: AppLocale): boolean {
+    return locale.languageCode === 'en' || locale.languageCode === 'ar';
+  },
+  load(locale: AppLocale): Promise<S> {
+    return S.load(locale);
+  },
+  shouldReload(_old: unknown): boolean {
+    return false;
+  },
+};
+
+/** Picks the supported locale for a language code: itself when supported, else the first (English). */
+export function resolveLocale(languageCode: string): AppLocale {
+  const hit = AppLocalizationDelegate.supportedLocales.find((l) => l.languageCode === languageCode);
+  return hit ?? AppLocalizationDelegate.supportedLocales[0]!;
+}
+
+/** For tests: forget every registered table, as at a fresh start. */
+export function resetCatalogueForTests(): void {
+  registry = null;
+  currentLocaleName = '';
+}
+
+export function registeredTableNames(): string[] {
+  return registry === null ? [] : [...registry.keys()];
+}

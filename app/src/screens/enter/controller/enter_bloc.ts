@@ -1,0 +1,25 @@
+import { Bloc } from '../../../core/bloc/bloc';
+import { FormSubmitting, SubmissionSuccess } from '../../../core/utils/formstatus';
+import { Preferences } from '../../../core/utils/prefrences';
+import { EnterEvent, LanguageChanged, Logout } from './enter_event';
+import { EnterState } from './enter_state';
+
+/** Holds the app's language and carries out logout. Never navigates or shows anything. */
+export class EnterBloc extends Bloc<EnterEvent, EnterState> {
+  constructor() {
+    super(new EnterState());
+    this.on(LanguageChanged, (event) => this._onLanguageChanged(event));
+    this.on(Logout, () => this._onLogout());
+  }
+
+  private _onLanguageChanged(event: LanguageChanged): void {
+    this.emit(this.state.copyWith({ language: event.language }));
+  }
+
+  private _onLogout(): void {
+    this.emit(this.state.copyWith({ logoutStatus: new FormSubmitting() }));
+    // Memory is emptied before clear() first yields; the stored values go shortly after.
+    void Preferences.clear();
+    this.emit(this.state.copyWith({ logoutStatus: new SubmissionSuccess(), message: 'success' }));
+  }
+}

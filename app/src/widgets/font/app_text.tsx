@@ -1,0 +1,37 @@
+import type { CSSProperties } from 'react';
+import { sp } from '../../core/layout/design_units';
+
+export type AppTextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
+
+export interface AppTextProps {
+  text: string;
+  color: string;
+  fontSize?: number;
+  fontWeight?: number;
+  textAlign?: AppTextAlign;
+  /** Only set where a text must keep its direction in both languages (phone numbers, e-mail). */
+  textDirection?: 'ltr' | 'rtl';
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** Ordinary text in the Cairo typeface, sized in font units; wraps, never cut. */
+export function AppText({ text, color, fontSize = 14, fontWeight = 400, textAlign = 'start', textDirection, className, style, testId }: AppTextProps) {
+  return (
+    <span
+      className={className === undefined ? 'app-text' : `app-text ${className}`}
+      dir={textDirection}
+      data-testid={testId}
+      style={{
+        color,
+        fontSize: sp(fontSize),
+        fontWeight,
+        textAlign,
+        ...style,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
