@@ -1,0 +1,14 @@
+// `npm run bench`: builds what it measures, runs every benchmark and prints one table.
+// `npm run bench -- --smoke` runs each once, quickly, to keep them working.
+import { execSync } from 'node:child_process';
+import { benchStartup } from './bench/startup';
+import { printTable, type BenchRow } from './bench/table';
+
+const smoke = process.argv.includes('--smoke');
+
+execSync('npm run build:e2e', { stdio: 'inherit' });
+execSync('npx vite build --config bench/blank-app/vite.config.ts', { stdio: 'inherit', cwd: 'app' });
+
+const rows: BenchRow[] = [];
+rows.push(...(await benchStartup(smoke ? 1 : 5)));
+printTable(rows);

@@ -1,0 +1,69 @@
+// Start-up: first contentful paint and first usable screen of the built app against a
+// blank Ionic React app, in the same Chromium at 4x CPU throttling; and the gzip size of
+// the script the first screen needs.
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phoneContext } from '../../e2e/helpers/browser';
+import { serveApp } from '../../e2e/helpers/static_server';
+import { median, type BenchRow } from './table';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const APP_DIST = resolve(here, '../../app/dist');
+const BLANK_DIST = resolve(here, '../../app/bench/blank-app/dist');
+
+interface StartupSample {
+  fcp: number;
+  usable: number;
+  scriptGzip: number;
+}
+
+async function sample(browser: Browser, url: string, root: string, readySelector: string): Promise<StartupSample> {
+  const context = await phoneContext(browser, 'en-US');
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector(readySelector, { state: 'visible', timeout: 60_000 });
+  const usable = await page.evaluate(() => performance.now());
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 60_000 });
+  const { fcp, scripts } = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
+    scripts: performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script' || e.name.endsWith('.js'))
+      .map((e) => new URL(e.name).pathname),
+  }));
+  const mainScripts = await page.evaluate(() => [...document.querySelectorAll('script[src]')].map((s) => new URL((s as HTMLScriptElement).src).pathname));
+  const files = new Set([...scripts, ...mainScripts]);
+  let scriptGzip = 0;
+  for (const path of files) scriptGzip += gzipSync(readFileSync(join(root, decodeURIComponent(path)))).length;
+  await context.close();
+  return { fcp, usable, scriptGzip };
+}
+
+export async function benchStartup(runs: number): Promise<BenchRow[]> {
+  const app = await serveApp(APP_DIST);
+  const blank = await serveApp(BLANK_DIST);
+  const browser = await launchBrowser();
+  try {
+    const ours: StartupSample[] = [];
+    const reference: StartupSample[] = [];
+    for (let i = 0; i < runs; i++) {
+      reference.push(await sample(browser, blank.url, BLANK_DIST, '[data-testid=ready]'));
+      ours.push(await sample(browser, app.url, APP_DIST, '.ion-page'));
+    }
+    const m = (list: StartupSample[], key: keyof StartupSample) => median(list.map((s) => s[key]));
+    return [
+      { figure: 'start-up: first contentful paint', ours: m(ours, 'fcp'), reference: m(reference, 'fcp'), unit: 'ms', goal: '<= 0.5 x blank app', pass: m(ours, 'fcp') <= 0.5 * m(reference, 'fcp') },
+      { figure: 'start-up: first screen usable', ours: m(ours, 'usable'), reference: m(reference, 'usable'), unit: 'ms', goal: 'reported', pass: true },
+      { figure: 'start-up: script for first screen (gzip)', ours: m(ours, 'scriptGzip') / 1024, reference: m(reference, 'scriptGzip') / 1024, unit: 'kB', goal: 'lazy chunks for the rest', pass: m(ours, 'scriptGzip') <= m(reference, 'scriptGzip') * 1.2 },
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+  }
+}
