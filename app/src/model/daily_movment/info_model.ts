@@ -1,0 +1,86 @@
+import { Info } from './info';
+
+/** An answer whose members are not of the kind the app can read. */
+export class InfoFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InfoFormatError';
+  }
+}
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+// A JSON value in the text form the web service would have written for it, so that
+// "null", "true" or "17.5" fail the number parses below just as a stray word does.
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+function readText(map: JsonMap, key: string): string {
+  const value = map[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new InfoFormatError(`"${key}" is not a text`);
+  return value;
+}
+
+/**
+ * A JSON integer is taken as it is; anything else is read from its text form, and what is
+ * no integer there gives 0. A decoded JSON number that is whole counts as an integer: once
+ * decoded, 17 and 17.0 cannot be told apart.
+ */
+function readWhole(map: JsonMap, key: string): number {
+  const value = map[key];
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : 0;
+  const text = textForm(value).trim();
+  if (!/^[+-]?\d+$/.test(text)) return 0;
+  const parsed = Number(text);
+  return Number.isSafeInteger(parsed) ? parsed : 0;
+}
+
+/** Any JSON number is taken as a real; anything else is read from its text form, else 0. */
+function readReal(map: JsonMap, key: string): number {
+  const value = map[key];
+  if (typeof value === 'number') return value;
+  const text = textForm(value).trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
+  const parsed = Number(text);
+  return Number.isFinite(parsed) ? parsed : 0;
+}
+
+/** An `Info` with its JSON reader. */
+export class InfoModel extends Info {
+  /**
+   * Reads the "data" object of the info answer. Missing members and unreadable numbers give
+   * empty text or 0; a text member that holds something other than text or null is an
+   * answer the app cannot trust, and throws [InfoFormatError].
+   */
+  static fromJson(map: JsonMap): InfoModel {
+    if (typeof map !== 'object' || map === null || Array.isArray(map)) throw new InfoFormatError('the info is not an object');
+    return new InfoModel(
+      readText(map, 'Guid'),
+      readText(map, 'ClientName'),
+      readWhole(map, 'ClientCode'),
+      readReal(map, 'CurrentBalance'),
+      readText(map, 'AdvanceAccGuid'),
+      readText(map, 'AdvanceAccName'),
+      readWhole(map, 'AdvanceAccCode'),
+      readReal(map, 'AdvanceAccBalanc'),
+      readReal(map, 'AdvanceAccBalancFC'),
+      readText(map, 'ShiftKindName'),
+      readText(map, 'ShiftName'),
+      readText(map, 'DepartmentName'),
+      readText(map, 'DegreeName'),
+      readReal(map, 'Salary'),
+      readReal(map, 'Hourlywages'),
+      readText(map, 'ShiftKindGuid'),
+      readReal(map, 'BaseSalary'),
+      readWhole(map, 'ShiftKindType'),
+      readText(map, 'type'),
+      readText(map, 'FacilityName'),
+      readText(map, 'PhoneNumber'),
+    );
+  }
+}
