@@ -1,0 +1,89 @@
+import { ValueRecord } from '../../core/utils/value_record';
+import { RecordShapeError, readScalar, readText, requireMap, type JsonScalar } from './json_members';
+
+/** One line of a detailed document. Quantity, price and amounts keep the kind they came in. */
+export class Details extends ValueRecord {
+  constructor(
+    readonly remarks: string = '',
+    readonly qty1: JsonScalar = 0,
+    readonly unitprice: JsonScalar = 0,
+    readonly debit: JsonScalar = '',
+    readonly credit: JsonScalar = '',
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.remarks, this.qty1, this.unitprice, this.debit, this.credit];
+  }
+
+  copyWith(changes: Partial<Pick<Details, 'remarks' | 'qty1' | 'unitprice' | 'debit' | 'credit'>>): Details {
+    return new Details(
+      changes.remarks ?? this.remarks,
+      changes.qty1 ?? this.qty1,
+      changes.unitprice ?? this.unitprice,
+      changes.debit ?? this.debit,
+      changes.credit ?? this.credit,
+    );
+  }
+}
+
+export class DetailsModel extends Details {
+  static fromJson(json: unknown): DetailsModel {
+    const map = requireMap(json, 'A document line');
+    return new DetailsModel(
+      readText(map, 'Remarks'),
+      readScalar(map, 'Qty1', 0),
+      readScalar(map, 'UNITPRICE', 0),
+      readScalar(map, 'Debit', ''),
+      readScalar(map, 'Credit', ''),
+    );
+  }
+}
+
+/** One document of the detailed statement with its lines. */
+export class StatmentDetailed extends ValueRecord {
+  constructor(
+    readonly securitiesDocumentGuid: string = '',
+    readonly securitiesDate: string = '',
+    readonly docName: string = '',
+    readonly code: string = '',
+    readonly docCatCode: string = '',
+    readonly details: readonly Details[] = [],
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.securitiesDocumentGuid, this.securitiesDate, this.docName, this.code, this.docCatCode, this.details];
+  }
+
+  copyWith(
+    changes: Partial<Pick<StatmentDetailed, 'securitiesDocumentGuid' | 'securitiesDate' | 'docName' | 'code' | 'docCatCode' | 'details'>>,
+  ): StatmentDetailed {
+    return new StatmentDetailed(
+      changes.securitiesDocumentGuid ?? this.securitiesDocumentGuid,
+      changes.securitiesDate ?? this.securitiesDate,
+      changes.docName ?? this.docName,
+      changes.code ?? this.code,
+      changes.docCatCode ?? this.docCatCode,
+      changes.details ?? this.details,
+    );
+  }
+}
+
+export class StatmentDetailedModel extends StatmentDetailed {
+  static fromJson(json: unknown): StatmentDetailedModel {
+    const map = requireMap(json, 'A statement document');
+    const lines = map['Details'];
+    if (lines !== undefined && lines !== null && !Array.isArray(lines)) throw new RecordShapeError('"Details" should be an array');
+    return new StatmentDetailedModel(
+      readText(map, 'SecuritiesDocumentGuid'),
+      readText(map, 'SecuritiesDate'),
+      readText(map, 'DocName'),
+      readText(map, 'Code'),
+      readText(map, 'DocCatCode'),
+      (lines ?? []).map((line: unknown) => DetailsModel.fromJson(line)),
+    );
+  }
+}
