@@ -1,0 +1,122 @@
+// Every call of the business's web service goes through here: base address, connection
+// headers, time-out, and the rule that every failure comes back as an answer.
+import { createElement } from 'react';
+import { navigatorKey } from '../navigation/navigator_key';
+import type { Answer } from './answer';
+import { parseAddress } from './address';
+import { Global } from './global';
+import { httpTransport } from './http_transport';
+import { decodeBody } from './decode_body';
+import { sendWithin } from './timed_send';
+
+/** Header names whose values are fixed texts; every other value may be private. */
+const fixedHeaders = new Set(['content-type', 'accept']);
+
+let serverErrorShown = false;
+
+function syntheticAnswer(message: string): Answer {
+  return { statusCode: 408, body: JSON.stringify({ message }), headers: {} };
+}
+
+/** Fetch refuses these values itself, quoting them in its error; refuse them first by name. */
+function checkHeaderValues(headers: Readonly<Record<string, string>>): void {
+  for (const [name, value] of Object.entries(headers)) {
+    // eslint-disable-next-line no-control-regex
+    if (/[^\u0000-\u00ff]|[\u0000\r\n]/.test(value)) throw new Error(`The value of header ${name} cannot be sent`);
+  }
+}
+
+function errorText(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: unknown }).cause;
+  const causeText = cause instanceof Error ? cause.message : typeof cause === 'string' ? cause : '';
+  return causeText === '' || causeText === error.message ? error.message : `${error.message}: ${causeText}`;
+}
+
+/** Removes every private header value from [text], so a failure line can be shown and logged. */
+function withoutPrivateValues(text: string, headers: Readonly<Record<string, string>> | null): string {
+  if (headers === null) return text;
+  const secrets = Object.entries(headers)
+    .filter(([name]) => !fixedHeaders.has(name.toLowerCase()))
+    .map(([name, value]) => (name.toLowerCase() === 'authorization' ? value.replace(/^Bearer /, '') : value))
+    .map((value) => value.trim())
+    .filter((value) => value !== '')
+    .sort((a, b) => b.length - a.length);
+  let result = text;
+  for (const secret of secrets) result = result.split(secret).join('***');
+  return result;
+}
+
+/**
+ * Opens the server error screen at the first 502 of the run: in place of the whole stack
+ * after a GET, on top of it after a POST. The flag is set before anything is awaited, so of
+ * several 502 answers arriving together only the first opens it.
+ */
+async function openServerErrorPage(replaceStack: boolean): Promise<void> {
+  if (serverErrorShown) return;
+  serverErrorShown = true;
+  if (navigatorKey.currentState === null) return;
+  try {
+    // Loaded on demand so the first screen's bundle does not carry it.
+    const { ServerErrorPage } = await import('../../screens/server_error_page/server_error_page');
+    const navigator = navigatorKey.currentState;
+    if (navigator === null) return;
+    const page = () => createElement(ServerErrorPage);
+    const opening = replaceStack ? navigator.pushAndRemoveAll(page) : navigator.push(page);
+    opening.catch(() => console.log('Could not open the server error screen'));
+  } catch {
+    console.log('Could not open the server error screen');
+  }
+}
+
+async function request(method: 'GET' | 'POST', path: string, body?: Readonly<Record<string, unknown>>): Promise<Answer> {
+  let headers: Record<string, string> | null = null;
+  try {
+    const json = body === undefined ? undefined : JSON.stringify(body);
+    const url = parseAddress(Global.url, path);
+    headers = await Global.headers;
+    checkHeaderValues(headers);
+    const outcome = await sendWithin(httpTransport(), { method, url: url.href, headers, body: json }, Reqwests.timeoutMs);
+    if (outcome.timedOut) {
+      const answer = syntheticAnswer('Timed Out');
+      if (method === 'GET') console.log('responsemap=');
+      console.log(JSON.parse(answer.body));
+      return answer;
+    }
+    const { response } = outcome;
+    // Before the body is read: a 502 with a page that is not JSON still opens the screen.
+    if (response.status === 502) await openServerErrorPage(method === 'GET');
+    const text = decodeBody(response.body, response.headers['content-type']);
+    const decoded: unknown = JSON.parse(text);
+    if (method === 'GET') console.log('responsemap=');
+    console.log(decoded);
+    return { statusCode: response.status, body: text, headers: response.headers };
+  } catch (error) {
+    const text = withoutPrivateValues(errorText(error), headers);
+    console.log('Network Error: ' + text);
+    return syntheticAnswer('Network Error: ' + text);
+  }
+}
+
+export class Reqwests {
+  private constructor() {}
+
+  /** How long a request is waited for, in milliseconds. */
+  static timeoutMs = 60_000;
+
+  /** GET [path] (appended to the base address as it stands). Never fails: every outcome is an answer. */
+  static getReqwest(path: string): Promise<Answer> {
+    return request('GET', path);
+  }
+
+  /** POST [body], JSON-encoded, to [path]. Never fails: every outcome is an answer. */
+  static postReqwest(path: string, body: Readonly<Record<string, unknown>>): Promise<Answer> {
+    return request('POST', path, body);
+  }
+
+  /** Forgets that the server error screen was opened (tests only). */
+  static resetForTests(): void {
+    serverErrorShown = false;
+    Reqwests.timeoutMs = 60_000;
+  }
+}
