@@ -1,10 +1,50 @@
 import { Bloc } from '../../../core/bloc/bloc';
+import { RequestState } from '../../../core/utils/enums';
+import { Preferences } from '../../../core/utils/prefrences';
+import { InfoModel } from '../../../model/daily_movment/info_model';
+import { DailyMovmentReqwest, type InfoEndpoint } from '../data/daily_movment_reqwest';
 import { DailyMovmentEvent, GetInfo } from './daily_movment_event';
+import { DailyMovmentState } from './daily_movment_state';
 
-// Placeholder until the customer info container is built.
-export class DailyMovmentBloc extends Bloc<DailyMovmentEvent, Record<string, never>> {
-  constructor() {
-    super({});
-    this.on(GetInfo, () => undefined);
+/** Shown when an answer does not have the shape the app reads, so the user can retry. */
+export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer that could not be read.';
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function reportWriteFailure(error: unknown): void {
+  console.error(`A preference could not be stored: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** Holds the linked customer's info, fetched anew on every `GetInfo`. */
+export class DailyMovmentBloc extends Bloc<DailyMovmentEvent, DailyMovmentState> {
+  constructor(private readonly endpoint: InfoEndpoint = new DailyMovmentReqwest()) {
+    super(new DailyMovmentState());
+    this.on(GetInfo, () => this._onGetInfo());
+  }
+
+  private async _onGetInfo(): Promise<void> {
+    console.log('_onGetInfo');
+    this.emit(this.state.copyWith({ infoState: RequestState.loading }));
+    try {
+      const answer = await this.endpoint.getinfo(Preferences.getCLIENTGUID());
+      const body: unknown = JSON.parse(answer.body);
+      if (answer.statusCode === 200) {
+        const data = isJsonObject(body) ? body.data : undefined;
+        if (!isJsonObject(data)) throw new Error('"data" is not an object');
+        this.emit(this.state.copyWith({ infoState: RequestState.loaded, info: InfoModel.fromJson(data) }));
+        const info = this.state.info;
+        Preferences.savedebitguid(info.advanceAccGuid).catch(reportWriteFailure);
+        Preferences.saveshift(String(info.shiftKindType)).catch(reportWriteFailure);
+      } else {
+        const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : '';
+        this.emit(this.state.copyWith({ infoState: RequestState.error, infoMessage: message }));
+      }
+    } catch (error) {
+      // The answer could not be read: end in an error the user can retry, never in loading.
+      console.error(`Customer info could not be read: ${error instanceof Error ? error.message : String(error)}`);
+      this.emit(this.state.copyWith({ infoState: RequestState.error, infoMessage: UNREADABLE_ANSWER_MESSAGE }));
+    }
   }
 }

@@ -1,0 +1,13 @@
+import type { Answer } from '../../../core/network/answer';
+import { Reqwests } from '../../../core/network/reqwests';
+
+/** The customer info endpoint. */
+export class DailyMovmentReqwest {
+  /** Asks for the info of the account [guid]; the request layer adds the address and headers. */
+  getinfo(guid: string): Promise<Answer> {
+    return Reqwests.postReqwest('/employees/info', { Guid: guid });
+  }
+}
+
+/** What the container needs of its endpoint, so tests can put a fake in its place. */
+export type InfoEndpoint = Pick<DailyMovmentReqwest, 'getinfo'>;
