@@ -1,8 +1,288 @@
 import { Bloc } from '../../../core/bloc/bloc';
+import type { Answer } from '../../../core/network/answer';
+import { RequestState } from '../../../core/utils/enums';
+import { AgentCardModel } from '../../../model/customers_and_suppliers/agent_card';
+import { RecordShapeError, isJsonMap, requireMap, type JsonMap } from '../../../model/customers_and_suppliers/json_members';
+import { StatmentDetailedModel, type StatmentDetailed } from '../../../model/customers_and_suppliers/statment_detailed';
+import { StatmentTotalModel, type StatmentTotal } from '../../../model/customers_and_suppliers/statment_total';
+import { CustomersReqwest, type CustomersEndpoint } from '../data/customers_reqwest';
+import {
+  ChangeAcountStatmentPage,
+  ChangeFromDate,
+  ChangeStateDate,
+  ChangeToDate,
+  ChangeTotalFilter,
+  CustomersEvent,
+  GetAgentCardSupplier,
+  GetDefDates,
+  GetStatment,
+  GetStatmentCreditDebitSum,
+  GetStatmentOpeningBalance,
+  LoadMoreStatment,
+} from './customers_event';
+import { CustomersState, amountReset, listReset } from './customers_state';
 
-// Placeholder until the statement container is built.
-export class CustomersBloc extends Bloc<object, Record<string, never>> {
-  constructor() {
-    super({});
+/** Shown for a first page that came back with status 200 but could not be read, and no message. */
+const unreadableAnswerMessage = 'Error';
+
+const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Reads an amount text as a decimal number; null when it is none (empty text included). */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!decimalPattern.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+function decode(answer: Answer): unknown {
+  try {
+    return JSON.parse(answer.body);
+  } catch {
+    return null;
+  }
+}
+
+function messageOf(decoded: unknown): string {
+  if (!isJsonMap(decoded)) return '';
+  const message = decoded['message'];
+  return typeof message === 'string' ? message : '';
+}
+
+function envelope(decoded: unknown): JsonMap {
+  return requireMap(decoded, 'The answer');
+}
+
+/** Text form of an amount that may come as a number or a text; missing or null is empty text. */
+function amountText(value: unknown, member: string): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  throw new RecordShapeError(`"${member}" should be a number or a text`);
+}
+
+function dateText(data: JsonMap | null, member: string): string {
+  if (data === null) return '';
+  const value = data[member];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new RecordShapeError(`"${member}" should be a text`);
+  return value;
+}
+
+function isTotal(type: string): boolean {
+  return type === '0';
+}
+
+function readPage(decoded: unknown, type: string): StatmentTotal[] | StatmentDetailed[] {
+  const data = envelope(decoded)['data'];
+  if (!Array.isArray(data)) throw new RecordShapeError('"data" should be an array');
+  return isTotal(type) ? data.map((json: unknown) => StatmentTotalModel.fromJson(json)) : data.map((json: unknown) => StatmentDetailedModel.fromJson(json));
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The state container of the account statement and of the customer card. */
+export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
+  // Each list counts its resets and first pages, so a further page that was asked for
+  // before one of them can tell that its list is gone and is dropped.
+  private totalGeneration = 0;
+  private detailedGeneration = 0;
+
+  constructor(private readonly reqwest: CustomersEndpoint = new CustomersReqwest()) {
+    super(new CustomersState());
+    this.on(GetDefDates, (event) => this._onGetDefDates(event));
+    this.on(GetStatment, (event) => this._onGetStatment(event));
+    this.on(LoadMoreStatment, (event) => this._onLoadMoreStatment(event));
+    this.on(GetStatmentOpeningBalance, (event) => this._onGetStatmentOpeningBalance(event));
+    this.on(GetStatmentCreditDebitSum, (event) => this._onGetStatmentCreditDebitSum(event));
+    this.on(ChangeTotalFilter, (event) => this.resetWith({ totalfiter: event.filter }));
+    this.on(ChangeFromDate, (event) => this.resetWith({ fromdate: event.date }));
+    this.on(ChangeToDate, (event) => this.resetWith({ todate: event.date }));
+    this.on(ChangeStateDate, (event) => this.resetWith({ statedate: event.date }));
+    this.on(ChangeAcountStatmentPage, (event) => this.emit(this.state.copyWith({ acountstatmentpage: event.showStatement })));
+    this.on(GetAgentCardSupplier, (event) => this._onGetAgentCardSupplier(event));
+  }
+
+  private generation(type: string): number {
+    return isTotal(type) ? this.totalGeneration : this.detailedGeneration;
+  }
+
+  private newGeneration(type: string): void {
+    if (isTotal(type)) this.totalGeneration++;
+    else this.detailedGeneration++;
+  }
+
+  private emitListReset(extra: Parameters<CustomersState['copyWith']>[0] = {}): void {
+    this.totalGeneration++;
+    this.detailedGeneration++;
+    this.emit(this.state.copyWith({ ...listReset, ...extra }));
+  }
+
+  /** A change of filter or date: both lists and every amount are emptied; nothing is asked for. */
+  private resetWith(change: Parameters<CustomersState['copyWith']>[0]): void {
+    this.emitListReset({ ...change, ...amountReset });
+  }
+
+  private async _onGetDefDates(event: GetDefDates): Promise<void> {
+    console.log('GetDefDates');
+    this.emitListReset();
+    const answer = await this.reqwest.getdefdate(event.guid);
+    if (answer.statusCode !== 200) return;
+    let dates: { fromdate: string; todate: string; statedate: string };
+    try {
+      const data = envelope(decode(answer))['data'];
+      const map = data === undefined || data === null ? null : requireMap(data, '"data"');
+      dates = {
+        fromdate: dateText(map, 'CurrentPeriodStartDate'),
+        todate: dateText(map, 'CurrentPeriodEndDate'),
+        statedate: dateText(map, 'StateDate'),
+      };
+    } catch (error) {
+      console.log(`GetDefDates: unreadable answer: ${describe(error)}`);
+      return;
+    }
+    this.emit(this.state.copyWith({ acountstatmentpage: true, ...dates, ...amountReset }));
+    console.log(`fromdate=${dates.fromdate} todate=${dates.todate} statedate=${dates.statedate}`);
+    const { totalfiter, fromdate, todate } = this.state;
+    this.add(new GetStatmentOpeningBalance(event.guid, totalfiter, fromdate, todate));
+    this.add(new GetStatmentCreditDebitSum(event.guid, totalfiter, fromdate, todate));
+    this.add(new GetStatment(event.guid, totalfiter, fromdate, todate));
+  }
+
+  private async _onGetStatment(event: GetStatment): Promise<void> {
+    console.log('GetStatment');
+    const total = isTotal(event.type);
+    this.newGeneration(event.type);
+    this.emit(this.state.copyWith(total ? { statmentTotalState: RequestState.loading, statmentPage: 1 } : { statmentDetailedState: RequestState.loading, statmentPage: 1 }));
+    const answer = await this.reqwest.getstatment(event.guid, event.type, event.fromDate, event.toDate, 1);
+    const decoded = decode(answer);
+    const message = messageOf(decoded);
+    if (answer.statusCode === 200) {
+      try {
+        const records = readPage(decoded, event.type);
+        this.newGeneration(event.type);
+        this.emit(
+          this.state.copyWith(
+            total
+              ? { statmentTotal: records as StatmentTotal[], statmentTotalState: RequestState.loaded, statmentTotalMessage: message }
+              : { statmentDetailed: records as StatmentDetailed[], statmentDetailedState: RequestState.loaded, statmentDetailedMessage: message },
+          ),
+        );
+        console.log(`GetStatment: ${records.length} records`);
+        return;
+      } catch (error) {
+        console.log(`GetStatment: unreadable answer: ${describe(error)}`);
+        this.emitListError(total, message === '' ? unreadableAnswerMessage : message);
+        return;
+      }
+    }
+    this.emitListError(total, message);
+  }
+
+  private emitListError(total: boolean, message: string): void {
+    this.emit(
+      this.state.copyWith(
+        total ? { statmentTotalState: RequestState.error, statmentTotalMessage: message } : { statmentDetailedState: RequestState.error, statmentDetailedMessage: message },
+      ),
+    );
+  }
+
+  private async _onLoadMoreStatment(event: LoadMoreStatment): Promise<void> {
+    console.log('LoadMoreStatment');
+    const generation = this.generation(event.type);
+    this.emit(this.state.copyWith({ statmentLoadMoreState: RequestState.loading, statmentPage: this.state.statmentPage + 1 }));
+    const { fromdate, todate, statmentPage } = this.state;
+    const answer = await this.reqwest.getstatment(event.guid, event.type, fromdate, todate, statmentPage);
+    if (answer.statusCode !== 200) {
+      this.emit(this.state.copyWith({ statmentLoadMoreState: RequestState.error }));
+      return;
+    }
+    let records: StatmentTotal[] | StatmentDetailed[];
+    try {
+      records = readPage(decode(answer), event.type);
+    } catch (error) {
+      console.log(`LoadMoreStatment: unreadable answer: ${describe(error)}`);
+      this.emit(this.state.copyWith({ statmentLoadMoreState: RequestState.error }));
+      return;
+    }
+    if (generation !== this.generation(event.type)) {
+      console.log(`LoadMoreStatment: page ${statmentPage} dropped, its list was replaced`);
+      this.emit(this.state.copyWith({ statmentLoadMoreState: RequestState.loaded }));
+      return;
+    }
+    const state = this.state;
+    this.emit(
+      state.copyWith(
+        isTotal(event.type)
+          ? { statmentTotal: [...state.statmentTotal, ...(records as StatmentTotal[])], statmentLoadMoreState: RequestState.loaded }
+          : { statmentDetailed: [...state.statmentDetailed, ...(records as StatmentDetailed[])], statmentLoadMoreState: RequestState.loaded },
+      ),
+    );
+    console.log(`LoadMoreStatment: page ${statmentPage}, ${records.length} records`);
+  }
+
+  private async _onGetStatmentOpeningBalance(event: GetStatmentOpeningBalance): Promise<void> {
+    console.log('GetStatmentOpeningBalance');
+    const answer = await this.reqwest.getstatmentopeningbalance(event.guid, event.type, event.fromDate, event.toDate);
+    if (answer.statusCode === 200) {
+      try {
+        const opening = amountText(envelope(decode(answer))['data'], 'data');
+        this.emit(this.state.copyWith({ statmentOpeningBalance: opening }));
+        console.log(`statmentOpeningBalance=${opening}`);
+      } catch (error) {
+        console.log(`GetStatmentOpeningBalance: unreadable answer: ${describe(error)}`);
+      }
+    }
+    this.computeBalance();
+  }
+
+  private async _onGetStatmentCreditDebitSum(event: GetStatmentCreditDebitSum): Promise<void> {
+    console.log('GetStatmentCreditDebitSum');
+    const answer = await this.reqwest.getstatmentcreditDebitSum(event.guid, event.type, event.fromDate, event.toDate);
+    if (answer.statusCode !== 200) return;
+    let sums: { statmentCreditsum: string; statmentDebitsum: string };
+    try {
+      const data = envelope(decode(answer))['data'];
+      const map = data === undefined || data === null ? {} : requireMap(data, '"data"');
+      sums = { statmentCreditsum: amountText(map['Credit_sum'], 'Credit_sum'), statmentDebitsum: amountText(map['Debit_sum'], 'Debit_sum') };
+    } catch (error) {
+      console.log(`GetStatmentCreditDebitSum: unreadable answer: ${describe(error)}`);
+      return;
+    }
+    this.emit(this.state.copyWith(sums));
+    console.log(`statmentCreditsum=${sums.statmentCreditsum} statmentDebitsum=${sums.statmentDebitsum}`);
+    this.computeBalance();
+  }
+
+  /** The balance at the end of the range, once the opening balance and both sums are numbers. */
+  private computeBalance(): void {
+    const opening = parseDecimal(this.state.statmentOpeningBalance);
+    const credit = parseDecimal(this.state.statmentCreditsum);
+    const debit = parseDecimal(this.state.statmentDebitsum);
+    if (opening === null || credit === null || debit === null) return;
+    const balance = String(opening + (debit - credit));
+    this.emit(this.state.copyWith({ statmentBalance: balance }));
+    console.log(`statmentBalance=${balance}`);
+  }
+
+  private async _onGetAgentCardSupplier(event: GetAgentCardSupplier): Promise<void> {
+    console.log('GetAgentCardSupplier');
+    this.emit(this.state.copyWith({ agentCardState: RequestState.loading }));
+    const answer = await this.reqwest.getagentcardsupplier(event.guid);
+    const decoded = decode(answer);
+    const message = messageOf(decoded);
+    if (answer.statusCode === 200) {
+      try {
+        const card = AgentCardModel.fromJson(envelope(decoded)['data']);
+        this.emit(this.state.copyWith({ acountstatmentpage: false, agentCard: card, agentCardState: RequestState.loaded, customerMessage: message }));
+        console.log('GetAgentCardSupplier: card loaded');
+        return;
+      } catch (error) {
+        console.log(`GetAgentCardSupplier: unreadable answer: ${describe(error)}`);
+      }
+    }
+    this.emit(this.state.copyWith({ agentCardState: RequestState.error, customerMessage: message }));
   }
 }

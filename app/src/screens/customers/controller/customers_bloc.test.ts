@@ -1,0 +1,375 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Answer } from '../../../core/network/answer';
+import { RequestState } from '../../../core/utils/enums';
+import { AgentCardModel } from '../../../model/customers_and_suppliers/agent_card';
+import { StatmentTotalModel } from '../../../model/customers_and_suppliers/statment_total';
+import type { CustomersEndpoint } from '../data/customers_reqwest';
+import { CustomersBloc } from './customers_bloc';
+import {
+  ChangeAcountStatmentPage,
+  ChangeFromDate,
+  ChangeStateDate,
+  ChangeToDate,
+  ChangeTotalFilter,
+  GetAgentCardSupplier,
+  GetDefDates,
+  GetStatment,
+  GetStatmentCreditDebitSum,
+  GetStatmentOpeningBalance,
+  LoadMoreStatment,
+} from './customers_event';
+import { CustomersState, type CustomersFields } from './customers_state';
+
+type Call = { op: keyof CustomersEndpoint; args: unknown[]; resolve: (answer: Answer) => void };
+
+/** An endpoint whose answers the test hands out one by one, in any order. */
+class FakeEndpoint implements CustomersEndpoint {
+  readonly calls: Call[] = [];
+  private call(op: keyof CustomersEndpoint, args: unknown[]): Promise<Answer> {
+    return new Promise((resolve) => this.calls.push({ op, args, resolve }));
+  }
+  getstatment(...args: [string, string, string, string, number]) {
+    return this.call('getstatment', args);
+  }
+  getstatmentcreditDebitSum(...args: [string, string, string, string]) {
+    return this.call('getstatmentcreditDebitSum', args);
+  }
+  getstatmentopeningbalance(...args: [string, string, string, string]) {
+    return this.call('getstatmentopeningbalance', args);
+  }
+  getdefdate(guid: string) {
+    return this.call('getdefdate', [guid]);
+  }
+  getagentcardsupplier(guid: string) {
+    return this.call('getagentcardsupplier', [guid]);
+  }
+  /** The open call of [op] (the oldest unless [index] says otherwise). */
+  pending(op: keyof CustomersEndpoint, index = 0): Call {
+    const found = this.calls.filter((c) => c.op === op)[index];
+    if (found === undefined) throw new Error(`no call of ${op}`);
+    return found;
+  }
+  ops(): string[] {
+    return this.calls.map((c) => c.op);
+  }
+}
+
+const ok = (body: unknown): Answer => ({ statusCode: 200, body: JSON.stringify(body), headers: {} });
+const fail = (statusCode: number, message?: string): Answer => ({ statusCode, body: JSON.stringify(message === undefined ? {} : { message }), headers: {} });
+const line = (code: string) => ({ SecuritiesDate: '2024-01-01', DocName: 'Sale', Code: code, Debit: '10', Credit: '0', Remarks: '' });
+const page = (...codes: string[]) => ok({ data: codes.map(line), message: null });
+const codes = (state: CustomersState) => state.statmentTotal.map((l) => l.code);
+
+/** Lets every handler run up to its next await. */
+const settle = () => new Promise<void>((done) => setTimeout(done, 0));
+
+let endpoint: FakeEndpoint;
+let bloc: CustomersBloc;
+let states: CustomersState[];
+
+function start(initial?: Partial<CustomersFields>): void {
+  endpoint = new FakeEndpoint();
+  bloc = new CustomersBloc(endpoint);
+  if (initial !== undefined) (bloc as unknown as { emit(s: CustomersState): void }).emit(new CustomersState(initial));
+  states = [];
+  bloc.subscribe((state) => states.push(state));
+}
+
+const pick = <K extends keyof CustomersFields>(...keys: K[]) => states.map((s) => Object.fromEntries(keys.map((k) => [k, s[k]])));
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('CustomersBloc: initial state', () => {
+  it('starts with empty lists in error, sums at "0" and the statement face', () => {
+    start();
+    expect(bloc.state).toMatchObject({
+      totalfiter: '0',
+      acountstatmentpage: true,
+      agentCardState: RequestState.loading,
+      statmentTotalState: RequestState.error,
+      statmentDetailedState: RequestState.error,
+      statmentPage: 1,
+      statmentLoadMoreState: RequestState.loaded,
+      statmentOpeningBalance: '',
+      statmentCreditsum: '0',
+      statmentDebitsum: '0',
+      statmentBalance: '',
+    });
+    expect(bloc.state.agentCard.props.every((v) => v === '')).toBe(true);
+  });
+});
+
+describe('CustomersBloc: default dates', () => {
+  it('stores the dates, then asks for opening balance, sums and page 1 side by side', async () => {
+    start({ totalfiter: '3', acountstatmentpage: false, statmentTotal: [new StatmentTotalModel('x')], statmentTotalState: RequestState.loaded });
+    bloc.add(new GetDefDates('G1'));
+    expect(pick('statmentTotal', 'statmentTotalState')).toEqual([{ statmentTotal: [], statmentTotalState: RequestState.error }]);
+    endpoint.pending('getdefdate').resolve(ok({ data: { CurrentPeriodStartDate: '2024-01-01T00:00:00', CurrentPeriodEndDate: '2024-12-31', StateDate: null } }));
+    await settle();
+    expect(states[1]).toMatchObject({ acountstatmentpage: true, fromdate: '2024-01-01T00:00:00', todate: '2024-12-31', statedate: '', statmentCreditsum: '', statmentDebitsum: '' });
+    // All three are open at once: none waited for another.
+    expect(endpoint.ops()).toEqual(['getdefdate', 'getstatmentopeningbalance', 'getstatmentcreditDebitSum', 'getstatment']);
+    const range = ['G1', '3', '2024-01-01T00:00:00', '2024-12-31'];
+    expect(endpoint.pending('getstatmentopeningbalance').args).toEqual(range);
+    expect(endpoint.pending('getstatmentcreditDebitSum').args).toEqual(range);
+    expect(endpoint.pending('getstatment').args).toEqual([...range, 1]);
+    expect(bloc.state.statmentDetailedState).toBe(RequestState.loading);
+  });
+
+  it('takes a null "data" as three empty dates and still asks for the statement', async () => {
+    start();
+    bloc.add(new GetDefDates('G'));
+    endpoint.pending('getdefdate').resolve(ok({ data: null }));
+    await settle();
+    expect(bloc.state).toMatchObject({ fromdate: '', todate: '', statedate: '' });
+    expect(endpoint.pending('getstatment').args).toEqual(['G', '0', '', '', 1]);
+  });
+
+  it.each([
+    ['a failure', fail(500, 'down')],
+    ['dates of the wrong kind', ok({ data: { CurrentPeriodStartDate: 20240101 } })],
+    ['"data" that is not an object', ok({ data: ['2024-01-01'] })],
+  ])('on %s keeps the dates and asks for nothing', async (_, answer) => {
+    start({ fromdate: 'F', todate: 'T', acountstatmentpage: false });
+    bloc.add(new GetDefDates('G'));
+    endpoint.pending('getdefdate').resolve(answer);
+    await settle();
+    expect(bloc.state).toMatchObject({ fromdate: 'F', todate: 'T', acountstatmentpage: false, statmentTotalMessage: '' });
+    expect(endpoint.ops()).toEqual(['getdefdate']);
+  });
+});
+
+describe('CustomersBloc: first page', () => {
+  it('replaces the list of its type, and on failure keeps the records with the message', async () => {
+    start({ statmentTotal: [new StatmentTotalModel('old')], statmentPage: 4 });
+    bloc.add(new GetStatment('G', '0', 'F', 'T'));
+    expect(bloc.state).toMatchObject({ statmentTotalState: RequestState.loading, statmentPage: 1 });
+    endpoint.pending('getstatment').resolve(page('1', '2'));
+    await settle();
+    expect(codes(bloc.state)).toEqual(['1', '2']);
+    expect(bloc.state.statmentTotalState).toBe(RequestState.loaded);
+
+    bloc.add(new GetStatment('G', '0', 'F', 'T'));
+    endpoint.pending('getstatment', 1).resolve(fail(408, 'Timed Out'));
+    await settle();
+    expect(bloc.state).toMatchObject({ statmentTotalState: RequestState.error, statmentTotalMessage: 'Timed Out' });
+    expect(codes(bloc.state)).toEqual(['1', '2']);
+  });
+
+  it('treats any type but "0" as the detailed statement and leaves the total list alone', async () => {
+    start();
+    bloc.add(new GetStatment('G', '7', 'F', 'T'));
+    endpoint.pending('getstatment').resolve(ok({ data: [{ DocCatCode: '31', Details: [{ Qty1: 2, UNITPRICE: '5' }] }], message: 'hi' }));
+    await settle();
+    expect(bloc.state.statmentDetailed[0]!.details[0]!.qty1).toBe(2);
+    expect(bloc.state).toMatchObject({ statmentDetailedState: RequestState.loaded, statmentDetailedMessage: 'hi', statmentTotalState: RequestState.error });
+  });
+
+  it.each([
+    ['"data" not an array', ok({ data: { a: 1 } }), 'Error'],
+    ['a number amount', ok({ data: [{ ...line('1'), Debit: 10 }] }), 'Error'],
+    ['a body that is not an object', ok([line('1')]), 'Error'],
+    ['a broken shape with a message', ok({ data: 'x', message: 'bad data' }), 'bad data'],
+  ])('ends in error, never loading, for %s', async (_, answer, message) => {
+    start();
+    bloc.add(new GetStatment('G', '0', 'F', 'T'));
+    endpoint.pending('getstatment').resolve(answer);
+    await settle();
+    expect(bloc.state).toMatchObject({ statmentTotalState: RequestState.error, statmentTotalMessage: message });
+  });
+
+  it('shows an empty loaded list for an empty page', async () => {
+    start();
+    bloc.add(new GetStatment('G', '0', 'F', 'T'));
+    endpoint.pending('getstatment').resolve(ok({ data: [] }));
+    await settle();
+    expect(bloc.state).toMatchObject({ statmentTotal: [], statmentTotalState: RequestState.loaded, statmentTotalMessage: '' });
+  });
+});
+
+describe('CustomersBloc: further pages', () => {
+  async function loadedFirstPage(): Promise<void> {
+    start({ fromdate: 'F', todate: 'T' });
+    bloc.add(new GetStatment('G', '0', 'F', 'T'));
+    endpoint.pending('getstatment').resolve(page('1'));
+    await settle();
+    states.length = 0;
+  }
+
+  it('counts the page up before the answer, appends it, and never takes the count back', async () => {
+    await loadedFirstPage();
+    bloc.add(new LoadMoreStatment('G', '0', 25));
+    expect(endpoint.pending('getstatment', 1).args).toEqual(['G', '0', 'F', 'T', 2]);
+    endpoint.pending('getstatment', 1).resolve(page('2'));
+    await settle();
+    bloc.add(new LoadMoreStatment('G', '0', 25));
+    endpoint.pending('getstatment', 2).resolve(fail(500, 'nope'));
+    await settle();
+    bloc.add(new LoadMoreStatment('G', '0', 25));
+    expect(endpoint.pending('getstatment', 3).args[4]).toBe(4);
+    endpoint.pending('getstatment', 3).resolve(page('4'));
+    await settle();
+    expect(pick('statmentPage', 'statmentLoadMoreState')).toEqual([
+      { statmentPage: 2, statmentLoadMoreState: RequestState.loading },
+      { statmentPage: 2, statmentLoadMoreState: RequestState.loaded },
+      { statmentPage: 3, statmentLoadMoreState: RequestState.loading },
+      { statmentPage: 3, statmentLoadMoreState: RequestState.error },
+      { statmentPage: 4, statmentLoadMoreState: RequestState.loading },
+      { statmentPage: 4, statmentLoadMoreState: RequestState.loaded },
+    ]);
+    expect(codes(bloc.state)).toEqual(['1', '2', '4']);
+    // A failed further page stores no message and keeps the list loaded.
+    expect(bloc.state).toMatchObject({ statmentTotalState: RequestState.loaded, statmentTotalMessage: '' });
+  });
+
+  it('gives loads sent together consecutive pages, appended in the order the answers arrive', async () => {
+    await loadedFirstPage();
+    bloc.add(new LoadMoreStatment('G', '0', 25));
+    bloc.add(new LoadMoreStatment('G', '0', 25));
+    expect([endpoint.pending('getstatment', 1).args[4], endpoint.pending('getstatment', 2).args[4]]).toEqual([2, 3]);
+    endpoint.pending('getstatment', 2).resolve(page('3'));
+    endpoint.pending('getstatment', 1).resolve(page('2'));
+    await settle();
+    expect(codes(bloc.state)).toEqual(['1', '3', '2']);
+  });
+
+  it.each([
+    ['a list reset', () => bloc.add(new ChangeFromDate('2024-02-01')), [] as string[]],
+    ['a new first page', () => {
+      bloc.add(new GetStatment('G', '0', 'F', 'T'));
+      endpoint.pending('getstatment', 2).resolve(page('new'));
+    }, ['new']],
+  ])('drops a page that arrives after %s, and the load still ends', async (_, replace, expected) => {
+    await loadedFirstPage();
+    bloc.add(new LoadMoreStatment('G', '0', 25));
+    replace();
+    await settle();
+    endpoint.pending('getstatment', 1).resolve(page('late'));
+    await settle();
+    expect(codes(bloc.state)).toEqual(expected);
+    expect(bloc.state.statmentLoadMoreState).toBe(RequestState.loaded);
+  });
+
+  it('ends the load in error for an unreadable page', async () => {
+    await loadedFirstPage();
+    bloc.add(new LoadMoreStatment('G', '0', 25));
+    endpoint.pending('getstatment', 1).resolve(ok({ data: null }));
+    await settle();
+    expect(bloc.state.statmentLoadMoreState).toBe(RequestState.error);
+    expect(codes(bloc.state)).toEqual(['1']);
+  });
+});
+
+describe('CustomersBloc: amounts and balance', () => {
+  async function amounts(opening: Answer, sums: Answer, openingFirst: boolean): Promise<void> {
+    start({ statmentOpeningBalance: '', statmentCreditsum: '', statmentDebitsum: '' });
+    bloc.add(new GetStatmentOpeningBalance('G', '0', 'F', 'T'));
+    bloc.add(new GetStatmentCreditDebitSum('G', '0', 'F', 'T'));
+    const order = openingFirst ? (['getstatmentopeningbalance', 'getstatmentcreditDebitSum'] as const) : (['getstatmentcreditDebitSum', 'getstatmentopeningbalance'] as const);
+    for (const op of order) {
+      endpoint.pending(op).resolve(op === 'getstatmentopeningbalance' ? opening : sums);
+      await settle();
+    }
+  }
+
+  it.each([
+    ['opening first', true],
+    ['sums first', false],
+  ])('computes the balance when the later answer arrives (%s)', async (_, openingFirst) => {
+    await amounts(ok({ data: '-100' }), ok({ data: { Credit_sum: 20, Debit_sum: '50' } }), openingFirst);
+    expect(bloc.state).toMatchObject({ statmentOpeningBalance: '-100', statmentCreditsum: '20', statmentDebitsum: '50', statmentBalance: '-70' });
+    expect(states.filter((s) => s.statmentBalance !== '')).toHaveLength(1);
+  });
+
+  it.each([
+    ['zeros', ok({ data: '0' }), ok({ data: { Credit_sum: 0, Debit_sum: 0 } }), { statmentBalance: '0' }],
+    ['a missing debit sum', ok({ data: '5' }), ok({ data: { Credit_sum: 20 } }), { statmentCreditsum: '20', statmentDebitsum: '', statmentBalance: '' }],
+    ['a null opening balance', ok({ data: null }), ok({ data: { Credit_sum: 1, Debit_sum: 2 } }), { statmentOpeningBalance: '', statmentBalance: '' }],
+    ['a failed opening balance', fail(500), ok({ data: { Credit_sum: 1, Debit_sum: 2 } }), { statmentOpeningBalance: '', statmentBalance: '' }],
+    ['failed sums', ok({ data: '5' }), fail(408, 'Timed Out'), { statmentOpeningBalance: '5', statmentCreditsum: '', statmentBalance: '' }],
+    ['sums of the wrong kind', ok({ data: '5' }), ok({ data: { Credit_sum: true, Debit_sum: 1 } }), { statmentCreditsum: '', statmentBalance: '' }],
+    ['sums that are not numbers', ok({ data: '5' }), ok({ data: { Credit_sum: 'n/a', Debit_sum: '1' } }), { statmentCreditsum: 'n/a', statmentBalance: '' }],
+  ])('%s', async (_, opening, sums, expected) => {
+    await amounts(opening, sums, true);
+    expect(bloc.state).toMatchObject(expected);
+  });
+});
+
+describe('CustomersBloc: filter, dates and face', () => {
+  const filled: Partial<CustomersFields> = {
+    statmentTotal: [new StatmentTotalModel('1')],
+    statmentTotalState: RequestState.loaded,
+    statmentDetailedState: RequestState.loading,
+    statmentOpeningBalance: '1',
+    statmentCreditsum: '2',
+    statmentDebitsum: '3',
+    statmentBalance: '4',
+  };
+  const emptied = {
+    statmentTotal: [],
+    statmentTotalState: RequestState.error,
+    statmentDetailedState: RequestState.error,
+    statmentOpeningBalance: '',
+    statmentCreditsum: '',
+    statmentDebitsum: '',
+    statmentBalance: '',
+  };
+
+  it.each([
+    [new ChangeTotalFilter('3'), { totalfiter: '3' }],
+    [new ChangeFromDate('2024-02-01'), { fromdate: '2024-02-01' }],
+    [new ChangeToDate('2024-02-29'), { todate: '2024-02-29' }],
+    [new ChangeStateDate('2024-03-01'), { statedate: '2024-03-01' }],
+  ])('%s empties both lists and every amount in one state and asks for nothing', (event, change) => {
+    start(filled);
+    bloc.add(event);
+    expect(states).toHaveLength(1);
+    expect(states[0]).toMatchObject({ ...emptied, ...change });
+    expect(endpoint.calls).toEqual([]);
+  });
+
+  it('switches the face without touching the statement', () => {
+    start(filled);
+    bloc.add(new ChangeAcountStatmentPage(false));
+    bloc.add(new ChangeAcountStatmentPage(true));
+    expect(states.map((s) => s.acountstatmentpage)).toEqual([false, true]);
+    expect(bloc.state.equals(new CustomersState(filled))).toBe(true);
+  });
+});
+
+describe('CustomersBloc: customer card', () => {
+  it('loads the card and turns to the card face; a failure keeps the last card', async () => {
+    start();
+    bloc.add(new GetAgentCardSupplier('G'));
+    endpoint.pending('getagentcardsupplier').resolve(ok({ data: { Sales: '100', CurrentBalance: '-5' }, message: 'fine' }));
+    await settle();
+    expect(endpoint.pending('getagentcardsupplier').args).toEqual(['G']);
+    expect(states.map((s) => [s.agentCardState, s.acountstatmentpage])).toEqual([
+      [RequestState.loading, true],
+      [RequestState.loaded, false],
+    ]);
+    expect(bloc.state.agentCard.equals(new AgentCardModel({ sales: '100', currentBalance: '-5', salesDebtLimit: '0' }))).toBe(true);
+    expect(bloc.state.customerMessage).toBe('fine');
+
+    bloc.add(new GetAgentCardSupplier('G'));
+    endpoint.pending('getagentcardsupplier', 1).resolve(fail(404, 'no such account'));
+    await settle();
+    expect(bloc.state).toMatchObject({ agentCardState: RequestState.error, customerMessage: 'no such account' });
+    expect(bloc.state.agentCard.sales).toBe('100');
+  });
+
+  it.each([
+    ['"data" missing', ok({ message: null })],
+    ['a number field', ok({ data: { Sales: 100 } })],
+  ])('ends in error for %s', async (_, answer) => {
+    start();
+    bloc.add(new GetAgentCardSupplier('G'));
+    endpoint.pending('getagentcardsupplier').resolve(answer);
+    await settle();
+    expect(bloc.state.agentCardState).toBe(RequestState.error);
+    expect(bloc.state.acountstatmentpage).toBe(true);
+  });
+});

@@ -1,0 +1,112 @@
+import { RequestState } from '../../../core/utils/enums';
+import { ValueRecord } from '../../../core/utils/value_record';
+import { AgentCard } from '../../../model/customers_and_suppliers/agent_card';
+import type { StatmentDetailed } from '../../../model/customers_and_suppliers/statment_detailed';
+import type { StatmentTotal } from '../../../model/customers_and_suppliers/statment_total';
+
+export interface CustomersFields {
+  customerMessage: string;
+  fromdate: string;
+  todate: string;
+  statedate: string;
+  totalfiter: string;
+  acountstatmentpage: boolean;
+  agentCard: AgentCard;
+  agentCardState: RequestState;
+  statmentTotal: readonly StatmentTotal[];
+  statmentTotalState: RequestState;
+  statmentTotalMessage: string;
+  statmentDetailed: readonly StatmentDetailed[];
+  statmentDetailedState: RequestState;
+  statmentDetailedMessage: string;
+  statmentPage: number;
+  statmentLoadMoreState: RequestState;
+  statmentOpeningBalance: string;
+  statmentCreditsum: string;
+  statmentDebitsum: string;
+  statmentBalance: string;
+}
+
+const initialFields: CustomersFields = {
+  customerMessage: '',
+  fromdate: '',
+  todate: '',
+  statedate: '',
+  totalfiter: '0',
+  acountstatmentpage: true,
+  agentCard: new AgentCard(),
+  agentCardState: RequestState.loading,
+  statmentTotal: [],
+  // Lists start in error with no message: an empty area until a statement is asked for.
+  statmentTotalState: RequestState.error,
+  statmentTotalMessage: '',
+  statmentDetailed: [],
+  statmentDetailedState: RequestState.error,
+  statmentDetailedMessage: '',
+  statmentPage: 1,
+  statmentLoadMoreState: RequestState.loaded,
+  statmentOpeningBalance: '',
+  // The sums start at zero so the totals bar shows zeros before the first range arrives.
+  statmentCreditsum: '0',
+  statmentDebitsum: '0',
+  statmentBalance: '',
+};
+
+const fieldOrder = Object.keys(initialFields) as (keyof CustomersFields)[];
+
+/** The state of the account statement and of the customer card. */
+export class CustomersState extends ValueRecord implements CustomersFields {
+  declare readonly customerMessage: string;
+  declare readonly fromdate: string;
+  declare readonly todate: string;
+  declare readonly statedate: string;
+  declare readonly totalfiter: string;
+  declare readonly acountstatmentpage: boolean;
+  declare readonly agentCard: AgentCard;
+  declare readonly agentCardState: RequestState;
+  declare readonly statmentTotal: readonly StatmentTotal[];
+  declare readonly statmentTotalState: RequestState;
+  declare readonly statmentTotalMessage: string;
+  declare readonly statmentDetailed: readonly StatmentDetailed[];
+  declare readonly statmentDetailedState: RequestState;
+  declare readonly statmentDetailedMessage: string;
+  declare readonly statmentPage: number;
+  declare readonly statmentLoadMoreState: RequestState;
+  declare readonly statmentOpeningBalance: string;
+  declare readonly statmentCreditsum: string;
+  declare readonly statmentDebitsum: string;
+  declare readonly statmentBalance: string;
+
+  constructor(fields: Partial<CustomersFields> = {}) {
+    super();
+    Object.assign(this, initialFields, fields);
+  }
+
+  get props(): readonly unknown[] {
+    return fieldOrder.map((field) => this[field]);
+  }
+
+  copyWith(changes: Partial<CustomersFields>): CustomersState {
+    const fields = {} as Record<keyof CustomersFields, unknown>;
+    for (const field of fieldOrder) fields[field] = changes[field] !== undefined ? changes[field] : this[field];
+    return new CustomersState(fields as unknown as CustomersFields);
+  }
+}
+
+/** Both lists emptied, back to an empty area with no message. */
+export const listReset: Partial<CustomersFields> = {
+  statmentTotal: [],
+  statmentTotalState: RequestState.error,
+  statmentTotalMessage: '',
+  statmentDetailed: [],
+  statmentDetailedState: RequestState.error,
+  statmentDetailedMessage: '',
+};
+
+/** Every amount emptied until its answer arrives. */
+export const amountReset: Partial<CustomersFields> = {
+  statmentOpeningBalance: '',
+  statmentCreditsum: '',
+  statmentDebitsum: '',
+  statmentBalance: '',
+};
