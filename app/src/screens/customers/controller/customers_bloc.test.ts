@@ -342,7 +342,7 @@ describe('CustomersBloc: filter, dates and face', () => {
 
 describe('CustomersBloc: customer card', () => {
   it('loads the card and turns to the card face; a failure keeps the last card', async () => {
-    start();
+    start({ agentCardState: RequestState.error });
     bloc.add(new GetAgentCardSupplier('G'));
     endpoint.pending('getagentcardsupplier').resolve(ok({ data: { Sales: '100', CurrentBalance: '-5' }, message: 'fine' }));
     await settle();
