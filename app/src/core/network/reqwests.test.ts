@@ -1,0 +1,292 @@
+import { inspect } from 'node:util';
+import { isValidElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigatorKey } from '../navigation/navigator_key';
+import { setSecureStoreForTests, type SecureStore } from '../platform/secure_store';
+import { Preferences } from '../utils/prefrences';
+import { ServerErrorPage } from '../../screens/server_error_page/server_error_page';
+import { Global } from './global';
+import { pathSegment } from './path_segment';
+import { Reqwests } from './reqwests';
+import { answer, refusedBase, startTestServer, type TestServer } from './test_http_server';
+
+class MemoryStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async get(key: string) { return this.values.get(key) ?? null; }
+  async set(key: string, value: string) { this.values.set(key, value); }
+  async remove(key: string) { this.values.delete(key); }
+}
+
+/** Records what the request layer asks of the navigator. */
+function fakeNav() {
+  const calls: { method: string; page: unknown }[] = [];
+  const nav = {
+    calls,
+    push: async (page: unknown) => { calls.push({ method: 'push', page }); return true; },
+    setRoot: async (page: unknown) => { calls.push({ method: 'setRoot', page }); return true; },
+    pop: async () => true,
+    canGoBack: async () => true,
+    getLength: async () => 1,
+  };
+  return nav;
+}
+
+const secrets = {
+  connection: 'conn-name-7731',
+  host: 'db.internal.example',
+  port: '1433',
+  database: 'ledger_2024',
+  username: 'acct_reader',
+  password: 'S3cret-Pässword!',
+  guid: 'c0ffee00-1234-4bcd-9e0f-00000000abcd',
+};
+
+let server: TestServer;
+let output: string[];
+
+function storeConnection(values = secrets): void {
+  // Not awaited, as after an enrolment: the headers must see the values at once.
+  void Preferences.savepconnection(values.connection);
+  void Preferences.savephost(values.host);
+  void Preferences.savepport(values.port);
+  void Preferences.savepdatabase(values.database);
+  void Preferences.savepusername(values.username);
+  void Preferences.saveppassword(values.password);
+  void Preferences.saveCLIENTGUID(values.guid);
+}
+
+function message(body: string): unknown {
+  return (JSON.parse(body) as { message?: unknown }).message;
+}
+
+beforeAll(async () => {
+  setSecureStoreForTests(new MemoryStore());
+  await Preferences.init();
+  server = await startTestServer();
+});
+
+afterAll(async () => {
+  await server.close();
+  setSecureStoreForTests(null);
+});
+
+beforeEach(() => {
+  Reqwests.resetForTests();
+  storeConnection();
+  Global.url = server.base;
+  server.received.length = 0;
+  output = [];
+  for (const level of ['log', 'error', 'warn', 'info', 'debug'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      output.push(args.map((arg) => (typeof arg === 'string' ? arg : inspect(arg, { depth: 10 }))).join(' '));
+    });
+  }
+});
+
+afterEach(() => {
+  // Nothing private ever reaches the console, whatever the test did.
+  const all = output.join('\n');
+  for (const value of [secrets.password, secrets.connection, secrets.host, secrets.database, secrets.username]) {
+    expect(all).not.toContain(value);
+  }
+  navigatorKey.attach(null);
+  vi.restoreAllMocks();
+});
+
+describe('connection headers', () => {
+  const ourNames = ['Content-type', 'Accept', 'Authorization', 'p-connection', 'p-host', 'p-port', 'p-database', 'p-username', 'p-password', 'POSGUID'];
+
+  it('are the ten headers in order, with "Bearer " and an empty token', async () => {
+    expect(Object.entries(await Global.headers)).toEqual([
+      ['Content-type', 'application/json'],
+      ['Accept', 'application/json'],
+      ['Authorization', 'Bearer '],
+      ['p-connection', secrets.connection],
+      ['p-host', secrets.host],
+      ['p-port', secrets.port],
+      ['p-database', secrets.database],
+      ['p-username', secrets.username],
+      ['p-password', secrets.password],
+      ['POSGUID', secrets.guid],
+    ]);
+  });
+
+  it.each(['GET', 'POST'] as const)('reach the server by name, in order, with a %s', async (method) => {
+    server.route('/echo', answer(200, '{"data":{}}', 'application/json'));
+    const result =
+      method === 'GET' ? await Reqwests.getReqwest('/echo?page=1') : await Reqwests.postReqwest('/echo', { Guid: 'g', n: 2 });
+    expect(result.statusCode).toBe(200);
+    const [request] = server.received;
+    expect(request.method).toBe(method);
+    const ours = request.rawHeaders.filter(([name]) => ourNames.includes(name));
+    // HTTP drops the blank after "Bearer" on the wire; the value built above keeps it.
+    expect(ours).toEqual([
+      ['Content-type', 'application/json'],
+      ['Accept', 'application/json'],
+      ['Authorization', 'Bearer'],
+      ['p-connection', secrets.connection],
+      ['p-host', secrets.host],
+      ['p-port', secrets.port],
+      ['p-database', secrets.database],
+      ['p-username', secrets.username],
+      ['p-password', secrets.password],
+      ['POSGUID', secrets.guid],
+    ]);
+    if (method === 'GET') expect(request.url).toBe('/echo?page=1');
+    else expect(request.body).toBe('{"Guid":"g","n":2}');
+  });
+
+  it('follow a new enrolment at once and send empty values as empty', async () => {
+    server.route('/echo', answer(200, '{"data":{}}', 'application/json'));
+    storeConnection({ ...secrets, host: 'other-host', port: '', guid: 'new-guid' });
+    await Reqwests.postReqwest('/echo', {});
+    const headers = new Map(server.received[0].rawHeaders);
+    expect([headers.get('p-host'), headers.get('p-port'), headers.get('POSGUID')]).toEqual(['other-host', '', 'new-guid']);
+  });
+
+  it('that cannot be sent fail by name, without sending and without the value', async () => {
+    void Preferences.saveppassword('line\nbreak-secret');
+    const result = await Reqwests.getReqwest('/echo');
+    expect(result.statusCode).toBe(408);
+    expect(message(result.body)).toBe('Network Error: The value of header p-password cannot be sent');
+    expect(server.received).toEqual([]);
+    expect(output.join('\n')).not.toContain('break-secret');
+  });
+});
+
+describe('answers', () => {
+  const arabic = 'مرحبا بكم';
+  it.each([
+    ['a named UTF-8 charset', 'application/json; charset=utf-8', Buffer.from(`{"data":"${arabic}"}`, 'utf8'), arabic],
+    ['no charset, read as UTF-8', 'application/json', Buffer.from(`{"data":"${arabic}"}`, 'utf8'), arabic],
+    ['no content-type at all', undefined, Buffer.from(`{"data":"${arabic}"}`, 'utf8'), arabic],
+    ['a named Latin-1 charset', 'application/json; charset=ISO-8859-1', Buffer.from('{"data":"café"}', 'latin1'), 'café'],
+    ['a quoted charset', 'application/json; charset="windows-1256"', Buffer.from([0x7b, 0x22, 0x64, 0x61, 0x74, 0x61, 0x22, 0x3a, 0x22, 0xe3, 0x22, 0x7d]), 'م'],
+  ])('are decoded by %s', async (_case, contentType, bytes, expected) => {
+    server.route('/text', answer(200, bytes, contentType));
+    const result = await Reqwests.getReqwest('/text');
+    expect(result.statusCode).toBe(200);
+    expect((JSON.parse(result.body) as { data: string }).data).toBe(expected);
+  });
+
+  it('other than 200 come back unchanged, with their headers', async () => {
+    server.route('/missing', answer(404, '{"message":"no such account"}', 'application/json'));
+    const result = await Reqwests.postReqwest('/missing', {});
+    expect(result.statusCode).toBe(404);
+    expect(result.body).toBe('{"message":"no such account"}');
+    expect(result.headers['content-type']).toBe('application/json');
+  });
+
+  it('are written to the console: GET after "responsemap=", POST without it', async () => {
+    server.route('/info', answer(200, '{"data":{"name":"x"}}', 'application/json'));
+    await Reqwests.getReqwest('/info');
+    expect(output).toEqual(['responsemap=', inspect({ data: { name: 'x' } }, { depth: 10 })]);
+    output.length = 0;
+    await Reqwests.postReqwest('/info', {});
+    expect(output).toEqual([inspect({ data: { name: 'x' } }, { depth: 10 })]);
+  });
+});
+
+describe('failures become a 408 "Network Error: " answer', () => {
+  it.each([
+    ['an empty body', () => server.route('/bad', answer(200, '')), () => server.base],
+    ['a body that is not JSON', () => server.route('/bad', answer(200, '<html>oops</html>', 'text/html')), () => server.base],
+  ])('for %s', async (_case, arrange, base) => {
+    arrange();
+    Global.url = base();
+    for (const result of [await Reqwests.getReqwest('/bad'), await Reqwests.postReqwest('/bad', {})]) {
+      expect(result.statusCode).toBe(408);
+      expect(result.headers).toEqual({});
+      expect(message(result.body)).toMatch(/^Network Error: .+/);
+    }
+    expect(output.filter((line) => line.startsWith('Network Error: '))).toHaveLength(2);
+  });
+
+  it('for a refused connection', async () => {
+    Global.url = await refusedBase();
+    const result = await Reqwests.getReqwest('/employees/info');
+    expect(result.statusCode).toBe(408);
+    expect(message(result.body)).toMatch(/^Network Error: .+/);
+    expect(output).toContain(message(result.body));
+  });
+
+  it.each([
+    ['no address stored yet', '', '/employees/info'],
+    ['an address that cannot be parsed', 'http://[::1', '/employees/info'],
+    ['an address that is not http', 'file:///etc', '/passwd'],
+    ['a ".." account id', null, '/employees/employee/' + pathSegment('..')],
+    ['an encoded "." account id', null, '/employees/employee/%2E'],
+  ])('for %s, without sending anything', async (_case, base, path) => {
+    // null: the test server's address, which is known only once it runs.
+    Global.url = base ?? server.base;
+    const result = await Reqwests.getReqwest(path);
+    expect(result.statusCode).toBe(408);
+    expect(message(result.body)).toMatch(/^Network Error: .+/);
+    expect(server.received).toEqual([]);
+  });
+});
+
+describe('the account id in a path', () => {
+  it('travels as one segment, so it cannot change the path or add a query', async () => {
+    server.route('/employees/employee/a%2F..%2Fb%3Fc%3D1%23d', answer(200, '{"data":{}}', 'application/json'));
+    const result = await Reqwests.getReqwest('/employees/employee/' + pathSegment('a/../b?c=1#d'));
+    expect(result.statusCode).toBe(200);
+    expect(server.received.map((request) => request.url)).toEqual(['/employees/employee/a%2F..%2Fb%3Fc%3D1%23d']);
+  });
+});
+
+describe('time-out', () => {
+  it('gives "Timed Out" and ignores the late answer', async () => {
+    Reqwests.timeoutMs = 50;
+    let answered!: () => void;
+    const lateAnswerSent = new Promise<void>((resolve) => (answered = resolve));
+    server.route('/slow', (_request, response) => {
+      setTimeout(() => {
+        if (!response.destroyed) response.writeHead(200, { 'content-type': 'application/json' }).end('{"data":"late"}');
+        answered();
+      }, 300);
+    });
+    const result = await Reqwests.getReqwest('/slow');
+    expect(result).toEqual({ statusCode: 408, body: '{"message":"Timed Out"}', headers: {} });
+    const linesAtTimeOut = [...output];
+    await lateAnswerSent;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(output).toEqual(linesAtTimeOut);
+    expect(output.join('\n')).not.toContain('late');
+  });
+});
+
+describe('the server error screen', () => {
+  function opened(nav: ReturnType<typeof fakeNav>) {
+    return nav.calls.map(({ method, page }) => {
+      const element = (page as () => unknown)();
+      return { method, showsServerErrorPage: isValidElement(element) && element.type === ServerErrorPage };
+    });
+  }
+
+  it.each([
+    ['GET', 'replaces the stack', 'setRoot'],
+    ['POST', 'is pushed on top', 'push'],
+  ] as const)('after the first 502 of a %s %s, and never opens again', async (method, _how, navMethod) => {
+    const nav = fakeNav();
+    navigatorKey.attach(nav);
+    server.route('/down', answer(502, '{"message":"bad gateway"}', 'application/json'));
+    const send = () => (method === 'GET' ? Reqwests.getReqwest('/down') : Reqwests.postReqwest('/down', {}));
+    const first = await send();
+    expect(first.statusCode).toBe(502);
+    expect(message(first.body)).toBe('bad gateway');
+    expect(opened(nav)).toEqual([{ method: navMethod, showsServerErrorPage: true }]);
+    await send();
+    await Reqwests.getReqwest('/down');
+    expect(nav.calls).toHaveLength(1);
+  });
+
+  it('opens once for 502 answers arriving together, even when they are not JSON', async () => {
+    const nav = fakeNav();
+    navigatorKey.attach(nav);
+    server.route('/down', answer(502, '<html>Bad Gateway</html>', 'text/html'));
+    const results = await Promise.all([Reqwests.getReqwest('/down'), Reqwests.postReqwest('/down', {}), Reqwests.getReqwest('/down')]);
+    expect(results.map((result) => result.statusCode)).toEqual([408, 408, 408]);
+    expect(nav.calls).toHaveLength(1);
+  });
+});
