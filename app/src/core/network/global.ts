@@ -8,7 +8,10 @@ export class Global {
 
   /** The web service's base address; read from the preferences at its first use. */
   static get url(): string {
-    if (address === null) address = Preferences.getAPI();
+    if (address !== null) return address;
+    // Before the store is open there is nothing to keep: read it again next time.
+    if (!Preferences.isInitialised) return Preferences.getAPI();
+    address = Preferences.getAPI();
     return address;
   }
 

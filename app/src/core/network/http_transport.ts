@@ -1,6 +1,6 @@
 // The one place that puts bytes on the wire. The web build uses the browser's fetch; on the
 // phone the requests go through Capacitor's native HTTP client so the web service needs no CORS.
-import { CapacitorHttp, Capacitor } from '@capacitor/core';
+import { CapacitorHttp, Capacitor, type HttpOptions, type HttpResponse as NativeResponse } from '@capacitor/core';
 
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';
@@ -55,29 +55,38 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-export const nativeTransport: HttpTransport = {
-  async send(request) {
-    const response = await CapacitorHttp.request({
-      url: request.url,
-      method: request.method,
-      headers: { ...request.headers },
-      data: request.body,
-      // Bytes (as base64) wherever the native side allows it; it decodes JSON answers and
-      // error answers itself, as UTF-8, whatever responseType says.
-      responseType: 'arraybuffer',
-      connectTimeout: request.timeoutMs,
-      readTimeout: request.timeoutMs,
-    });
-    const headers: Record<string, string> = {};
-    for (const [name, value] of Object.entries(response.headers ?? {})) headers[name.toLowerCase()] = String(value);
-    const contentType = headers['content-type'] ?? '';
-    const decodedByPlatform = response.status >= 400 || contentType.includes('application/json');
-    let body: Uint8Array | string;
-    if (typeof response.data !== 'string') body = JSON.stringify(response.data ?? null);
-    else body = decodedByPlatform ? response.data : base64ToBytes(response.data);
-    return { status: response.status, headers, body };
-  },
-};
+type NativeRequest = (options: HttpOptions) => Promise<NativeResponse>;
+
+/** The native client's transport; [nativeRequest] is Capacitor's plugin call. */
+export function nativeTransportWith(nativeRequest: NativeRequest): HttpTransport {
+  return {
+    send: (request) => sendNative(nativeRequest, request),
+  };
+}
+
+async function sendNative(nativeRequest: NativeRequest, request: HttpRequest): Promise<HttpResponse> {
+  const response = await nativeRequest({
+    url: request.url,
+    method: request.method,
+    headers: { ...request.headers },
+    data: request.body,
+    // Bytes (as base64) wherever the native side allows it; it decodes JSON answers and
+    // error answers itself, as UTF-8, whatever responseType says.
+    responseType: 'arraybuffer',
+    connectTimeout: request.timeoutMs,
+    readTimeout: request.timeoutMs,
+  });
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(response.headers ?? {})) headers[name.toLowerCase()] = String(value);
+  const contentType = headers['content-type'] ?? '';
+  const decodedByPlatform = response.status >= 400 || contentType.includes('application/json');
+  let body: Uint8Array | string;
+  if (typeof response.data !== 'string') body = JSON.stringify(response.data ?? null);
+  else body = decodedByPlatform ? response.data : base64ToBytes(response.data);
+  return { status: response.status, headers, body };
+}
+
+export const nativeTransport: HttpTransport = nativeTransportWith((options) => CapacitorHttp.request(options));
 
 let current: HttpTransport | null = null;
 
