@@ -1,0 +1,154 @@
+// The book's queries. Every statement is prepared once and takes its values as parameters.
+import type { Db } from '../db/schema';
+
+/** Inclusive bounds as "yyyy-MM-dd" days; null leaves that side open. */
+export interface DayRange {
+  from: string | null;
+  to: string | null;
+}
+
+export interface AccountRow {
+  guid: string;
+  code: number;
+  name: string;
+  type: string;
+  city: string;
+  address: string;
+  mobile_phone: string;
+  work_phone: string;
+  sales_debt_limit: number;
+  buy_debt_limit: number;
+  dealing_currency_guid: string;
+  cycle_day: string;
+  cycle_day_name: string;
+  cycle_number: string;
+  notes: string;
+  sale_price_category: string;
+  sale_price_category_name: string;
+  state_date: string | null;
+  advance_acc_guid: string;
+  advance_acc_name: string;
+  advance_acc_code: number;
+  facility_name: string;
+  facility_phone: string;
+}
+
+export interface DocumentRow {
+  id: number;
+  guid: string;
+  date: string;
+  kind_name: string;
+  number: string;
+  cat_code: string;
+  remarks: string;
+  debit: number;
+  credit: number;
+}
+
+export interface LineRow {
+  document_id: number;
+  quantity: number;
+  unit_price: number;
+  debit: number;
+  credit: number;
+  remarks: string;
+}
+
+export interface CardTotal {
+  card_member: string;
+  side: 'debit' | 'credit';
+  debit: number;
+  credit: number;
+}
+
+// Open bounds become days before and after any stored date, so one statement serves all cases.
+const FIRST_DAY = '0000-01-01';
+const LAST_DAY = '9999-12-31';
+
+export class Book {
+  private readonly accountQuery;
+  private readonly pageQuery;
+  private readonly sumsQuery;
+  private readonly beforeQuery;
+  private readonly balanceQuery;
+  private readonly periodQuery;
+  private readonly cardQuery;
+
+  constructor(private readonly db: Db) {
+    this.accountQuery = db.prepare(
+      `SELECT a.*, f.name AS facility_name, f.phone AS facility_phone
+         FROM accounts a JOIN facilities f ON f.id = a.facility_id WHERE a.guid = ?`,
+    );
+    this.pageQuery = db.prepare(
+      `SELECT id, guid, date, kind_name, number, cat_code, remarks, debit, credit
+         FROM documents WHERE account_guid = ? AND date BETWEEN ? AND ?
+        ORDER BY date, id LIMIT ? OFFSET ?`,
+    );
+    this.sumsQuery = db.prepare(
+      `SELECT COALESCE(SUM(debit), 0) AS debit, COALESCE(SUM(credit), 0) AS credit
+         FROM documents WHERE account_guid = ? AND date BETWEEN ? AND ?`,
+    );
+    this.beforeQuery = db.prepare(
+      `SELECT COALESCE(SUM(debit - credit), 0) AS balance FROM documents WHERE account_guid = ? AND date < ?`,
+    );
+    this.balanceQuery = db.prepare(`SELECT COALESCE(SUM(debit - credit), 0) AS balance FROM documents WHERE account_guid = ?`);
+    this.periodQuery = db.prepare(`SELECT start_date, end_date FROM accounting_periods WHERE is_current = 1 ORDER BY id DESC LIMIT 1`);
+    this.cardQuery = db.prepare(
+      `SELECT c.card_member, c.side, COALESCE(SUM(d.debit), 0) AS debit, COALESCE(SUM(d.credit), 0) AS credit
+         FROM documents d JOIN document_categories c ON c.code = d.cat_code
+        WHERE d.account_guid = ? AND d.date >= ?
+        GROUP BY c.card_member, c.side`,
+    );
+  }
+
+  account(guid: string): AccountRow | undefined {
+    return this.accountQuery.get(guid) as AccountRow | undefined;
+  }
+
+  /** One page of the account's documents in the range, oldest first; pages count from 1. */
+  documents(guid: string, range: DayRange, page: number, perPage: number): DocumentRow[] {
+    return this.pageQuery.all(guid, range.from ?? FIRST_DAY, range.to ?? LAST_DAY, perPage, (page - 1) * perPage) as DocumentRow[];
+  }
+
+  /** The lines of the given documents, grouped by document, each group in line order. */
+  lines(documentIds: readonly number[]): Map<number, LineRow[]> {
+    const byDocument = new Map<number, LineRow[]>(documentIds.map((id) => [id, []]));
+    if (documentIds.length === 0) return byDocument;
+    // The placeholders are counted from a list of integers; the values go in as parameters.
+    const placeholders = documentIds.map(() => '?').join(', ');
+    const rows = this.db
+      .prepare(
+        `SELECT document_id, quantity, unit_price, debit, credit, remarks FROM document_lines
+          WHERE document_id IN (${placeholders}) ORDER BY document_id, line_no`,
+      )
+      .all(...documentIds) as LineRow[];
+    for (const row of rows) byDocument.get(row.document_id)?.push(row);
+    return byDocument;
+  }
+
+  /** Debit and credit sums, in thousandths, of the account's documents in the range. */
+  sums(guid: string, range: DayRange): { debit: number; credit: number } {
+    return this.sumsQuery.get(guid, range.from ?? FIRST_DAY, range.to ?? LAST_DAY) as { debit: number; credit: number };
+  }
+
+  /** The balance (debit minus credit) of everything dated before day; 0 for an open start. */
+  balanceBefore(guid: string, day: string | null): number {
+    if (day === null) return 0;
+    return (this.beforeQuery.get(guid, day) as { balance: number }).balance;
+  }
+
+  /** The balance of every document of the account. */
+  balance(guid: string): number {
+    return (this.balanceQuery.get(guid) as { balance: number }).balance;
+  }
+
+  currentPeriod(): { start: string; end: string } | undefined {
+    const row = this.periodQuery.get() as { start_date: string; end_date: string } | undefined;
+    return row === undefined ? undefined : { start: row.start_date, end: row.end_date };
+  }
+
+  /** Debit and credit sums per card total of the documents dated from day on. */
+  cardTotals(guid: string, fromDay: string): CardTotal[] {
+    return this.cardQuery.all(guid, fromDay) as CardTotal[];
+  }
+}

@@ -1,0 +1,101 @@
+// The accounting book: accounts, their documents and the documents' lines.
+// Amounts and quantities are whole thousandths (INTEGER), so sums are exact and
+// travel as the decimal texts the app reads.
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS facilities (
+  id    INTEGER PRIMARY KEY,
+  name  TEXT NOT NULL,
+  phone TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS accounting_periods (
+  id         INTEGER PRIMARY KEY,
+  start_date TEXT NOT NULL,
+  end_date   TEXT NOT NULL,
+  is_current INTEGER NOT NULL DEFAULT 0
+);
+
+-- Which customer-card total a document category counts towards, and on which side.
+CREATE TABLE IF NOT EXISTS document_categories (
+  code        TEXT PRIMARY KEY,
+  card_member TEXT NOT NULL,
+  side        TEXT NOT NULL CHECK (side IN ('debit', 'credit')),
+  priced      INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS accounts (
+  guid                     TEXT PRIMARY KEY,
+  code                     INTEGER NOT NULL UNIQUE,
+  name                     TEXT NOT NULL,
+  type                     TEXT NOT NULL,
+  city                     TEXT NOT NULL DEFAULT '',
+  address                  TEXT NOT NULL DEFAULT '',
+  mobile_phone             TEXT NOT NULL DEFAULT '',
+  work_phone               TEXT NOT NULL DEFAULT '',
+  sales_debt_limit         INTEGER NOT NULL DEFAULT 0,
+  buy_debt_limit           INTEGER NOT NULL DEFAULT 0,
+  dealing_currency_guid    TEXT NOT NULL DEFAULT '',
+  cycle_day                TEXT NOT NULL DEFAULT '',
+  cycle_day_name           TEXT NOT NULL DEFAULT '',
+  cycle_number             TEXT NOT NULL DEFAULT '',
+  notes                    TEXT NOT NULL DEFAULT '',
+  sale_price_category      TEXT NOT NULL DEFAULT '',
+  sale_price_category_name TEXT NOT NULL DEFAULT '',
+  state_date               TEXT,
+  advance_acc_guid         TEXT NOT NULL DEFAULT '',
+  advance_acc_name         TEXT NOT NULL DEFAULT '',
+  advance_acc_code         INTEGER NOT NULL DEFAULT 0,
+  facility_id              INTEGER NOT NULL REFERENCES facilities (id)
+);
+
+CREATE TABLE IF NOT EXISTS documents (
+  id           INTEGER PRIMARY KEY,
+  guid         TEXT NOT NULL UNIQUE,
+  account_guid TEXT NOT NULL REFERENCES accounts (guid),
+  date         TEXT NOT NULL,            -- yyyy-MM-dd
+  kind_name    TEXT NOT NULL,
+  number       TEXT NOT NULL,
+  cat_code     TEXT NOT NULL REFERENCES document_categories (code),
+  remarks      TEXT NOT NULL DEFAULT '',
+  debit        INTEGER NOT NULL DEFAULT 0, -- the sum of the lines' debits
+  credit       INTEGER NOT NULL DEFAULT 0  -- the sum of the lines' credits
+);
+
+-- The statement pages walk this index in order; the sums, the opening balance and the
+-- card totals read everything they need from the second one.
+CREATE INDEX IF NOT EXISTS documents_statement ON documents (account_guid, date, id);
+CREATE INDEX IF NOT EXISTS documents_amounts ON documents (account_guid, date, cat_code, debit, credit);
+
+CREATE TABLE IF NOT EXISTS document_lines (
+  id          INTEGER PRIMARY KEY,
+  document_id INTEGER NOT NULL REFERENCES documents (id),
+  line_no     INTEGER NOT NULL,
+  quantity    INTEGER NOT NULL DEFAULT 0,
+  unit_price  INTEGER NOT NULL DEFAULT 0,
+  debit       INTEGER NOT NULL DEFAULT 0,
+  credit      INTEGER NOT NULL DEFAULT 0,
+  remarks     TEXT NOT NULL DEFAULT ''
+);
+
+CREATE INDEX IF NOT EXISTS document_lines_by_document ON document_lines (document_id, line_no);
+`;
+
+/** Opens (creating when needed) the book at file and makes sure its tables exist. */
+export function openBook(file: string, options: { readonly?: boolean } = {}): Db {
+  const db = new Database(file, { readonly: options.readonly ?? false, fileMustExist: options.readonly ?? false });
+  if (!options.readonly) {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.exec(SCHEMA);
+  }
+  return db;
+}
+
+/** Whether the book holds any account yet (a fresh file is seeded on first start). */
+export function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM accounts').get() as { n: number }).n === 0;
+}

@@ -1,0 +1,103 @@
+// The book's rows in the shapes the app reads: amounts as decimal texts, except the
+// customer info's numeric members, which are JSON numbers.
+import { amountNumber, amountText } from '../book/amounts';
+import type { AccountRow, Book, CardTotal, DocumentRow, LineRow } from '../book/book';
+
+export function totalLine(document: DocumentRow) {
+  return {
+    SecuritiesDate: document.date,
+    DocName: document.kind_name,
+    Code: document.number,
+    Debit: amountText(document.debit),
+    Credit: amountText(document.credit),
+    Remarks: document.remarks,
+  };
+}
+
+function detailLine(line: LineRow) {
+  return {
+    Remarks: line.remarks,
+    Qty1: amountNumber(line.quantity),
+    UNITPRICE: amountNumber(line.unit_price),
+    Debit: amountText(line.debit),
+    Credit: amountText(line.credit),
+  };
+}
+
+export function detailedDocument(document: DocumentRow, lines: readonly LineRow[]) {
+  return {
+    SecuritiesDocumentGuid: document.guid,
+    SecuritiesDate: document.date,
+    DocName: document.kind_name,
+    Code: document.number,
+    DocCatCode: document.cat_code,
+    Details: lines.map(detailLine),
+  };
+}
+
+export function customerInfo(account: AccountRow, balance: number) {
+  return {
+    Guid: account.guid,
+    ClientName: account.name,
+    ClientCode: account.code,
+    CurrentBalance: amountNumber(balance),
+    AdvanceAccGuid: account.advance_acc_guid,
+    AdvanceAccName: account.advance_acc_name,
+    AdvanceAccCode: account.advance_acc_code,
+    AdvanceAccBalanc: 0,
+    AdvanceAccBalancFC: 0,
+    ShiftKindName: '',
+    ShiftName: '',
+    DepartmentName: '',
+    DegreeName: '',
+    Salary: 0,
+    Hourlywages: 0,
+    ShiftKindGuid: '',
+    BaseSalary: 0,
+    ShiftKindType: 0,
+    type: account.type,
+    FacilityName: account.facility_name,
+    PhoneNumber: account.facility_phone,
+  };
+}
+
+const CARD_MEMBERS = ['Sales', 'Purchases', 'SalesReturned', 'PurchasesReturned', 'Payments', 'Receipts', 'DebitRestrictions', 'CreditRestrictions'] as const;
+
+/**
+ * The customer card: the totals per kind of document over the current period (from
+ * periodStart on), the balance brought into it and the balance of the whole book.
+ */
+export function agentCard(book: Book, account: AccountRow, periodStart: string | null) {
+  const totals = new Map<string, number>();
+  for (const total of periodStart === null ? [] : book.cardTotals(account.guid, periodStart)) {
+    const value = cardValue(total);
+    totals.set(total.card_member, (totals.get(total.card_member) ?? 0) + value);
+  }
+  const card: Record<string, string> = {
+    Guid: account.guid,
+    Name: account.name,
+    Code: String(account.code),
+    City: account.city,
+    Address: account.address,
+    MobilePhoneNumber: account.mobile_phone,
+    WorkPhoneNumber: account.work_phone,
+    SalesDebtLimit: amountText(account.sales_debt_limit),
+    BuyDebtLimit: amountText(account.buy_debt_limit),
+    DealingCurrencyGuid: account.dealing_currency_guid,
+    CycleDay: account.cycle_day,
+    Notes: account.notes,
+    CycleDayName: account.cycle_day_name,
+    CycleNumber: account.cycle_number,
+    SalePriceCategory: account.sale_price_category,
+    SalePriceCategoryName: account.sale_price_category_name,
+    OpeningBalance: amountText(book.balanceBefore(account.guid, periodStart)),
+  };
+  for (const member of CARD_MEMBERS) card[member] = amountText(totals.get(member) ?? 0);
+  card.CurrentBalance = amountText(book.balance(account.guid));
+  return card;
+}
+
+/** A total counts on its own side: a sale by its debits net of credits, a receipt the other way round. */
+function cardValue(total: CardTotal): number {
+  return total.side === 'debit' ? total.debit - total.credit : total.credit - total.debit;
+}
