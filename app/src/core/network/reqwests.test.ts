@@ -8,6 +8,7 @@ import { ServerErrorPage } from '../../screens/server_error_page/server_error_pa
 import { Global } from './global';
 import { pathSegment } from './path_segment';
 import { Reqwests } from './reqwests';
+import { setHttpTransport } from './http_transport';
 import { answer, refusedBase, startTestServer, type TestServer } from './test_http_server';
 
 class MemoryStore implements SecureStore {
@@ -223,6 +224,23 @@ describe('failures become a 408 "Network Error: " answer', () => {
     expect(result.statusCode).toBe(408);
     expect(message(result.body)).toMatch(/^Network Error: .+/);
     expect(server.received).toEqual([]);
+  });
+});
+
+describe('a failure text', () => {
+  it('never carries a private header value, even where the platform quotes one', async () => {
+    // A stand-in for a platform client whose error message repeats what it was given.
+    setHttpTransport({
+      send: async (request) => {
+        throw new Error(`refused ${request.headers['p-password']} for ${request.headers['p-username']}@${request.headers['p-host']}`);
+      },
+    });
+    try {
+      const result = await Reqwests.postReqwest('/employees/info', {});
+      expect(message(result.body)).toBe('Network Error: refused *** for ***@***');
+    } finally {
+      setHttpTransport(null);
+    }
   });
 });
 
