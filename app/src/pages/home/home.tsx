@@ -1,0 +1,130 @@
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { briefcase, call, menu, refresh } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { appBlocs } from '../../core/bloc/app_blocs';
+import { useBlocListener, useBlocSelector } from '../../core/bloc/use_bloc';
+import { h, r, sp, w } from '../../core/layout/design_units';
+import { RequestState } from '../../core/utils/enums';
+import { Preferences } from '../../core/utils/prefrences';
+import { useS } from '../../generated/l10n';
+import type { Info } from '../../model/daily_movment/info';
+import { GetInfo } from '../../screens/daily_movment/controller/daily_movment_event';
+import type { DailyMovmentState } from '../../screens/daily_movment/controller/daily_movment_state';
+import type { EnterState } from '../../screens/enter/controller/enter_state';
+import { assetUrl } from '../../widgets/asset_url';
+import { AppText } from '../../widgets/font/app_text';
+import { MoneyText } from '../../widgets/font/money_text';
+import { LottieAsset } from '../../widgets/lottie_asset';
+import { scaffoldState } from '../pages/scaffold_state';
+import { AccountStatementButton } from './account_statement_button';
+import { _InfoRow } from './info_row';
+import { openAccountStatement } from './open_statement';
+import './home.css';
+
+const GREY = '#9E9E9E';
+const LIGHT_GREY = '#BDBDBD';
+const AMBER = '#FFC107';
+
+const selectLanguage = (state: EnterState) => state.language;
+const selectInfoState = (state: DailyMovmentState) => state.infoState;
+const selectInfo = (state: DailyMovmentState) => state.info;
+const selectInfoMessage = (state: DailyMovmentState) => state.infoMessage;
+
+function LoadedInfo({ info }: { info: Info }) {
+  const s = useS();
+  const hasFacility = info.facilityName !== '';
+  const hasPhone = info.phoneNumber !== '';
+  return (
+    <div className="home-loaded" style={{ paddingInline: w(20) }} data-testid="home-loaded">
+      <div style={{ height: h(180) }} />
+      <div>
+        {hasFacility && <_InfoRow icon={briefcase} text={info.facilityName} testId="home-facility" />}
+        {hasFacility && hasPhone && <div style={{ height: h(8) }} />}
+        {hasPhone && <_InfoRow icon={call} text={info.phoneNumber} testId="home-phone" />}
+      </div>
+      <AppText text={`${s.welcome}, ${info.clientName}`} color={GREY} fontSize={20} textAlign="start" className="home-welcome" testId="home-welcome" />
+      <AppText text={s.balance.toUpperCase()} color={GREY} fontWeight={700} textAlign="center" className="home-centred" />
+      <div className="home-balance" style={{ width: w(200), borderRadius: r(15), paddingBlock: h(10), background: AMBER }}>
+        <MoneyText amount={String(info.currentBalance)} color="#FFFFFF" fontSize={22} testId="home-balance" />
+      </div>
+      <AppText text={s.discoverFinancialInsights} color={LIGHT_GREY} textAlign="center" className="home-centred" />
+      <div className="home-centred-box">
+        <AccountStatementButton onTap={() => openAccountStatement(Preferences.getCLIENTGUID())} />
+      </div>
+      <div style={{ height: h(100) }} />
+    </div>
+  );
+}
+
+function InfoError({ message }: { message: string }) {
+  const s = useS();
+  return (
+    <div className="home-centre" data-testid="home-error">
+      <AppText text={message} color="#F44336" textAlign="center" testId="home-error-message" />
+      <IonButton className="home-retry" data-testid="home-retry" onClick={() => appBlocs.dailyMovment().add(new GetInfo())}>
+        <IonIcon slot="start" icon={refresh} />
+        {s.retry}
+      </IonButton>
+    </div>
+  );
+}
+
+/** The first page of the shell: the customer's name, balance and facility, and the way to the statement. */
+export function Home() {
+  const container = appBlocs.dailyMovment();
+  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
+  const infoState = useBlocSelector(container, selectInfoState);
+  const info = useBlocSelector(container, selectInfo);
+  const infoMessage = useBlocSelector(container, selectInfoMessage);
+  // The pull in progress, ended once the info has left loading.
+  const pull = useRef<RefresherEventDetail | null>(null);
+  const [pulling, setPulling] = useState(false);
+
+  useBlocListener(container, (state: DailyMovmentState) => {
+    if (pull.current === null || state.infoState === RequestState.loading) return;
+    pull.current.complete();
+    pull.current = null;
+    setPulling(false);
+  });
+
+  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
+    pull.current = event.detail;
+    setPulling(true);
+    container.add(new GetInfo());
+    if (container.state.infoState !== RequestState.loading) {
+      pull.current.complete();
+      pull.current = null;
+      setPulling(false);
+    }
+  };
+
+  return (
+    <div className="home" data-testid="home">
+      <IonContent className="home-content" scrollY={infoState === RequestState.loaded}>
+        <IonRefresher slot="fixed" disabled={infoState !== RequestState.loaded && !pulling} onIonRefresh={onRefresh} data-testid="home-refresher">
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="home-safe">
+          {infoState === RequestState.loading && (
+            <div className="home-centre">
+              <LottieAsset path="lottie/Loading Dots Blue.json" className="home-loading" style={{ width: w(200), height: w(200) }} testId="home-loading" />
+            </div>
+          )}
+          {infoState === RequestState.error && <InfoError message={infoMessage} />}
+          {infoState === RequestState.loaded && <LoadedInfo info={info} />}
+        </div>
+      </IonContent>
+      <img className="home-wave" src={assetUrl('svg/ShapeFlow wave.svg')} alt="" style={{ height: h(150) }} />
+      <button
+        type="button"
+        className="home-menu-button"
+        data-testid="home-menu-button"
+        aria-label="Menu"
+        style={{ top: h(40), ...(language === 'ar' ? { right: w(10) } : { left: w(10) }) }}
+        onClick={() => void scaffoldState.currentState?.openDrawer()}
+      >
+        <IonIcon icon={menu} style={{ color: '#FFFFFF', fontSize: sp(28) }} />
+      </button>
+    </div>
+  );
+}
