@@ -1,4 +1,134 @@
-// Placeholder until the update check is built.
+// The update check at start-up and from the drawer, and the routing that follows it.
+import { createElement } from 'react';
+import { createAnimation, getIonPageElement, menuController, type Animation } from '@ionic/core/components';
+import type { AnimationBuilder } from '@ionic/react';
+import { navigatorKey } from '../core/navigation/navigator_key';
+import { networkProbe, type ConnectionKind } from '../core/platform/network_probe';
+import { settings } from '../core/settings';
+import { Preferences } from '../core/utils/prefrences';
+import { MyPages } from '../pages/pages/my_pages';
+import { Auth } from '../screens/enter/data/auth';
+import { QRCodePage } from '../screens/enter/presentation/qr_code_page';
+import { showDownloadDialog } from './show_download_dialog';
+import { UpdateNeededDialog } from './update_needed_dialog';
+import { installedVersionNumber, readDecimal, realNumberText } from './version_number';
+
+const UP_TO_DATE_GREEN = '#4CAF50';
+/** The drawer of the page shell. */
+export const HOME_DRAWER_ID = 'home-drawer';
+
+/**
+ * The entering page slides up from one full height below while its shown part grows from
+ * its top edge, both on an ease-in-out cubic curve over one second.
+ */
+export const slideUpAndGrow: AnimationBuilder = (_baseEl: unknown, opts: { enteringEl: HTMLElement }): Animation =>
+  createAnimation()
+    .addElement(getIonPageElement(opts.enteringEl))
+    .fill('both')
+    .beforeRemoveClass('ion-page-invisible')
+    .duration(1000)
+    .easing('cubic-bezier(0.65, 0, 0.35, 1)')
+    .fromTo('transform', 'translateY(100%)', 'translateY(0%)')
+    .fromTo('clip-path', 'inset(0% 0% 100% 0%)', 'inset(0% 0% 0% 0%)');
+
+type Json = Record<string, unknown>;
+
+function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 export class UpdateService {
-  async check(_options: { fromSplash?: boolean } = {}): Promise<void> {}
+  /** Whether the last probe found a network. */
+  connected = true;
+  /** Where the newest package is downloaded: the "url" of the last answer. */
+  updateAddress = '';
+  /** The "version" of the last answer, as a number. */
+  serverVersion = 0;
+
+  /**
+   * Offers an update when the installed version is older than the announced one; otherwise
+   * routes on (from the start-up screen) or says the app is up to date (from the drawer).
+   */
+  async check(fromSplash = false): Promise<void> {
+    console.log('check update');
+    await this.net();
+    const local = installedVersionNumber(settings.versionName);
+    console.log('UpdateService');
+    console.log(`Server Version: ${realNumberText(this.serverVersion)}`);
+    console.log(`Local Version: ${realNumberText(local)}`);
+
+    if (!this.connected) {
+      await this.goto();
+    } else if (local < this.serverVersion) {
+      this.showUpdateNeededDialog(fromSplash);
+    } else if (fromSplash) {
+      await this.goto();
+    } else {
+      await menuController.close(HOME_DRAWER_ID);
+      navigatorKey.showSnackBar('التطبيق محدث لأحدث إصدار', { background: UP_TO_DATE_GREEN, className: 'snackbar-tall', testId: 'up-to-date' });
+    }
+  }
+
+  /** Probes the network and, when there is one, asks for the newest version. */
+  async net(): Promise<ConnectionKind[]> {
+    const kinds = await networkProbe.connectionKinds();
+    if (kinds.includes('none')) {
+      this.connected = false;
+      return kinds;
+    }
+    this.connected = true;
+    await this.getupdates();
+    return kinds;
+  }
+
+  /** Asks the version service; an answer that cannot be read leaves the fields as they are. */
+  async getupdates(): Promise<void> {
+    const answer = await Auth.getvirsion(settings.versionService.key);
+    let body: unknown;
+    try {
+      body = JSON.parse(answer.body);
+    } catch {
+      console.log('=========');
+      console.log('The version answer is not JSON');
+      return;
+    }
+    console.log('=========');
+    console.log(JSON.stringify(body));
+    if (answer.statusCode !== 200) return;
+
+    const data = isObject(body) ? body['data'] : undefined;
+    if (data !== undefined && data !== null && !isObject(data)) return;
+    const version = isObject(data) ? (data['version'] ?? '1') : '1';
+    const url = isObject(data) ? (data['url'] ?? '') : '';
+    if (typeof version !== 'string' || typeof url !== 'string') return;
+    this.serverVersion = readDecimal(version);
+    this.updateAddress = url;
+  }
+
+  /** Replaces the whole stack with enrolment on a fresh phone, else with the page shell. */
+  async goto(): Promise<void> {
+    const target = Preferences.getIsFirstTime() ? QRCodePage : MyPages;
+    const navigator = navigatorKey.currentState;
+    if (navigator === null) return;
+    await navigator.pushAndRemoveAll(() => createElement(target), slideUpAndGrow);
+  }
+
+  showDownloadDialog(address: string): void {
+    showDownloadDialog(address);
+  }
+
+  private showUpdateNeededDialog(fromSplash: boolean): void {
+    navigatorKey.showDialog(
+      (close) =>
+        createElement(UpdateNeededDialog, {
+          // The download dialog opens over this one, which stays beneath it.
+          onUpdate: () => this.showDownloadDialog(this.updateAddress),
+          onSkip: () => {
+            if (fromSplash) void this.goto();
+            else close();
+          },
+        }),
+      { barrierDismissible: false },
+    );
+  }
 }

@@ -1,10 +1,49 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
+import { h, r, w } from '../../../core/layout/design_units';
+import { navigatorKey } from '../../../core/navigation/navigator_key';
+import { useS } from '../../../generated/l10n';
+import { AppText } from '../../../widgets/font/app_text';
+import { LottieAsset } from './widgets/lottie_asset';
+import './qr_code_page.css';
 
-// Placeholder until enrolment is built.
+// The camera screen and its decoder load on demand; the landing screen starts fetching them.
+const loadScannerPage = () => import('./qr_code_scanner_page');
+
+async function openScanner(): Promise<void> {
+  const { QRCodeScannerPage } = await loadScannerPage();
+  await navigatorKey.currentState?.push(() => <QRCodeScannerPage />);
+}
+
+/** The enrolment landing screen: an animation, the instruction and the scan button. */
 export function QRCodePage() {
+  const s = useS();
+
+  useEffect(() => {
+    void loadScannerPage().catch(() => undefined);
+  }, []);
+
   return (
-    <IonPage>
-      <IonContent>QR</IonContent>
+    <IonPage data-testid="qr-code-page">
+      <IonContent className="qr-code-page" scrollY={false}>
+        <div className="qr-code-column" style={{ paddingInline: w(30) }}>
+          <div className="qr-code-flex" />
+          <LottieAsset path="assets/lottie/Scan QR code.json" loop className="qr-code-animation" testId="scan-animation" />
+          <div style={{ height: h(40), flex: 'none' }} />
+          <AppText text={s.scanQrInstruction} color="#6D6D6D" fontSize={18} textAlign="center" testId="scan-instruction" />
+          <div style={{ height: h(40), flex: 'none' }} />
+          <button
+            type="button"
+            className="qr-code-scan-button"
+            data-testid="scan-me"
+            style={{ padding: `${h(18)} ${w(70)}`, borderRadius: r(25) }}
+            onClick={() => void openScanner()}
+          >
+            <AppText text={s.scanMe} color="#FFFFFF" fontSize={18} fontWeight={700} textAlign="center" />
+          </button>
+          <div className="qr-code-flex" />
+        </div>
+      </IonContent>
     </IonPage>
   );
 }

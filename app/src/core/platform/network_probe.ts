@@ -1,0 +1,33 @@
+// The app's one network probe. It answers with the list of active connection kinds, as a
+// phone reports them; "none" alone means there is no network at all.
+import { Network } from '@capacitor/network';
+
+export type ConnectionKind = 'wifi' | 'cellular' | 'unknown' | 'none';
+
+export interface NetworkProbe {
+  connectionKinds(): Promise<ConnectionKind[]>;
+}
+
+const capacitorProbe: NetworkProbe = {
+  async connectionKinds() {
+    try {
+      const status = await Network.getStatus();
+      if (!status.connected || status.connectionType === 'none') return ['none'];
+      return [status.connectionType];
+    } catch {
+      // A platform without a probe: assume a network and let the request itself fail.
+      return ['unknown'];
+    }
+  },
+};
+
+let current: NetworkProbe = capacitorProbe;
+
+export const networkProbe: NetworkProbe = {
+  connectionKinds: () => current.connectionKinds(),
+};
+
+/** For tests: answer with a probe of their own; null restores the platform's. */
+export function setNetworkProbeForTests(probe: NetworkProbe | null): void {
+  current = probe ?? capacitorProbe;
+}

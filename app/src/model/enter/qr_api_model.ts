@@ -1,0 +1,64 @@
+import { QRApi, type QRApiFields } from './qr_api';
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'an object';
+  if (typeof value === 'boolean') return 'a truth value';
+  return `a ${typeof value}`;
+}
+
+// Missing and null read as empty text; any other kind makes the code unreadable. The error
+// names the member and the kind only, never the value: the code holds a password.
+function text(map: JsonObject, name: string): string {
+  const value = map[name];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`"${name}" is ${kindOf(value)}, not a text`);
+  return value;
+}
+
+export class QRApiModel extends QRApi {
+  /** Reads a decoded enrolment code; throws a TypeError when a member has the wrong kind. */
+  static fromJson(map: JsonObject): QRApiModel {
+    const raw = map['CONNECTION'];
+    if (raw !== undefined && raw !== null && !isObject(raw)) throw new TypeError(`"CONNECTION" is ${kindOf(raw)}, not an object`);
+    const connection: JsonObject = isObject(raw) ? raw : {};
+    const fields: QRApiFields = {
+      api: text(map, 'API'),
+      pConnection: text(connection, 'p-connection'),
+      pPort: text(connection, 'p-port'),
+      pHost: text(connection, 'p-host'),
+      pDatabase: text(connection, 'p-database'),
+      pUsername: text(connection, 'p-username'),
+      pPassword: text(connection, 'p-password'),
+      clientGuid: text(map, 'CLIENTGUID'),
+    };
+    return new QRApiModel(fields);
+  }
+
+  override copyWith(changes: Partial<QRApiFields>): QRApiModel {
+    return new QRApiModel({ ...this.fields(), ...changes });
+  }
+}
+
+/**
+ * Turns a scanned code's text into the record. A backslash in the code stands for itself,
+ * so every one is doubled before the JSON is read. Throws when the code is unreadable;
+ * the error's message never quotes the text.
+ */
+export function decodeEnrolmentCode(code: string): QRApiModel {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(code.replace(/\\/g, '\\\\'));
+  } catch {
+    // The parser's own message quotes the input, so it is not passed on.
+    throw new SyntaxError('the code is not JSON');
+  }
+  if (!isObject(decoded)) throw new TypeError('the code is not a JSON object');
+  return QRApiModel.fromJson(decoded);
+}

@@ -1,0 +1,118 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appBlocs } from '../../../core/bloc/app_blocs';
+import { Bloc } from '../../../core/bloc/bloc';
+import { navigatorKey } from '../../../core/navigation/navigator_key';
+import { Global } from '../../../core/network/global';
+import { setSecureStoreForTests, type SecureStore } from '../../../core/platform/secure_store';
+import { Preferences } from '../../../core/utils/prefrences';
+import { GetInfo } from '../../daily_movment/controller/daily_movment_event';
+import { enrolWithCode, finishEnrolment } from './enrol_with_code';
+
+// The page shell is a screen of its own, not part of what is tested here.
+vi.mock('../../../pages/pages/my_pages', () => ({ MyPages: () => null }));
+
+class MemoryStore implements SecureStore {
+  values = new Map<string, string>();
+  async get(k: string) {
+    return this.values.get(k) ?? null;
+  }
+  async set(k: string, v: string) {
+    this.values.set(k, v);
+  }
+  async remove(k: string) {
+    this.values.delete(k);
+  }
+}
+
+const code = JSON.stringify({
+  API: 'http://10.0.0.5:3000',
+  CLIENTGUID: 'guid-7',
+  CONNECTION: { 'p-connection': 'mssql', 'p-port': '1433', 'p-host': 'SRV\\SQL1', 'p-database': 'acc', 'p-username': 'sa', 'p-password': 'pw-9' },
+}).replace(/\\\\/g, '\\'); // as a code carries it: one plain backslash
+
+function stored() {
+  return {
+    api: Preferences.getAPI(),
+    connection: Preferences.getpconnection(),
+    port: Preferences.getpport(),
+    host: Preferences.getphost(),
+    database: Preferences.getpdatabase(),
+    username: Preferences.getpusername(),
+    guid: Preferences.getCLIENTGUID(),
+    firstTime: Preferences.getIsFirstTime(),
+  };
+}
+
+let secrets: MemoryStore;
+
+beforeEach(async () => {
+  localStorage.clear();
+  secrets = new MemoryStore();
+  setSecureStoreForTests(secrets);
+  await Preferences.init();
+  Global.url = 'http://127.0.0.1:9';
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  appBlocs.resetForTests();
+  navigatorKey.attach(null);
+});
+
+describe('enrolWithCode', () => {
+  it('sets the base address and stores every value at once, without being awaited', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(enrolWithCode(code)).not.toBeNull();
+    expect(Global.url).toBe('http://10.0.0.5:3000');
+    expect(stored()).toEqual({
+      api: 'http://10.0.0.5:3000', connection: 'mssql', port: '1433', host: 'SRV\\SQL1',
+      database: 'acc', username: 'sa', guid: 'guid-7', firstTime: false,
+    });
+    expect(await Preferences.getppassword()).toBe('pw-9');
+    await vi.waitFor(() => expect(secrets.values.get('key_p_password')).toBe('pw-9'));
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('overwrites an earlier enrolment, members the new code lacks becoming empty', () => {
+    enrolWithCode(code);
+    enrolWithCode('{"API":"http://b","CLIENTGUID":"g2"}');
+    expect(stored()).toEqual({ api: 'http://b', connection: '', port: '', host: '', database: '', username: '', guid: 'g2', firstTime: false });
+  });
+
+  it.each([
+    ['a numeric p-port', '{"API":"http://x","CONNECTION":{"p-port":1433,"p-password":"pw-9"}}'],
+    ['plain text', 'p-password=pw-9'],
+    ['a JSON list', '["pw-9"]'],
+  ])('stores nothing for %s and logs the reason without the code', async (_name, bad) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(enrolWithCode(bad)).toBeNull();
+    expect(Global.url).toBe('http://127.0.0.1:9');
+    expect(stored()).toEqual({ api: '', connection: '', port: '', host: '', database: '', username: '', guid: '', firstTime: true });
+    expect(await Preferences.getppassword()).toBe('');
+    expect(log).toHaveBeenCalledTimes(1);
+    const line = String(log.mock.calls[0]![0]);
+    expect(line.startsWith('Error decoding QR code: ')).toBe(true);
+    expect(line).not.toContain('pw-9');
+  });
+});
+
+describe('finishEnrolment', () => {
+  function countGetInfo(): () => number {
+    const add = vi.spyOn(Bloc.prototype, 'add');
+    return () => add.mock.calls.filter(([event]) => event instanceof GetInfo).length;
+  }
+
+  it.each([
+    ['already exists', true],
+    ['does not exist yet', false],
+  ])('sends exactly one GetInfo when the container %s, then replaces the stack', async (_name, exists) => {
+    const setRoot = vi.fn(async () => true);
+    navigatorKey.attach({ setRoot, push: vi.fn(), pop: vi.fn(), canGoBack: vi.fn(), getLength: vi.fn() });
+    if (exists) appBlocs.dailyMovment();
+    const getInfoCount = countGetInfo();
+    await finishEnrolment();
+    expect(getInfoCount()).toBe(1);
+    expect(appBlocs.exists('dailyMovment')).toBe(true);
+    expect(setRoot).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,49 @@
+import { createElement } from 'react';
+import { appBlocs } from '../../../core/bloc/app_blocs';
+import { navigatorKey } from '../../../core/navigation/navigator_key';
+import { Global } from '../../../core/network/global';
+import { Preferences } from '../../../core/utils/prefrences';
+import { decodeEnrolmentCode, type QRApiModel } from '../../../model/enter/qr_api_model';
+import { MyPages } from '../../../pages/pages/my_pages';
+import { GetInfo } from '../../daily_movment/controller/daily_movment_event';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * Links the phone with a scanned code: the base address first, then the stored values in
+ * a fixed order, none of them awaited (reads see them at once). An unreadable code stores
+ * nothing and is logged without its text, since the code carries the database password.
+ * Returns the record, or null when the code could not be read.
+ */
+export function enrolWithCode(code: string): QRApiModel | null {
+  let record: QRApiModel;
+  try {
+    record = decodeEnrolmentCode(code);
+  } catch (error) {
+    console.log(`Error decoding QR code: ${describe(error)}`);
+    return null;
+  }
+  Global.url = record.api;
+  void Preferences.saveAPI(record.api);
+  void Preferences.savepconnection(record.pConnection);
+  void Preferences.savepport(record.pPort);
+  void Preferences.savephost(record.pHost);
+  void Preferences.savepdatabase(record.pDatabase);
+  void Preferences.savepusername(record.pUsername);
+  void Preferences.saveppassword(record.pPassword);
+  void Preferences.saveCLIENTGUID(record.clientGuid);
+  void Preferences.saveIsFirstTime();
+  return record;
+}
+
+/**
+ * The end of an enrolment: the customer info is asked for once (a new container asks by
+ * itself when it is made), then the page shell replaces every screen.
+ */
+export async function finishEnrolment(): Promise<void> {
+  if (appBlocs.exists('dailyMovment')) appBlocs.dailyMovment().add(new GetInfo());
+  else appBlocs.dailyMovment();
+  await navigatorKey.currentState?.pushAndRemoveAll(() => createElement(MyPages));
+}

@@ -1,0 +1,89 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, videocamOff } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { appBlocs } from '../../../core/bloc/app_blocs';
+import { useBlocSelector } from '../../../core/bloc/use_bloc';
+import { h, r, sp, w } from '../../../core/layout/design_units';
+import { navigatorKey } from '../../../core/navigation/navigator_key';
+import { createBarcodeScanner } from '../../../core/platform/barcode_scanner';
+import { useS } from '../../../generated/l10n';
+import { AppText } from '../../../widgets/font/app_text';
+import { finishEnrolment } from './enrol_with_code';
+import { ScanSession, type ScanPhase } from './scan_session';
+import { LottieAsset } from './widgets/lottie_asset';
+import './qr_code_scanner_page.css';
+
+// Shown when the camera cannot start; the catalogue has no texts for it.
+const cameraTexts = {
+  ar: { message: 'تعذّر تشغيل الكاميرا. اسمح للتطبيق باستخدام الكاميرا ثم حاول مرة أخرى.', retry: 'حاول مرة أخرى' },
+  en: { message: 'The camera could not be started. Allow the app to use the camera, then try again.', retry: 'Try again' },
+} as const;
+
+const selectLanguage = (state: { language: string }) => state.language;
+
+/** The camera screen: scans the enrolment code, stores it, celebrates, opens the page shell. */
+export function QRCodeScannerPage() {
+  const s = useS();
+  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
+  const texts = language === 'ar' ? cameraTexts.ar : cameraTexts.en;
+  const [phase, setPhase] = useState<ScanPhase>('scanning');
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const sessionRef = useRef<ScanSession | null>(null);
+
+  useEffect(() => {
+    let session: ScanSession | null = null;
+    let gone = false;
+    void createBarcodeScanner({ video: videoRef.current! }).then((scanner) => {
+      if (gone) return;
+      session = new ScanSession(scanner, { onPhase: setPhase, onEnrolled: () => void finishEnrolment() });
+      sessionRef.current = session;
+      void session.start();
+    });
+    return () => {
+      gone = true;
+      session?.close();
+      sessionRef.current = null;
+    };
+  }, []);
+
+  const retry = () => {
+    setPhase('scanning');
+    void sessionRef.current?.start();
+  };
+
+  return (
+    <IonPage className="qr-scanner-page" data-testid="qr-scanner-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="qr-scanner-toolbar">
+          <IonButtons slot="start">
+            <IonButton data-testid="scanner-back" onClick={() => void navigatorKey.currentState?.pop()} aria-label="back">
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl style={{ fontSize: r(30), color: '#2E2E2E' }} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>
+            <AppText text={s.turnonthecameraandscan} color="#000000" fontSize={18} testId="scanner-title" />
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="qr-scanner-content" scrollY={false}>
+        <div className="qr-scanner-body">
+          <video ref={videoRef} className="qr-scanner-video" hidden={phase !== 'scanning'} muted playsInline data-testid="camera-view" />
+          {phase === 'unavailable' && (
+            <div className="qr-scanner-unavailable" data-testid="camera-unavailable" style={{ gap: h(16), paddingInline: w(30) }}>
+              <IonIcon icon={videocamOff} style={{ fontSize: r(56), color: '#6D6D6D' }} />
+              <AppText text={texts.message} color="#2E2E2E" fontSize={16} textAlign="center" />
+              <button type="button" className="qr-scanner-retry" data-testid="camera-retry" onClick={retry} style={{ padding: `${h(10)} ${w(30)}`, borderRadius: r(25), fontSize: sp(16) }}>
+                {texts.retry}
+              </button>
+            </div>
+          )}
+          {phase === 'success' && (
+            <div className="qr-scanner-success">
+              <LottieAsset path="assets/lottie/QR Scan Successful.json" loop={false} style={{ width: w(250), height: h(250) }} testId="scan-success" />
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../../../core/network/global';
+import type { BarcodeScanner, ScanCapture } from '../../../core/platform/barcode_scanner';
+import { CameraUnavailableError, withoutRepeats } from '../../../core/platform/barcode_scanner';
+import { setSecureStoreForTests, type SecureStore } from '../../../core/platform/secure_store';
+import { Preferences } from '../../../core/utils/prefrences';
+import { ScanSession, SUCCESS_ANIMATION_MS, type ScanPhase } from './scan_session';
+
+vi.mock('../../../pages/pages/my_pages', () => ({ MyPages: () => null }));
+
+class MemoryStore implements SecureStore {
+  values = new Map<string, string>();
+  async get(k: string) { return this.values.get(k) ?? null; }
+  async set(k: string, v: string) { this.values.set(k, v); }
+  async remove(k: string) { this.values.delete(k); }
+}
+
+/** A camera whose captures the test hands in. */
+class FakeCamera implements BarcodeScanner {
+  listener: ((capture: ScanCapture) => void) | null = null;
+  starts = 0;
+  stops = 0;
+  failNextStart = false;
+  async start(onCapture: (capture: ScanCapture) => void) {
+    this.starts++;
+    if (this.failNextStart) {
+      this.failNextStart = false;
+      throw new CameraUnavailableError('NotAllowedError');
+    }
+    this.listener = onCapture;
+  }
+  async stop() {
+    this.stops++;
+    this.listener = null;
+  }
+  show(text: string | null) {
+    this.listener?.({ barcodes: text === null ? [] : [{ rawValue: text }] });
+  }
+}
+
+const good = '{"API":"http://10.0.0.5:3000","CLIENTGUID":"g","CONNECTION":{"p-password":"pw"}}';
+const badPort = '{"API":"http://x","CONNECTION":{"p-port":1433}}';
+
+let camera: FakeCamera;
+let phases: ScanPhase[];
+let enrolled: ReturnType<typeof vi.fn>;
+
+function session(scanner: BarcodeScanner = camera): ScanSession {
+  return new ScanSession(scanner, { onPhase: (p) => phases.push(p), onEnrolled: enrolled });
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  setSecureStoreForTests(new MemoryStore());
+  await Preferences.init();
+  Global.url = '';
+  camera = new FakeCamera();
+  phases = [];
+  enrolled = vi.fn();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('ScanSession', () => {
+  it('restarts after an empty capture and an unreadable code, then enrols once and stops for good', async () => {
+    vi.useFakeTimers();
+    const s = session();
+    await s.start();
+    camera.show(null);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(camera.starts).toBe(2);
+    camera.show(badPort);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(camera.starts).toBe(3);
+    expect(Preferences.getIsFirstTime()).toBe(true);
+    camera.show(good);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(phases.at(-1)).toBe('success');
+    expect(Global.url).toBe('http://10.0.0.5:3000');
+    expect(camera.starts).toBe(3);
+    expect(camera.listener).toBeNull();
+
+    vi.advanceTimersByTime(SUCCESS_ANIMATION_MS - 1);
+    expect(enrolled).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(enrolled).toHaveBeenCalledTimes(1);
+    await s.start();
+    expect(camera.starts).toBe(3);
+  });
+
+  it('leaving during the success animation keeps the values but opens nothing', async () => {
+    vi.useFakeTimers();
+    const s = session();
+    await s.start();
+    camera.show(good);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(phases.at(-1)).toBe('success');
+    s.close();
+    vi.advanceTimersByTime(SUCCESS_ANIMATION_MS * 2);
+    expect(enrolled).not.toHaveBeenCalled();
+    expect(Preferences.getIsFirstTime()).toBe(false);
+  });
+
+  it('reports a camera that cannot start, and starts on a retry', async () => {
+    camera.failNextStart = true;
+    const s = session();
+    await s.start();
+    expect(phases).toEqual(['unavailable']);
+    await s.start();
+    expect(phases).toEqual(['unavailable', 'scanning']);
+  });
+
+  it('handles one capture at a time', async () => {
+    const s = session();
+    await s.start();
+    const listener = camera.listener!;
+    listener({ barcodes: [{ rawValue: good }] });
+    listener({ barcodes: [{ rawValue: good }] });
+    await vi.waitFor(() => expect(phases.at(-1)).toBe('success'));
+    expect(phases.filter((p) => p === 'success')).toHaveLength(1);
+  });
+});
+
+describe('withoutRepeats', () => {
+  it('reports a code again only after a different one, across restarts', async () => {
+    const seen: (string | null | undefined)[] = [];
+    const scanner = withoutRepeats(camera);
+    const record = (c: ScanCapture) => seen.push(c.barcodes[0]?.rawValue);
+    await scanner.start(record);
+    camera.show('A');
+    camera.show('A');
+    await scanner.stop();
+    await scanner.start(record);
+    camera.show('A');
+    camera.show(null);
+    camera.show('B');
+    camera.show('A');
+    expect(seen).toEqual(['A', undefined, 'B', 'A']);
+  });
+});

@@ -1,0 +1,70 @@
+import type { BarcodeScanner, ScanCapture } from '../../../core/platform/barcode_scanner';
+import { enrolWithCode } from './enrol_with_code';
+
+export type ScanPhase = 'scanning' | 'unavailable' | 'success';
+
+/** How long the success animation plays before the page shell opens. */
+export const SUCCESS_ANIMATION_MS = 2000;
+
+export interface ScanSessionEvents {
+  onPhase(phase: ScanPhase): void;
+  /** The success animation has ended. */
+  onEnrolled(): void;
+}
+
+/**
+ * One visit of the camera screen: scans until a code enrols, restarting the camera after
+ * a capture without text or an unreadable code; never scans again after a good code.
+ */
+export class ScanSession {
+  private closed = false;
+  private enrolled = false;
+  private handling = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly scanner: BarcodeScanner,
+    private readonly events: ScanSessionEvents,
+  ) {}
+
+  /** Starts (or, after a failure, restarts) the camera. */
+  async start(): Promise<void> {
+    if (this.closed || this.enrolled) return;
+    try {
+      await this.scanner.start((capture) => void this.onCapture(capture));
+      if (!this.closed) this.events.onPhase('scanning');
+    } catch {
+      if (!this.closed) this.events.onPhase('unavailable');
+    }
+  }
+
+  /** The screen went away: the camera is released and nothing more happens. */
+  close(): void {
+    this.closed = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    void this.scanner.stop();
+  }
+
+  private async onCapture(capture: ScanCapture): Promise<void> {
+    if (this.closed || this.enrolled || this.handling) return;
+    this.handling = true;
+    try {
+      await this.scanner.stop();
+      if (this.closed) return;
+      const text = capture.barcodes[0]?.rawValue;
+      if (text === undefined || text === null || text === '' || enrolWithCode(text) === null) {
+        await this.start();
+        return;
+      }
+      this.enrolled = true;
+      this.events.onPhase('success');
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        if (!this.closed) this.events.onEnrolled();
+      }, SUCCESS_ANIMATION_MS);
+    } finally {
+      this.handling = false;
+    }
+  }
+}

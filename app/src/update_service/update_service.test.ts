@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navigatorKey } from '../core/navigation/navigator_key';
+import { overlayStore } from '../core/navigation/overlay_store';
+import type { Answer } from '../core/network/answer';
+import { setNetworkProbeForTests, type ConnectionKind } from '../core/platform/network_probe';
+import { setSecureStoreForTests, type SecureStore } from '../core/platform/secure_store';
+import { settings } from '../core/settings';
+import { Preferences } from '../core/utils/prefrences';
+import { Auth } from '../screens/enter/data/auth';
+import { showDownloadDialog } from './show_download_dialog';
+import { UpdateService } from './update_service';
+import { installedVersionNumber, readDecimal, realNumberText } from './version_number';
+
+// The two targets of the routing are screens of their own, not part of what is tested here.
+vi.mock('../pages/pages/my_pages', () => ({ MyPages: function MyPages() { return null; } }));
+vi.mock('../screens/enter/presentation/qr_code_page', () => ({ QRCodePage: function QRCodePage() { return null; } }));
+vi.mock('./show_download_dialog', () => ({ showDownloadDialog: vi.fn() }));
+
+class MemoryStore implements SecureStore {
+  values = new Map<string, string>();
+  async get(k: string) { return this.values.get(k) ?? null; }
+  async set(k: string, v: string) { this.values.set(k, v); }
+  async remove(k: string) { this.values.delete(k); }
+}
+
+function answer(body: unknown, statusCode = 200): Answer {
+  return { statusCode, body: typeof body === 'string' ? body : JSON.stringify(body), headers: {} };
+}
+
+let versionRequests: string[];
+let setRoot: ReturnType<typeof vi.fn>;
+let log: ReturnType<typeof vi.spyOn>;
+
+function serve(reply: Answer, kinds: ConnectionKind[] = ['wifi']): void {
+  setNetworkProbeForTests({ connectionKinds: async () => kinds });
+  vi.spyOn(Auth, 'getvirsion').mockImplementation(async (key) => {
+    versionRequests.push(key);
+    return reply;
+  });
+}
+
+/** The two actions of the open update-needed dialog. */
+function dialogButtons(): { onUpdate: () => void; onSkip: () => void } {
+  const dialog = overlayStore.topDialog!;
+  const element = dialog.builder(() => overlayStore.closeDialog(dialog.id)) as { props: { onUpdate: () => void; onSkip: () => void } };
+  return element.props;
+}
+
+/** Where routing went: the name of the page that replaced the stack, or null. */
+function routedTo(): string | null {
+  const call = setRoot.mock.calls[0];
+  if (call === undefined) return null;
+  const page = (call[0] as () => { type: { name: string } })();
+  return page.type.name;
+}
+
+beforeEach(async () => {
+  localStorage.clear();
+  setSecureStoreForTests(new MemoryStore());
+  await Preferences.init();
+  versionRequests = [];
+  setRoot = vi.fn(async () => true);
+  navigatorKey.attach({ setRoot, push: vi.fn(), pop: vi.fn(), canGoBack: vi.fn(), getLength: vi.fn() });
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  expect(settings.versionName).toBe('1.0.9');
+});
+
+afterEach(() => {
+  overlayStore.closeAllDialogs();
+  const snack = overlayStore.state.snackBar;
+  if (snack !== null) overlayStore.hideSnackBar(snack.id);
+  setNetworkProbeForTests(null);
+  navigatorKey.attach(null);
+  vi.restoreAllMocks();
+});
+
+describe('version numbers', () => {
+  it.each([
+    ['110', 110], ['109', 109], ['1.5', 1.5], [' 12 ', 12], ['1.1.0', 0], ['', 0], ['v110', 0], ['1e2', 100],
+  ])('reads "%s" as %d', (text, value) => expect(readDecimal(text)).toBe(value));
+
+  it('drops the dots of the installed name and writes numbers in real form', () => {
+    expect(installedVersionNumber('1.0.9')).toBe(109);
+    expect(installedVersionNumber('2.10.3')).toBe(2103);
+    expect([110, 109, 0, 1.5].map(realNumberText)).toEqual(['110.0', '109.0', '0.0', '1.5']);
+  });
+});
+
+describe('UpdateService.check from the start-up screen', () => {
+  it.each([
+    ['an older installed version', answer({ data: { version: '110', url: 'http://dl/app.apk' } }), 110, true],
+    ['the same version', answer({ data: { version: '109', url: 'http://dl/app.apk' } }), 109, false],
+    ['a version with two dots', answer({ data: { version: '1.1.0', url: 'u' } }), 0, false],
+    ['an empty data object', answer({ data: {} }), 1, false],
+    ['no data at all', answer({ message: 'ok' }), 1, false],
+    ['a failure status', answer({ message: 'boom', data: { version: '999' } }, 500), 0, false],
+    ['the synthetic time-out', answer({ message: 'Timed Out' }, 408), 0, false],
+    ['a body that is not JSON', answer('<html>502</html>'), 0, false],
+    ['a numeric version', answer({ data: { version: 110, url: 'u' } }), 0, false],
+    ['a url that is not text', answer({ data: { version: '110', url: 7 } }), 0, false],
+    ['data that is a list', answer({ data: ['110'] }), 0, false],
+  ])('%s', async (_name, reply, serverVersion, dialog) => {
+    serve(reply);
+    const service = new UpdateService();
+    await service.check(true);
+    expect(versionRequests).toEqual([settings.versionService.key]);
+    expect(service.serverVersion).toBe(serverVersion);
+    expect(overlayStore.state.dialogs.length).toBe(dialog ? 1 : 0);
+    expect(routedTo()).toBe(dialog ? null : 'QRCodePage');
+    expect(log.mock.calls.map((c) => String(c[0])).filter((l) => /Version|check|UpdateService/.test(l))).toEqual([
+      'check update', 'UpdateService', `Server Version: ${realNumberText(serverVersion)}`, 'Local Version: 109.0',
+    ]);
+  });
+
+  it('routes without asking when there is no network, to the shell on a linked phone', async () => {
+    serve(answer({ data: { version: '999' } }), ['none']);
+    void Preferences.saveIsFirstTime();
+    const service = new UpdateService();
+    await service.check(true);
+    expect(versionRequests).toEqual([]);
+    expect(service.connected).toBe(false);
+    expect(routedTo()).toBe('MyPages');
+    expect(setRoot.mock.calls[0]![2]).toHaveProperty('animationBuilder');
+  });
+
+  it('offers the download of the announced address, and "تخطي" routes on as if nothing had been found', async () => {
+    serve(answer({ data: { version: '110', url: 'http://dl/app.apk' } }));
+    await new UpdateService().check(true);
+    const dialog = overlayStore.topDialog!;
+    expect(dialog.barrierDismissible).toBe(false);
+    const buttons = dialogButtons();
+    buttons.onUpdate();
+    expect(showDownloadDialog).toHaveBeenCalledWith('http://dl/app.apk');
+    expect(overlayStore.state.dialogs).toHaveLength(1);
+    expect(setRoot).not.toHaveBeenCalled();
+    buttons.onSkip();
+    await vi.waitFor(() => expect(routedTo()).toBe('QRCodePage'));
+  });
+
+  it('does nothing when the navigator is not built yet', async () => {
+    serve(answer({ data: { version: '100' } }));
+    navigatorKey.attach(null);
+    await expect(new UpdateService().check(true)).resolves.toBeUndefined();
+  });
+});
+
+describe('UpdateService.check from the drawer', () => {
+  it('says the app is up to date instead of routing', async () => {
+    serve(answer({ data: { version: '109' } }));
+    await new UpdateService().check();
+    expect(setRoot).not.toHaveBeenCalled();
+    expect(overlayStore.state.snackBar).toMatchObject({ text: 'التطبيق محدث لأحدث إصدار', className: 'snackbar-tall', background: '#4CAF50' });
+  });
+
+  it('offers an update the same way, and "تخطي" only closes the dialog', async () => {
+    serve(answer({ data: { version: '110', url: 'http://dl/app.apk' } }));
+    await new UpdateService().check();
+    dialogButtons().onSkip();
+    expect(overlayStore.state.dialogs).toHaveLength(0);
+    expect(setRoot).not.toHaveBeenCalled();
+    expect(overlayStore.state.snackBar).toBeNull();
+  });
+
+  it('without a network routes to the shell, as at start-up', async () => {
+    serve(answer({ data: { version: '109' } }), ['none']);
+    void Preferences.saveIsFirstTime();
+    await new UpdateService().check(false);
+    expect(routedTo()).toBe('MyPages');
+    expect(overlayStore.state.snackBar).toBeNull();
+  });
+});
