@@ -1,0 +1,68 @@
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { appBlocs } from '../../../core/bloc/app_blocs';
+import { useBlocSelector } from '../../../core/bloc/use_bloc';
+import { h, useDesignUnits, w } from '../../../core/layout/design_units';
+import { AppColor } from '../../../core/utils/appcolors';
+import type { Customer } from '../../../model/customers_and_suppliers/customer';
+import { useS } from '../../../generated/l10n';
+import { AppText } from '../../../widgets/font/app_text';
+import { GetAgentCardSupplier, GetDefDates } from '../controller/customers_event';
+import type { CustomersState } from '../controller/customers_state';
+import { AcountStatmentToggle } from './acount_statment_toggle';
+import { AcountStatmentComponent } from './widgets/acount_statment_component';
+import { AgentCardComponent } from './widgets/agent_card_component';
+import { AdvancedSearchSheetHost, closeAdvancedSearchBottomSheet } from './widgets/show_advanced_search_bottom_sheet';
+import { statementColors } from './widgets/statement_colors';
+import './acount_statment.css';
+
+const selectFace = (state: CustomersState) => state.acountstatmentpage;
+
+/** The account statement screen: the statement of [customer] or its customer card. */
+export function AcountStatment({ customer }: { customer: Customer }) {
+  const s = useS();
+  const units = useDesignUnits();
+  const showStatement = useBlocSelector(appBlocs.customers(), selectFace);
+
+  // Every opening starts over from the account's default dates, and so does a change of
+  // the screen's metrics.
+  useEffect(() => {
+    appBlocs.customers().add(new GetDefDates(customer.guid));
+  }, [customer.guid, units]);
+
+  useEffect(() => () => closeAdvancedSearchBottomSheet(), []);
+
+  return (
+    <IonPage className="acount-statment-page" style={{ background: `linear-gradient(to bottom right, ${statementColors.lightBlue}, ${AppColor.appbuleBG})` }}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="acount-statment-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton text="" className="acount-statment-back" data-testid="statement-back" />
+          </IonButtons>
+          <div className="acount-statment-title">
+            <AppText text={s.acountstatment} color={AppColor.whiteColor} fontSize={20} fontWeight={700} />
+          </div>
+          <IonButtons slot="end">
+            {!showStatement && (
+              <IonButton onClick={() => appBlocs.customers().add(new GetAgentCardSupplier(customer.guid))} aria-label="refresh" data-testid="card-refresh">
+                <IonIcon icon={refresh} style={{ color: AppColor.whiteColor }} />
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="acount-statment-content">
+        <div className="acount-statment-frame">
+          <div className="acount-statment-band" style={{ height: h(80) }}>
+            <AcountStatmentToggle />
+          </div>
+          <div className="acount-statment-body" style={{ padding: `0 ${w(20)} ${h(20)}` }}>
+            {showStatement ? <AcountStatmentComponent customer={customer} /> : <AgentCardComponent />}
+          </div>
+        </div>
+        <AdvancedSearchSheetHost />
+      </IonContent>
+    </IonPage>
+  );
+}

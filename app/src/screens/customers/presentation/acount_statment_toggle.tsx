@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { appBlocs } from '../../../core/bloc/app_blocs';
+import { useBlocSelector } from '../../../core/bloc/use_bloc';
+import { h, r, sp, w } from '../../../core/layout/design_units';
+import { AppColor } from '../../../core/utils/appcolors';
+import { useS } from '../../../generated/l10n';
+import { ChangeAcountStatmentPage } from '../controller/customers_event';
+import { statementColors } from './widgets/statement_colors';
+
+const selectLanguage = (state: { language: string }) => state.language;
+
+// The corner piece that lets the selected tab's white flow into the panel below sits in a
+// physical corner, whatever the reading direction: "Vector 1" fills a bottom right corner,
+// "Vector 2" a bottom left one.
+const cornerPieces = {
+  right: 'assets/svg/Vector%201.svg',
+  left: 'assets/svg/Vector%202.svg',
+} as const;
+
+function cornerOf(index: number, language: string): 'left' | 'right' {
+  const arabic = language === 'ar';
+  // The card half (0) is on the right in Arabic, so its corner next to the statement half is on the left.
+  if (index === 0) return arabic ? 'left' : 'right';
+  return arabic ? 'right' : 'left';
+}
+
+/** The switch in the title band between the customer card (0) and the statement (1). */
+export function AcountStatmentToggle() {
+  const s = useS();
+  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
+  const [selectedIndex, setSelectedIndex] = useState(1);
+
+  const _onSelect = (index: number) => {
+    setSelectedIndex(index);
+    appBlocs.customers().add(new ChangeAcountStatmentPage(index === 1));
+  };
+
+  const half = (index: number, text: string, testId: string) => {
+    const selected = index === selectedIndex;
+    const corner = cornerOf(index, language);
+    return (
+      <button
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        className={`statment-toggle-half ${selected ? 'selected' : ''}`}
+        style={selected ? { background: AppColor.whiteColor, borderTopLeftRadius: r(20), borderTopRightRadius: r(20) } : undefined}
+        onClick={() => _onSelect(index)}
+        data-testid={testId}
+      >
+        <span className="app-text" style={{ fontSize: sp(18), fontWeight: 700, color: selected ? statementColors.grey : AppColor.whiteColor }}>
+          {text}
+        </span>
+        {!selected && (
+          <img
+            src={cornerPieces[corner]}
+            alt=""
+            className="statment-toggle-corner"
+            style={{ width: w(30), height: h(20), [corner]: 0 }}
+            data-testid={`corner-${corner}`}
+          />
+        )}
+      </button>
+    );
+  };
+
+  return (
+    <div className="statment-toggle" role="tablist" style={{ height: h(60), margin: `0 ${w(20)}` }}>
+      {half(0, s.agentcard, 'toggle-card')}
+      {half(1, s.acountstatment, 'toggle-statement')}
+    </div>
+  );
+}

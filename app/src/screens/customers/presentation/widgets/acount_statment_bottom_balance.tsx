@@ -1,0 +1,43 @@
+import { appBlocs } from '../../../../core/bloc/app_blocs';
+import { useBlocSelector } from '../../../../core/bloc/use_bloc';
+import { h, r } from '../../../../core/layout/design_units';
+import { AppColor } from '../../../../core/utils/appcolors';
+import { useS } from '../../../../generated/l10n';
+import { AppText } from '../../../../widgets/font/app_text';
+import { MoneyText } from '../../../../widgets/font/money_text';
+import type { CustomersState } from '../../controller/customers_state';
+import { balanceLabel } from './sign_words';
+import { statementColors } from './statement_colors';
+
+const selectSums = (state: CustomersState) => ({ debit: state.statmentDebitsum, credit: state.statmentCreditsum, balance: state.statmentBalance });
+const selectLanguage = (state: { language: string }) => state.language;
+
+/** The totals bar: the range's sums of debit and credit and the balance at its end. */
+export function AcountStatmentBottomBalance() {
+  const s = useS();
+  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
+  const { debit, credit, balance } = useBlocSelector(appBlocs.customers(), selectSums);
+  return (
+    <div className="bottom-balance" style={{ borderTopLeftRadius: r(20), borderTopRightRadius: r(20), rowGap: h(10) }} data-testid="bottom-balance">
+      <div className="bottom-balance-sums">
+        <div className="quarter-box">
+          <AppText text={s.sum} color={AppColor.appbuleBG} fontSize={18} />
+        </div>
+        <div className="quarter-box centred" data-testid="debit-sum">
+          {debit !== '' && <MoneyText amount={debit} color={AppColor.appbuleBG} fontSize={16} />}
+        </div>
+        <div className="quarter-box centred" data-testid="credit-sum">
+          {credit !== '' && <MoneyText amount={credit} color={statementColors.red} fontSize={16} />}
+        </div>
+      </div>
+      <div className="bottom-balance-total">
+        <div className="third-box" data-testid="balance-label">
+          {balance !== '' && <AppText text={balanceLabel(s.balance, balance, language)} color={AppColor.orangefont} fontSize={18} />}
+        </div>
+        <div className="quarter-box centred" data-testid="balance-amount">
+          {balance !== '' && <MoneyText amount={balance} color={AppColor.orangefont} fontSize={16} />}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { IonIcon } from '@ionic/react';
+import { chevronUp } from 'ionicons/icons';
+import { appBlocs } from '../../../../core/bloc/app_blocs';
+import { useBlocSelector } from '../../../../core/bloc/use_bloc';
+import { h, r, sp, w } from '../../../../core/layout/design_units';
+import { AppColor } from '../../../../core/utils/appcolors';
+import type { Customer } from '../../../../model/customers_and_suppliers/customer';
+import { useS } from '../../../../generated/l10n';
+import { boxdecoration1 } from '../../../../widgets/box_decoration';
+import { AppText } from '../../../../widgets/font/app_text';
+import { MoneyText } from '../../../../widgets/font/money_text';
+import type { CustomersState } from '../../controller/customers_state';
+import { AcountStatmentBottomBalance } from './acount_statment_bottom_balance';
+import { DetailedStatmentComponent } from './detailed_statment_component';
+import { showAdvancedSearchBottomSheet } from './show_advanced_search_bottom_sheet';
+import { openingBalanceLabel } from './sign_words';
+import { statementColors } from './statement_colors';
+import { TotalStatmentComponent } from './total_statment_component';
+
+const selectLanguage = (state: { language: string }) => state.language;
+const selectFilter = (state: CustomersState) => state.totalfiter;
+const selectOpening = (state: CustomersState) => state.statmentOpeningBalance;
+
+function OpeningBalanceLine() {
+  const s = useS();
+  const opening = useBlocSelector(appBlocs.customers(), selectOpening);
+  const { label, showAmount } = openingBalanceLabel(s.openningbalance, opening);
+  return (
+    <div className="opening-balance-line" style={{ ...boxdecoration1(), padding: `${h(8)} ${w(12)}`, margin: `0 ${w(10)}` }} data-testid="opening-balance">
+      <AppText text={label} color={AppColor.appbuleBG} fontSize={16} />
+      {showAmount && (
+        <div className="opening-balance-amount">
+          <MoneyText amount={opening} color="#000000" fontSize={14} testId="opening-balance-amount" />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The statement face: opening balance, the list of the chosen type, the totals and the search bar. */
+export function AcountStatmentComponent({ customer }: { customer: Customer }) {
+  const s = useS();
+  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
+  const filter = useBlocSelector(appBlocs.customers(), selectFilter);
+  // The square corner joins the selected statement half of the switch above.
+  const radius = r(20);
+  const borderRadius = language === 'ar' ? `0 ${radius} ${radius} ${radius}` : `${radius} 0 ${radius} ${radius}`;
+  return (
+    <div className="acount-statment-face" style={{ borderRadius }} data-testid="statement-face">
+      <div style={{ height: h(10), flex: 'none' }} />
+      <OpeningBalanceLine />
+      <div style={{ height: h(10), flex: 'none' }} />
+      <div className="acount-statment-list">{filter === '0' ? <TotalStatmentComponent customer={customer} /> : <DetailedStatmentComponent customer={customer} />}</div>
+      <div style={{ height: h(80), flex: 'none' }}>
+        <AcountStatmentBottomBalance />
+      </div>
+      <button type="button" className="advanced-search-bar" onClick={() => showAdvancedSearchBottomSheet(customer)} data-testid="advanced-search-bar">
+        <AppText text={s.advancedsearch} color={statementColors.darkGrey} fontSize={16} fontWeight={700} />
+        <IonIcon icon={chevronUp} style={{ color: statementColors.darkGrey, fontSize: sp(20) }} />
+      </button>
+    </div>
+  );
+}

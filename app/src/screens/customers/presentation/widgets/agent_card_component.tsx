@@ -1,0 +1,108 @@
+import { useEffect } from 'react';
+import { appBlocs } from '../../../../core/bloc/app_blocs';
+import { useBlocSelector } from '../../../../core/bloc/use_bloc';
+import { h, r, useDesignUnits, w } from '../../../../core/layout/design_units';
+import { AppColor } from '../../../../core/utils/appcolors';
+import { RequestState } from '../../../../core/utils/enums';
+import { Preferences } from '../../../../core/utils/prefrences';
+import { useS } from '../../../../generated/l10n';
+import { boxdecoration1 } from '../../../../widgets/box_decoration';
+import { AppText } from '../../../../widgets/font/app_text';
+import { MoneyText } from '../../../../widgets/font/money_text';
+import { GetAgentCardSupplier } from '../../controller/customers_event';
+import type { CustomersState } from '../../controller/customers_state';
+import { AgetCardColumn } from './aget_card_column';
+import { currentBalanceLabel } from './sign_words';
+import { StatementSpinner } from './statement_list';
+
+/** The customer info's type of an account that buys from the business. */
+export const supplierType = 'مورد';
+
+const selectCard = (state: CustomersState) => ({ card: state.agentCard, state: state.agentCardState });
+const selectLanguage = (state: { language: string }) => state.language;
+const selectInfoType = (state: unknown) => (state as { info?: { type?: unknown } }).info?.type;
+
+function DebtLimitRow({ salesDebtLimit, buyDebtLimit }: { salesDebtLimit: string; buyDebtLimit: string }) {
+  const s = useS();
+  const type = useBlocSelector(appBlocs.dailyMovment(), selectInfoType);
+  const supplier = type === supplierType;
+  return (
+    <div className="agent-card-row-start" data-testid="debt-limit">
+      <AppText text={`${supplier ? s.thelimitofdebtinabuy : s.thelimitofdebtinasale}:  `} color={AppColor.appbuleBG} fontSize={16} />
+      <MoneyText amount={supplier ? buyDebtLimit : salesDebtLimit} color="#000000" fontSize={16} />
+    </div>
+  );
+}
+
+/** The customer card: totals per kind of document, balances, debt limit and sale category. */
+export function AgentCardComponent() {
+  const s = useS();
+  const units = useDesignUnits();
+  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
+  const { card, state } = useBlocSelector(appBlocs.customers(), selectCard);
+
+  // Loaded afresh each time the card is shown, and when the screen's metrics change.
+  useEffect(() => {
+    appBlocs.customers().add(new GetAgentCardSupplier(Preferences.getCLIENTGUID()));
+  }, [units]);
+
+  // The square corner joins the selected card half of the switch above.
+  const radius = r(20);
+  const borderRadius = language === 'ar' ? `${radius} 0 ${radius} ${radius}` : `0 ${radius} ${radius} ${radius}`;
+
+  let body;
+  if (state === RequestState.loading) {
+    body = (
+      <div className="agent-card-centre" style={{ height: '33.333vh' }}>
+        <StatementSpinner testId="card-loading" />
+      </div>
+    );
+  } else if (state === RequestState.error) {
+    body = (
+      <div className="agent-card-centre" style={{ height: h(280) }}>
+        <AppText text="Error" color={AppColor.redfont} fontSize={14} testId="card-error" />
+      </div>
+    );
+  } else {
+    const cells: Array<[string, string]> = [
+      [s.sales, card.sales],
+      [s.purchases, card.purchases],
+      [s.purchasesreturns, card.purchasesReturned],
+      [s.salesreturns, card.salesReturned],
+      [s.payments, card.payments],
+      [s.receipts, card.receipts],
+      [s.debitentries, card.debitRestrictions],
+      [s.creditentries, card.creditRestrictions],
+    ];
+    const rowCard = { ...boxdecoration1(), padding: `${h(10)} ${w(10)}` };
+    body = (
+      <div className="agent-card-list" style={{ padding: `${h(20)} ${w(10)}`, rowGap: h(20) }} data-testid="card-loaded">
+        <div className="agent-card-row-spread" style={rowCard} data-testid="card-opening">
+          <AppText text={` ${s.openningbalance} :`} color={AppColor.appbuleBG} fontSize={16} />
+          <MoneyText amount={card.openingBalance} color="#000000" fontSize={16} />
+        </div>
+        <div className="agent-card-grid">
+          {cells.map(([title, amount]) => (
+            <AgetCardColumn key={title} title={title} amount={amount} />
+          ))}
+        </div>
+        <div className="agent-card-row-spread" style={rowCard} data-testid="card-current-balance">
+          <AppText text={currentBalanceLabel(s.currentBalance, card.currentBalance)} color={AppColor.apporange} fontSize={16} />
+          <MoneyText amount={card.currentBalance} color={AppColor.apporange} fontSize={16} />
+        </div>
+        <div style={{ ...rowCard, display: 'flex', flexDirection: 'column', rowGap: h(8) }}>
+          <DebtLimitRow salesDebtLimit={card.salesDebtLimit} buyDebtLimit={card.buyDebtLimit} />
+          <div className="agent-card-row-start" data-testid="sale-category">
+            <AppText text={`${s.salecategoryname}:  `} color={AppColor.appbuleBG} fontSize={16} />
+            <AppText text={card.salePriceCategoryName} color="#000000" fontSize={16} />
+          </div>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="agent-card-panel" style={{ borderRadius }} data-testid="agent-card">
+      {body}
+    </div>
+  );
+}

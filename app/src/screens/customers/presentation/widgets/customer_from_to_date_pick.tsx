@@ -1,0 +1,65 @@
+import { appBlocs } from '../../../../core/bloc/app_blocs';
+import { useBlocSelector } from '../../../../core/bloc/use_bloc';
+import { h, sp, w } from '../../../../core/layout/design_units';
+import { navigatorKey } from '../../../../core/navigation/navigator_key';
+import { useS } from '../../../../generated/l10n';
+import { AppText } from '../../../../widgets/font/app_text';
+import { ChangeFromDate, ChangeStateDate, ChangeToDate } from '../../controller/customers_event';
+import type { CustomersState } from '../../controller/customers_state';
+import { pickDate as openDatePicker, type PickDate } from './date_picker_dialog';
+import { formatPickedDate, fromDateAllowed, parseIsoDate, toDateAllowed } from './statement_dates';
+import { statementColors } from './statement_colors';
+
+const selectDates = (state: CustomersState) => ({ fromdate: state.fromdate, todate: state.todate, statedate: state.statedate });
+const selectLanguage = (state: { language: string }) => state.language;
+
+type Which = 'from' | 'to' | 'state';
+
+/** The from, to and matching dates of the advanced search. [pick] replaces the picker in tests. */
+export function CustomerFromToDatePick({ pick = openDatePicker }: { pick?: PickDate } = {}) {
+  const s = useS();
+  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
+  const { fromdate, todate, statedate } = useBlocSelector(appBlocs.customers(), selectDates);
+
+  const pickFor = async (which: Which) => {
+    const bloc = appBlocs.customers();
+    const current = which === 'from' ? bloc.state.fromdate : which === 'to' ? bloc.state.todate : bloc.state.statedate;
+    // A stored date that cannot be read starts the picker on today.
+    const picked = await pick(parseIsoDate(current) ?? new Date(), language);
+    if (picked === null) return;
+    const text = formatPickedDate(picked);
+    const { fromdate: from, todate: to } = bloc.state;
+    if ((which === 'from' && !fromDateAllowed(picked, to)) || (which === 'to' && !toDateAllowed(picked, from))) {
+      navigatorKey.showSnackBar(s.unvalidedate, { background: statementColors.red, durationMs: 3000, className: 'statement-snackbar', testId: 'date-range-snackbar' });
+      return;
+    }
+    bloc.add(which === 'from' ? new ChangeFromDate(text) : which === 'to' ? new ChangeToDate(text) : new ChangeStateDate(text));
+  };
+
+  const dateButton = (which: Which, value: string) => (
+    <button type="button" className="date-pill" style={{ padding: `${h(4)} ${w(12)}`, fontSize: sp(14) }} onClick={() => void pickFor(which)} data-testid={`date-${which}`}>
+      {value === '' ? s.nodate : value}
+    </button>
+  );
+
+  return (
+    <div className="date-pick" style={{ rowGap: h(12) }}>
+      <div className="date-pick-row">
+        <div className="date-pick-group">
+          <AppText text={`${s.from}:`} color="#000000" fontSize={16} />
+          {dateButton('from', fromdate)}
+        </div>
+        <div className="date-pick-group">
+          <AppText text={`${s.to}:`} color="#000000" fontSize={16} />
+          {dateButton('to', todate)}
+        </div>
+      </div>
+      <div className="date-pick-matching">
+        <AppText text={s.matchingDate} color="#000000" fontSize={16} />
+        <button type="button" className="date-text-button" style={{ fontSize: sp(16) }} onClick={() => void pickFor('state')} data-testid="date-state">
+          {statedate === '' ? s.nodate : statedate}
+        </button>
+      </div>
+    </div>
+  );
+}

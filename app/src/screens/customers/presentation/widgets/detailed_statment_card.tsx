@@ -1,0 +1,79 @@
+import { useId, useState } from 'react';
+import { h, r } from '../../../../core/layout/design_units';
+import { scalarText } from '../../../../model/customers_and_suppliers/json_members';
+import type { Details, StatmentDetailed } from '../../../../model/customers_and_suppliers/statment_detailed';
+import { useS } from '../../../../generated/l10n';
+import { AppText } from '../../../../widgets/font/app_text';
+import { MoneyText } from '../../../../widgets/font/money_text';
+import { ScaleToFit } from './scale_to_fit';
+import { statementColors } from './statement_colors';
+
+/** The document categories whose lines show a unit price and a quantity. */
+export const pricedCategories: readonly string[] = ['31', '34', '21', '24'];
+const columnWeights = [3, 2, 2] as const;
+const gridColumns = columnWeights.map((weight) => `${weight}fr`).join(' ');
+
+function _buildHeaderRow(priced: boolean, price: string, k: string, debtor: string, creditor: string) {
+  return (
+    <div className="detailed-row" style={{ gridTemplateColumns: gridColumns }}>
+      <div>{priced && <AppText text={`${price} × ${k}`} color={statementColors.orange} fontSize={16} />}</div>
+      <AppText text={debtor} color={statementColors.darkBlue} fontSize={16} textAlign="center" />
+      <AppText text={creditor} color={statementColors.red} fontSize={16} textAlign="center" />
+    </div>
+  );
+}
+
+function _buildDataRow(line: Details, priced: boolean, index: number) {
+  return (
+    <div key={index} data-testid="detail-line">
+      <div className="detailed-row" style={{ gridTemplateColumns: gridColumns }}>
+        <div className="detailed-price-cell">
+          {priced && (
+            <>
+              <ScaleToFit align="end" className="detailed-half" testId="unit-price">
+                <MoneyText amount={scalarText(line.unitprice)} color={statementColors.grey} fontSize={16} />
+              </ScaleToFit>
+              <AppText text="×" color={statementColors.grey} fontSize={16} />
+              <ScaleToFit align="start" className="detailed-half" testId="quantity">
+                <MoneyText amount={scalarText(line.qty1)} color={statementColors.grey} fontSize={16} />
+              </ScaleToFit>
+            </>
+          )}
+        </div>
+        <MoneyText amount={scalarText(line.debit)} color={statementColors.darkBlue} fontSize={16} />
+        <MoneyText amount={scalarText(line.credit)} color={statementColors.red} fontSize={16} />
+      </div>
+      {line.remarks !== '' && (
+        <div className="detailed-remark" style={{ background: statementColors.paleBlue }}>
+          <AppText text={line.remarks} color={statementColors.grey} fontSize={14} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One document of the detailed statement: a tile that opens on its lines. */
+export function DetailedStatmentCard({ document }: { document: StatmentDetailed }) {
+  const s = useS();
+  const [open, setOpen] = useState(false);
+  const contentId = useId();
+  const priced = pricedCategories.includes(document.docCatCode);
+  return (
+    <div className="detailed-statment-card" style={{ borderRadius: r(20), margin: `${h(5)} 4px` }}>
+      <button type="button" className="detailed-statment-title" aria-expanded={open} aria-controls={contentId} onClick={() => setOpen(!open)} data-testid="detailed-title">
+        <span>
+          <AppText text={`${document.docName} (`} color={statementColors.grey} fontSize={14} />
+          <AppText text={document.code} color={statementColors.darkBlue} fontSize={14} />
+          <AppText text=")" color={statementColors.darkBlue} fontSize={14} />
+        </span>
+        <AppText text={document.securitiesDate} color={statementColors.grey} fontSize={14} />
+      </button>
+      {open && (
+        <div id={contentId} className="detailed-statment-content" data-testid="detailed-content">
+          {_buildHeaderRow(priced, s.price, s.k, s.debtor, s.creditor)}
+          {document.details.map((line, index) => _buildDataRow(line, priced, index))}
+        </div>
+      )}
+    </div>
+  );
+}

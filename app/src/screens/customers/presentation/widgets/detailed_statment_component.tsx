@@ -1,0 +1,26 @@
+import { appBlocs } from '../../../../core/bloc/app_blocs';
+import { useBlocSelector } from '../../../../core/bloc/use_bloc';
+import type { Customer } from '../../../../model/customers_and_suppliers/customer';
+import type { StatmentDetailed } from '../../../../model/customers_and_suppliers/statment_detailed';
+import type { CustomersState } from '../../controller/customers_state';
+import { DetailedStatmentCard } from './detailed_statment_card';
+import { StatementList, StatementListArea } from './statement_list';
+
+const selectDetailed = (state: CustomersState) => ({ list: state.statmentDetailed, state: state.statmentDetailedState, message: state.statmentDetailedMessage });
+const renderDocument = (document: StatmentDetailed) => <DetailedStatmentCard document={document} />;
+
+/** The detailed statement: one expandable card per document. */
+export function DetailedStatmentComponent({ customer }: { customer: Customer }) {
+  const { list, state, message } = useBlocSelector(appBlocs.customers(), selectDetailed);
+  return (
+    <StatementListArea state={state} message={message}>
+      {() => (
+        <div className="statement-list-frame">
+          <div className="statement-list-fill">
+            <StatementList customer={customer} type="3" items={list} renderItem={renderDocument} testId="statement-list-detailed" className="bouncing" />
+          </div>
+        </div>
+      )}
+    </StatementListArea>
+  );
+}

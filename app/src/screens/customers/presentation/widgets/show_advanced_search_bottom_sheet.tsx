@@ -1,0 +1,50 @@
+import { IonModal } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
+import type { Customer } from '../../../../model/customers_and_suppliers/customer';
+import { AdvancedSearchBottomSheet } from './advanced_search_bottom_sheet';
+
+// The sheet is drawn by the host inside the statement screen; this store says whether,
+// and for which account, it is open.
+let openFor: Customer | null = null;
+const listeners = new Set<() => void>();
+
+function setOpenFor(customer: Customer | null): void {
+  openFor = customer;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Opens the advanced search sheet over the statement screen. */
+export function showAdvancedSearchBottomSheet(customer: Customer): void {
+  setOpenFor(customer);
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/**
+ * Draws the advanced search sheet while it is open: it slides up from the bottom, and a tap
+ * above it, a downward drag or the back action closes it, sending nothing.
+ */
+export function AdvancedSearchSheetHost() {
+  const customer = useSyncExternalStore(subscribe, () => openFor);
+  return (
+    <IonModal
+      isOpen={customer !== null}
+      className="advanced-search-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle={false}
+      onDidDismiss={() => setOpenFor(null)}
+      data-testid="advanced-search-sheet"
+    >
+      {customer !== null && <AdvancedSearchBottomSheet customer={customer} onClose={() => setOpenFor(null)} />}
+    </IonModal>
+  );
+}
+
+/** Closes the sheet, as when the screen under it goes away. */
+export function closeAdvancedSearchBottomSheet(): void {
+  setOpenFor(null);
+}

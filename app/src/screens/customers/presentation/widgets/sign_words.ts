@@ -1,0 +1,24 @@
+// The words that say which way an amount points. They are written into the screens in
+// Arabic and shown in both languages, except where the balance label drops them in English.
+import { parseDecimal } from '../../controller/customers_bloc';
+
+/** Opening balance line: " : " with no amount, else the word by the sign. */
+export function openingBalanceLabel(openningbalance: string, amount: string): { label: string; showAmount: boolean } {
+  const value = parseDecimal(amount);
+  if (value === null) return { label: `${openningbalance} : `, showAmount: false };
+  return { label: `${openningbalance}${value < 0 ? ' لكم: ' : ' عليكم: '}`, showAmount: true };
+}
+
+/** Totals bar: no word for a zero balance or in English. */
+export function balanceLabel(balanceText: string, amount: string, language: string): string {
+  const value = parseDecimal(amount);
+  if (value === null || value === 0 || language === 'en') return `${balanceText} :`;
+  return `${balanceText}${value < 0 ? ' لكم:' : ' عليكم:'}`;
+}
+
+/** Customer card: the current balance always carries a word; an unreadable amount carries none. */
+export function currentBalanceLabel(currentBalanceText: string, amount: string): string {
+  const value = parseDecimal(amount);
+  if (value === null) return `${currentBalanceText} : `;
+  return `${currentBalanceText}${value < 0 ? ' لكم : ' : '  عليكم: '}`;
+}

@@ -1,0 +1,100 @@
+import { IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { appBlocs } from '../../../../core/bloc/app_blocs';
+import { useBlocSelector } from '../../../../core/bloc/use_bloc';
+import { h, sp } from '../../../../core/layout/design_units';
+import { AppColor } from '../../../../core/utils/appcolors';
+import { RequestState } from '../../../../core/utils/enums';
+import type { Customer } from '../../../../model/customers_and_suppliers/customer';
+import { LoadMoreStatment } from '../../controller/customers_event';
+import type { CustomersState } from '../../controller/customers_state';
+import { statmentPerPage } from '../../data/customers_reqwest';
+
+/** How close to the end of a list, in CSS pixels, the next page is asked for. */
+export const loadMoreDistance = 200;
+
+const selectLoadMoreState = (state: CustomersState) => state.statmentLoadMoreState;
+
+/** A centred circular progress indicator in the statement's grey blue. */
+export function StatementSpinner({ testId }: { testId?: string }) {
+  return <IonSpinner name="circular" style={{ color: AppColor.appblueGray }} data-testid={testId} />;
+}
+
+function LoadingRow() {
+  return (
+    <div className="statement-loading-row" style={{ padding: `${h(16)} 0` }} data-testid="statement-loading-row">
+      <StatementSpinner />
+    </div>
+  );
+}
+
+export interface StatementListProps<T> {
+  customer: Customer;
+  /** "0" from the total list, "3" from the detailed list. */
+  type: '0' | '3';
+  items: readonly T[];
+  renderItem: (item: T) => ReactNode;
+  testId: string;
+  className?: string;
+}
+
+/**
+ * A statement list built lazily: only the entries near the view exist in the page. Every
+ * scroll step within [loadMoreDistance] of the end asks for the next page, unless one is
+ * already loading.
+ */
+export function StatementList<T>({ customer, type, items, renderItem, testId, className }: StatementListProps<T>) {
+  const loadMoreState = useBlocSelector(appBlocs.customers(), selectLoadMoreState);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const bindScroller = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
+
+  useEffect(() => {
+    if (scroller === null) return;
+    const _onScroll = () => {
+      if (scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - loadMoreDistance) return;
+      const bloc = appBlocs.customers();
+      if (bloc.state.statmentLoadMoreState === RequestState.loading) return;
+      bloc.add(new LoadMoreStatment(customer.guid, type, statmentPerPage));
+    };
+    scroller.addEventListener('scroll', _onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', _onScroll);
+  }, [scroller, customer.guid, type]);
+
+  const loading = loadMoreState === RequestState.loading;
+  const Footer = useCallback(() => (loading ? <LoadingRow /> : null), [loading]);
+
+  return (
+    <Virtuoso
+      className={`statement-list ${className ?? ''}`}
+      data-testid={testId}
+      style={{ height: '100%' }}
+      data={items as T[]}
+      scrollerRef={bindScroller}
+      increaseViewportBy={{ top: 200, bottom: 400 }}
+      itemContent={(_, item) => <div data-testid="statement-row">{renderItem(item)}</div>}
+      components={{ Footer }}
+    />
+  );
+}
+
+/** The area of a list by the state of its first page: progress, message or the list. */
+export function StatementListArea({ state, message, children }: { state: RequestState; message: string; children: () => ReactNode }) {
+  if (state === RequestState.loading) {
+    return (
+      <div className="statement-area-centre">
+        <StatementSpinner testId="statement-loading" />
+      </div>
+    );
+  }
+  if (state === RequestState.error) {
+    return (
+      <div className="statement-area-centre">
+        <span className="app-text" style={{ color: AppColor.redfont, fontSize: sp(14), textAlign: 'center' }} data-testid="statement-message">
+          {message}
+        </span>
+      </div>
+    );
+  }
+  return <>{children()}</>;
+}

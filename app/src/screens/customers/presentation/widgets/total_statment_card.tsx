@@ -1,0 +1,39 @@
+import { appBlocs } from '../../../../core/bloc/app_blocs';
+import { useBlocSelector } from '../../../../core/bloc/use_bloc';
+import { h, r } from '../../../../core/layout/design_units';
+import { AppColor } from '../../../../core/utils/appcolors';
+import type { StatmentTotal } from '../../../../model/customers_and_suppliers/statment_total';
+import { AppText } from '../../../../widgets/font/app_text';
+import { MoneyText } from '../../../../widgets/font/money_text';
+import { statementColors } from './statement_colors';
+
+const selectLanguage = (state: { language: string }) => state.language;
+
+/** One document of the total statement. */
+export function TotalStatmentCard({ line }: { line: StatmentTotal }) {
+  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
+  const [from, to] = language === 'ar' ? [statementColors.lightBlue, statementColors.darkBlue] : [statementColors.darkBlue, statementColors.lightBlue];
+  return (
+    <div className="total-statment-card" style={{ borderRadius: r(20), margin: `${h(5)} 0` }}>
+      <div className="total-statment-card-band" style={{ background: `linear-gradient(to bottom right, ${from}, ${to})` }}>
+        <AppText text={`  ${line.code}`} color={statementColors.amber} fontSize={16} />
+        <AppText text={`  ${line.docName}`} color={AppColor.whiteColor} fontSize={16} />
+      </div>
+      <div className="total-statment-card-row">
+        <div className="quarter-box">
+          <AppText text={line.securitiesDate} color="#000000" fontSize={14} />
+        </div>
+        <div className="total-statment-card-rule" />
+        <div className="quarter-box centred">
+          <MoneyText amount={line.debit} color={AppColor.appbuleBG} fontSize={16} />
+        </div>
+        <div className="quarter-box centred">
+          <MoneyText amount={line.credit} color={statementColors.red} fontSize={16} />
+        </div>
+      </div>
+      <div className="total-statment-card-remarks">
+        <AppText text={` ${line.remarks}`} color="#000000" fontSize={14} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { appBlocs } from '../../../../core/bloc/app_blocs';
+import { useBlocSelector } from '../../../../core/bloc/use_bloc';
+import type { Customer } from '../../../../model/customers_and_suppliers/customer';
+import type { StatmentTotal } from '../../../../model/customers_and_suppliers/statment_total';
+import { useS } from '../../../../generated/l10n';
+import { AppText } from '../../../../widgets/font/app_text';
+import type { CustomersState } from '../../controller/customers_state';
+import { StatementList, StatementListArea } from './statement_list';
+import { TotalStatmentCard } from './total_statment_card';
+
+const selectTotal = (state: CustomersState) => ({ list: state.statmentTotal, state: state.statmentTotalState, message: state.statmentTotalMessage });
+const renderLine = (line: StatmentTotal) => <TotalStatmentCard line={line} />;
+
+/** The total statement: one card per document, with its header row. */
+export function TotalStatmentComponent({ customer }: { customer: Customer }) {
+  const s = useS();
+  const { list, state, message } = useBlocSelector(appBlocs.customers(), selectTotal);
+  return (
+    <StatementListArea state={state} message={message}>
+      {() => (
+        <div className="statement-list-frame">
+          <div className="total-statment-header">
+            <div className="third-box">
+              <AppText text={`  ${s.date}/${s.document}`} color="#000000" fontSize={14} />
+            </div>
+            <div className="quarter-box centred">
+              <AppText text={s.debtor} color="#000000" fontSize={14} />
+            </div>
+            <div className="quarter-box centred">
+              <AppText text={s.creditor} color="#000000" fontSize={14} />
+            </div>
+          </div>
+          <div className="statement-list-fill">
+            <StatementList customer={customer} type="0" items={list} renderItem={renderLine} testId="statement-list-total" />
+          </div>
+        </div>
+      )}
+    </StatementListArea>
+  );
+}
