@@ -108,6 +108,12 @@ function plans(bigAccountDocuments: number): AccountPlan[] {
   ];
 }
 
+/** The document categories every book knows: which card total each counts towards, and on which side. */
+export function insertDocumentCategories(db: Db): void {
+  const insert = db.prepare('INSERT INTO document_categories (code, card_member, side, priced) VALUES (?, ?, ?, ?)');
+  for (const category of CATEGORIES) insert.run(category.code, category.cardMember, category.side, category.priced ? 1 : 0);
+}
+
 /** The current accounting period: the twelve months that end with the month of today. */
 export function accountingPeriod(today: Date): { start: string; end: string } {
   const start = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - 11, 1));
@@ -131,7 +137,6 @@ export function seedDemo(db: Db, options: SeedOptions = {}): DemoAccount[] {
 
   const insertFacility = db.prepare('INSERT INTO facilities (id, name, phone) VALUES (?, ?, ?)');
   const insertPeriod = db.prepare('INSERT INTO accounting_periods (start_date, end_date, is_current) VALUES (?, ?, 1)');
-  const insertCategory = db.prepare('INSERT INTO document_categories (code, card_member, side, priced) VALUES (?, ?, ?, ?)');
   const insertAccount = db.prepare(
     `INSERT INTO accounts (guid, code, name, type, city, address, mobile_phone, work_phone, sales_debt_limit, buy_debt_limit,
        dealing_currency_guid, cycle_day, cycle_day_name, cycle_number, notes, sale_price_category, sale_price_category_name,
@@ -150,7 +155,7 @@ export function seedDemo(db: Db, options: SeedOptions = {}): DemoAccount[] {
     insertFacility.run(1, 'الفرع الرئيسي - دمشق', '+963 11 222 3344');
     insertFacility.run(2, 'Aleppo Branch', '+963 21 333 4455');
     insertPeriod.run(period.start, period.end);
-    for (const category of CATEGORIES) insertCategory.run(category.code, category.cardMember, category.side, category.priced ? 1 : 0);
+    insertDocumentCategories(db);
     const categories = new Map(CATEGORIES.map((category) => [category.code, category]));
     const numbers = new Map(CATEGORIES.map((category) => [category.code, 1000]));
     const currency = guid();

@@ -1,0 +1,108 @@
+// Small books on temporary files, for the service's tests.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { openBook, type Db } from '../src/db/schema';
+import { insertDocumentCategories, seedDemo, type DemoAccount } from '../src/db/seed';
+import { buildService } from '../src/http/service';
+import { newControl, type ServiceControl } from '../src/http/control';
+import { DEMO_CREDENTIALS, type Credentials } from '../src/settings';
+
+export const CREDENTIALS: Credentials = { ...DEMO_CREDENTIALS, password: 'fixture-secret' };
+export const VERSION = { key: '1001', version: '109', packageFile: '' };
+export const PUBLIC_URL = 'http://192.0.2.10:8787';
+
+export interface TestService {
+  app: FastifyInstance;
+  db: Db;
+  dir: string;
+  control: ServiceControl;
+  close(): Promise<void>;
+}
+
+export async function serviceOver(fill: (db: Db) => void, packageFile = ''): Promise<TestService> {
+  const dir = mkdtempSync(join(tmpdir(), 'book-test-'));
+  const db = openBook(join(dir, 'book.sqlite'));
+  fill(db);
+  const control = newControl();
+  const app = await buildService({ db, credentials: CREDENTIALS, version: { ...VERSION, packageFile }, publicUrl: PUBLIC_URL, control });
+  return {
+    app,
+    db,
+    dir,
+    control,
+    close: async () => {
+      await app.close();
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A demo book seeded on a fixed day, with a small large account. */
+export function demoBook(bigAccountDocuments = 60): { fill: (db: Db) => void; accounts: () => DemoAccount[] } {
+  let accounts: DemoAccount[] = [];
+  return {
+    fill: (db) => {
+      accounts = seedDemo(db, { bigAccountDocuments, today: new Date('2026-06-15T12:00:00Z') });
+    },
+    accounts: () => accounts,
+  };
+}
+
+export const ACCOUNT = 'ACC-A';
+export const SUPPLIER = 'ACC-B';
+/** An id with a blank and a slash, which travels percent-encoded in the card's path. */
+export const ODD_ACCOUNT = 'ACC C/7 x';
+
+/**
+ * A hand-made book whose figures are worked out in the tests:
+ * ACC-A has 1,000 of sales and 250.5 received before 2026, then in 2026 a sale of 1,500
+ * with a discount of 20, a receipt of 700, a debit entry of 35.25 and a credit entry of 100.
+ */
+export function handBook(db: Db): void {
+  db.prepare("INSERT INTO facilities (id, name, phone) VALUES (1, 'الفرع الرئيسي', '+963 11 000')").run();
+  db.prepare("INSERT INTO accounting_periods (start_date, end_date, is_current) VALUES ('2026-01-01', '2026-12-31', 1)").run();
+  insertDocumentCategories(db);
+  const account = db.prepare(
+    `INSERT INTO accounts (guid, code, name, type, sales_debt_limit, buy_debt_limit, sale_price_category_name, state_date, facility_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+  );
+  account.run(ACCOUNT, 17, 'شركة الاختبار', 'عميل', 5_000_000, 0, 'جملة', '2026-03-15');
+  account.run(SUPPLIER, 18, 'Test Supplier', 'مورد', 0, 2_500_000, 'Retail', null);
+  account.run(ODD_ACCOUNT, 19, 'Odd Id', 'عميل', 0, 0, '', null);
+  const document = db.prepare(
+    `INSERT INTO documents (guid, account_guid, date, kind_name, number, cat_code, remarks, debit, credit) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const line = db.prepare('INSERT INTO document_lines (document_id, line_no, quantity, unit_price, debit, credit, remarks) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const add = (account: string, date: string, cat: string, number: string, lines: [qty: number, price: number, debit: number, credit: number, remark: string][]) => {
+    const debit = lines.reduce((sum, l) => sum + l[2], 0);
+    const credit = lines.reduce((sum, l) => sum + l[3], 0);
+    const { lastInsertRowid } = document.run(`DOC-${number}`, account, date, `kind ${cat}`, number, cat, `remark ${number}`, debit, credit);
+    lines.forEach((l, i) => line.run(lastInsertRowid, i + 1, ...l));
+  };
+  add(ACCOUNT, '2025-12-20', '31', '1', [[4000, 250_000, 1_000_000, 0, 'أرز']]);
+  add(ACCOUNT, '2025-12-28', '11', '2', [[0, 0, 0, 250_500, '']]);
+  add(ACCOUNT, '2026-01-05', '31', '3', [[2000, 500_000, 1_000_000, 0, 'سكر'], [1000, 500_000, 500_000, 0, ''], [0, 0, 0, 20_000, 'خصم']]);
+  add(ACCOUNT, '2026-02-10', '11', '4', [[0, 0, 0, 700_000, '']]);
+  add(ACCOUNT, '2026-03-01', '41', '5', [[0, 0, 35_250, 0, '']]);
+  add(ACCOUNT, '2026-03-01', '42', '6', [[0, 0, 0, 100_000, '']]);
+  add(SUPPLIER, '2026-01-10', '21', '7', [[10_000, 90_000, 0, 900_000, 'Flour']]);
+}
+
+/** The headers the app sends for an account. */
+export function appHeaders(guid: string, credentials: Credentials = CREDENTIALS): Record<string, string> {
+  return {
+    'content-type': 'application/json',
+    accept: 'application/json',
+    authorization: 'Bearer ',
+    'p-connection': credentials.connection,
+    'p-host': credentials.host,
+    'p-port': credentials.port,
+    'p-database': credentials.database,
+    'p-username': credentials.username,
+    'p-password': credentials.password,
+    POSGUID: guid,
+  };
+}
