@@ -1,8 +1,27 @@
-// `npm start`: builds nothing ahead; runs the app's development server.
+// `npm start`: the reference service (seeding its book on first run) and the app's
+// development server, with the addresses of both and a QR code to link a phone.
 import { spawn } from 'node:child_process';
+import { announce, runService } from '../server/src/run';
+import { loadSettings } from '../server/src/settings';
 
-const app = spawn('npm', ['run', 'dev', '-w', 'app', '--', '--host', process.env.APP_HOST ?? '127.0.0.1'], { stdio: 'inherit' });
-const stop = () => app.kill('SIGTERM');
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-app.on('exit', (code) => process.exit(code ?? 0));
+const APP_PORT = 5173;
+
+const settings = loadSettings();
+const service = await runService(settings, (line) => console.log(`[service] ${line}`));
+announce(service, settings);
+
+const appHost = process.env.APP_HOST ?? settings.bindHost;
+const app = spawn('npm', ['run', 'dev', '-w', 'app', '--', '--host', appHost, '--port', String(APP_PORT), '--strictPort'], { stdio: 'inherit' });
+const shownHost = appHost === '0.0.0.0' || appHost === '::' ? settings.publicHost : appHost;
+console.log(`App (development server): http://${shownHost}:${APP_PORT}/`);
+
+let stopping = false;
+const stop = (code = 0) => {
+  if (stopping) return;
+  stopping = true;
+  if (app.exitCode === null) app.kill('SIGTERM');
+  void service.close().finally(() => process.exit(code));
+};
+process.on('SIGINT', () => stop());
+process.on('SIGTERM', () => stop());
+app.on('exit', (code) => stop(code ?? 0));

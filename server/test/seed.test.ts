@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBook } from '../src/db/schema';
+import { accountingPeriod, SUPPLIER_TYPE } from '../src/db/seed';
+import { enrolmentCode, enrolmentText } from '../src/enrolment';
+import { appHeaders, CREDENTIALS, demoBook, serviceOver, type TestService } from './book_fixture';
+
+let service: TestService;
+const demo = demoBook(2_100);
+
+beforeAll(async () => {
+  service = await serviceOver(demo.fill);
+});
+afterAll(() => service.close());
+
+const fromMilli = (value: number) => value / 1000;
+
+describe('demo book', () => {
+  it('holds a supplier, a large account, Arabic and English names, balances of both signs', () => {
+    const accounts = demo.accounts();
+    expect(accounts.filter((account) => account.type === SUPPLIER_TYPE)).toHaveLength(1);
+    expect(Math.max(...accounts.map((account) => account.documents))).toBe(2_100);
+    expect(accounts.some((account) => /[\u0600-\u06ff]/.test(account.name))).toBe(true);
+    expect(accounts.some((account) => /^[A-Za-z ]+$/.test(account.name))).toBe(true);
+    const balances = service.db.prepare('SELECT SUM(debit - credit) AS balance FROM documents GROUP BY account_guid').all() as { balance: number }[];
+    expect(balances.some((row) => row.balance < 0) && balances.some((row) => row.balance > 0)).toBe(true);
+    const categories = service.db.prepare('SELECT DISTINCT cat_code FROM documents').all().map((row) => (row as { cat_code: string }).cat_code);
+    expect(categories).toEqual(expect.arrayContaining(['31', '34', '21', '24', '11', '12']));
+  });
+
+  it('is the same book for the same day and seed', () => {
+    const other = openBook(':memory:');
+    demoBook(2_100).fill(other);
+    const dump = (db: typeof other) => db.prepare('SELECT guid, account_guid, date, number, debit, credit, remarks FROM documents ORDER BY id').all();
+    expect(dump(other)).toEqual(dump(service.db));
+    other.close();
+  });
+
+  it('keeps every document equal to the sum of its lines, and most of them in the current period', () => {
+    const mismatched = service.db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM documents d
+          WHERE debit <> (SELECT COALESCE(SUM(debit), 0) FROM document_lines WHERE document_id = d.id)
+             OR credit <> (SELECT COALESCE(SUM(credit), 0) FROM document_lines WHERE document_id = d.id)`,
+      )
+      .get() as { n: number };
+    expect(mismatched.n).toBe(0);
+    const period = accountingPeriod(new Date('2026-06-15T12:00:00Z'));
+    const inPeriod = service.db.prepare('SELECT AVG(date BETWEEN ? AND ?) AS share FROM documents').get(period.start, period.end) as { share: number };
+    expect(inPeriod.share).toBeGreaterThan(0.75);
+  });
+
+  it('pages through the large account in the default dates without a gap or a repeat', async () => {
+    const big = demo.accounts()[1];
+    const post = async (url: string, body: object) =>
+      (await service.app.inject({ method: 'POST', url, headers: appHeaders(big.guid), payload: JSON.stringify({ Guid: big.guid, ...body }) })).json() as { data: never };
+    const dates = (await post('/employees/statment-defdates', {})).data as { CurrentPeriodStartDate: string; CurrentPeriodEndDate: string };
+    const range = { Type: '0', FromDate: dates.CurrentPeriodStartDate, ToDate: dates.CurrentPeriodEndDate };
+    const codes: string[] = [];
+    let debit = 0;
+    for (let page = 1; ; page += 1) {
+      const lines = (await post(`/employees/statment?page=${page}&perPage=25`, range)).data as { Code: string; Debit: string }[];
+      codes.push(...lines.map((line) => line.Code));
+      debit += lines.reduce((sum, line) => sum + Math.round(Number(line.Debit) * 1000), 0);
+      if (lines.length < 25) break;
+    }
+    const expected = service.db
+      .prepare('SELECT number, debit FROM documents WHERE account_guid = ? AND date BETWEEN ? AND ? ORDER BY date, id')
+      .all(big.guid, range.FromDate, range.ToDate) as { number: string; debit: number }[];
+    expect(expected.length).toBeGreaterThan(1500);
+    expect(codes).toEqual(expected.map((row) => row.number));
+    const sums = (await post('/employees/statment-creditDebitSum', range)).data as { Debit_sum: string };
+    expect(Number(sums.Debit_sum)).toBe(fromMilli(debit));
+  });
+
+  it('has cards whose opening balance and period totals add up to the current balance', async () => {
+    for (const account of demo.accounts()) {
+      const answer = await service.app.inject({ method: 'GET', url: `/employees/employee/${account.guid}`, headers: appHeaders(account.guid) });
+      const card = (answer.json() as { data: Record<string, string> }).data;
+      const n = (member: string) => Math.round(Number(card[member]) * 1000);
+      const added = n('Sales') + n('PurchasesReturned') + n('Payments') + n('DebitRestrictions');
+      const taken = n('Purchases') + n('SalesReturned') + n('Receipts') + n('CreditRestrictions');
+      expect(n('OpeningBalance') + added - taken).toBe(n('CurrentBalance'));
+    }
+  });
+});
+
+describe('enrolment code text', () => {
+  it('writes a backslash as it stands, for the app doubles it before decoding', () => {
+    const text = enrolmentText({ ...enrolmentCode('http://10.0.0.5:8787', 'G-1', { ...CREDENTIALS, host: 'SRV\\SQL1' }) });
+    expect(text).toContain('"p-host":"SRV\\SQL1"');
+    expect(JSON.parse(text.replace(/\\/g, '\\\\')).CONNECTION['p-host']).toBe('SRV\\SQL1');
+  });
+
+  it('refuses a text that the app could not decode', () => {
+    expect(() => enrolmentText({ API: 'say "hi"' })).toThrow();
+  });
+});
