@@ -40,14 +40,19 @@ function LoadedInfo({ info }: { info: Info }) {
       <div>
         {hasFacility && <_InfoRow icon={briefcase} text={info.facilityName} testId="home-facility" />}
         {hasFacility && hasPhone && <div style={{ height: h(8) }} />}
-        {hasPhone && <_InfoRow icon={call} text={info.phoneNumber} testId="home-phone" />}
+        {hasPhone && <_InfoRow icon={call} text={info.phoneNumber} textDirection="ltr" testId="home-phone" />}
       </div>
+      <div style={{ height: h(12) }} />
       <AppText text={`${s.welcome}, ${info.clientName}`} color={GREY} fontSize={20} textAlign="start" className="home-welcome" testId="home-welcome" />
+      <div style={{ height: h(16) }} />
       <AppText text={s.balance.toUpperCase()} color={GREY} fontWeight={700} textAlign="center" className="home-centred" />
+      <div style={{ height: h(6) }} />
       <div className="home-balance" style={{ width: w(200), borderRadius: r(15), paddingBlock: h(10), background: AMBER }}>
         <MoneyText amount={String(info.currentBalance)} color="#FFFFFF" fontSize={22} testId="home-balance" />
       </div>
+      <div style={{ height: h(8) }} />
       <AppText text={s.discoverFinancialInsights} color={LIGHT_GREY} textAlign="center" className="home-centred" />
+      <div style={{ height: h(16) }} />
       <div className="home-centred-box">
         <AccountStatementButton onTap={() => openAccountStatement(Preferences.getCLIENTGUID())} />
       </div>

@@ -1,10 +1,66 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { home, homeOutline, informationCircle, informationCircleOutline } from 'ionicons/icons';
+import { useEffect, useId, useState } from 'react';
+import { appBlocs } from '../../core/bloc/app_blocs';
+import { useBlocSelector } from '../../core/bloc/use_bloc';
+import { AppColor } from '../../core/utils/appcolors';
+import type { EnterState } from '../../screens/enter/controller/enter_state';
+import { CurvedNavigationBar, type CurvedBarItem } from '../../widgets/curved_navigation_bar';
+import { HomeDrawer, type ScreenSize } from '../../widgets/home_drawer';
+import { AboutUsScreen } from '../about_us/about_us_screen';
+import { Home } from '../home/home';
+import { scaffoldState } from './scaffold_state';
+import './my_pages.css';
 
-// Placeholder until the page shell is built.
+const selectLanguage = (state: EnterState) => state.language;
+
+function useScreenSize(): ScreenSize {
+  const [size, setSize] = useState<ScreenSize>(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  useEffect(() => {
+    const update = () => setSize({ width: window.innerWidth, height: window.innerHeight });
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return size;
+}
+
+/**
+ * The frame of a linked customer's work: Home and About switched by the curved bottom bar
+ * (never by a swipe), and the side drawer. Only the page in view is built.
+ */
 export function MyPages() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
+  const size = useScreenSize();
+  // An id of this shell's own: during a hand-over two shells may be on the page at once.
+  const contentId = `my-pages-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+
+  useEffect(() => scaffoldState.attach(), []);
+
+  const _onItemTapped = (index: number) => setSelectedIndex(index);
+
+  const items: CurvedBarItem[] = [
+    { selectedIcon: homeOutline, icon: home, label: 'Home', testId: 'nav-home' },
+    { selectedIcon: informationCircleOutline, icon: informationCircle, label: 'About', testId: 'nav-about' },
+  ];
+
   return (
-    <IonPage>
-      <IonContent>Pages</IonContent>
+    <IonPage className="my-pages" data-testid="my-pages">
+      <HomeDrawer size={size} contentId={contentId} />
+      <div id={contentId} className="my-pages-content">
+        <div className="my-pages-body">{selectedIndex === 0 ? <Home /> : <AboutUsScreen />}</div>
+        <div className="my-pages-bar">
+          <CurvedNavigationBar
+            items={items}
+            index={selectedIndex}
+            onTap={_onItemTapped}
+            rtl={language === 'ar'}
+            barColor={AppColor.appbuleBG}
+            bubbleColor="#FFFFFF"
+            discColor={AppColor.appbuleBG}
+          />
+        </div>
+      </div>
     </IonPage>
   );
 }

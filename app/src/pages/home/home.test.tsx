@@ -1,0 +1,98 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Answer } from '../../core/network/answer';
+import { appBlocs } from '../../core/bloc/app_blocs';
+import { S } from '../../generated/l10n';
+import { Home } from './home';
+
+// The data boundary: the customer info endpoint answers what each test queues.
+const answers: Array<(a: Answer) => void> = [];
+const asked = vi.fn();
+vi.mock('../../screens/daily_movment/data/daily_movment_reqwest', () => ({
+  DailyMovmentReqwest: class {
+    getinfo(guid: string): Promise<Answer> {
+      asked(guid);
+      return new Promise((resolve) => answers.push(resolve));
+    }
+  },
+}));
+
+const reply = async (statusCode: number, body: unknown) => {
+  await act(async () => {
+    answers.shift()!({ statusCode, body: JSON.stringify(body), headers: {} });
+    await new Promise((done) => setTimeout(done, 0));
+  });
+};
+
+function renderHome(language = 'en') {
+  return render(
+    <S.Context.Provider value={S.loadNow({ languageCode: language })}>
+      <Home />
+    </S.Context.Provider>,
+  );
+}
+
+beforeEach(() => {
+  appBlocs.resetForTests();
+  answers.length = 0;
+  asked.mockClear();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('Home', () => {
+  it('shows the loading animation until the first answer, then the customer', async () => {
+    renderHome();
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+    expect(screen.queryByTestId('home-loaded')).toBeNull();
+
+    await reply(200, { data: { ClientName: 'Rami', CurrentBalance: -1234.5, FacilityName: 'Main Store', PhoneNumber: '+963 944 555 666' } });
+
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.getByTestId('home-welcome').textContent).toBe('Welcome, Rami');
+    expect(screen.getByTestId('home-balance').textContent).toBe('(1,234.5)');
+    expect(screen.getByTestId('home-facility').textContent).toBe('Main Store');
+    expect(screen.getByTestId('home-phone').textContent).toBe('+963 944 555 666');
+    expect(screen.getByText('BALANCE')).toBeTruthy();
+    expect(screen.getByTestId('account-statement-button').textContent).toBe('Account Statment ');
+  });
+
+  it.each([
+    ['only the phone', { PhoneNumber: '0933' }, false, true],
+    ['only the facility', { FacilityName: 'Main Store' }, true, false],
+    ['neither', {}, false, false],
+  ])('shows the info rows for %s', async (_case, data, facility, phone) => {
+    renderHome();
+    await reply(200, { data: { ...data, CurrentBalance: 0 } });
+    expect(screen.queryByTestId('home-facility') !== null).toBe(facility);
+    expect(screen.queryByTestId('home-phone') !== null).toBe(phone);
+    expect(screen.getByTestId('home-welcome').textContent).toBe('Welcome, ');
+    expect(screen.getByTestId('home-balance').textContent).toBe('0');
+  });
+
+  it('shows the failure message with a retry that asks again', async () => {
+    renderHome();
+    await reply(500, { message: 'Database unreachable' });
+    expect(screen.getByTestId('home-error-message').textContent).toBe('Database unreachable');
+    expect(screen.queryByTestId('home-loaded')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('home-retry'));
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('home-loading')).toBeTruthy();
+
+    await reply(200, { data: { ClientName: 'Rami' } });
+    expect(screen.getByTestId('home-welcome').textContent).toBe('Welcome, Rami');
+  });
+
+  it('writes the texts in Arabic, the balance caption unchanged', async () => {
+    renderHome('ar');
+    await reply(200, { data: { ClientName: 'رامي', CurrentBalance: '2500' } });
+    expect(screen.getByTestId('home-welcome').textContent).toBe('اهلا, رامي');
+    expect(screen.getByText('الرصيد')).toBeTruthy();
+    expect(screen.getByTestId('home-balance').textContent).toBe('2,500');
+  });
+});

@@ -1,0 +1,83 @@
+import { IonMenu } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { h, r, w } from '../core/layout/design_units';
+import { settings } from '../core/settings';
+import { useS } from '../generated/l10n';
+import { HOME_DRAWER_ID } from '../pages/pages/scaffold_state';
+import { assetUrl } from './asset_url';
+import { ChangeTheLaguague } from './change_the_laguague';
+import { AppText } from './font/app_text';
+import { LogoutButoon } from './logout_butoon';
+import { Virsioncheckbutton } from './virsion_check_button';
+import './home_drawer.css';
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** The installed app's version name; asynchronous, as the platform's package information is. */
+export function readVersionName(): Promise<string> {
+  return Promise.resolve(settings.versionName);
+}
+
+/** The drawer's content; made at each opening, so the version is read anew each time. */
+function HomeDrawerPanel({ size }: { size: ScreenSize }) {
+  const s = useS();
+  const [version, setVersion] = useState('');
+  useEffect(() => {
+    let shown = true;
+    readVersionName().then(
+      (name) => shown && setVersion(name),
+      (error: unknown) => console.error(`Version could not be read: ${error instanceof Error ? error.message : String(error)}`),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <div className="drawer-panel" style={{ paddingInline: w(24) }} data-testid="drawer-panel">
+      <div style={{ height: h(70), flex: 'none' }} />
+      <div
+        className="drawer-logo-card"
+        style={{ width: size.width / 1.5, height: size.height / 5, padding: r(25), borderRadius: r(30) }}
+      >
+        <img src={assetUrl('svg/tavro white.svg')} alt="" className="drawer-logo-card-image" />
+      </div>
+      <div style={{ height: h(50), flex: 'none' }} />
+      <ChangeTheLaguague />
+      <div className="drawer-divider" />
+      <Virsioncheckbutton />
+      <div className="drawer-spacer" />
+      <div className="drawer-divider" />
+      <LogoutButoon />
+      <div className="drawer-divider" />
+      <div style={{ height: h(20), flex: 'none' }} />
+      <img src={assetUrl('svg/Qelt LOGO.svg')} alt="" className="drawer-maker-logo" style={{ height: h(60), width: w(50) }} />
+      <div style={{ height: h(8), flex: 'none' }} />
+      <AppText text={`${s.version}: ${version}`} color="#B1B1B1" fontSize={14} textAlign="center" className="drawer-version" testId="drawer-version" />
+      <div style={{ height: h(30), flex: 'none' }} />
+    </div>
+  );
+}
+
+/** The page shell's side drawer: language, version check, logout, the two logos and the version. */
+export function HomeDrawer({ size, contentId }: { size: ScreenSize; contentId: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <IonMenu
+      menuId={HOME_DRAWER_ID}
+      contentId={contentId}
+      side="start"
+      type="overlay"
+      swipeGesture
+      className="home-drawer"
+      data-testid="home-drawer"
+      onIonWillOpen={() => setOpen(true)}
+      onIonDidClose={() => setOpen(false)}
+    >
+      {open && <HomeDrawerPanel size={size} />}
+    </IonMenu>
+  );
+}

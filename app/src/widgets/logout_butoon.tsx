@@ -1,0 +1,44 @@
+import { IonIcon } from '@ionic/react';
+import { logOut } from 'ionicons/icons';
+import { useRef } from 'react';
+import { appBlocs } from '../core/bloc/app_blocs';
+import { useBlocListener } from '../core/bloc/use_bloc';
+import { h, r } from '../core/layout/design_units';
+import { navigatorKey } from '../core/navigation/navigator_key';
+import { FormSubmitting, SubmissionSuccess, type FormSubmissionStatus } from '../core/utils/formstatus';
+import { useS } from '../generated/l10n';
+import { Logout } from '../screens/enter/controller/enter_event';
+import type { EnterState } from '../screens/enter/controller/enter_state';
+import { QRCodePage } from '../screens/enter/presentation/qr_code_page';
+import { AppText } from './font/app_text';
+import { LogoutDialog } from './logout_dialog';
+
+/** The snack bar colour of a finished logout. */
+const SUCCESS_GREEN = '#4CAF50';
+
+/** The drawer's logout: no confirmation; a progress dialog, then back to enrolment. */
+export function LogoutButoon() {
+  const s = useS();
+  const enter = appBlocs.enter();
+  const lastStatus = useRef<FormSubmissionStatus>(enter.state.logoutStatus);
+
+  useBlocListener(enter, (state: EnterState) => {
+    // Statuses compare by identity: every logout brings new ones, even of the same kind.
+    if (state.logoutStatus === lastStatus.current) return;
+    lastStatus.current = state.logoutStatus;
+    if (state.logoutStatus instanceof FormSubmitting) {
+      navigatorKey.showDialog(() => <LogoutDialog />, { barrierDismissible: false });
+    } else if (state.logoutStatus instanceof SubmissionSuccess) {
+      navigatorKey.showSnackBar(state.message, { background: SUCCESS_GREEN, durationMs: 2000, testId: 'logout-snackbar' });
+      void navigatorKey.currentState?.pushAndRemoveAll(() => <QRCodePage />);
+    }
+  });
+
+  return (
+    <button type="button" className="drawer-row drawer-entry" data-testid="drawer-logout" onClick={() => enter.add(new Logout())}>
+      <IonIcon icon={logOut} style={{ color: '#FFB703', fontSize: r(25) }} />
+      <span style={{ width: h(10) }} />
+      <AppText text={s.logout} color="#000000" fontSize={16} />
+    </button>
+  );
+}
