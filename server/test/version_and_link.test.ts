@@ -70,3 +70,24 @@ describe('link a phone page', () => {
     expect(answer.statusCode).toBe(403);
   });
 });
+
+describe('test controls', () => {
+  it('answers faults a given number of times, then as usual, and closes without waiting for a delayed one', async () => {
+    const own = await serviceOver(demoBook(5).fill);
+    await own.app.listen({ host: '127.0.0.1', port: 0 });
+    const url = `http://127.0.0.1:${(own.app.server.address() as { port: number }).port}/isRun`;
+    own.control.faults.push({ pathPrefix: '/isRun', status: 503, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await fetch(url)).status);
+    expect(statuses).toEqual([503, 503, 200]);
+
+    own.control.faults.push({ pathPrefix: '/isRun', status: 0, delayMs: 600_000 });
+    const hanging = fetch(url).then(
+      (answer) => answer.status,
+      () => 'closed',
+    );
+    await new Promise((done) => setTimeout(done, 50));
+    await own.close(); // would outlast the test's time limit if it waited for the delay
+    expect(await hanging).toBe('closed');
+  });
+});

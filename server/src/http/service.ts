@@ -46,7 +46,6 @@ function textHeaders(request: FastifyRequest): Record<string, string> {
   return headers;
 }
 
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 const isLoopback = (address: string | undefined) => address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 
@@ -57,6 +56,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // Closing must not wait for requests that a test has told to hang.
+    forceCloseConnections: true,
     // A malformed address is bad input like any other.
     frameworkErrors: (error, _request, reply) => {
       sendMessage(reply, 400, error.message);
@@ -81,6 +82,22 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     } catch {
       done(new BadInput('The body is not valid JSON'), undefined);
     }
+  });
+
+  // Delays end early when the service closes, so no timer outlives it.
+  const delays = new Set<() => void>();
+  const sleep = (ms: number) =>
+    new Promise<void>((done) => {
+      const end = () => {
+        clearTimeout(timer);
+        delays.delete(end);
+        done();
+      };
+      const timer = setTimeout(end, ms);
+      delays.add(end);
+    });
+  app.addHook('onClose', async () => {
+    for (const end of [...delays]) end();
   });
 
   app.addHook('onRequest', async (request) => {
