@@ -1,11 +1,66 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { r, sp } from '../../core/layout/design_units';
+import { navigatorKey } from '../../core/navigation/navigator_key';
+import { AppColor } from '../../core/utils/appcolors';
+import { useS } from '../../generated/l10n';
+import { MyPages } from '../../pages/pages/my_pages';
+import { CircularProgress } from '../../widgets/circular_progress';
+import { AppText } from '../../widgets/font/app_text';
+import { LottieAsset } from '../../widgets/lottie_asset';
+import { isServerAvailable } from './is_server_available';
+import './server_error_page.css';
 
-// Placeholder until the server error screen is built.
+const STILL_UNAVAILABLE_RED = '#F44336';
+const HINT_GREY = '#9E9E9E';
+
+export { isServerAvailable };
+
+/**
+ * Shown at the first 502 of a run: says the server has a problem and offers a retry,
+ * which probes the service and, once it answers, starts the page shell afresh.
+ */
 export function ServerErrorPage() {
+  const s = useS();
+  const [retrying, setRetrying] = useState(false);
+
+  const retry = async () => {
+    setRetrying(true);
+    const available = await isServerAvailable();
+    setRetrying(false);
+    if (available) {
+      await navigatorKey.currentState?.pushAndRemoveAll(() => <MyPages />);
+    } else {
+      navigatorKey.showSnackBar(s.serverstillunavailable, {
+        background: STILL_UNAVAILABLE_RED,
+        durationMs: 3000,
+        className: 'server-error-snackbar',
+        testId: 'server-still-unavailable',
+      });
+    }
+  };
+
   return (
-    <IonPage>
-      <IonContent>
-        <div data-testid="server-error-page">Server Error</div>
+    <IonPage data-testid="server-error-page">
+      <IonContent className="server-error-page">
+        <div className="server-error-column">
+          <LottieAsset path="lottie/server error.json" className="server-error-animation" testId="server-error-animation" />
+          <div className="server-error-gap-large" />
+          <AppText text={s.serversrror} color="#000000" fontSize={20} textAlign="center" testId="server-error-title" />
+          <div className="server-error-gap" />
+          <AppText text={s.somethingwent} color={HINT_GREY} fontSize={16} textAlign="center" testId="server-error-hint" />
+          <div className="server-error-gap" />
+          <button
+            type="button"
+            className="server-error-retry"
+            style={{ background: AppColor.appblueGray, borderRadius: r(10), fontSize: sp(16), color: AppColor.whiteColor }}
+            disabled={retrying}
+            onClick={() => void retry()}
+            data-testid="server-error-retry"
+          >
+            {retrying ? <CircularProgress color="#FFFFFF" width="20px" height="20px" strokeWidth={3.6} testId="server-error-retrying" /> : s.retry}
+          </button>
+        </div>
       </IonContent>
     </IonPage>
   );
