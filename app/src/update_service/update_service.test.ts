@@ -29,7 +29,7 @@ function answer(body: unknown, statusCode = 200): Answer {
 
 let versionRequests: string[];
 let setRoot: ReturnType<typeof vi.fn>;
-let log: ReturnType<typeof vi.spyOn>;
+let log: { mock: { calls: unknown[][] } };
 
 function serve(reply: Answer, kinds: ConnectionKind[] = ['wifi']): void {
   setNetworkProbeForTests({ connectionKinds: async () => kinds });

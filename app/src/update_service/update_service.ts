@@ -29,7 +29,7 @@ export const slideUpAndGrow: AnimationBuilder = (_baseEl: unknown, opts: { enter
     .duration(1000)
     .easing('cubic-bezier(0.65, 0, 0.35, 1)')
     .fromTo('transform', 'translateY(100%)', 'translateY(0%)')
-    .fromTo('clip-path', 'inset(0% 0% 100% 0%)', 'inset(0% 0% 0% 0%)');
+    .fromTo('clipPath', 'inset(0% 0% 100% 0%)', 'inset(0% 0% 0% 0%)');
 
 type Json = Record<string, unknown>;
 

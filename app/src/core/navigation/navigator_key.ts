@@ -40,7 +40,9 @@ function wrap(nav: NavElement): NavigatorState {
     canPop: () => nav.canGoBack(),
     async pushAndRemoveAll(page, transition) {
       overlayStore.closeAllDialogs();
-      await nav.setRoot(page, undefined, transition === undefined ? { animated: true } : { animationBuilder: transition });
+      // setRoot does not animate unless told so, even with a transition of its own, and
+      // without a direction it puts the new page beneath the old one.
+      await nav.setRoot(page, undefined, transition === undefined ? { animated: true } : { animated: true, direction: 'forward', animationBuilder: transition });
     },
     length: () => nav.getLength(),
   };

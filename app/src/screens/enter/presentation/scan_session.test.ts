@@ -43,7 +43,7 @@ const badPort = '{"API":"http://x","CONNECTION":{"p-port":1433}}';
 
 let camera: FakeCamera;
 let phases: ScanPhase[];
-let enrolled: ReturnType<typeof vi.fn>;
+let enrolled: ReturnType<typeof vi.fn<() => void>>;
 
 function session(scanner: BarcodeScanner = camera): ScanSession {
   return new ScanSession(scanner, { onPhase: (p) => phases.push(p), onEnrolled: enrolled });
@@ -56,7 +56,7 @@ beforeEach(async () => {
   Global.url = '';
   camera = new FakeCamera();
   phases = [];
-  enrolled = vi.fn();
+  enrolled = vi.fn<() => void>();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
