@@ -1,9 +1,10 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { refresh } from 'ionicons/icons';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBackSharp, refresh } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { appBlocs } from '../../../core/bloc/app_blocs';
 import { useBlocSelector } from '../../../core/bloc/use_bloc';
 import { h, useDesignUnits, w } from '../../../core/layout/design_units';
+import { navigatorKey } from '../../../core/navigation/navigator_key';
 import { AppColor } from '../../../core/utils/appcolors';
 import type { Customer } from '../../../model/customers_and_suppliers/customer';
 import { useS } from '../../../generated/l10n';
@@ -38,7 +39,9 @@ export function AcountStatment({ customer }: { customer: Customer }) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="acount-statment-toolbar">
           <IonButtons slot="start">
-            <IonBackButton text="" className="acount-statment-back" data-testid="statement-back" />
+            <IonButton onClick={() => void navigatorKey.currentState?.pop()} aria-label="back" data-testid="statement-back">
+              <IonIcon slot="icon-only" icon={arrowBackSharp} flipRtl style={{ color: AppColor.whiteColor }} />
+            </IonButton>
           </IonButtons>
           <div className="acount-statment-title">
             <AppText text={s.acountstatment} color={AppColor.whiteColor} fontSize={20} fontWeight={700} />
