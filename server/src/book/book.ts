@@ -73,6 +73,7 @@ export class Book {
   private readonly balanceQuery;
   private readonly periodQuery;
   private readonly cardQuery;
+  private readonly categoriesQuery;
 
   constructor(private readonly db: Db) {
     this.accountQuery = db.prepare(
@@ -94,11 +95,10 @@ export class Book {
     this.balanceQuery = db.prepare(`SELECT COALESCE(SUM(debit - credit), 0) AS balance FROM documents WHERE account_guid = ?`);
     this.periodQuery = db.prepare(`SELECT start_date, end_date FROM accounting_periods WHERE is_current = 1 ORDER BY id DESC LIMIT 1`);
     this.cardQuery = db.prepare(
-      `SELECT c.card_member, c.side, COALESCE(SUM(d.debit), 0) AS debit, COALESCE(SUM(d.credit), 0) AS credit
-         FROM documents d JOIN document_categories c ON c.code = d.cat_code
-        WHERE d.account_guid = ? AND d.date >= ?
-        GROUP BY c.card_member, c.side`,
+      `SELECT cat_code, COALESCE(SUM(debit), 0) AS debit, COALESCE(SUM(credit), 0) AS credit
+         FROM documents WHERE account_guid = ? AND date >= ? GROUP BY cat_code`,
     );
+    this.categoriesQuery = db.prepare('SELECT code, card_member, side FROM document_categories');
   }
 
   account(guid: string): AccountRow | undefined {
@@ -149,6 +149,14 @@ export class Book {
 
   /** Debit and credit sums per card total of the documents dated from day on. */
   cardTotals(guid: string, fromDay: string): CardTotal[] {
-    return this.cardQuery.all(guid, fromDay) as CardTotal[];
+    const categories = new Map(
+      (this.categoriesQuery.all() as { code: string; card_member: string; side: 'debit' | 'credit' }[]).map((row) => [row.code, row]),
+    );
+    const totals: CardTotal[] = [];
+    for (const row of this.cardQuery.all(guid, fromDay) as { cat_code: string; debit: number; credit: number }[]) {
+      const category = categories.get(row.cat_code);
+      if (category !== undefined) totals.push({ card_member: category.card_member, side: category.side, debit: row.debit, credit: row.credit });
+    }
+    return totals;
   }
 }

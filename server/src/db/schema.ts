@@ -65,10 +65,11 @@ CREATE TABLE IF NOT EXISTS documents (
   credit       INTEGER NOT NULL DEFAULT 0  -- the sum of the lines' credits
 );
 
--- The statement pages walk this index in order; the sums, the opening balance and the
--- card totals read everything they need from the second one.
+-- The statement pages walk the first index in order; the sums and the opening balance read
+-- everything they need from the second, the card's totals per category from the third.
 CREATE INDEX IF NOT EXISTS documents_statement ON documents (account_guid, date, id);
-CREATE INDEX IF NOT EXISTS documents_amounts ON documents (account_guid, date, cat_code, debit, credit);
+CREATE INDEX IF NOT EXISTS documents_amounts ON documents (account_guid, date, debit, credit);
+CREATE INDEX IF NOT EXISTS documents_by_category ON documents (account_guid, cat_code, date, debit, credit);
 
 CREATE TABLE IF NOT EXISTS document_lines (
   id          INTEGER PRIMARY KEY,
