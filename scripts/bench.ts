@@ -1,6 +1,7 @@
 // `npm run bench`: builds what it measures, runs every benchmark and prints one table.
-// `npm run bench -- --smoke` runs each once, quickly, to keep them working.
+// `npm run bench -- --smoke` (`npm run bench:smoke`) runs each briefly, to keep them working.
 import { execSync } from 'node:child_process';
+import { benchService } from './bench/service';
 import { benchStartup } from './bench/startup';
 import { printTable, type BenchRow } from './bench/table';
 
@@ -11,4 +12,5 @@ execSync('npx vite build --config bench/blank-app/vite.config.ts', { stdio: 'inh
 
 const rows: BenchRow[] = [];
 rows.push(...(await benchStartup(smoke ? 1 : 5)));
+rows.push(...(await benchService(smoke ? 1 : 10)));
 printTable(rows);
