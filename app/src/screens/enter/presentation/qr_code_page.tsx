@@ -4,7 +4,7 @@ import { h, r, w } from '../../../core/layout/design_units';
 import { navigatorKey } from '../../../core/navigation/navigator_key';
 import { useS } from '../../../generated/l10n';
 import { AppText } from '../../../widgets/font/app_text';
-import { LottieAsset } from './widgets/lottie_asset';
+import { LottieAsset } from '../../../widgets/lottie_asset';
 import './qr_code_page.css';
 
 // The camera screen and its decoder load on demand; the landing screen starts fetching them.
@@ -28,7 +28,7 @@ export function QRCodePage() {
       <IonContent className="qr-code-page" scrollY={false}>
         <div className="qr-code-column" style={{ paddingInline: w(30) }}>
           <div className="qr-code-flex" />
-          <LottieAsset path="assets/lottie/Scan QR code.json" loop className="qr-code-animation" testId="scan-animation" />
+          <LottieAsset path="lottie/Scan QR code.json" loop className="qr-code-animation" testId="scan-animation" />
           <div style={{ height: h(40), flex: 'none' }} />
           <AppText text={s.scanQrInstruction} color="#6D6D6D" fontSize={18} textAlign="center" testId="scan-instruction" />
           <div style={{ height: h(40), flex: 'none' }} />

@@ -10,7 +10,7 @@ import { useS } from '../../../generated/l10n';
 import { AppText } from '../../../widgets/font/app_text';
 import { finishEnrolment } from './enrol_with_code';
 import { ScanSession, type ScanPhase } from './scan_session';
-import { LottieAsset } from './widgets/lottie_asset';
+import { LottieAsset } from '../../../widgets/lottie_asset';
 import './qr_code_scanner_page.css';
 
 // Shown when the camera cannot start; the catalogue has no texts for it.
@@ -79,7 +79,7 @@ export function QRCodeScannerPage() {
           )}
           {phase === 'success' && (
             <div className="qr-scanner-success">
-              <LottieAsset path="assets/lottie/QR Scan Successful.json" loop={false} style={{ width: w(250), height: h(250) }} testId="scan-success" />
+              <LottieAsset path="lottie/QR Scan Successful.json" loop={false} style={{ width: w(250), height: h(250) }} testId="scan-success" />
             </div>
           )}
         </div>
