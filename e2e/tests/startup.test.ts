@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, phoneContext } from '../helpers/browser';
+import { enrolledPage } from '../helpers/enrol';
+import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
+import { serveApp, type StaticServer } from '../helpers/static_server';
+import type { Browser } from 'playwright-core';
+
+let service: ReferenceService;
+let app: StaticServer;
+let browser: Browser;
+
+// E2E_SERVICE_PORT and E2E_APP_DIST let a run use a build of its own (one made for
+// another version service port), so that runs side by side do not collide.
+beforeAll(async () => {
+  service = await startReferenceService({ port: Number(process.env.E2E_SERVICE_PORT ?? 8799) });
+  app = await serveApp(process.env.E2E_APP_DIST);
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await service?.close();
+});
+
+const versionRequests = () => service.requests.filter((r) => r.path.includes('getApplicationVersion')).length;
+
+/** The timing of the transition that brings the page with [testId] onto the stack. */
+async function entranceOf(page: Page, testId: string): Promise<{ duration: number; easing: string; properties: string[] }> {
+  const handle = await page.waitForFunction((id) => {
+    const entering = document.querySelector(`[data-testid="${id}"]`)?.closest('ion-nav > .ion-page');
+    const animation = entering?.getAnimations()[0];
+    if (animation === undefined) return null;
+    const effect = animation.effect as KeyframeEffect;
+    const frames = effect.getKeyframes();
+    return {
+      duration: Number(effect.getTiming().duration),
+      easing: String(effect.getTiming().easing),
+      properties: Object.keys(frames[0]!).filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k)).sort(),
+    };
+  }, testId, { timeout: 10_000, polling: 'raf' });
+  return (await handle.jsonValue())!;
+}
+
+describe('start-up', () => {
+  it('without a network asks nothing and raises the enrolment screen from below over one second', async () => {
+    const context = await phoneContext(browser, 'en-US');
+    const page = await context.newPage();
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    service.clearRequests();
+    await page.goto(app.url);
+    await page.getByTestId('splash').waitFor({ state: 'attached' });
+    await context.setOffline(true);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+
+    expect(await entranceOf(page, 'qr-code-page')).toEqual({ duration: 1000, easing: 'cubic-bezier(0.65, 0, 0.35, 1)', properties: ['clipPath', 'transform'] });
+    await page.getByTestId('scan-me').waitFor();
+    await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
+    expect(versionRequests()).toBe(0);
+    expect(lines).toContain('Server Version: 0.0');
+    expect(lines).toContain('Local Version: 109.0');
+    await context.close();
+  });
+
+  it('offers a newer version in a dialog that only its buttons close; "تخطي" routes on', async () => {
+    service.setVersion({ version: '110', url: `${service.url}/downloads/update.apk` });
+    try {
+      for (const locale of ['ar-SY', 'en-US']) {
+        const context = await phoneContext(browser, locale);
+        const page = await context.newPage();
+        const lines: string[] = [];
+        page.on('console', (m) => lines.push(m.text()));
+        await page.goto(app.url);
+        const dialog = page.getByTestId('update-needed-dialog');
+        await dialog.waitFor({ timeout: 10_000 });
+        expect(await dialog.innerText()).toMatch(/التطبيق بحاجة الى تحديث\s+الرجاء تحديث التطبيق\s+تحديث\s+تخطي/);
+        expect(lines).toEqual(expect.arrayContaining(['check update', 'UpdateService', 'Server Version: 110.0', 'Local Version: 109.0']));
+
+        // A tap beside the dialog leaves it open, and the start-up screen stays beneath.
+        await page.mouse.click(10, 10);
+        await page.waitForTimeout(300);
+        expect(await dialog.isVisible()).toBe(true);
+        expect(await page.getByTestId('splash').count()).toBe(1);
+
+        await page.getByTestId('update-skip').click();
+        await page.getByTestId('scan-me').waitFor();
+        await expect.poll(() => dialog.count()).toBe(0);
+        await context.close();
+      }
+    } finally {
+      service.setVersion({ version: '109' });
+    }
+  });
+
+  it('leads a linked phone to the page shell, the only screen on the stack', async () => {
+    const enrolled = await enrolledPage(service, { app });
+    try {
+      const { page } = enrolled;
+      await page.reload();
+      await page.getByTestId('splash').waitFor({ state: 'attached' });
+      expect((await entranceOf(page, 'my-pages')).duration).toBe(1000);
+      await page.getByTestId('my-pages').waitFor();
+      await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
+      expect(await page.getByTestId('qr-code-page').count()).toBe(0);
+    } finally {
+      await enrolled.close();
+    }
+  });
+});
