@@ -1,0 +1,212 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser, phoneContext } from '../helpers/browser';
+import { cameraArgs, showOnFakeCamera, writeFakeCamera } from '../helpers/fake_camera';
+import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
+import { serveApp, type StaticServer } from '../helpers/static_server';
+
+const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), '../artifacts/shell');
+
+let service: ReferenceService;
+let app: StaticServer;
+let browser: Browser;
+let camera: string;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  // The version check asks the service on the build's fixed port; when another run holds it,
+  // that run's service answers the same version.
+  service = await startReferenceService().catch(() => startReferenceService({ port: 0 }));
+  // E2E_APP_DIST serves a build made elsewhere, away from other runs rebuilding app/dist.
+  app = await serveApp(process.env.E2E_APP_DIST || undefined);
+  camera = writeFakeCamera(service.qrText());
+  browser = await launchBrowser(cameraArgs(camera));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await service?.close();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** Links a fresh app to the main demo customer by scanning its code, and waits for the home page. */
+async function enrolled(locale: string): Promise<{ context: BrowserContext; page: Page }> {
+  showOnFakeCamera(camera, service.qrText());
+  const context = await phoneContext(browser, locale, ['camera']);
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.getByTestId('scan-me').click({ timeout: 30_000 });
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  return { context, page };
+}
+
+/** The demo customer as the book holds it. */
+function demoCustomer() {
+  const account = service.accounts[0]!;
+  const row = service.db
+    .prepare('SELECT f.name AS facility, f.phone AS phone FROM accounts a JOIN facilities f ON f.id = a.facility_id WHERE a.guid = ?')
+    .get(account.guid) as { facility: string; phone: string };
+  const { b } = service.db.prepare('SELECT COALESCE(SUM(debit - credit), 0) AS b FROM documents WHERE account_guid = ?').get(account.guid) as { b: number };
+  return { name: account.name, facility: row.facility, phone: row.phone, balance: b / 1000 };
+}
+
+/** A number drawn by the amount view ("1,234.5" or "(20)") read back. */
+function shown(text: string): number {
+  const negative = text.trim().startsWith('(');
+  const value = Number(text.replace(/[(),\s]/g, ''));
+  return negative ? -value : value;
+}
+
+const infoRequests = () => service.requests.filter((r) => r.method === 'POST' && r.path === '/employees/info');
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('drawer-panel').waitFor();
+  await page.locator('ion-menu.home-drawer.show-menu').waitFor();
+  await page.waitForTimeout(400);
+}
+
+/** How many pages the navigator holds. */
+const routes = (page: Page) => page.evaluate(() => document.querySelectorAll('ion-nav > .ion-page').length);
+
+describe('page shell', () => {
+  it('shows the demo customer on the home page and fetches again on a pull', async () => {
+    const { context, page } = await enrolled('en-US');
+    try {
+      const customer = demoCustomer();
+      expect(await page.getByTestId('home-welcome').textContent()).toBe(`Welcome, ${customer.name}`);
+      expect(shown((await page.getByTestId('home-balance').textContent()) ?? '')).toBeCloseTo(customer.balance, 3);
+      expect(await page.getByTestId('home-facility').textContent()).toBe(customer.facility);
+      expect(await page.getByTestId('home-phone').textContent()).toBe(customer.phone);
+      await shot(page, 'home-en');
+
+      service.clearRequests();
+      const box = (await page.getByTestId('home-loaded').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, 200);
+      await page.mouse.down();
+      for (let y = 210; y <= 520; y += 15) await page.mouse.move(box.x + box.width / 2, y);
+      await page.mouse.up();
+      await expect.poll(() => infoRequests().length, { timeout: 10_000 }).toBe(1);
+      await page.getByTestId('home-loaded').waitFor();
+
+      // The About page and back: the info the container holds, with no new request.
+      service.clearRequests();
+      await page.getByTestId('nav-about').click();
+      await page.getByTestId('about-page').waitFor();
+      expect(await page.getByTestId('home').count()).toBe(0);
+      await page.getByTestId('nav-home').click();
+      expect(await page.getByTestId('home-welcome').textContent()).toBe(`Welcome, ${customer.name}`);
+      expect(infoRequests()).toHaveLength(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the failure with a retry that brings the customer back', async () => {
+    const { context, page } = await enrolled('en-US');
+    try {
+      service.addFault({ method: 'POST', pathPrefix: '/employees/info', status: 500, body: JSON.stringify({ message: 'The books are closed' }), times: 1 });
+      await page.getByTestId('nav-about').click();
+      await page.getByTestId('nav-home').click();
+      // A pull asks again; the fault answers it.
+      const box = (await page.getByTestId('home-loaded').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, 200);
+      await page.mouse.down();
+      for (let y = 210; y <= 520; y += 15) await page.mouse.move(box.x + box.width / 2, y);
+      await page.mouse.up();
+      await page.getByTestId('home-error').waitFor({ timeout: 10_000 });
+      expect(await page.getByTestId('home-error-message').textContent()).toBe('The books are closed');
+      await shot(page, 'home-error-en');
+      await page.getByTestId('home-retry').click();
+      await page.getByTestId('home-loaded').waitFor({ timeout: 10_000 });
+    } finally {
+      service.clearFaults();
+      await context.close();
+    }
+  });
+
+  it('switches the language from the drawer and back, staying on the same page', async () => {
+    const { context, page } = await enrolled('en-US');
+    try {
+      await openDrawer(page);
+      await shot(page, 'drawer-en');
+      await page.getByTestId('language-select').click();
+      await page.locator('ion-popover').getByText('العربية').click();
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+      await page.getByTestId('drawer-panel').getByText('اللغة').waitFor();
+      expect(await page.getByTestId('drawer-version').textContent()).toBe('الاصدار: 1.0.9');
+      await shot(page, 'drawer-ar');
+      expect(await routes(page)).toBe(1);
+
+      await page.getByTestId('language-select').click();
+      await page.locator('ion-popover').getByText('English').click();
+      await expect.poll(() => page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+      await page.getByTestId('drawer-panel').getByText('The Language').waitFor();
+      expect(await routes(page)).toBe(1);
+      expect(await page.getByTestId('my-pages').count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens the drawer with a swipe from the reading-start edge', async () => {
+    const { context, page } = await enrolled('ar');
+    try {
+      await page.mouse.move(388, 400);
+      await page.mouse.down();
+      for (let x = 380; x >= 120; x -= 20) await page.mouse.move(x, 400);
+      await page.mouse.up();
+      await page.locator('ion-menu.home-drawer.show-menu').waitFor({ timeout: 5_000 });
+      await page.getByTestId('drawer-panel').getByText('اللغة').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('says the app is up to date and closes the drawer', async () => {
+    const { context, page } = await enrolled('en-US');
+    try {
+      await openDrawer(page);
+      await page.getByTestId('drawer-version-check').click();
+      await page.getByText('التطبيق محدث لأحدث إصدار').waitFor({ timeout: 10_000 });
+      await page.locator('ion-menu.home-drawer.show-menu').waitFor({ state: 'detached', timeout: 5_000 });
+      expect(await page.getByTestId('my-pages').count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('logs out to the enrolment screen as the only route, with nothing stored', async () => {
+    const { context, page } = await enrolled('en-US');
+    try {
+      await openDrawer(page);
+      await page.getByTestId('drawer-logout').click();
+      await page.getByTestId('scan-me').waitFor({ timeout: 10_000 });
+      await page.getByText('success').waitFor();
+      await shot(page, 'after-logout-en');
+      await expect.poll(() => page.getByTestId('my-pages').count()).toBe(0);
+      expect(await routes(page)).toBe(1);
+      expect(await page.getByTestId('logout-dialog').count()).toBe(0);
+      // The system back action has nowhere to go.
+      await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+      await page.waitForTimeout(500);
+      expect(await routes(page)).toBe(1);
+      expect(await page.getByTestId('scan-me').isVisible()).toBe(true);
+
+      await page.reload();
+      await page.getByTestId('scan-me').waitFor({ timeout: 30_000 });
+      const stored = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('key_')));
+      expect(stored).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
