@@ -1,0 +1,106 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser, phoneContext } from '../helpers/browser';
+import { cameraArgs, showOnFakeCamera, writeFakeCamera } from '../helpers/fake_camera';
+import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
+import { serveApp, type StaticServer } from '../helpers/static_server';
+
+const HERE = fileURLToPath(new URL('.', import.meta.url));
+const SHOTS = join(HERE, '../artifacts/about');
+
+let service: ReferenceService;
+let app: StaticServer;
+let browser: Browser;
+let camera: string;
+
+/** A value of the app's build settings, as app/.env gives it (line breaks written \n). */
+function appSetting(name: string): string {
+  const fromEnv = process.env[name];
+  if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
+  const line = new RegExp(`^${name}=(.*)$`, 'm').exec(readFileSync(join(HERE, '../../app/.env'), 'utf8'));
+  return (line?.[1] ?? '').trim().replace(/^"(.*)"$/, '$1').replace(/\\n/g, '\n');
+}
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  service = await startReferenceService().catch(() => startReferenceService({ port: 0 }));
+  // E2E_APP_DIST serves a build made elsewhere, away from other runs rebuilding app/dist.
+  app = await serveApp(process.env.E2E_APP_DIST || undefined);
+  camera = writeFakeCamera(service.qrText());
+  browser = await launchBrowser(cameraArgs(camera));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await service?.close();
+});
+
+async function aboutPage(locale: string): Promise<{ context: BrowserContext; page: Page }> {
+  showOnFakeCamera(camera, service.qrText());
+  const context = await phoneContext(browser, locale, ['camera', 'clipboard-read', 'clipboard-write']);
+  // Links leave the app; answer them here so the test needs no network.
+  await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'ok' }));
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.getByTestId('scan-me').click({ timeout: 30_000 });
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  await page.getByTestId('nav-about').click();
+  await page.getByTestId('about-page').waitFor();
+  await page.waitForTimeout(500);
+  return { context, page };
+}
+
+const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
+
+/** The address of the page that a tap opens outside the app. */
+async function opened(context: BrowserContext, page: Page, testId: string): Promise<string> {
+  const popup = context.waitForEvent('page');
+  await page.getByTestId(testId).click();
+  const next = await popup;
+  await next.waitForLoadState().catch(() => undefined);
+  const url = next.url();
+  await next.close();
+  return url;
+}
+
+describe('About page', () => {
+  it.each([
+    ['en-US', 'VITE_ABOUT_ADDRESS_EN'],
+    ['ar', 'VITE_ABOUT_ADDRESS_AR'],
+  ])('copies the shown address in %s', async (locale, setting) => {
+    const { context, page } = await aboutPage(locale);
+    try {
+      const address = appSetting(setting);
+      expect(address).toContain('\n');
+      expect(await page.getByTestId('about-address').textContent()).toBe(address);
+      await page.screenshot({ path: join(SHOTS, `about-${locale}.png`) });
+      await page.getByTestId('about-copy').click();
+      await expect.poll(() => clipboard(page)).toBe(address);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens the chats and the map with the deployment values', async () => {
+    const { context, page } = await aboutPage('en-US');
+    try {
+      const general = appSetting('VITE_ABOUT_PHONE_GENERAL').replace(/\D/g, '');
+      const support = appSetting('VITE_ABOUT_PHONE_SUPPORT').replace(/\D/g, '');
+      const whatsapp = new URL(appSetting('VITE_ABOUT_WHATSAPP_URL')).origin;
+      const telegram = new URL(appSetting('VITE_ABOUT_TELEGRAM_URL')).origin;
+      expect(await opened(context, page, 'about-whatsapp')).toBe(`${whatsapp}/${general}`);
+      expect(await opened(context, page, 'about-telegram')).toBe(`${telegram}/+${support}`);
+      const map = new URL(await opened(context, page, 'about-directions'));
+      expect(map.searchParams.get('mlat')).toBe(appSetting('VITE_ABOUT_LATITUDE'));
+      expect(map.searchParams.get('mlon')).toBe(appSetting('VITE_ABOUT_LONGITUDE'));
+      // The page itself stays where it was.
+      expect(await page.getByTestId('about-page').isVisible()).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
