@@ -1,0 +1,136 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser, phoneContext } from '../helpers/browser';
+import { cameraArgs, showOnFakeCamera, writeFakeCamera } from '../helpers/fake_camera';
+import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
+import { serveApp, type StaticServer } from '../helpers/static_server';
+
+const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), '../artifacts/server_error');
+
+let service: ReferenceService;
+let app: StaticServer;
+let browser: Browser;
+let camera: string;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  // Only the web service is needed; another run may hold the version service port.
+  service = await startReferenceService().catch(() => startReferenceService({ port: 0 }));
+  app = await serveApp();
+  camera = writeFakeCamera(service.qrText());
+  browser = await launchBrowser(cameraArgs(camera));
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  service.clearFaults();
+  service.setDown(false);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await service?.close();
+});
+
+/** A fresh run of the app, linked by scanning the demo customer's code, on its home page. */
+async function enrolled(locale: string): Promise<Page> {
+  showOnFakeCamera(camera, service.qrText());
+  context = await phoneContext(browser, locale, ['camera']);
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.getByTestId('scan-me').click({ timeout: 30_000 });
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** The pages on the navigation stack, bottom first, by what they show. */
+const stack = (page: Page) =>
+  page.evaluate(() => {
+    const has = (el: Element, selector: string) => el.matches(selector) || el.querySelector(selector) !== null;
+    return Array.from(document.querySelectorAll('ion-nav > .ion-page')).map((el) =>
+      has(el, '[data-testid=server-error-page]') ? 'error' : has(el, '.acount-statment-page') ? 'statement' : 'other',
+    );
+  });
+
+async function openStatement(page: Page): Promise<void> {
+  await page.getByTestId('account-statement-button').click();
+}
+
+/** Ionic's hardware back action, as the platform sends it. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }));
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = (i: number) => handlers[i]?.handler(() => run(i + 1));
+    run(0);
+  });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+const probes = () => service.requests.filter((r) => r.path === '/isRun');
+
+describe('server error screen', () => {
+  it.each([
+    ['en-US', 'en', 'Server Still Unavailable'],
+    ['ar-SY', 'ar', null],
+  ])('replaces every screen at the first 502 of a GET; retry waits for the service (%s)', async (locale, lang, stillDown) => {
+    const page = await enrolled(locale);
+    service.addFault({ method: 'GET', pathPrefix: '/employees/employee/', status: 502, times: 1 });
+    await openStatement(page);
+    await page.getByTestId('toggle-card').click();
+    await page.getByTestId('server-error-page').waitFor({ timeout: 30_000 });
+    await expect.poll(() => stack(page)).toEqual(['error']);
+    await shot(page, `${lang}-error`);
+
+    // Still down: the probe fails and the red snack bar says so; the screen stays.
+    service.clearRequests();
+    service.setDown(true);
+    await page.getByTestId('server-error-retry').click();
+    const snack = page.getByTestId('server-still-unavailable');
+    await snack.waitFor();
+    if (stillDown !== null) await page.getByText(stillDown).waitFor();
+    await shot(page, `${lang}-still-unavailable`);
+    expect(probes()).toHaveLength(1);
+    // The probe is plain: none of the connection headers travel with it.
+    expect(Object.keys(probes()[0]!.headers).map((h) => h.toLowerCase())).not.toContain('p-password');
+    await expect.poll(() => page.getByTestId('server-error-retry').isEnabled()).toBe(true);
+    await expect(stack(page)).resolves.toEqual(['error']);
+
+    // Back up: the page shell starts afresh, alone on the stack.
+    service.setDown(false);
+    await page.getByTestId('server-error-retry').click();
+    await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+    await expect.poll(() => stack(page)).toEqual(['other']);
+
+    // A second 502 in the same run opens nothing: the caller just gets the answer.
+    service.clearRequests();
+    service.addFault({ method: 'GET', pathPrefix: '/employees/employee/', status: 502, times: 1 });
+    await openStatement(page);
+    await page.getByTestId('toggle-card').click();
+    await expect.poll(() => service.requests.filter((r) => r.path.startsWith('/employees/employee/')).length).toBeGreaterThan(0);
+    await page.getByTestId('card-error').waitFor({ timeout: 30_000 });
+    expect(await page.getByTestId('server-error-page').count()).toBe(0);
+  });
+
+  it('lies on top after a 502 of a POST; back returns to the screen beneath', async () => {
+    const page = await enrolled('en-US');
+    service.addFault({ method: 'POST', pathPrefix: '/employees/statment-defdates', status: 502, times: 1 });
+    await openStatement(page);
+    await page.getByTestId('server-error-page').waitFor({ timeout: 30_000 });
+    await expect.poll(() => stack(page)).toEqual(['other', 'statement', 'error']);
+    await pressBack(page);
+    await page.getByTestId('server-error-page').waitFor({ state: 'detached' });
+    await expect.poll(() => stack(page)).toEqual(['other', 'statement']);
+  });
+});

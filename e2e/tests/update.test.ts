@@ -1,0 +1,157 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchBrowser, phoneContext } from '../helpers/browser';
+import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
+import { serveApp, type StaticServer } from '../helpers/static_server';
+
+const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), '../artifacts/update');
+const PACKAGE_PATH = '/downloads/update.apk';
+
+let service: ReferenceService;
+let app: StaticServer;
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+/** The version service must be on the port the e2e build asks; another run may hold it for a while. */
+async function referenceServiceOnE2ePort(): Promise<ReferenceService> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await startReferenceService();
+    } catch (error) {
+      if (attempt >= 30) throw error;
+      await new Promise((r) => setTimeout(r, 2000));
+    }
+  }
+}
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  service = await referenceServiceOnE2ePort();
+  app = await serveApp();
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  service.setVersion({ version: '109' });
+  service.setUpdatePackage({ file: 'app/test-fixtures/apk/expected.apk', sendLength: true });
+  service.clearRequests();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await service?.close();
+});
+
+/** Starts the app with a newer version announced and presses the update button; records every percentage shown. */
+async function startUpdate(locale: string, answer: { version: string; url?: string } = { version: '999' }, throttled = false): Promise<Page> {
+  service.setVersion(answer);
+  context = await phoneContext(browser, locale);
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { percentages: string[] }).percentages = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector('[data-testid=download-percent]')?.textContent;
+      if (text && seen[seen.length - 1] !== text) seen.push(text);
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await page.goto(app.url);
+  await page.getByTestId('update-needed-dialog').waitFor({ timeout: 30_000 });
+  if (throttled) {
+    // A slow line, so that the package arrives in many parts and the progress can be watched.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 400 * 1024, uploadThroughput: -1 });
+  }
+  await page.getByTestId('update-now').click();
+  await page.getByTestId('download-dialog').waitFor();
+  return page;
+}
+
+const percentages = (page: Page) => page.evaluate(() => (window as unknown as { percentages: string[] }).percentages);
+const barValue = (page: Page) => page.getByTestId('download-progress-bar').evaluate((el) => (el as HTMLElement & { value: number }).value);
+const packageRequests = () => service.requests.filter((r) => r.method === 'GET' && r.path === PACKAGE_PATH);
+
+/** Ionic's hardware back action, as the platform sends it. */
+async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }));
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = (i: number) => handlers[i]?.handler(() => run(i + 1));
+    run(0);
+  });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+describe('update download', () => {
+  it.each([
+    ['en-US', 'en'],
+    ['ar-SY', 'ar'],
+  ])('downloads a package signed by the expected key to 100%% and verifies it (%s)', async (locale, lang) => {
+    service.setUpdatePackage({ file: 'app/test-fixtures/apk/large.apk' });
+    const page = await startUpdate(locale, { version: '999' }, true);
+    await page.getByTestId('download-percent').filter({ hasText: /^([1-9]|[1-9][0-9])%$/ }).waitFor({ timeout: 30_000 });
+    await shot(page, `${lang}-progress`);
+    await page.getByTestId('download-verified').waitFor({ timeout: 30_000 });
+    const seen = await percentages(page);
+    expect(seen[0]).toBe('0%');
+    expect(seen.length).toBeGreaterThan(3);
+    expect(seen[seen.length - 1]).toBe('100%');
+    const numbers = seen.map((p) => Number(p.replace('%', '')));
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(packageRequests()).toHaveLength(1);
+    await expect(page.getByTestId('download-verified').innerText()).resolves.toMatch(lang === 'ar' ? /أندرويد/ : /Android/);
+    await shot(page, `${lang}-done`);
+  });
+
+  it.each([
+    ['en-US', 'en'],
+    ['ar-SY', 'ar'],
+  ])('refuses a package signed by another key, and back returns to the update dialog (%s)', async (locale, lang) => {
+    service.setUpdatePackage({ file: 'app/test-fixtures/apk/other-key.apk' });
+    const page = await startUpdate(locale);
+    await expect(page.getByTestId('download-failed').innerText({ timeout: 30_000 })).resolves.toBe('فشل تحميل التحديث');
+    expect(packageRequests()).toHaveLength(1);
+    expect(await page.getByTestId('download-percent').count()).toBe(0);
+    await shot(page, `${lang}-failed`);
+
+    await pressBack(page);
+    await page.getByTestId('download-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('update-needed-dialog').waitFor();
+    // Its buttons still work: a second try shows the last state until the new download reports.
+    await page.getByTestId('update-now').click();
+    await page.getByTestId('download-failed').waitFor();
+    await expect.poll(() => packageRequests().length).toBe(2);
+  });
+
+  it('fails at once when the version service gives no address', async () => {
+    const page = await startUpdate('en-US', { version: '999', url: '' });
+    await page.getByTestId('download-failed').waitFor({ timeout: 5_000 });
+    expect(packageRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    ['en-US', 'en'],
+    ['ar-SY', 'ar'],
+  ])('leaves the bar at its start and checks nothing when the server sends no length (%s)', async (locale, lang) => {
+    service.setUpdatePackage({ file: 'app/test-fixtures/apk/expected.apk', sendLength: false });
+    const page = await startUpdate(locale);
+    await expect.poll(() => packageRequests().length).toBe(1);
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('download-percent').innerText()).resolves.toBe('0%');
+    expect(await barValue(page)).toBe(0);
+    expect(await page.getByTestId('download-verified').count()).toBe(0);
+    expect(await page.getByTestId('download-failed').count()).toBe(0);
+    await shot(page, `${lang}-no-length`);
+  });
+});
