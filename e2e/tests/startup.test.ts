@@ -108,4 +108,24 @@ describe('start-up', () => {
       await enrolled.close();
     }
   });
+
+  it("the drawer's version check closes the drawer and says the app is up to date", async () => {
+    const enrolled = await enrolledPage(service, { app });
+    try {
+      const { page } = enrolled;
+      await page.getByTestId('home-menu-button').click();
+      const menu = page.locator('ion-menu');
+      await expect.poll(() => menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+      const before = versionRequests();
+      await page.getByTestId('drawer-version-check').click();
+      const snack = page.getByTestId('up-to-date');
+      await snack.waitFor({ timeout: 10_000 });
+      expect(await snack.evaluate((t) => (t as unknown as { message: string }).message)).toBe('التطبيق محدث لأحدث إصدار');
+      expect(await menu.evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(false);
+      expect(versionRequests()).toBe(before + 1);
+      await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
+    } finally {
+      await enrolled.close();
+    }
+  });
 });

@@ -1,12 +1,13 @@
 // The update check at start-up and from the drawer, and the routing that follows it.
 import { createElement } from 'react';
-import { createAnimation, getIonPageElement, menuController, type Animation } from '@ionic/core/components';
+import { createAnimation, getIonPageElement, type Animation } from '@ionic/core/components';
 import type { AnimationBuilder } from '@ionic/react';
 import { navigatorKey } from '../core/navigation/navigator_key';
 import { networkProbe, type ConnectionKind } from '../core/platform/network_probe';
 import { settings } from '../core/settings';
 import { Preferences } from '../core/utils/prefrences';
 import { MyPages } from '../pages/pages/my_pages';
+import { scaffoldState } from '../pages/pages/scaffold_state';
 import { Auth } from '../screens/enter/data/auth';
 import { QRCodePage } from '../screens/enter/presentation/qr_code_page';
 import { showDownloadDialog } from './show_download_dialog';
@@ -14,8 +15,6 @@ import { UpdateNeededDialog } from './update_needed_dialog';
 import { installedVersionNumber, readDecimal, realNumberText } from './version_number';
 
 const UP_TO_DATE_GREEN = '#4CAF50';
-/** The drawer of the page shell. */
-export const HOME_DRAWER_ID = 'home-drawer';
 
 /**
  * The entering page slides up from one full height below while its shown part grows from
@@ -64,7 +63,7 @@ export class UpdateService {
     } else if (fromSplash) {
       await this.goto();
     } else {
-      await menuController.close(HOME_DRAWER_ID);
+      await scaffoldState.currentState?.closeDrawer();
       navigatorKey.showSnackBar('التطبيق محدث لأحدث إصدار', { background: UP_TO_DATE_GREEN, className: 'snackbar-tall', testId: 'up-to-date' });
     }
   }
