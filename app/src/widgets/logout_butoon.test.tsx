@@ -1,0 +1,61 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appBlocs } from '../core/bloc/app_blocs';
+import { navigatorKey, type NavigatorState } from '../core/navigation/navigator_key';
+import { overlayStore } from '../core/navigation/overlay_store';
+import { Preferences } from '../core/utils/prefrences';
+import { S } from '../generated/l10n';
+import { LanguageChanged } from '../screens/enter/controller/enter_event';
+import { LogoutButoon } from './logout_butoon';
+
+const pushAndRemoveAll = vi.fn(async () => undefined);
+
+beforeEach(() => {
+  appBlocs.resetForTests();
+  pushAndRemoveAll.mockClear();
+  vi.spyOn(navigatorKey, 'currentState', 'get').mockReturnValue({ pushAndRemoveAll } as unknown as NavigatorState);
+});
+
+afterEach(() => {
+  cleanup();
+  overlayStore.closeAllDialogs();
+  vi.restoreAllMocks();
+});
+
+describe('LogoutButoon', () => {
+  it('shows the progress dialog, then the green message, and replaces the stack, for every logout', async () => {
+    const dialogs = vi.spyOn(navigatorKey, 'showDialog');
+    const snacks = vi.spyOn(navigatorKey, 'showSnackBar');
+    await Preferences.saveAPI('http://127.0.0.1:1');
+    await Preferences.saveIsFirstTime();
+    render(
+      <S.Context.Provider value={S.loadNow({ languageCode: 'en' })}>
+        <LogoutButoon />
+      </S.Context.Provider>,
+    );
+
+    for (const round of [1, 2]) {
+      fireEvent.click(screen.getByTestId('drawer-logout'));
+      expect(dialogs).toHaveBeenCalledTimes(round);
+      expect(dialogs.mock.calls[round - 1]![1]).toEqual({ barrierDismissible: false });
+      expect(snacks).toHaveBeenCalledTimes(round);
+      expect(snacks.mock.calls[round - 1]![0]).toBe('success');
+      expect(snacks.mock.calls[round - 1]![1]).toMatchObject({ background: '#4CAF50', durationMs: 2000 });
+      expect(pushAndRemoveAll).toHaveBeenCalledTimes(round);
+      expect(Preferences.getIsFirstTime()).toBe(true);
+      expect(Preferences.getAPI()).toBe('');
+    }
+  });
+
+  it('does nothing for a change of language', () => {
+    const dialogs = vi.spyOn(navigatorKey, 'showDialog');
+    render(
+      <S.Context.Provider value={S.loadNow({ languageCode: 'en' })}>
+        <LogoutButoon />
+      </S.Context.Provider>,
+    );
+    appBlocs.enter().add(new LanguageChanged('ar'));
+    expect(dialogs).not.toHaveBeenCalled();
+    expect(pushAndRemoveAll).not.toHaveBeenCalled();
+  });
+});
