@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, videocamOff } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { appBlocs } from '../../../core/bloc/app_blocs';
 import { useBlocSelector } from '../../../core/bloc/use_bloc';
 import { h, r, sp, w } from '../../../core/layout/design_units';
@@ -30,25 +30,36 @@ export function QRCodeScannerPage() {
   const videoRef = useRef<HTMLVideoElement>(null);
   const sessionRef = useRef<ScanSession | null>(null);
 
+  const gone = useRef(false);
+  // Makes the scanner (its code is loaded on demand) and starts scanning.
+  const connect = useCallback(async (): Promise<void> => {
+    let scanner;
+    try {
+      scanner = await createBarcodeScanner({ video: videoRef.current! });
+    } catch {
+      if (!gone.current) setPhase('unavailable');
+      return;
+    }
+    if (gone.current) return;
+    const session = new ScanSession(scanner, { onPhase: setPhase, onEnrolled: () => void finishEnrolment() });
+    sessionRef.current = session;
+    await session.start();
+  }, []);
+
   useEffect(() => {
-    let session: ScanSession | null = null;
-    let gone = false;
-    void createBarcodeScanner({ video: videoRef.current! }).then((scanner) => {
-      if (gone) return;
-      session = new ScanSession(scanner, { onPhase: setPhase, onEnrolled: () => void finishEnrolment() });
-      sessionRef.current = session;
-      void session.start();
-    });
+    gone.current = false;
+    void connect();
     return () => {
-      gone = true;
-      session?.close();
+      gone.current = true;
+      sessionRef.current?.close();
       sessionRef.current = null;
     };
-  }, []);
+  }, [connect]);
 
   const retry = () => {
     setPhase('scanning');
-    void sessionRef.current?.start();
+    const session = sessionRef.current;
+    void (session === null ? connect() : session.start());
   };
 
   return (
