@@ -1,6 +1,6 @@
 // The deployment's settings, fixed when the app is built. Defaults live in app/.env;
 // nothing else in the app holds an address, a key or a phone number.
-import appPackage from '../../package.json';
+import { version as appVersion } from '../../package.json';
 
 function env(name: string, fallback = ''): string {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
@@ -14,7 +14,7 @@ function number(name: string, fallback: number): number {
 
 export const settings = {
   /** The installed app's version name, digits and dots only. */
-  versionName: appPackage.version,
+  versionName: appVersion,
   versionService: {
     /** Scheme and host, with an optional port; the path is added by the client. */
     url: env('VITE_VERSION_SERVICE_URL').replace(/\/+$/, ''),
