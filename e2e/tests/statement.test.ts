@@ -1,0 +1,239 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { enrolledPage, type EnrolledPage } from '../helpers/enrol';
+import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
+import { serveApp, type StaticServer } from '../helpers/static_server';
+
+const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), '../artifacts/statement');
+
+let service: ReferenceService;
+let app: StaticServer;
+
+/** The version service port is fixed for the e2e build: wait while another run holds it. */
+async function startService(): Promise<ReferenceService> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await startReferenceService();
+    } catch (error) {
+      if (attempt >= 150 || !String(error).includes('EADDRINUSE')) throw error;
+      await new Promise((done) => setTimeout(done, 2000));
+    }
+  }
+}
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  service = await startService();
+  app = await serveApp(process.env.E2E_APP_DIST || undefined);
+}, 180_000);
+
+afterAll(async () => {
+  await app?.close();
+  await service?.close();
+});
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** Links a fresh app to [guid] by scanning its code, and waits for the home page. */
+async function enrolled(locale: string, guid: string): Promise<{ session: EnrolledPage; page: Page }> {
+  const session = await enrolledPage(service, { locale, guid, app });
+  await session.page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  return { session, page: session.page };
+}
+
+/** Requests for the statement pages since the last clear, by page number. */
+function pageRequests(): number[] {
+  return service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/employees/statment?')).map((r) => Number(/page=(\d+)/.exec(r.path)?.[1]));
+}
+
+const bodyOf = (request: { body: string }): unknown => JSON.parse(request.body);
+
+const ranges = () => service.requests.filter((r) => r.method === 'POST' && /statment(-creditDebitSum|-openBalance|\?)/.test(r.path));
+
+/** The database's own figures for the account and range, in the app's display form. */
+function bookFigures(guid: string, fromDate: string, toDate: string) {
+  // The book keeps days; a time part after the day does not count.
+  const [from, to] = [fromDate.slice(0, 10), toDate.slice(0, 10)];
+  const sums = service.db
+    .prepare('SELECT COALESCE(SUM(debit), 0) AS debit, COALESCE(SUM(credit), 0) AS credit, COUNT(*) AS n FROM documents WHERE account_guid = ? AND date BETWEEN ? AND ?')
+    .get(guid, from, to) as { debit: number; credit: number; n: number };
+  const before = service.db.prepare('SELECT COALESCE(SUM(debit - credit), 0) AS b FROM documents WHERE account_guid = ? AND date < ?').get(guid, from) as { b: number };
+  return { debit: sums.debit / 1000, credit: sums.credit / 1000, opening: before.b / 1000, balance: (before.b + sums.debit - sums.credit) / 1000, count: sums.n };
+}
+
+/** A number drawn by the amount view ("1,234.5" or "(20)") read back. */
+function shown(text: string): number {
+  const negative = text.trim().startsWith('(');
+  const value = Number(text.replace(/[(),\s]/g, ''));
+  return negative ? -value : value;
+}
+
+async function openStatement(page: Page): Promise<void> {
+  await page.getByTestId('account-statement-button').click();
+  await page.getByTestId('statement-list-total').waitFor({ timeout: 30_000 });
+}
+
+async function scrollListToEnd(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).evaluate((root) => {
+    const scroller = (root.querySelector('[data-virtuoso-scroller]') ?? root) as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+}
+
+async function datePick(page: Page, which: 'from' | 'to', day: string): Promise<void> {
+  await page.getByTestId(`date-${which}`).click();
+  // The picker just closed may still be leaving: take the newest.
+  const picker = page.getByTestId('date-picker').filter({ visible: true });
+  await picker.waitFor();
+  // Set the value the way a pick does, then confirm with the picker's own button.
+  await picker.evaluate((el, value) => {
+    (el as HTMLElement & { value: string }).value = value;
+  }, day);
+  await picker.locator('ion-button').filter({ hasText: /OK|موافق/ }).click();
+  await expect.poll(() => page.getByTestId('date-picker').filter({ visible: true }).count()).toBe(0);
+}
+
+describe('account statement', () => {
+  it('opens with the default range, pages as it scrolls, filters by date and shows the card', async () => {
+    const { session, page } = await enrolled('en-US', service.bigAccount.guid);
+    service.clearRequests();
+    await openStatement(page);
+    await expect.poll(() => page.getByTestId('balance-amount').innerText(), { timeout: 15_000 }).not.toBe('');
+    await expect(page.getByTestId('toggle-statement').getAttribute('aria-selected')).resolves.toBe('true');
+
+    // Defaults: the current period, sent back as the service wrote it.
+    const defaults = service.requests.find((r) => r.path === '/employees/statment-defdates');
+    expect(defaults).toBeDefined();
+    const first = bodyOf(ranges()[0]!) as { FromDate: string; ToDate: string };
+    // Sent side by side, so they may arrive in any order.
+    expect(ranges().map((r) => r.path.replace(/\?.*/, '')).sort()).toEqual(['/employees/statment', '/employees/statment-creditDebitSum', '/employees/statment-openBalance']);
+    const figures = bookFigures(service.bigAccount.guid, first.FromDate, first.ToDate);
+    expect(figures.count).toBeGreaterThan(2000);
+    expect(shown(await page.getByTestId('debit-sum').innerText())).toBeCloseTo(figures.debit, 3);
+    expect(shown(await page.getByTestId('credit-sum').innerText())).toBeCloseTo(figures.credit, 3);
+    expect(shown(await page.getByTestId('opening-balance-amount').innerText())).toBeCloseTo(figures.opening, 3);
+    expect(shown(await page.getByTestId('balance-amount').innerText())).toBeCloseTo(figures.balance, 3);
+    expect(await page.getByTestId('statement-row').count()).toBeGreaterThan(3);
+    await shot(page, 'en-total');
+
+    // Scroll to the end again and again: each page is asked for once, and the page keeps a
+    // bounded number of rows and elements however long the list grows.
+    const counts: Array<{ rows: number; nodes: number }> = [];
+    const lastPage = Math.ceil(figures.count / 25);
+    for (let round = 0; pageRequests().length <= lastPage; round++) {
+      const before = pageRequests().length;
+      await scrollListToEnd(page, 'statement-list-total');
+      await expect.poll(() => pageRequests().length).toBeGreaterThan(before);
+      await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid=statement-row]') !== null && document.querySelector('[data-testid=statement-loading-row]') === null)).toBe(true);
+      if (round % 20 === 0) counts.push(await page.evaluate(() => ({ rows: document.querySelectorAll('[data-testid=statement-row]').length, nodes: document.getElementsByTagName('*').length })));
+    }
+    const asked = pageRequests();
+    expect(asked).toEqual(Array.from({ length: asked.length }, (_, i) => i + 1));
+    expect(asked.length * 25).toBeGreaterThan(2000);
+    expect(counts.length).toBeGreaterThan(3);
+    for (const count of counts) {
+      expect(count.rows).toBeLessThan(60);
+      expect(count.nodes).toBeLessThan(counts[0]!.nodes + 400);
+    }
+    await shot(page, 'en-total-deep');
+
+    // Detailed: expandable cards; priced categories show price × quantity.
+    await page.getByTestId('advanced-search-bar').click();
+    await page.getByTestId('filter-3').click();
+    await shot(page, 'en-sheet');
+    await expect.poll(() => page.getByTestId('debit-sum').innerText()).toBe('');
+    await page.getByTestId('advanced-search-apply').click();
+    await page.getByTestId('statement-list-detailed').waitFor();
+    const priced = page.locator('[data-testid=statement-row]').filter({ has: page.getByTestId('detailed-title') });
+    await priced.first().getByTestId('detailed-title').click();
+    await page.getByTestId('detailed-content').first().waitFor();
+    await shot(page, 'en-detailed');
+    const pricedCodes = service.db.prepare('SELECT code FROM document_categories WHERE priced = 1').all() as Array<{ code: string }>;
+    expect(pricedCodes.map((c) => c.code).sort()).toEqual(['21', '24', '31', '34']);
+    // Open cards until one of a priced category shows its price and quantity.
+    let sawPriced = false;
+    for (let i = 0; i < 8 && !sawPriced; i++) {
+      const row = page.getByTestId('statement-row').nth(i);
+      if ((await row.getByTestId('detailed-content').count()) === 0) await row.getByTestId('detailed-title').click();
+      sawPriced = (await row.getByTestId('unit-price').count()) > 0;
+    }
+    expect(sawPriced).toBe(true);
+    await shot(page, 'en-detailed-open');
+
+    // A from date after the to date: red snack bar, nothing sent.
+    await page.getByTestId('advanced-search-bar').click();
+    const to = await page.getByTestId('date-to').innerText();
+    service.clearRequests();
+    const late = `${Number(to.slice(0, 4)) + 1}-01-15`;
+    await datePick(page, 'from', late);
+    await page.getByTestId('date-range-snackbar').waitFor();
+    await shot(page, 'en-range-refused');
+    expect(service.requests).toEqual([]);
+    expect(await page.getByTestId('date-from').innerText()).not.toBe(late);
+
+    // A valid range: the three requests go out and the figures follow.
+    const year = to.slice(0, 4);
+    await datePick(page, 'from', `${year}-03-01`);
+    await datePick(page, 'to', `${year}-03-31`);
+    await page.getByTestId('filter-0').click();
+    await page.getByTestId('advanced-search-apply').click();
+    await expect.poll(() => ranges().length).toBe(3);
+    for (const r of ranges()) expect(bodyOf(r)).toMatchObject({ Guid: service.bigAccount.guid, Type: '0', FromDate: `${year}-03-01`, ToDate: `${year}-03-31` });
+    const march = bookFigures(service.bigAccount.guid, `${year}-03-01`, `${year}-03-31`);
+    await expect.poll(() => page.getByTestId('balance-amount').innerText()).not.toBe('');
+    expect(shown(await page.getByTestId('debit-sum').innerText())).toBeCloseTo(march.debit, 3);
+    expect(shown(await page.getByTestId('balance-amount').innerText())).toBeCloseTo(march.balance, 3);
+    await shot(page, 'en-march');
+
+    // The client card, and its refresh.
+    await page.getByTestId('toggle-card').click();
+    await page.getByTestId('card-loaded').waitFor();
+    await shot(page, 'en-card');
+    service.clearRequests();
+    await page.getByTestId('card-refresh').click();
+    await expect.poll(() => service.requests.filter((r) => r.method === 'GET' && r.path.startsWith('/employees/employee/')).length).toBe(1);
+    await page.getByTestId('card-loaded').waitFor();
+
+    // Back and open again: the statement half is selected again.
+    await page.getByTestId('statement-back').click();
+    await page.getByTestId('home-loaded').waitFor();
+    await openStatement(page);
+    await expect(page.getByTestId('toggle-statement').getAttribute('aria-selected')).resolves.toBe('true');
+    await session.close();
+  });
+
+  it('reads right to left in Arabic, with the corner pieces on the physical corners', async () => {
+    const { session, page } = await enrolled('ar-SY', service.accounts[0]!.guid);
+    await openStatement(page);
+    await expect.poll(() => page.getByTestId('balance-amount').innerText(), { timeout: 15_000 }).not.toBe('');
+    const card = await page.getByTestId('toggle-card').boundingBox();
+    const statement = await page.getByTestId('toggle-statement').boundingBox();
+    expect(card!.x).toBeGreaterThan(statement!.x);
+    // The statement is selected: the piece sits at the bottom left of the card half.
+    await expect(page.getByTestId('toggle-card').getByTestId('corner-left').getAttribute('src')).resolves.toContain('Vector%202.svg');
+    await shot(page, 'ar-total');
+    await page.getByTestId('advanced-search-bar').click();
+    await page.getByTestId('date-from').click();
+    await page.getByTestId('date-picker').waitFor();
+    await shot(page, 'ar-date-picker');
+    await page.locator('ion-datetime ion-button').filter({ hasText: 'إلغاء' }).click();
+    await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+    await page.getByTestId('filter-3').click();
+    await page.getByTestId('advanced-search-apply').click();
+    await page.getByTestId('statement-list-detailed').waitFor();
+    await page.getByTestId('detailed-title').first().click();
+    await shot(page, 'ar-detailed');
+    await page.getByTestId('toggle-card').click();
+    await page.getByTestId('card-loaded').waitFor();
+    await expect(page.getByTestId('toggle-statement').getByTestId('corner-right').getAttribute('src')).resolves.toContain('Vector%201.svg');
+    await shot(page, 'ar-card');
+    await session.close();
+  });
+});
