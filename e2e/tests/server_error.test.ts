@@ -1,10 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, phoneContext } from '../helpers/browser';
-import { cameraArgs, showOnFakeCamera, writeFakeCamera } from '../helpers/fake_camera';
+import { enrolledPage, type EnrolledPage } from '../helpers/enrol';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp, type StaticServer } from '../helpers/static_server';
 
@@ -12,41 +11,32 @@ const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), '../artifacts/s
 
 let service: ReferenceService;
 let app: StaticServer;
-let browser: Browser;
-let camera: string;
-let context: BrowserContext | undefined;
+let run: EnrolledPage | undefined;
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   // Only the web service is needed; another run may hold the version service port.
   service = await startReferenceService().catch(() => startReferenceService({ port: 0 }));
   app = await serveApp();
-  camera = writeFakeCamera(service.qrText());
-  browser = await launchBrowser(cameraArgs(camera));
 });
 
 afterEach(async () => {
-  await context?.close();
-  context = undefined;
+  await run?.close();
+  run = undefined;
   service.clearFaults();
   service.setDown(false);
 });
 
 afterAll(async () => {
-  await browser?.close();
   await app?.close();
   await service?.close();
 });
 
-/** A fresh run of the app, linked by scanning the demo customer's code, on its home page. */
+/** A fresh run of the app, linked to the demo customer, on its home page. */
 async function enrolled(locale: string): Promise<Page> {
-  showOnFakeCamera(camera, service.qrText());
-  context = await phoneContext(browser, locale, ['camera']);
-  const page = await context.newPage();
-  await page.goto(app.url);
-  await page.getByTestId('scan-me').click({ timeout: 30_000 });
-  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
-  return page;
+  run = await enrolledPage(service, { locale, app });
+  await run.page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  return run.page;
 }
 
 /** The pages on the navigation stack, bottom first, by what they show. */
@@ -121,6 +111,7 @@ describe('server error screen', () => {
     await expect.poll(() => service.requests.filter((r) => r.path.startsWith('/employees/employee/')).length).toBeGreaterThan(0);
     await page.getByTestId('card-error').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('server-error-page').count()).toBe(0);
+    expect(run!.consoleLines.join('\n')).not.toContain(service.credentials.password);
   });
 
   it('lies on top after a 502 of a POST; back returns to the screen beneath', async () => {
