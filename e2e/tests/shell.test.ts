@@ -67,6 +67,18 @@ function shown(text: string): number {
 
 const infoRequests = () => service.requests.filter((r) => r.method === 'POST' && r.path === '/employees/info');
 
+/** Pulls the home page's list down past its top and lets go; the page itself is not reloaded. */
+async function pullDown(page: Page): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { beforePull: boolean }).beforePull = true));
+  const box = (await page.getByTestId('home-loaded').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, 200);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, 560, { steps: 30 });
+  await page.waitForTimeout(400);
+  await page.mouse.up();
+  expect(await page.evaluate(() => (window as unknown as { beforePull?: boolean }).beforePull)).toBe(true);
+}
+
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('home-menu-button').click();
   await page.getByTestId('drawer-panel').waitFor();
@@ -89,11 +101,7 @@ describe('page shell', () => {
       await shot(page, 'home-en');
 
       service.clearRequests();
-      const box = (await page.getByTestId('home-loaded').boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, 200);
-      await page.mouse.down();
-      for (let y = 210; y <= 520; y += 15) await page.mouse.move(box.x + box.width / 2, y);
-      await page.mouse.up();
+      await pullDown(page);
       await expect.poll(() => infoRequests().length, { timeout: 10_000 }).toBe(1);
       await page.getByTestId('home-loaded').waitFor();
 
@@ -117,11 +125,7 @@ describe('page shell', () => {
       await page.getByTestId('nav-about').click();
       await page.getByTestId('nav-home').click();
       // A pull asks again; the fault answers it.
-      const box = (await page.getByTestId('home-loaded').boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, 200);
-      await page.mouse.down();
-      for (let y = 210; y <= 520; y += 15) await page.mouse.move(box.x + box.width / 2, y);
-      await page.mouse.up();
+      await pullDown(page);
       await page.getByTestId('home-error').waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('home-error-message').textContent()).toBe('The books are closed');
       await shot(page, 'home-error-en');
