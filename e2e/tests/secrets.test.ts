@@ -1,0 +1,204 @@
+// The database password that the enrolment code carries, followed through a whole visit
+// (enrol, home, statement, customer card, logout): it may travel only as the "p-password"
+// header of the web service's requests, and must never show in the console, in web
+// storage, in IndexedDB in the clear, or anywhere else in a request.
+import type { Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { enrolledPage, type EnrolledPage } from '../helpers/enrol';
+import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
+import { serveApp, type StaticServer } from '../helpers/static_server';
+
+let service: ReferenceService;
+let app: StaticServer;
+
+/** The version service port is fixed for the e2e build: wait while another run holds it. */
+async function startService(): Promise<ReferenceService> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await startReferenceService();
+    } catch (error) {
+      if (attempt >= 150 || !String(error).includes('EADDRINUSE')) throw error;
+      await new Promise((done) => setTimeout(done, 2000));
+    }
+  }
+}
+
+beforeAll(async () => {
+  service = await startService();
+  app = await serveApp(process.env.E2E_APP_DIST || undefined);
+}, 330_000);
+
+afterAll(async () => {
+  await app?.close();
+  await service?.close();
+});
+
+/** The forms in which a leaked password could be written: as it is, URL- or JSON-escaped, base64, hex. */
+function leakForms(secret: string): string[] {
+  const bytes = Buffer.from(secret, 'utf8');
+  return [
+    secret,
+    encodeURIComponent(secret),
+    JSON.stringify(secret).slice(1, -1),
+    bytes.toString('base64').replace(/=+$/, ''),
+    bytes.toString('base64url').replace(/=+$/, ''),
+    bytes.toString('hex'),
+    Buffer.from(secret, 'utf16le').toString('latin1'),
+  ];
+}
+
+function findLeak(haystack: string, secret: string): string | null {
+  const lower = haystack.toLowerCase();
+  return leakForms(secret).find((form) => lower.includes(form.toLowerCase())) ?? null;
+}
+
+/**
+ * Everything the page keeps: web storage, cookies and every value and key of every
+ * IndexedDB object store, with byte arrays read as UTF-8, Latin-1, base64 and hex.
+ */
+async function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    const bytesText = (bytes: Uint8Array) => {
+      const latin1 = Array.from(bytes, (b) => String.fromCharCode(b)).join('');
+      return [new TextDecoder().decode(bytes), latin1, btoa(latin1), Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')].join('\n');
+    };
+    const flatten = (value: unknown, depth = 0): string => {
+      if (depth > 8 || value === null || value === undefined) return String(value);
+      if (typeof value === 'string') return value;
+      if (typeof value !== 'object') return String(value);
+      if (value instanceof ArrayBuffer) return bytesText(new Uint8Array(value));
+      if (ArrayBuffer.isView(value)) return bytesText(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+      if (value instanceof Blob) return `[blob ${value.size}]`;
+      if (typeof CryptoKey !== 'undefined' && value instanceof CryptoKey) return `[key ${value.type} extractable=${value.extractable}]`;
+      return Object.entries(value as Record<string, unknown>)
+        .map(([k, v]) => `${k}=${flatten(v, depth + 1)}`)
+        .join('\n');
+    };
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i)!;
+        parts.push(`${key}=${storage.getItem(key)}`);
+      }
+    }
+    parts.push(document.cookie);
+    const request = <T,>(req: IDBRequest<T>) => new Promise<T>((done, fail) => ((req.onsuccess = () => done(req.result)), (req.onerror = () => fail(req.error))));
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((done, fail) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => done(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(name, 'readonly').objectStore(name);
+        const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+        parts.push(`${info.name}/${name}: ${flatten(keys)}\n${values.map((v) => flatten(v)).join('\n')}`);
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+interface SeenRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+describe('the database password', () => {
+  let session: EnrolledPage;
+  const browserRequests: SeenRequest[] = [];
+  const pageErrors: string[] = [];
+  const storageSnapshots: [string, string][] = [];
+
+  beforeAll(async () => {
+    service.clearRequests();
+    session = await enrolledPage(service, { app });
+    const { page } = session;
+    page.on('request', (request: Request) => {
+      void request.allHeaders().then((headers) => browserRequests.push({ url: request.url(), method: request.method(), headers, body: request.postData() ?? '' }));
+    });
+    page.on('pageerror', (error) => pageErrors.push(`${error.name}: ${error.message}\n${error.stack ?? ''}`));
+
+    await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+    storageSnapshots.push(['home', await storedText(page)]);
+
+    await page.getByTestId('account-statement-button').click();
+    await page.getByTestId('statement-list-total').waitFor({ timeout: 30_000 });
+    await page.getByTestId('statement-row').first().waitFor({ timeout: 30_000 });
+    // Scroll to the end a few times, so further pages are asked for too.
+    for (let i = 0; i < 3; i++) {
+      const asked = service.requests.length;
+      await page.getByTestId('statement-list-total').evaluate((root) => {
+        const scroller = (root.querySelector('[data-virtuoso-scroller]') ?? root) as HTMLElement;
+        scroller.scrollTop = scroller.scrollHeight;
+      });
+      for (let wait = 0; wait < 100 && service.requests.length === asked; wait++) await page.waitForTimeout(100);
+      await page.waitForTimeout(300);
+    }
+    storageSnapshots.push(['statement', await storedText(page)]);
+
+    await page.getByTestId('toggle-card').click();
+    await page.getByTestId('card-loaded').waitFor({ timeout: 30_000 });
+    await page.getByTestId('statement-back').click();
+    await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('drawer-panel').waitFor();
+    await page.getByTestId('drawer-logout').click();
+    await page.getByTestId('scan-me').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    storageSnapshots.push(['after logout', await storedText(page)]);
+  }, 180_000);
+
+  afterAll(async () => {
+    await session?.close();
+  });
+
+  const password = () => service.credentials.password;
+
+  it('is a real secret in this run, and the visit used it', () => {
+    expect(password().length).toBeGreaterThanOrEqual(6);
+    expect(service.qrText()).toContain(password());
+    const statementPages = service.requests.filter((r) => r.path.startsWith('/employees/statment?'));
+    expect(statementPages.map((r) => /page=(\d+)/.exec(r.path)?.[1])).toEqual(expect.arrayContaining(['1', '2']));
+    expect(service.requests.some((r) => r.path.startsWith('/employees/employee/'))).toBe(true);
+    // Every call of the web service carried it (preflights carry no values).
+    const calls = service.requests.filter((r) => r.method !== 'OPTIONS' && r.path.startsWith('/employees/'));
+    expect(calls.filter((r) => r.headers['p-password'] !== password()).map((r) => `${r.method} ${r.path}`)).toEqual([]);
+  });
+
+  it('never shows in the console', () => {
+    expect(session.consoleLines.length).toBeGreaterThan(0);
+    for (const line of [...session.consoleLines, ...pageErrors]) expect(findLeak(line, password()), line.slice(0, 200)).toBeNull();
+  });
+
+  it('is never kept in the clear in web storage or IndexedDB', () => {
+    expect(storageSnapshots.map(([when]) => when)).toEqual(['home', 'statement', 'after logout']);
+    for (const [when, text] of storageSnapshots) {
+      // The linked account's id is stored, which shows that the snapshot reads real values.
+      if (when !== 'after logout') expect(text).toContain(service.accounts[0].guid);
+      expect(findLeak(text, password()), `${when}`).toBeNull();
+    }
+  });
+
+  it('travels in no request but as the "p-password" header of the web service', () => {
+    const received = service.requests.map((r) => ({ url: r.path, method: r.method, headers: r.headers, body: r.body }));
+    expect(received.length).toBeGreaterThan(0);
+    expect(browserRequests.length).toBeGreaterThan(0);
+    for (const request of [...received, ...browserRequests]) {
+      const where = `${request.method} ${request.url}`;
+      expect(findLeak(request.url, password()), where).toBeNull();
+      expect(findLeak(request.body, password()), where).toBeNull();
+      for (const [name, value] of Object.entries(request.headers)) {
+        if (name.toLowerCase() === 'p-password') expect(value, where).toBe(password());
+        else expect(findLeak(value, password()), `${where} header ${name}`).toBeNull();
+      }
+    }
+    // Only the web service's own calls carry it at all.
+    const carriers = browserRequests.filter((r) => Object.keys(r.headers).some((n) => n.toLowerCase() === 'p-password'));
+    expect(carriers.every((r) => r.url.startsWith(`${service.url}/employees/`))).toBe(true);
+  });
+});
