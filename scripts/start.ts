@@ -14,6 +14,8 @@ const appHost = process.env.APP_HOST ?? settings.bindHost;
 const app = spawn('npm', ['run', 'dev', '-w', 'app', '--', '--host', appHost, '--port', String(APP_PORT), '--strictPort'], { stdio: 'inherit' });
 const shownHost = appHost === '0.0.0.0' || appHost === '::' ? settings.publicHost : appHost;
 console.log(`App (development server): http://${shownHost}:${APP_PORT}/`);
+// The browser allows the camera only on a secure origin, which on this computer is the loopback address.
+console.log(`Open it on this computer: http://127.0.0.1:${APP_PORT}/ (press "Scan Me" and show the code above to the camera)`);
 
 let stopping = false;
 const stop = (code = 0) => {
