@@ -175,7 +175,7 @@ describe('account statement', () => {
     await datePick(page, 'from', late);
     await page.getByTestId('date-range-snackbar').waitFor();
     await shot(page, 'en-range-refused');
-    expect(service.requests).toEqual([]);
+    expect(ranges()).toEqual([]);
     expect(await page.getByTestId('date-from').innerText()).not.toBe(late);
 
     // A valid range: the three requests go out and the figures follow.
@@ -183,6 +183,8 @@ describe('account statement', () => {
     await datePick(page, 'from', `${year}-03-01`);
     await datePick(page, 'to', `${year}-03-31`);
     await page.getByTestId('filter-0').click();
+    // The snack bar of the refused pick lies over the button for its 3 seconds.
+    await page.getByTestId('date-range-snackbar').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('advanced-search-apply').click();
     await expect.poll(() => ranges().length).toBe(3);
     for (const r of ranges()) expect(bodyOf(r)).toMatchObject({ Guid: service.bigAccount.guid, Type: '0', FromDate: `${year}-03-01`, ToDate: `${year}-03-31` });
