@@ -86,6 +86,14 @@ async function openDrawer(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** How far the bubble's centre lies from the centre of the bar item [testId], in pixels. */
+async function bubbleOffset(page: Page, testId: string): Promise<number> {
+  await page.waitForTimeout(600); // the bubble slides for 400 ms
+  const bubble = (await page.locator('.curved-bar-bubble').boundingBox())!;
+  const item = (await page.getByTestId(testId).boundingBox())!;
+  return Math.abs(bubble.x + bubble.width / 2 - (item.x + item.width / 2));
+}
+
 /** How many pages the navigator holds. */
 const routes = (page: Page) => page.evaluate(() => document.querySelectorAll('ion-nav > .ion-page').length);
 
@@ -107,9 +115,11 @@ describe('page shell', () => {
 
       // The About page and back: the info the container holds, with no new request.
       service.clearRequests();
+      expect(await bubbleOffset(page, 'nav-home')).toBeLessThan(2);
       await page.getByTestId('nav-about').click();
       await page.getByTestId('about-page').waitFor();
       expect(await page.getByTestId('home').count()).toBe(0);
+      expect(await bubbleOffset(page, 'nav-about')).toBeLessThan(2);
       await page.getByTestId('nav-home').click();
       expect(await page.getByTestId('home-welcome').textContent()).toBe(`Welcome, ${customer.name}`);
       expect(infoRequests()).toHaveLength(0);
@@ -161,7 +171,7 @@ describe('page shell', () => {
     }
   });
 
-  it('opens the drawer with a swipe from the reading-start edge', async () => {
+  it('opens the drawer with a swipe from the reading-start edge and lays the bar out right to left', async () => {
     const { context, page } = await enrolled('ar');
     try {
       await page.mouse.move(388, 400);
@@ -170,6 +180,18 @@ describe('page shell', () => {
       await page.mouse.up();
       await page.locator('ion-menu.home-drawer.show-menu').waitFor({ timeout: 5_000 });
       await page.getByTestId('drawer-panel').getByText('اللغة').waitFor();
+      await page.waitForTimeout(500); // a tap beside the drawer counts once it has opened
+      await page.mouse.click(20, 400);
+      await page.locator('ion-menu.home-drawer.show-menu').waitFor({ state: 'detached' });
+
+      // Right to left, the home item is the right one; the bubble follows the tapped item.
+      const home = (await page.getByTestId('nav-home').boundingBox())!;
+      const about = (await page.getByTestId('nav-about').boundingBox())!;
+      expect(home.x).toBeGreaterThan(about.x);
+      expect(await bubbleOffset(page, 'nav-home')).toBeLessThan(2);
+      await page.getByTestId('nav-about').click();
+      expect(await bubbleOffset(page, 'nav-about')).toBeLessThan(2);
+      await page.screenshot({ path: join(SHOTS, 'about-ar.png') });
     } finally {
       await context.close();
     }
