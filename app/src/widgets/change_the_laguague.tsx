@@ -28,7 +28,7 @@ export function ChangeTheLaguague() {
         data-testid="language-select"
         aria-label={s.language}
         interface="popover"
-        interfaceOptions={{ cssClass: 'language-popover', size: 'auto' }}
+        interfaceOptions={{ cssClass: 'language-popover' }}
         toggleIcon={chevronDown}
         value={shown}
         style={{ color: AppColor.appbuleBG, fontSize: sp(14) }}
