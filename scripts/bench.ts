@@ -3,14 +3,17 @@
 import { execSync } from 'node:child_process';
 import { benchService } from './bench/service';
 import { benchStartup } from './bench/startup';
+import { benchStatementScroll } from './bench/statement_scroll';
 import { printTable, type BenchRow } from './bench/table';
 
 const smoke = process.argv.includes('--smoke');
 
 execSync('npm run build:e2e', { stdio: 'inherit' });
 execSync('npx vite build --config bench/blank-app/vite.config.ts', { stdio: 'inherit', cwd: 'app' });
+execSync('npx vite build --config bench/naive-list/vite.config.ts', { stdio: 'inherit', cwd: 'app' });
 
 const rows: BenchRow[] = [];
 rows.push(...(await benchStartup(smoke ? 1 : 5)));
+rows.push(...(await benchStatementScroll(smoke ? 500 : 5000)));
 rows.push(...(await benchService(smoke ? 1 : 10)));
 printTable(rows);
