@@ -26,6 +26,9 @@ interface NaiveWindow {
 interface ListFigures {
   /** Frame times while scrolling through every document. */
   frames: number[];
+  /** Main-thread time per frame while scrolling: every task, and script alone. */
+  taskMs: number;
+  scriptMs: number;
   /** Elements in the page at the checkpoint (1,000 documents in a full run) and with all of them. */
   elementsAtCheck: number;
   elementsAtAll: number;
@@ -39,6 +42,18 @@ async function usedHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
+}
+
+async function taskMetrics(cdp: CDPSession): Promise<Record<string, number>> {
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+}
+
+/** Main-thread milliseconds per frame spent in all tasks, and in script alone, between two readings. */
+function perFrame(before: Record<string, number>, after: Record<string, number>, frames: number): { taskMs: number; scriptMs: number } {
+  const spent = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
+  return { taskMs: spent('TaskDuration') / frames, scriptMs: spent('ScriptDuration') / frames };
 }
 
 const elementCount = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
@@ -129,7 +144,9 @@ async function measureApp(service: ReferenceService, documents: number): Promise
     const listHeight = await page.locator(list).evaluate((root) => ((root.querySelector('[data-virtuoso-scroller]') ?? root) as HTMLElement).clientHeight);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const before = await taskMetrics(cdp);
     const frames = await scrollThrough(page, list, 400);
+    const { taskMs, scriptMs } = perFrame(before, await taskMetrics(cdp), frames.length);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     // The same documents as the app was given, for the reference.
@@ -143,7 +160,7 @@ async function measureApp(service: ReferenceService, documents: number): Promise
       if (data.length === 0) break;
       pageJson.push(...data);
     }
-    return { frames, elementsAtCheck, elementsAtAll, heapAtCheck, heapAtAll, listHeight, pageJson: pageJson.slice(0, documents) };
+    return { frames, taskMs, scriptMs, elementsAtCheck, elementsAtAll, heapAtCheck, heapAtAll, listHeight, pageJson: pageJson.slice(0, documents) };
   } finally {
     await session.close();
     await app.close();
@@ -168,8 +185,10 @@ async function measureNaive(documentsJson: unknown[], listHeight: number, browse
     const elementsAtAll = await elementCount(page);
     const heapAtAll = await usedHeap(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const before = await taskMetrics(cdp);
     const frames = await scrollThrough(page, '[data-testid=naive-list]', 400);
-    return { frames, elementsAtCheck, elementsAtAll, heapAtCheck, heapAtAll };
+    const { taskMs, scriptMs } = perFrame(before, await taskMetrics(cdp), frames.length);
+    return { frames, taskMs, scriptMs, elementsAtCheck, elementsAtAll, heapAtCheck, heapAtAll };
   } finally {
     await context.close();
     await server.close();
@@ -204,6 +223,7 @@ export async function benchStatementScroll(documents: number): Promise<BenchRow[
     return [
       { figure: `${label}: p95 frame time, 4x CPU`, ours: p95(ours), reference: p95(naive), unit: 'ms', goal: `<= ${FRAME_BUDGET_MS} ms`, pass: p95(ours) <= FRAME_BUDGET_MS },
       { figure: `${label}: frames over ${FRAME_BUDGET_MS} ms`, ours: ours.frames.filter((d) => d > FRAME_BUDGET_MS + 0.5).length, reference: naive.frames.filter((d) => d > FRAME_BUDGET_MS + 0.5).length, unit: '', goal: `reported (of ${ours.frames.length} / ${naive.frames.length})`, pass: true },
+      { figure: `${label}: main-thread time per frame`, ours: ours.taskMs, reference: naive.taskMs, unit: 'ms', goal: `reported (script ${ours.scriptMs.toFixed(1)} / ${naive.scriptMs.toFixed(1)} ms)`, pass: true },
       { figure: `${label}: elements in the page`, ours: ours.elementsAtAll, reference: naive.elementsAtAll, unit: '', goal: `bounded (${ours.elementsAtCheck} at ${checkpoint(documents)})`, pass: ours.elementsAtAll <= ours.elementsAtCheck * 1.2 + 50 },
       { figure: `${label}: heap growth per 1000 documents`, ours: perThousand(ours), reference: perThousand(naive), unit: 'kB', goal: 'reported', pass: true },
     ];
