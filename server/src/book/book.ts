@@ -65,6 +65,9 @@ export interface CardTotal {
 const FIRST_DAY = '0000-01-01';
 const LAST_DAY = '9999-12-31';
 
+/** How many page starts are kept before they are forgotten all at once. */
+const MAX_PAGE_STARTS = 20_000;
+
 export class Book {
   private readonly accountQuery;
   private readonly pageQuery;
@@ -74,8 +77,20 @@ export class Book {
   private readonly periodQuery;
   private readonly cardQuery;
   private readonly categoriesQuery;
+  private readonly pageAfterQuery;
+  private readonly linesQuery;
+  private readonly versionQuery;
+  private readonly changesQuery;
+  /**
+   * Where the pages of a statement start, learnt as pages are read: the last document of a
+   * page, by account, range, page size and the number of the page that follows it. A phone
+   * reads page after page, so each next page is a seek in the index rather than a walk over
+   * every earlier document. Forgotten whenever the book changes.
+   */
+  private readonly pageStarts = new Map<string, { date: string; id: number }>();
+  private pageStartsVersion = '';
 
-  constructor(private readonly db: Db) {
+  constructor(db: Db) {
     this.accountQuery = db.prepare(
       `SELECT a.*, f.name AS facility_name, f.phone AS facility_phone
          FROM accounts a JOIN facilities f ON f.id = a.facility_id WHERE a.guid = ?`,
@@ -85,20 +100,33 @@ export class Book {
          FROM documents WHERE account_guid = ? AND date BETWEEN ? AND ?
         ORDER BY date, id LIMIT ? OFFSET ?`,
     );
+    // The amounts come from the per-day totals, which the book's triggers keep equal to the documents.
     this.sumsQuery = db.prepare(
       `SELECT COALESCE(SUM(debit), 0) AS debit, COALESCE(SUM(credit), 0) AS credit
-         FROM documents WHERE account_guid = ? AND date BETWEEN ? AND ?`,
+         FROM account_day_totals WHERE account_guid = ? AND date BETWEEN ? AND ?`,
     );
     this.beforeQuery = db.prepare(
-      `SELECT COALESCE(SUM(debit - credit), 0) AS balance FROM documents WHERE account_guid = ? AND date < ?`,
+      `SELECT COALESCE(SUM(debit - credit), 0) AS balance FROM account_day_totals WHERE account_guid = ? AND date < ?`,
     );
-    this.balanceQuery = db.prepare(`SELECT COALESCE(SUM(debit - credit), 0) AS balance FROM documents WHERE account_guid = ?`);
+    this.balanceQuery = db.prepare(`SELECT COALESCE(SUM(debit - credit), 0) AS balance FROM account_day_totals WHERE account_guid = ?`);
     this.periodQuery = db.prepare(`SELECT start_date, end_date FROM accounting_periods WHERE is_current = 1 ORDER BY id DESC LIMIT 1`);
     this.cardQuery = db.prepare(
       `SELECT cat_code, COALESCE(SUM(debit), 0) AS debit, COALESCE(SUM(credit), 0) AS credit
-         FROM documents WHERE account_guid = ? AND date >= ? GROUP BY cat_code`,
+         FROM account_day_totals WHERE account_guid = ? AND date >= ? GROUP BY cat_code`,
     );
     this.categoriesQuery = db.prepare('SELECT code, card_member, side FROM document_categories');
+    this.pageAfterQuery = db.prepare(
+      `SELECT id, guid, date, kind_name, number, cat_code, remarks, debit, credit
+         FROM documents WHERE account_guid = ? AND (date, id) > (?, ?) AND date <= ?
+        ORDER BY date, id LIMIT ?`,
+    );
+    this.linesQuery = db.prepare(
+      `SELECT document_id, quantity, unit_price, debit, credit, remarks FROM document_lines
+        WHERE document_id IN (SELECT value FROM json_each(?)) ORDER BY document_id, line_no`,
+    );
+    // Writes by other connections change the first, writes by this one the second.
+    this.versionQuery = db.prepare('PRAGMA data_version').pluck();
+    this.changesQuery = db.prepare('SELECT total_changes()').pluck();
   }
 
   account(guid: string): AccountRow | undefined {
@@ -107,21 +135,29 @@ export class Book {
 
   /** One page of the account's documents in the range, oldest first; pages count from 1. */
   documents(guid: string, range: DayRange, page: number, perPage: number): DocumentRow[] {
-    return this.pageQuery.all(guid, range.from ?? FIRST_DAY, range.to ?? LAST_DAY, perPage, (page - 1) * perPage) as DocumentRow[];
+    const from = range.from ?? FIRST_DAY;
+    const to = range.to ?? LAST_DAY;
+    const version = `${this.versionQuery.get()}/${this.changesQuery.get()}`;
+    if (version !== this.pageStartsVersion || this.pageStarts.size > MAX_PAGE_STARTS) {
+      this.pageStarts.clear();
+      this.pageStartsVersion = version;
+    }
+    const key = (number: number) => JSON.stringify([guid, from, to, perPage, number]);
+    const start = page > 1 ? this.pageStarts.get(key(page)) : undefined;
+    const rows = (
+      start === undefined ? this.pageQuery.all(guid, from, to, perPage, (page - 1) * perPage) : this.pageAfterQuery.all(guid, start.date, start.id, to, perPage)
+    ) as DocumentRow[];
+    const last = rows.at(-1);
+    if (rows.length === perPage && last !== undefined) this.pageStarts.set(key(page + 1), { date: last.date, id: last.id });
+    return rows;
   }
 
   /** The lines of the given documents, grouped by document, each group in line order. */
   lines(documentIds: readonly number[]): Map<number, LineRow[]> {
     const byDocument = new Map<number, LineRow[]>(documentIds.map((id) => [id, []]));
     if (documentIds.length === 0) return byDocument;
-    // The placeholders are counted from a list of integers; the values go in as parameters.
-    const placeholders = documentIds.map(() => '?').join(', ');
-    const rows = this.db
-      .prepare(
-        `SELECT document_id, quantity, unit_price, debit, credit, remarks FROM document_lines
-          WHERE document_id IN (${placeholders}) ORDER BY document_id, line_no`,
-      )
-      .all(...documentIds) as LineRow[];
+    // The ids travel as one JSON array parameter, so one prepared statement serves any page.
+    const rows = this.linesQuery.all(JSON.stringify(documentIds)) as LineRow[];
     for (const row of rows) byDocument.get(row.document_id)?.push(row);
     return byDocument;
   }

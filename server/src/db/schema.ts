@@ -65,11 +65,42 @@ CREATE TABLE IF NOT EXISTS documents (
   credit       INTEGER NOT NULL DEFAULT 0  -- the sum of the lines' credits
 );
 
--- The statement pages walk the first index in order; the sums and the opening balance read
--- everything they need from the second, the card's totals per category from the third.
+-- The statement pages walk this index in order.
 CREATE INDEX IF NOT EXISTS documents_statement ON documents (account_guid, date, id);
-CREATE INDEX IF NOT EXISTS documents_amounts ON documents (account_guid, date, debit, credit);
-CREATE INDEX IF NOT EXISTS documents_by_category ON documents (account_guid, cat_code, date, debit, credit);
+-- Superseded by account_day_totals below.
+DROP INDEX IF EXISTS documents_amounts;
+DROP INDEX IF EXISTS documents_by_category;
+
+-- Each account's debits and credits per day and document category, kept up to date by the
+-- triggers below. The sums, the balances and the card's totals add up days, not documents:
+-- a year of an account is a few thousand rows however many documents it holds.
+CREATE TABLE IF NOT EXISTS account_day_totals (
+  account_guid TEXT NOT NULL,
+  date         TEXT NOT NULL,
+  cat_code     TEXT NOT NULL,
+  debit        INTEGER NOT NULL,
+  credit       INTEGER NOT NULL,
+  PRIMARY KEY (account_guid, date, cat_code)
+) WITHOUT ROWID;
+
+CREATE TRIGGER IF NOT EXISTS documents_add_to_totals AFTER INSERT ON documents BEGIN
+  INSERT INTO account_day_totals (account_guid, date, cat_code, debit, credit)
+  VALUES (NEW.account_guid, NEW.date, NEW.cat_code, NEW.debit, NEW.credit)
+  ON CONFLICT (account_guid, date, cat_code) DO UPDATE SET debit = debit + excluded.debit, credit = credit + excluded.credit;
+END;
+
+CREATE TRIGGER IF NOT EXISTS documents_take_from_totals AFTER DELETE ON documents BEGIN
+  UPDATE account_day_totals SET debit = debit - OLD.debit, credit = credit - OLD.credit
+   WHERE account_guid = OLD.account_guid AND date = OLD.date AND cat_code = OLD.cat_code;
+END;
+
+CREATE TRIGGER IF NOT EXISTS documents_move_in_totals AFTER UPDATE OF account_guid, date, cat_code, debit, credit ON documents BEGIN
+  UPDATE account_day_totals SET debit = debit - OLD.debit, credit = credit - OLD.credit
+   WHERE account_guid = OLD.account_guid AND date = OLD.date AND cat_code = OLD.cat_code;
+  INSERT INTO account_day_totals (account_guid, date, cat_code, debit, credit)
+  VALUES (NEW.account_guid, NEW.date, NEW.cat_code, NEW.debit, NEW.credit)
+  ON CONFLICT (account_guid, date, cat_code) DO UPDATE SET debit = debit + excluded.debit, credit = credit + excluded.credit;
+END;
 
 CREATE TABLE IF NOT EXISTS document_lines (
   id          INTEGER PRIMARY KEY,
@@ -91,7 +122,15 @@ export function openBook(file: string, options: { readonly?: boolean } = {}): Db
   if (!options.readonly) {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    db.exec(SCHEMA);
+    const hadTotals = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'account_day_totals'").get() !== undefined;
+    db.transaction(() => {
+      db.exec(SCHEMA);
+      // A book written before the totals table existed gets it filled from its documents.
+      if (!hadTotals) {
+        db.exec(`INSERT INTO account_day_totals (account_guid, date, cat_code, debit, credit)
+                 SELECT account_guid, date, cat_code, SUM(debit), SUM(credit) FROM documents GROUP BY account_guid, date, cat_code`);
+      }
+    })();
   }
   return db;
 }
