@@ -15,7 +15,7 @@ import { DEMO_CREDENTIALS, REPO_ROOT, loadSettings } from '../../server/src/sett
 export type { DemoAccount, RecordedRequest };
 
 /** The e2e build of the app has its version service at http://127.0.0.1:8799. */
-export const E2E_PORT = 8799;
+export const E2E_PORT = Number(process.env.E2E_SERVICE_PORT || 8799);
 
 export interface ReferenceService {
   /** "http://127.0.0.1:8799", also the "API" in the QR. */

@@ -28,11 +28,14 @@ export interface DialogHandle {
 }
 
 interface OverlayState {
+  /** The open dialogs, the newest last. */
   dialogs: readonly DialogRequest[];
+  /** Dialogs closed but still animating out; drawn closed until their overlay reports it is gone. */
+  closing: readonly DialogRequest[];
   snackBar: SnackBarRequest | null;
 }
 
-let state: OverlayState = { dialogs: [], snackBar: null };
+let state: OverlayState = { dialogs: [], closing: [], snackBar: null };
 let nextId = 1;
 const listeners = new Set<() => void>();
 
@@ -60,18 +63,27 @@ export const overlayStore = {
     });
     return { close, closed };
   },
+  /**
+   * Closes a dialog. It stays drawn, closed, until its dismissal has finished, so the overlay
+   * can animate out and take its element away; unmounting it while open would leave the
+   * element behind, covering the page.
+   */
   closeDialog(id: number): void {
     const dialog = state.dialogs.find((d) => d.id === id);
     if (dialog === undefined) return;
-    set({ ...state, dialogs: state.dialogs.filter((d) => d.id !== id) });
+    set({ ...state, dialogs: state.dialogs.filter((d) => d.id !== id), closing: [...state.closing, dialog] });
     dialog.resolve();
+    // Should the overlay never report its dismissal (it was never presented), forget it anyway.
+    setTimeout(() => overlayStore.dialogGone(id), 2000);
+  },
+  /** The overlay of a dialog has gone, by a close or by a tap outside it. */
+  dialogGone(id: number): void {
+    overlayStore.closeDialog(id);
+    if (state.closing.some((d) => d.id === id)) set({ ...state, closing: state.closing.filter((d) => d.id !== id) });
   },
   /** Closes every dialog: a new phase of use replaces the whole stack, dialogs included. */
   closeAllDialogs(): void {
-    const closing = state.dialogs;
-    if (closing.length === 0) return;
-    set({ ...state, dialogs: [] });
-    for (const dialog of closing) dialog.resolve();
+    for (const dialog of [...state.dialogs]) overlayStore.closeDialog(dialog.id);
   },
   /** Shows a snack bar, replacing the one on screen. */
   showSnackBar(options: { text: string; background: string; durationMs?: number; className?: string; testId?: string }): void {
