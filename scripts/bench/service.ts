@@ -102,31 +102,36 @@ export async function benchService(seconds: number): Promise<BenchRow[]> {
     const headers = connectionHeaders(big.guid);
     const defaults = await fetch(`${service.url}/employees/statment-defdates`, { method: 'POST', headers, body: JSON.stringify({ Guid: big.guid }) });
     const dates = ((await defaults.json()) as { data: { CurrentPeriodStartDate: string; CurrentPeriodEndDate: string } }).data;
-    // What the app sends for the detailed statement of the current period.
-    const range = JSON.stringify({ Guid: big.guid, Type: '3', FromDate: dates.CurrentPeriodStartDate, ToDate: dates.CurrentPeriodEndDate });
+    // What the app sends for the statement of the current period: the total one first, the detailed one on request.
+    const range = (type: string) => JSON.stringify({ Guid: big.guid, Type: type, FromDate: dates.CurrentPeriodStartDate, ToDate: dates.CurrentPeriodEndDate });
 
     const rows: BenchRow[] = [];
     for (const connections of [50, 200]) {
       // autocannon takes the path from the address; a path option of its own is ignored.
       const common = (path: string) => ({ url: `${service.url}${path}`, connections, duration: seconds, headers });
       const isRun = await load({ ...common('/isRun'), method: 'GET' });
-      const statement = await load({
-        ...common('/employees/statment'),
-        requests: [
-          {
-            method: 'POST',
-            body: range,
-            setupRequest: (request) => ({ ...request, path: `/employees/statment?page=${1 + Math.floor(Math.random() * SCROLLED_PAGES)}&perPage=25` }),
-          },
-        ],
-      });
-      const sums = await load({ ...common('/employees/statment-creditDebitSum'), method: 'POST', body: range });
+      const statementOf = (type: string) =>
+        load({
+          ...common('/employees/statment'),
+          requests: [
+            {
+              method: 'POST',
+              body: range(type),
+              setupRequest: (request) => ({ ...request, path: `/employees/statment?page=${1 + Math.floor(Math.random() * SCROLLED_PAGES)}&perPage=25` }),
+            },
+          ],
+        });
+      const total = await statementOf('0');
+      const detailed = await statementOf('3');
+      const sums = await load({ ...common('/employees/statment-creditDebitSum'), method: 'POST', body: range('0') });
       const card = await load({ ...common(`/employees/employee/${encodeURIComponent(big.guid)}`), method: 'GET' });
       const noFailure = (l: Load) => l.failures === 0 && l.answered > 0 && isRun.failures === 0 && isRun.answered > 0;
       const label = `service ${connections} conn`;
       rows.push(
-        { figure: `${label}: statement page throughput`, ours: statement.rps, reference: isRun.rps, unit: 'req/s', goal: '>= 0.5 x /isRun, no error', pass: statement.rps >= 0.5 * isRun.rps && noFailure(statement) },
-        { figure: `${label}: statement page p99`, ours: statement.p99, reference: isRun.p99, unit: 'ms', goal: `reported, no error (${statement.failures})`, pass: noFailure(statement) },
+        { figure: `${label}: total statement page throughput`, ours: total.rps, reference: isRun.rps, unit: 'req/s', goal: '>= 0.5 x /isRun, no error', pass: total.rps >= 0.5 * isRun.rps && noFailure(total) },
+        { figure: `${label}: total statement page p99`, ours: total.p99, reference: isRun.p99, unit: 'ms', goal: `reported, no error (${total.failures})`, pass: noFailure(total) },
+        { figure: `${label}: detailed statement page throughput`, ours: detailed.rps, reference: isRun.rps, unit: 'req/s', goal: '>= 0.5 x /isRun, no error', pass: detailed.rps >= 0.5 * isRun.rps && noFailure(detailed) },
+        { figure: `${label}: detailed statement page p99`, ours: detailed.p99, reference: isRun.p99, unit: 'ms', goal: `reported, no error (${detailed.failures})`, pass: noFailure(detailed) },
         { figure: `${label}: sums throughput`, ours: sums.rps, reference: isRun.rps, unit: 'req/s', goal: 'reported, no error', pass: noFailure(sums) },
         { figure: `${label}: sums p99`, ours: sums.p99, reference: isRun.p99, unit: 'ms', goal: `reported, no error (${sums.failures})`, pass: noFailure(sums) },
         { figure: `${label}: customer card throughput`, ours: card.rps, reference: isRun.rps, unit: 'req/s', goal: 'reported, no error', pass: noFailure(card) },
