@@ -1,18 +1,20 @@
 import { IonPage } from '@ionic/react';
 import { home, homeOutline, informationCircle, informationCircleOutline } from 'ionicons/icons';
-import { useEffect, useId, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { appBlocs } from '../../core/bloc/app_blocs';
 import { useBlocSelector } from '../../core/bloc/use_bloc';
 import { AppColor } from '../../core/utils/appcolors';
 import type { EnterState } from '../../screens/enter/controller/enter_state';
 import { CurvedNavigationBar, type CurvedBarItem } from '../../widgets/curved_navigation_bar';
 import { HomeDrawer, type ScreenSize } from '../../widgets/home_drawer';
-import { AboutUsScreen } from '../about_us/about_us_screen';
 import { Home } from '../home/home';
 import { scaffoldState } from './scaffold_state';
 import './my_pages.css';
 
 const selectLanguage = (state: EnterState) => state.language;
+
+// The About page is fetched when it is first opened, so the first screen does not carry it.
+const AboutUsScreen = lazy(() => import('../about_us/about_us_screen').then((module) => ({ default: module.AboutUsScreen })));
 
 function useScreenSize(): ScreenSize {
   const [size, setSize] = useState<ScreenSize>(() => ({ width: window.innerWidth, height: window.innerHeight }));
@@ -48,7 +50,13 @@ export function MyPages() {
     <IonPage className="my-pages" data-testid="my-pages">
       <HomeDrawer size={size} contentId={contentId} />
       <div id={contentId} className="my-pages-content">
-        <div className="my-pages-body">{selectedIndex === 0 ? <Home /> : <AboutUsScreen />}</div>
+        <div className="my-pages-body">{selectedIndex === 0 ? (
+            <Home />
+          ) : (
+            <Suspense fallback={null}>
+              <AboutUsScreen />
+            </Suspense>
+          )}</div>
         <div className="my-pages-bar">
           <CurvedNavigationBar
             items={items}
