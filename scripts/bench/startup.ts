@@ -1,7 +1,7 @@
 // Start-up: first contentful paint and first usable screen of the built app against a
 // blank Ionic React app, in the same Chromium at 4x CPU throttling; and the gzip size of
 // the script the first screen needs.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -18,6 +18,26 @@ interface StartupSample {
   fcp: number;
   usable: number;
   scriptGzip: number;
+  /** The script files the first screen loaded. */
+  scripts: string[];
+}
+
+/** What the first screen does not need, by the names of the chunks that hold it. */
+const DEFERRED: [string, RegExp][] = [
+  ['scanner', /qr_code_scanner_page|barcode_scanner/],
+  ['Lottie player', /lottie/],
+  ['statement', /acount_statment/],
+  ['update', /download_flow|update_platform/],
+  ['About', /about/],
+];
+
+/** For each deferred feature: whether it has a chunk of its own, and whether the first screen loaded it. */
+function deferredFeatures(scripts: string[]): { name: string; state: 'lazy' | 'loaded at start' | 'not split' }[] {
+  const chunks = readdirSync(join(APP_DIST, 'assets')).filter((f) => f.endsWith('.js'));
+  return DEFERRED.map(([name, pattern]) => {
+    if (!chunks.some((c) => pattern.test(c))) return { name, state: 'not split' };
+    return { name, state: scripts.some((s) => pattern.test(s)) ? 'loaded at start' : 'lazy' };
+  });
 }
 
 async function sample(browser: Browser, url: string, root: string, readySelector: string): Promise<StartupSample> {
@@ -41,7 +61,7 @@ async function sample(browser: Browser, url: string, root: string, readySelector
   let scriptGzip = 0;
   for (const path of files) scriptGzip += gzipSync(readFileSync(join(root, decodeURIComponent(path)))).length;
   await context.close();
-  return { fcp, usable, scriptGzip };
+  return { fcp, usable, scriptGzip, scripts: [...files].map((f) => f.split('/').pop()!) };
 }
 
 export async function benchStartup(runs: number): Promise<BenchRow[]> {
@@ -55,10 +75,15 @@ export async function benchStartup(runs: number): Promise<BenchRow[]> {
       reference.push(await sample(browser, blank.url, BLANK_DIST, '[data-testid=ready]'));
       ours.push(await sample(browser, app.url, APP_DIST, '.ion-page'));
     }
-    const m = (list: StartupSample[], key: keyof StartupSample) => median(list.map((s) => s[key]));
+    const m = (list: StartupSample[], key: 'fcp' | 'usable' | 'scriptGzip') => median(list.map((s) => s[key]));
+    const features = deferredFeatures(ours[0]!.scripts);
+    console.log(`start-up: the first screen loads ${ours[0]!.scripts.join(', ')}`);
+    console.log(`start-up: ${features.map((f) => `${f.name} ${f.state}`).join('; ')}`);
+    const lazy = features.filter((f) => f.state === 'lazy').length;
     return [
       { figure: 'start-up: first contentful paint', ours: m(ours, 'fcp'), reference: m(reference, 'fcp'), unit: 'ms', goal: '<= 0.5 x blank app', pass: m(ours, 'fcp') <= 0.5 * m(reference, 'fcp') },
       { figure: 'start-up: first screen usable', ours: m(ours, 'usable'), reference: m(reference, 'usable'), unit: 'ms', goal: 'reported', pass: true },
+      { figure: 'start-up: features kept out of the first screen', ours: lazy, reference: features.length, unit: '', goal: `all lazy (${features.filter((f) => f.state !== 'lazy').map((f) => `${f.name}: ${f.state}`).join(', ') || 'none left'})`, pass: lazy === features.length },
       { figure: 'start-up: script for first screen (gzip)', ours: m(ours, 'scriptGzip') / 1024, reference: m(reference, 'scriptGzip') / 1024, unit: 'kB', goal: 'lazy chunks for the rest', pass: m(ours, 'scriptGzip') <= m(reference, 'scriptGzip') * 1.2 },
     ];
   } finally {
