@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
+import { E2E_PORT, startReferenceService, type ReferenceService } from '../helpers/reference_service';
 
 let service: ReferenceService;
 
@@ -18,7 +18,7 @@ function appHeaders(guid: string): Record<string, string> {
 
 describe('reference service harness', () => {
   it('answers the health probe on the e2e port', async () => {
-    expect(service.url).toBe('http://127.0.0.1:8799');
+    expect(service.url).toBe(`http://127.0.0.1:${E2E_PORT}`);
     expect((await fetch(`${service.url}/isRun`)).status).toBe(200);
   });
 
