@@ -69,6 +69,22 @@ function appVersionKey(): string {
   return loadSettings({}).version.key;
 }
 
+/**
+ * The e2e build asks its version service on one fixed port, so a second run on this machine
+ * waits for the first to let it go rather than fail at once.
+ */
+async function listenWhenFree(listen: () => Promise<unknown>): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await listen();
+      return;
+    } catch (error) {
+      if (attempt >= 150 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      await new Promise((done) => setTimeout(done, 2000));
+    }
+  }
+}
+
 export async function startReferenceService(options: { port?: number; bigAccountDocuments?: number } = {}): Promise<ReferenceService> {
   const dir = mkdtempSync(join(tmpdir(), 'reference-service-'));
   const dbFile = join(dir, 'books.sqlite');
@@ -92,7 +108,7 @@ export async function startReferenceService(options: { port?: number; bigAccount
     control,
   });
   try {
-    await service.listen({ host: '127.0.0.1', port: options.port ?? E2E_PORT });
+    await listenWhenFree(() => service.listen({ host: '127.0.0.1', port: options.port ?? E2E_PORT }));
   } catch (error) {
     reader.close();
     writer.close();

@@ -26,7 +26,7 @@ function appSetting(name: string): string {
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  service = await startReferenceService().catch(() => startReferenceService({ port: 0 }));
+  service = await startReferenceService();
   // E2E_APP_DIST serves a build made elsewhere, away from other runs rebuilding app/dist.
   app = await serveApp(process.env.E2E_APP_DIST || undefined);
   camera = writeFakeCamera(service.qrText());

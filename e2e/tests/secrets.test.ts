@@ -11,20 +11,8 @@ import { serveApp, type StaticServer } from '../helpers/static_server';
 let service: ReferenceService;
 let app: StaticServer;
 
-/** The version service port is fixed for the e2e build: wait while another run holds it. */
-async function startService(): Promise<ReferenceService> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await startReferenceService();
-    } catch (error) {
-      if (attempt >= 150 || !String(error).includes('EADDRINUSE')) throw error;
-      await new Promise((done) => setTimeout(done, 2000));
-    }
-  }
-}
-
 beforeAll(async () => {
-  service = await startService();
+  service = await startReferenceService();
   app = await serveApp(process.env.E2E_APP_DIST || undefined);
 }, 330_000);
 

@@ -1,22 +1,19 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { enrolledPage, type EnrolledPage } from '../helpers/enrol';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp, type StaticServer } from '../helpers/static_server';
+import { pressBack, screenshots } from '../helpers/page_actions';
 
-const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), '../artifacts/server_error');
+const shot = screenshots('server_error', 600);
 
 let service: ReferenceService;
 let app: StaticServer;
 let run: EnrolledPage | undefined;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
   // Only the web service is needed; another run may hold the version service port.
-  service = await startReferenceService().catch(() => startReferenceService({ port: 0 }));
+  service = await startReferenceService();
   app = await serveApp();
 });
 
@@ -50,22 +47,6 @@ const stack = (page: Page) =>
 
 async function openStatement(page: Page): Promise<void> {
   await page.getByTestId('account-statement-button').click();
-}
-
-/** Ionic's hardware back action, as the platform sends it. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }));
-    handlers.sort((a, b) => b.priority - a.priority);
-    const run = (i: number) => handlers[i]?.handler(() => run(i + 1));
-    run(0);
-  });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 const probes = () => service.requests.filter((r) => r.path === '/isRun');

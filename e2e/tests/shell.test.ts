@@ -1,14 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { launchBrowser, phoneContext } from '../helpers/browser';
 import { cameraArgs, showOnFakeCamera, writeFakeCamera } from '../helpers/fake_camera';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp, type StaticServer } from '../helpers/static_server';
+import { screenshots } from '../helpers/page_actions';
 
-const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), '../artifacts/shell');
+const shot = screenshots('shell', 500);
 
 let service: ReferenceService;
 let app: StaticServer;
@@ -16,10 +14,7 @@ let browser: Browser;
 let camera: string;
 
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  // The version check asks the service on the build's fixed port; when another run holds it,
-  // that run's service answers the same version.
-  service = await startReferenceService().catch(() => startReferenceService({ port: 0 }));
+  service = await startReferenceService();
   // E2E_APP_DIST serves a build made elsewhere, away from other runs rebuilding app/dist.
   app = await serveApp(process.env.E2E_APP_DIST || undefined);
   camera = writeFakeCamera(service.qrText());
@@ -31,11 +26,6 @@ afterAll(async () => {
   await app?.close();
   await service?.close();
 });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
 
 /** Links a fresh app to the main demo customer by scanning its code, and waits for the home page. */
 async function enrolled(locale: string): Promise<{ context: BrowserContext; page: Page }> {
@@ -191,7 +181,7 @@ describe('page shell', () => {
       expect(await bubbleOffset(page, 'nav-home')).toBeLessThan(2);
       await page.getByTestId('nav-about').click();
       expect(await bubbleOffset(page, 'nav-about')).toBeLessThan(2);
-      await page.screenshot({ path: join(SHOTS, 'about-ar.png') });
+      await shot(page, 'about-ar');
     } finally {
       await context.close();
     }

@@ -13,7 +13,7 @@ let browser: Browser;
 // E2E_SERVICE_PORT and E2E_APP_DIST let a run use a build of its own (one made for
 // another version service port), so that runs side by side do not collide.
 beforeAll(async () => {
-  service = await startReferenceService({ port: Number(process.env.E2E_SERVICE_PORT ?? 8799) });
+  service = await startReferenceService();
   app = await serveApp(process.env.E2E_APP_DIST);
   browser = await launchBrowser();
 });

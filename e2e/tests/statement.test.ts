@@ -1,32 +1,17 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { enrolledPage, type EnrolledPage } from '../helpers/enrol';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp, type StaticServer } from '../helpers/static_server';
+import { screenshots } from '../helpers/page_actions';
 
-const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), '../artifacts/statement');
+const shot = screenshots('statement', 400);
 
 let service: ReferenceService;
 let app: StaticServer;
 
-/** The version service port is fixed for the e2e build: wait while another run holds it. */
-async function startService(): Promise<ReferenceService> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await startReferenceService();
-    } catch (error) {
-      if (attempt >= 150 || !String(error).includes('EADDRINUSE')) throw error;
-      await new Promise((done) => setTimeout(done, 2000));
-    }
-  }
-}
-
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  service = await startService();
+  service = await startReferenceService();
   app = await serveApp(process.env.E2E_APP_DIST || undefined);
 }, 180_000);
 
@@ -34,11 +19,6 @@ afterAll(async () => {
   await app?.close();
   await service?.close();
 });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
 
 /** Links a fresh app to [guid] by scanning its code, and waits for the home page. */
 async function enrolled(locale: string, guid: string): Promise<{ session: EnrolledPage; page: Page }> {

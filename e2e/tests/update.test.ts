@@ -1,13 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { launchBrowser, phoneContext } from '../helpers/browser';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp, type StaticServer } from '../helpers/static_server';
+import { pressBack, screenshots } from '../helpers/page_actions';
 
-const SHOTS = join(fileURLToPath(new URL('.', import.meta.url)), '../artifacts/update');
+const shot = screenshots('update', 300);
 const PACKAGE_PATH = '/downloads/update.apk';
 
 let service: ReferenceService;
@@ -15,21 +13,8 @@ let app: StaticServer;
 let browser: Browser;
 let context: BrowserContext | undefined;
 
-/** The version service must be on the port the e2e build asks; another run may hold it for a while. */
-async function referenceServiceOnE2ePort(): Promise<ReferenceService> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await startReferenceService();
-    } catch (error) {
-      if (attempt >= 30) throw error;
-      await new Promise((r) => setTimeout(r, 2000));
-    }
-  }
-}
-
 beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  service = await referenceServiceOnE2ePort();
+  service = await startReferenceService();
   app = await serveApp();
   browser = await launchBrowser();
 });
@@ -76,22 +61,6 @@ async function startUpdate(locale: string, answer: { version: string; url?: stri
 const percentages = (page: Page) => page.evaluate(() => (window as unknown as { percentages: string[] }).percentages);
 const barValue = (page: Page) => page.getByTestId('download-progress-bar').evaluate((el) => (el as HTMLElement & { value: number }).value);
 const packageRequests = () => service.requests.filter((r) => r.method === 'GET' && r.path === PACKAGE_PATH);
-
-/** Ionic's hardware back action, as the platform sends it. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }));
-    handlers.sort((a, b) => b.priority - a.priority);
-    const run = (i: number) => handlers[i]?.handler(() => run(i + 1));
-    run(0);
-  });
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
 
 describe('update download', () => {
   it.each([

@@ -1,0 +1,26 @@
+// Small actions the browser tests share.
+import type { Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Plays the system back action, as Capacitor reports it to Ionic, handlers by priority. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }));
+    handlers.sort((a, b) => b.priority - a.priority);
+    const run = (i: number) => handlers[i]?.handler(() => run(i + 1));
+    run(0);
+  });
+}
+
+/** Screenshots go to e2e/artifacts/<area>/<name>.png, after [settleMs] for animations to end. */
+export function screenshots(area: string, settleMs: number): (page: Page, name: string) => Promise<void> {
+  const dir = join(fileURLToPath(new URL('.', import.meta.url)), '../artifacts', area);
+  mkdirSync(dir, { recursive: true });
+  return async (page, name) => {
+    await page.waitForTimeout(settleMs);
+    await page.screenshot({ path: join(dir, `${name}.png`) });
+  };
+}
