@@ -3,25 +3,19 @@ import { navigatorKey } from '../core/navigation/navigator_key';
 import { overlayStore } from '../core/navigation/overlay_store';
 import type { Answer } from '../core/network/answer';
 import { setNetworkProbeForTests, type ConnectionKind } from '../core/platform/network_probe';
-import { setSecureStoreForTests, type SecureStore } from '../core/platform/secure_store';
+import { setSecureStoreForTests } from '../core/platform/secure_store';
 import { settings } from '../core/settings';
 import { Preferences } from '../core/utils/prefrences';
 import { Auth } from '../screens/enter/data/auth';
 import { showDownloadDialog } from './show_download_dialog';
 import { UpdateService } from './update_service';
 import { installedVersionNumber, readDecimal, realNumberText } from './version_number';
+import { MemorySecureStore } from '../core/platform/memory_secure_store';
 
 // The two targets of the routing are screens of their own, not part of what is tested here.
 vi.mock('../pages/pages/my_pages', () => ({ MyPages: function MyPages() { return null; } }));
 vi.mock('../screens/enter/presentation/qr_code_page', () => ({ QRCodePage: function QRCodePage() { return null; } }));
 vi.mock('./show_download_dialog', () => ({ showDownloadDialog: vi.fn() }));
-
-class MemoryStore implements SecureStore {
-  values = new Map<string, string>();
-  async get(k: string) { return this.values.get(k) ?? null; }
-  async set(k: string, v: string) { this.values.set(k, v); }
-  async remove(k: string) { this.values.delete(k); }
-}
 
 function answer(body: unknown, statusCode = 200): Answer {
   return { statusCode, body: typeof body === 'string' ? body : JSON.stringify(body), headers: {} };
@@ -56,7 +50,7 @@ function routedTo(): string | null {
 
 beforeEach(async () => {
   localStorage.clear();
-  setSecureStoreForTests(new MemoryStore());
+  setSecureStoreForTests(new MemorySecureStore());
   await Preferences.init();
   versionRequests = [];
   setRoot = vi.fn(async () => true);

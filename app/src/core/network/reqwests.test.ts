@@ -2,7 +2,7 @@ import { inspect } from 'node:util';
 import { isValidElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../navigation/navigator_key';
-import { setSecureStoreForTests, type SecureStore } from '../platform/secure_store';
+import { setSecureStoreForTests } from '../platform/secure_store';
 import { Preferences } from '../utils/prefrences';
 import { ServerErrorPage } from '../../screens/server_error_page/server_error_page';
 import { Global } from './global';
@@ -10,13 +10,7 @@ import { pathSegment } from './path_segment';
 import { Reqwests } from './reqwests';
 import { setHttpTransport } from './http_transport';
 import { answer, refusedBase, startTestServer, type TestServer } from './test_http_server';
-
-class MemoryStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async get(key: string) { return this.values.get(key) ?? null; }
-  async set(key: string, value: string) { this.values.set(key, value); }
-  async remove(key: string) { this.values.delete(key); }
-}
+import { MemorySecureStore } from '../../core/platform/memory_secure_store';
 
 /** Records what the request layer asks of the navigator. */
 function fakeNav() {
@@ -61,7 +55,7 @@ function message(body: string): unknown {
 }
 
 beforeAll(async () => {
-  setSecureStoreForTests(new MemoryStore());
+  setSecureStoreForTests(new MemorySecureStore());
   await Preferences.init();
   server = await startTestServer();
 });

@@ -1,27 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setSecureStoreForTests, type SecureStore } from '../../../core/platform/secure_store';
+import { setSecureStoreForTests } from '../../../core/platform/secure_store';
 import { FormSubmitting, SubmissionSuccess } from '../../../core/utils/formstatus';
 import { Preferences } from '../../../core/utils/prefrences';
 import { EnterBloc } from './enter_bloc';
 import { LanguageChanged, Logout } from './enter_event';
 import type { EnterState } from './enter_state';
-
-class MemoryStore implements SecureStore {
-  values = new Map<string, string>();
-  async get(k: string) {
-    return this.values.get(k) ?? null;
-  }
-  async set(k: string, v: string) {
-    this.values.set(k, v);
-  }
-  async remove(k: string) {
-    this.values.delete(k);
-  }
-}
+import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
 
 beforeEach(async () => {
   localStorage.clear();
-  setSecureStoreForTests(new MemoryStore());
+  setSecureStoreForTests(new MemorySecureStore());
   await Preferences.init();
 });
 

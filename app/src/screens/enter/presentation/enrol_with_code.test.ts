@@ -3,26 +3,14 @@ import { appBlocs } from '../../../core/bloc/app_blocs';
 import { Bloc } from '../../../core/bloc/bloc';
 import { navigatorKey } from '../../../core/navigation/navigator_key';
 import { Global } from '../../../core/network/global';
-import { setSecureStoreForTests, type SecureStore } from '../../../core/platform/secure_store';
+import { setSecureStoreForTests } from '../../../core/platform/secure_store';
 import { Preferences } from '../../../core/utils/prefrences';
 import { GetInfo } from '../../daily_movment/controller/daily_movment_event';
 import { enrolWithCode, finishEnrolment } from './enrol_with_code';
+import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
 
 // The page shell is a screen of its own, not part of what is tested here.
 vi.mock('../../../pages/pages/my_pages', () => ({ MyPages: () => null }));
-
-class MemoryStore implements SecureStore {
-  values = new Map<string, string>();
-  async get(k: string) {
-    return this.values.get(k) ?? null;
-  }
-  async set(k: string, v: string) {
-    this.values.set(k, v);
-  }
-  async remove(k: string) {
-    this.values.delete(k);
-  }
-}
 
 const code = JSON.stringify({
   API: 'http://10.0.0.5:3000',
@@ -43,11 +31,11 @@ function stored() {
   };
 }
 
-let secrets: MemoryStore;
+let secrets: MemorySecureStore;
 
 beforeEach(async () => {
   localStorage.clear();
-  secrets = new MemoryStore();
+  secrets = new MemorySecureStore();
   setSecureStoreForTests(secrets);
   await Preferences.init();
   Global.url = 'http://127.0.0.1:9';

@@ -5,24 +5,12 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../core/network/global';
 import type { BarcodeScanner, ScanCapture } from '../../../core/platform/barcode_scanner';
-import { setSecureStoreForTests, type SecureStore } from '../../../core/platform/secure_store';
+import { setSecureStoreForTests } from '../../../core/platform/secure_store';
 import { Preferences } from '../../../core/utils/prefrences';
 import { ScanSession, type ScanPhase } from './scan_session';
+import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
 
 vi.mock('../../../pages/pages/my_pages', () => ({ MyPages: () => null }));
-
-class MemoryStore implements SecureStore {
-  values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
 
 /** A camera that reports the texts the test shows it. */
 class FakeCamera implements BarcodeScanner {
@@ -68,7 +56,7 @@ async function stored(): Promise<Stored> {
 }
 
 /** What is written to the device, beyond the in-memory copy. */
-function persisted(store: MemoryStore): string {
+function persisted(store: MemorySecureStore): string {
   return JSON.stringify([Object.entries(localStorage).sort(), [...store.values.entries()].sort()]);
 }
 
@@ -135,7 +123,7 @@ const spoiltCode = fc.tuple(goodCode, fc.nat(), wrongKind, fc.nat()).map(([code,
 const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.json(), fc.jsonValue().map((v) => JSON.stringify(v)), goodCode.map((c) => c.text.replace(/"/g, '\\"')));
 
 let camera: FakeCamera;
-let store: MemoryStore;
+let store: MemorySecureStore;
 let phases: ScanPhase[];
 let escaped: unknown[];
 const onUnhandled = (reason: unknown) => escaped.push(reason);
@@ -156,7 +144,7 @@ afterEach(() => {
 /** A fresh device linked to an earlier code, with the camera screen scanning. */
 async function linkedDevice(): Promise<ScanSession> {
   localStorage.clear();
-  store = new MemoryStore();
+  store = new MemorySecureStore();
   setSecureStoreForTests(store);
   await Preferences.init();
   const earlier = { api: 'http://198.51.100.7:8787', connection: 'sqlite', port: '1433', host: 'old-host', database: 'old-db', username: 'old-user', password: 'old-password', clientGuid: 'OLD-GUID' };

@@ -2,18 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../core/network/global';
 import type { BarcodeScanner, ScanCapture } from '../../../core/platform/barcode_scanner';
 import { CameraUnavailableError, withoutRepeats } from '../../../core/platform/barcode_scanner';
-import { setSecureStoreForTests, type SecureStore } from '../../../core/platform/secure_store';
+import { setSecureStoreForTests } from '../../../core/platform/secure_store';
 import { Preferences } from '../../../core/utils/prefrences';
 import { ScanSession, SUCCESS_ANIMATION_MS, type ScanPhase } from './scan_session';
+import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
 
 vi.mock('../../../pages/pages/my_pages', () => ({ MyPages: () => null }));
-
-class MemoryStore implements SecureStore {
-  values = new Map<string, string>();
-  async get(k: string) { return this.values.get(k) ?? null; }
-  async set(k: string, v: string) { this.values.set(k, v); }
-  async remove(k: string) { this.values.delete(k); }
-}
 
 /** A camera whose captures the test hands in. */
 class FakeCamera implements BarcodeScanner {
@@ -51,7 +45,7 @@ function session(scanner: BarcodeScanner = camera): ScanSession {
 
 beforeEach(async () => {
   localStorage.clear();
-  setSecureStoreForTests(new MemoryStore());
+  setSecureStoreForTests(new MemorySecureStore());
   await Preferences.init();
   Global.url = '';
   camera = new FakeCamera();
