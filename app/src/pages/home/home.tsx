@@ -43,7 +43,8 @@ function LoadedInfo({ info }: { info: Info }) {
         {hasPhone && <_InfoRow icon={call} text={info.phoneNumber} textDirection="ltr" testId="home-phone" />}
       </div>
       <div style={{ height: h(12) }} />
-      <AppText text={`${s.welcome}, ${info.clientName}`} color={GREY} fontSize={20} textAlign="start" className="home-welcome" testId="home-welcome" />
+      {/* The name keeps its own direction, so the comma stays after the greeting in both languages. */}
+      <AppText text={<>{s.welcome}, <bdi>{info.clientName}</bdi></>} color={GREY} fontSize={20} textAlign="start" className="home-welcome" testId="home-welcome" />
       <div style={{ height: h(16) }} />
       <AppText text={s.balance.toUpperCase()} color={GREY} fontWeight={700} textAlign="center" className="home-centred" />
       <div style={{ height: h(6) }} />

@@ -1,10 +1,11 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { sp } from '../../core/layout/design_units';
 
 export type AppTextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
 
 export interface AppTextProps {
-  text: string;
+  /** Usually a plain text; a fragment where part of it must keep its own direction. */
+  text: ReactNode;
   color: string;
   fontSize?: number;
   fontWeight?: number;
