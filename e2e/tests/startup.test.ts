@@ -98,12 +98,19 @@ describe('start-up', () => {
     const enrolled = await enrolledPage(service, { app });
     try {
       const { page } = enrolled;
+      service.clearRequests();
       await page.reload();
       await page.getByTestId('splash').waitFor({ state: 'attached' });
       expect((await entranceOf(page, 'my-pages')).duration).toBe(1000);
       await page.getByTestId('my-pages').waitFor();
       await expect.poll(() => page.locator('ion-nav > .ion-page').count()).toBe(1);
       expect(await page.getByTestId('qr-code-page').count()).toBe(0);
+      // The password came back from the encrypted store after the reload: the service,
+      // which refuses wrong credentials, answers the customer info again.
+      await page.getByTestId('home-loaded').waitFor({ timeout: 15_000 });
+      const info = service.requests.filter((r) => r.method === 'POST' && r.path === '/employees/info');
+      expect(info.length).toBeGreaterThan(0);
+      expect(info.every((r) => r.headers['p-password'] === service.credentials.password)).toBe(true);
     } finally {
       await enrolled.close();
     }
