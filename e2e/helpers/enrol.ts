@@ -87,3 +87,24 @@ export async function enrolledPage(service: ReferenceService, options: EnrolOpti
     throw error;
   }
 }
+
+/**
+ * In a camera browser kept for several tests: a fresh phone in a new context at [locale],
+ * linked by scanning [qrText], sitting on the home page. [prepare] runs on the context
+ * before the page opens (routes, for instance).
+ */
+export async function enrolInNewContext(
+  camera: CameraBrowser,
+  appUrl: string,
+  qrText: string,
+  options: { locale: string; permissions?: string[]; prepare?: (context: BrowserContext) => Promise<unknown> },
+): Promise<{ context: BrowserContext; page: Page }> {
+  camera.show(qrText);
+  const context = await phoneContext(camera.browser, options.locale, ['camera', ...(options.permissions ?? [])]);
+  await options.prepare?.(context);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByTestId('scan-me').click({ timeout: 30_000 });
+  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  return { context, page };
+}

@@ -1,10 +1,9 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchBrowser, phoneContext } from '../helpers/browser';
-import { cameraArgs, showOnFakeCamera, writeFakeCamera } from '../helpers/fake_camera';
+import { enrolInNewContext, launchCameraBrowser, type CameraBrowser } from '../helpers/enrol';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp, type StaticServer } from '../helpers/static_server';
 
@@ -13,8 +12,7 @@ const SHOTS = join(HERE, '../artifacts/about');
 
 let service: ReferenceService;
 let app: StaticServer;
-let browser: Browser;
-let camera: string;
+let camera: CameraBrowser;
 
 /** A value of the app's build settings, as app/.env gives it (line breaks written \n). */
 function appSetting(name: string): string {
@@ -29,25 +27,22 @@ beforeAll(async () => {
   service = await startReferenceService();
   // E2E_APP_DIST serves a build made elsewhere, away from other runs rebuilding app/dist.
   app = await serveApp(process.env.E2E_APP_DIST || undefined);
-  camera = writeFakeCamera(service.qrText());
-  browser = await launchBrowser(cameraArgs(camera));
+  camera = await launchCameraBrowser(service.qrText());
 });
 
 afterAll(async () => {
-  await browser?.close();
+  await camera?.browser.close();
   await app?.close();
   await service?.close();
 });
 
 async function aboutPage(locale: string): Promise<{ context: BrowserContext; page: Page }> {
-  showOnFakeCamera(camera, service.qrText());
-  const context = await phoneContext(browser, locale, ['camera', 'clipboard-read', 'clipboard-write']);
-  // Links leave the app; answer them here so the test needs no network.
-  await context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'ok' }));
-  const page = await context.newPage();
-  await page.goto(app.url);
-  await page.getByTestId('scan-me').click({ timeout: 30_000 });
-  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  const { context, page } = await enrolInNewContext(camera, app.url, service.qrText(), {
+    locale,
+    permissions: ['clipboard-read', 'clipboard-write'],
+    // Links leave the app; answer them here so the test needs no network.
+    prepare: (context) => context.route(/^https:\/\//, (route) => route.fulfill({ status: 200, contentType: 'text/plain', body: 'ok' })),
+  });
   await page.getByTestId('nav-about').click();
   await page.getByTestId('about-page').waitFor();
   await page.waitForTimeout(500);

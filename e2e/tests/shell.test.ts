@@ -1,7 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, phoneContext } from '../helpers/browser';
-import { cameraArgs, showOnFakeCamera, writeFakeCamera } from '../helpers/fake_camera';
+import { enrolInNewContext, launchCameraBrowser, type CameraBrowser } from '../helpers/enrol';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp, type StaticServer } from '../helpers/static_server';
 import { screenshots } from '../helpers/page_actions';
@@ -10,32 +9,24 @@ const shot = screenshots('shell', 500);
 
 let service: ReferenceService;
 let app: StaticServer;
-let browser: Browser;
-let camera: string;
+let camera: CameraBrowser;
 
 beforeAll(async () => {
   service = await startReferenceService();
   // E2E_APP_DIST serves a build made elsewhere, away from other runs rebuilding app/dist.
   app = await serveApp(process.env.E2E_APP_DIST || undefined);
-  camera = writeFakeCamera(service.qrText());
-  browser = await launchBrowser(cameraArgs(camera));
+  camera = await launchCameraBrowser(service.qrText());
 });
 
 afterAll(async () => {
-  await browser?.close();
+  await camera?.browser.close();
   await app?.close();
   await service?.close();
 });
 
 /** Links a fresh app to the main demo customer by scanning its code, and waits for the home page. */
-async function enrolled(locale: string): Promise<{ context: BrowserContext; page: Page }> {
-  showOnFakeCamera(camera, service.qrText());
-  const context = await phoneContext(browser, locale, ['camera']);
-  const page = await context.newPage();
-  await page.goto(app.url);
-  await page.getByTestId('scan-me').click({ timeout: 30_000 });
-  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
-  return { context, page };
+function enrolled(locale: string): Promise<{ context: BrowserContext; page: Page }> {
+  return enrolInNewContext(camera, app.url, service.qrText(), { locale });
 }
 
 /** The demo customer as the book holds it. */
