@@ -2,9 +2,14 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { installBackButton } from './core/navigation/back_button';
 import { installDesignUnits } from './core/layout/design_units';
+import { Reqwests } from './core/network/reqwests';
+import { firstReportOnly } from './core/network/server_unavailable';
+import { platformSecureStore } from './core/platform/secure_store';
 import { Preferences } from './core/utils/prefrences';
 import { MyApp } from './my_app';
+import { openServerError } from './routes';
 import './theme/styles';
+import { describeError } from './core/describe_error';
 
 /** Opens the preferences store, then runs the root. */
 export async function main(): Promise<void> {
@@ -12,13 +17,15 @@ export async function main(): Promise<void> {
   installDesignUnits();
   const container = document.getElementById('root')!;
   try {
-    await Preferences.init();
+    await Preferences.init(await platformSecureStore());
   } catch (error) {
-    console.error(`Preferences could not be opened: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Preferences could not be opened: ${describeError(error)}`);
     container.textContent = 'The app could not open its storage. Please restart it.';
     return;
   }
   installBackButton();
+  // The first 502 of a run opens the server error screen; later ones are only answers.
+  Reqwests.onServerUnavailable = firstReportOnly(openServerError);
   createRoot(container).render(<MyApp />);
 }
 

@@ -1,28 +1,43 @@
 import { IonApp, IonNav } from '@ionic/react';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { createAppBlocs } from './app_blocs';
+import { AppBlocsProvider, useLanguage } from './app_blocs_context';
 import { AppLocalizations } from './core/localization/app_localizations';
 import { navigatorKey } from './core/navigation/navigator_key';
 import { OverlayHost } from './core/navigation/overlay_host';
+import { getSystemLanguage } from './core/system_language';
 import { Splash } from './screens/enter/presentation/Auth/splash';
 
 const splashRoot = () => <Splash />;
 
-/**
- * The root: the localization scope follows the enter state's language; the navigator
- * element below it stays mounted, so the routes survive a change of language.
- */
-export function MyApp() {
+/** The application frame: the localization scope follows the enter state's language. */
+function AppFrame() {
+  const language = useLanguage();
   const bindNavigator = useCallback((element: HTMLIonNavElement | null) => navigatorKey.attach(element), []);
   useEffect(() => {
     document.title = 'Tavro Customers';
   }, []);
 
+  // The navigator element below stays mounted, so the routes survive a change of language.
   return (
-    <AppLocalizations>
+    <AppLocalizations language={language}>
       <IonApp>
         <IonNav ref={bindNavigator} root={splashRoot} swipeGesture={false} />
         <OverlayHost />
       </IonApp>
     </AppLocalizations>
+  );
+}
+
+/**
+ * The root: declares the four app-wide containers above everything else (each made at its
+ * first lookup and kept while the app runs), then the frame.
+ */
+export function MyApp() {
+  const [blocs] = useState(() => createAppBlocs({ systemLanguage: getSystemLanguage }));
+  return (
+    <AppBlocsProvider blocs={blocs}>
+      <AppFrame />
+    </AppBlocsProvider>
   );
 }

@@ -1,5 +1,6 @@
 import { Cubit } from '../core/bloc/bloc';
 import { loadUpdatePlatform, type UpdateDownloader } from './platform/update_platform';
+import { describeError } from '../core/describe_error';
 
 /**
  * The update download's progress: 0.0 before any download of this run, the share received
@@ -32,7 +33,7 @@ export class DownloadCubit extends Cubit<number> {
       this.emit(1.0);
       return true;
     } catch (error) {
-      console.log(`Update download failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`Update download failed: ${describeError(error)}`);
       this.fail();
       return false;
     }

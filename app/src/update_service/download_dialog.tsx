@@ -1,13 +1,13 @@
 import { IonProgressBar } from '@ionic/react';
 import { useEffect } from 'react';
-import { appBlocs } from '../core/bloc/app_blocs';
 import { Cubit } from '../core/bloc/bloc';
-import { useBlocSelector, useBlocState } from '../core/bloc/use_bloc';
+import { useBlocState } from '../core/bloc/use_bloc';
 import { overlayStore } from '../core/navigation/overlay_store';
 import { AppColor } from '../core/utils/appcolors';
 import { AppText } from '../widgets/font/app_text';
 import type { DownloadCubit } from './download_cubit';
 import './download_dialog.css';
+import { useLanguage } from '../app_blocs_context';
 
 export type DownloadPhase = 'downloading' | 'verified';
 
@@ -24,7 +24,6 @@ const VERIFIED_ON_WEB: Record<string, string> = {
   en: 'The update was downloaded and its signature verified. It must be installed on an Android phone.',
 };
 
-const selectLanguage = (state: { language: string }) => state.language;
 
 export interface DownloadDialogProps {
   cubit: DownloadCubit;
@@ -38,7 +37,7 @@ export interface DownloadDialogProps {
 export function DownloadDialog({ cubit, phase, dialogClass, close }: DownloadDialogProps) {
   const progress = useBlocState(cubit);
   const shown = useBlocState(phase);
-  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
+  const language = useLanguage();
 
   useEffect(() => {
     const onBack = (event: Event) => {

@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { overlayStore } from '../core/navigation/overlay_store';
 import { DownloadCubit } from './download_cubit';
 import { DownloadDialog, DownloadPhaseCubit } from './download_dialog';
 import { runDownload } from './download_flow';
 import type { PackageBytes, UpdatePlatform } from './platform/update_platform';
+import { renderInScope } from '../testing/app_scope';
 
 const dir = resolve(__dirname, '../../test-fixtures/apk') + '/';
 const apk = (name: string): PackageBytes => new Uint8Array(readFileSync(dir + name));
@@ -96,7 +97,7 @@ describe('runDownload', () => {
     await runDownload('http://u/app.apk', { platform, cubit, expectedCertSha256: expectedSha });
     expect(installs).toEqual([]);
     const dialog = overlayStore.topDialog!;
-    render(<>{dialog.builder(() => {})}</>);
+    renderInScope(<>{dialog.builder(() => {})}</>);
     expect(screen.getByTestId('download-verified')).toBeTruthy();
   });
 
@@ -176,7 +177,7 @@ describe('DownloadDialog', () => {
     cubit.emit(progress);
     const close = vi.fn();
     overlayStore.showDialog({ builder: () => null, barrierDismissible: false, className: 'download-dialog download-dialog-t' });
-    render(<DownloadDialog cubit={cubit} phase={new DownloadPhaseCubit()} dialogClass="download-dialog-t" close={close} />);
+    renderInScope(<DownloadDialog cubit={cubit} phase={new DownloadPhaseCubit()} dialogClass="download-dialog-t" close={close} />);
     return close;
   }
 

@@ -5,6 +5,7 @@ import { verifyApkSignature } from './apk_signature/verify_apk_signature';
 import type { DownloadCubit } from './download_cubit';
 import { DownloadDialog, DownloadPhaseCubit } from './download_dialog';
 import type { UpdatePlatform } from './platform/update_platform';
+import { describeError } from '../core/describe_error';
 
 export interface DownloadFlowDeps {
   platform: UpdatePlatform;
@@ -49,7 +50,7 @@ export async function runDownload(address: string, { platform, cubit, expectedCe
   try {
     bytes = await platform.downloader.read(file);
   } catch (error) {
-    console.log(`Update package unreadable: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`Update package unreadable: ${describeError(error)}`);
     cubit.fail();
     return;
   }
@@ -67,7 +68,7 @@ export async function runDownload(address: string, { platform, cubit, expectedCe
     await platform.installer.install(file);
     dialog.close();
   } catch (error) {
-    console.log(`Update could not be handed to the installer: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`Update could not be handed to the installer: ${describeError(error)}`);
     cubit.fail();
   }
 }

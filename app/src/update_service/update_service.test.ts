@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey } from '../core/navigation/navigator_key';
 import { overlayStore } from '../core/navigation/overlay_store';
 import type { Answer } from '../core/network/answer';
-import { setNetworkProbeForTests, type ConnectionKind } from '../core/platform/network_probe';
-import { setSecureStoreForTests } from '../core/platform/secure_store';
+import type { ConnectionKind, NetworkProbe } from '../core/platform/network_probe';
 import { settings } from '../core/settings';
 import { Preferences } from '../core/utils/prefrences';
 import { Auth } from '../screens/enter/data/auth';
@@ -11,10 +10,8 @@ import { showDownloadDialog } from './show_download_dialog';
 import { UpdateService } from './update_service';
 import { installedVersionNumber, readDecimal, realNumberText } from './version_number';
 import { MemorySecureStore } from '../core/platform/memory_secure_store';
+import { DownloadCubit } from './download_cubit';
 
-// The two targets of the routing are screens of their own, not part of what is tested here.
-vi.mock('../pages/pages/my_pages', () => ({ MyPages: function MyPages() { return null; } }));
-vi.mock('../screens/enter/presentation/qr_code_page', () => ({ QRCodePage: function QRCodePage() { return null; } }));
 vi.mock('./show_download_dialog', () => ({ showDownloadDialog: vi.fn() }));
 
 function answer(body: unknown, statusCode = 200): Answer {
@@ -24,9 +21,14 @@ function answer(body: unknown, statusCode = 200): Answer {
 let versionRequests: string[];
 let setRoot: ReturnType<typeof vi.fn>;
 let log: { mock: { calls: unknown[][] } };
+let probe: NetworkProbe;
+const downloadCubit = new DownloadCubit();
+
+/** The update check as the start-up screen and the drawer make it. */
+const newService = () => new UpdateService({ downloadCubit: () => downloadCubit, networkProbe: probe });
 
 function serve(reply: Answer, kinds: ConnectionKind[] = ['wifi']): void {
-  setNetworkProbeForTests({ connectionKinds: async () => kinds });
+  probe = { connectionKinds: async () => kinds };
   vi.spyOn(Auth, 'getvirsion').mockImplementation(async (key) => {
     versionRequests.push(key);
     return reply;
@@ -50,8 +52,7 @@ function routedTo(): string | null {
 
 beforeEach(async () => {
   localStorage.clear();
-  setSecureStoreForTests(new MemorySecureStore());
-  await Preferences.init();
+  await Preferences.init(new MemorySecureStore());
   versionRequests = [];
   setRoot = vi.fn(async () => true);
   navigatorKey.attach({ setRoot, push: vi.fn(), pop: vi.fn(), canGoBack: vi.fn(), getLength: vi.fn() });
@@ -63,7 +64,6 @@ afterEach(() => {
   overlayStore.closeAllDialogs();
   const snack = overlayStore.state.snackBar;
   if (snack !== null) overlayStore.hideSnackBar(snack.id);
-  setNetworkProbeForTests(null);
   navigatorKey.attach(null);
   vi.restoreAllMocks();
 });
@@ -95,7 +95,7 @@ describe('UpdateService.check from the start-up screen', () => {
     ['data that is a list', answer({ data: ['110'] }), 0, false],
   ])('%s', async (_name, reply, serverVersion, dialog) => {
     serve(reply);
-    const service = new UpdateService();
+    const service = newService();
     await service.check(true);
     expect(versionRequests).toEqual([settings.versionService.key]);
     expect(service.serverVersion).toBe(serverVersion);
@@ -109,7 +109,7 @@ describe('UpdateService.check from the start-up screen', () => {
   it('routes without asking when there is no network, to the shell on a linked phone', async () => {
     serve(answer({ data: { version: '999' } }), ['none']);
     void Preferences.saveIsFirstTime();
-    const service = new UpdateService();
+    const service = newService();
     await service.check(true);
     expect(versionRequests).toEqual([]);
     expect(service.connected).toBe(false);
@@ -119,12 +119,12 @@ describe('UpdateService.check from the start-up screen', () => {
 
   it('offers the download of the announced address, and "تخطي" routes on as if nothing had been found', async () => {
     serve(answer({ data: { version: '110', url: 'http://dl/app.apk' } }));
-    await new UpdateService().check(true);
+    await newService().check(true);
     const dialog = overlayStore.topDialog!;
     expect(dialog.barrierDismissible).toBe(false);
     const buttons = dialogButtons();
     buttons.onUpdate();
-    expect(showDownloadDialog).toHaveBeenCalledWith('http://dl/app.apk');
+    expect(showDownloadDialog).toHaveBeenCalledWith('http://dl/app.apk', expect.any(Function));
     expect(overlayStore.state.dialogs).toHaveLength(1);
     expect(setRoot).not.toHaveBeenCalled();
     buttons.onSkip();
@@ -134,21 +134,21 @@ describe('UpdateService.check from the start-up screen', () => {
   it('does nothing when the navigator is not built yet', async () => {
     serve(answer({ data: { version: '100' } }));
     navigatorKey.attach(null);
-    await expect(new UpdateService().check(true)).resolves.toBeUndefined();
+    await expect(newService().check(true)).resolves.toBeUndefined();
   });
 });
 
 describe('UpdateService.check from the drawer', () => {
   it('says the app is up to date instead of routing', async () => {
     serve(answer({ data: { version: '109' } }));
-    await new UpdateService().check();
+    await newService().check();
     expect(setRoot).not.toHaveBeenCalled();
     expect(overlayStore.state.snackBar).toMatchObject({ text: 'التطبيق محدث لأحدث إصدار', className: 'snackbar-tall', background: '#4CAF50' });
   });
 
   it('offers an update the same way, and "تخطي" only closes the dialog', async () => {
     serve(answer({ data: { version: '110', url: 'http://dl/app.apk' } }));
-    await new UpdateService().check();
+    await newService().check();
     dialogButtons().onSkip();
     expect(overlayStore.state.dialogs).toHaveLength(0);
     expect(setRoot).not.toHaveBeenCalled();
@@ -158,7 +158,7 @@ describe('UpdateService.check from the drawer', () => {
   it('without a network routes to the shell, as at start-up', async () => {
     serve(answer({ data: { version: '109' } }), ['none']);
     void Preferences.saveIsFirstTime();
-    await new UpdateService().check(false);
+    await newService().check(false);
     expect(routedTo()).toBe('MyPages');
     expect(overlayStore.state.snackBar).toBeNull();
   });

@@ -1,39 +1,28 @@
 // The update check at start-up and from the drawer, and the routing that follows it.
 import { createElement } from 'react';
-import { createAnimation, getIonPageElement, type Animation } from '@ionic/core/components';
-import type { AnimationBuilder } from '@ionic/react';
 import { navigatorKey } from '../core/navigation/navigator_key';
-import { networkProbe, type ConnectionKind } from '../core/platform/network_probe';
+import { platformNetworkProbe, type ConnectionKind, type NetworkProbe } from '../core/platform/network_probe';
 import { settings } from '../core/settings';
-import { Preferences } from '../core/utils/prefrences';
-import { MyPages } from '../pages/pages/my_pages';
 import { scaffoldState } from '../pages/pages/scaffold_state';
+import { toStartRoute } from '../routes';
 import { Auth } from '../screens/enter/data/auth';
-import { QRCodePage } from '../screens/enter/presentation/qr_code_page';
+import type { DownloadCubit } from './download_cubit';
 import { showDownloadDialog } from './show_download_dialog';
 import { UpdateNeededDialog } from './update_needed_dialog';
 import { installedVersionNumber, readDecimal, realNumberText } from './version_number';
 
 const UP_TO_DATE_GREEN = '#4CAF50';
 
-/**
- * The entering page slides up from one full height below while its shown part grows from
- * its top edge, both on an ease-in-out cubic curve over one second.
- */
-export const slideUpAndGrow: AnimationBuilder = (_baseEl: unknown, opts: { enteringEl: HTMLElement }): Animation =>
-  createAnimation()
-    .addElement(getIonPageElement(opts.enteringEl))
-    .fill('both')
-    .beforeRemoveClass('ion-page-invisible')
-    .duration(1000)
-    .easing('cubic-bezier(0.65, 0, 0.35, 1)')
-    .fromTo('transform', 'translateY(100%)', 'translateY(0%)')
-    .fromTo('clipPath', 'inset(0% 0% 100% 0%)', 'inset(0% 0% 0% 0%)');
-
 type Json = Record<string, unknown>;
 
 function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export interface UpdateServiceDeps {
+  /** The app-wide download container, made only when a download starts. */
+  downloadCubit: () => DownloadCubit;
+  networkProbe?: NetworkProbe;
 }
 
 export class UpdateService {
@@ -43,6 +32,12 @@ export class UpdateService {
   updateAddress = '';
   /** The "version" of the last answer, as a number. */
   serverVersion = 0;
+
+  private readonly networkProbe: NetworkProbe;
+
+  constructor(private readonly deps: UpdateServiceDeps) {
+    this.networkProbe = deps.networkProbe ?? platformNetworkProbe;
+  }
 
   /**
    * Offers an update when the installed version is older than the announced one; otherwise
@@ -70,7 +65,7 @@ export class UpdateService {
 
   /** Probes the network and, when there is one, asks for the newest version. */
   async net(): Promise<ConnectionKind[]> {
-    const kinds = await networkProbe.connectionKinds();
+    const kinds = await this.networkProbe.connectionKinds();
     if (kinds.includes('none')) {
       this.connected = false;
       return kinds;
@@ -106,14 +101,11 @@ export class UpdateService {
 
   /** Replaces the whole stack with enrolment on a fresh phone, else with the page shell. */
   async goto(): Promise<void> {
-    const target = Preferences.getIsFirstTime() ? QRCodePage : MyPages;
-    const navigator = navigatorKey.currentState;
-    if (navigator === null) return;
-    await navigator.pushAndRemoveAll(() => createElement(target), slideUpAndGrow);
+    await toStartRoute();
   }
 
   showDownloadDialog(address: string): void {
-    showDownloadDialog(address);
+    void showDownloadDialog(address, this.deps.downloadCubit);
   }
 
   private showUpdateNeededDialog(fromSplash: boolean): void {

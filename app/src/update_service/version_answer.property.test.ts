@@ -3,14 +3,15 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Answer } from '../core/network/answer';
-import { networkProbe } from '../core/platform/network_probe';
 import { settings } from '../core/settings';
 import { Auth } from '../screens/enter/data/auth';
 import { UpdateService } from './update_service';
 import { installedVersionNumber } from './version_number';
 
-vi.mock('../pages/pages/my_pages', () => ({ MyPages: () => null }));
-vi.mock('../screens/enter/presentation/qr_code_page', () => ({ QRCodePage: () => null }));
+import { DownloadCubit } from './download_cubit';
+
+const downloadCubit = new DownloadCubit();
+const networkProbe = { connectionKinds: async () => ['wifi' as const] };
 
 const anyJson = fc.jsonValue({ maxDepth: 3 });
 const versionText = fc.oneof(fc.nat(999).map(String), fc.double({ min: 0, max: 1000, noNaN: true }).map(String), fc.constantFrom('1.1.0', '', ' 110 ', 'abc', '1e2', '-5'));
@@ -26,7 +27,6 @@ const answer = fc.oneof(
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(networkProbe, 'connectionKinds').mockResolvedValue(['wifi']);
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -37,7 +37,7 @@ describe('the update check', () => {
     await fc.assert(
       fc.asyncProperty(answer, async (given) => {
         vi.spyOn(Auth, 'getvirsion').mockResolvedValue(given);
-        const service = new UpdateService();
+        const service = new UpdateService({ downloadCubit: () => downloadCubit, networkProbe });
         await service.getupdates();
         expect(Number.isNaN(service.serverVersion)).toBe(false);
         expect(typeof service.updateAddress).toBe('string');

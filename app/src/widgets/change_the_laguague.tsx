@@ -1,20 +1,18 @@
 import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
 import { chevronDown, language as languageIcon } from 'ionicons/icons';
-import { appBlocs } from '../core/bloc/app_blocs';
-import { useBlocSelector } from '../core/bloc/use_bloc';
 import { r, sp, w } from '../core/layout/design_units';
 import { AppColor } from '../core/utils/appcolors';
 import { useS } from '../generated/l10n';
 import { LanguageChanged } from '../screens/enter/controller/enter_event';
-import type { EnterState } from '../screens/enter/controller/enter_state';
 import { AppText } from './font/app_text';
+import { useEnterBloc, useLanguage } from '../app_blocs_context';
 
-const selectLanguage = (state: EnterState) => state.language;
 
 /** The drawer's language switch: Arabic or English. */
 export function ChangeTheLaguague() {
+  const enter = useEnterBloc();
   const s = useS();
-  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
+  const language = useLanguage();
   const shown = language === 'ar' ? 'ar' : 'en';
   return (
     <div className="drawer-row drawer-row-spread" data-testid="drawer-language">
@@ -32,7 +30,7 @@ export function ChangeTheLaguague() {
         toggleIcon={chevronDown}
         value={shown}
         style={{ color: AppColor.appbuleBG, fontSize: sp(14) }}
-        onIonChange={(event) => appBlocs.enter().add(new LanguageChanged(event.detail.value === 'en' ? 'en' : 'ar'))}
+        onIonChange={(event) => enter.add(new LanguageChanged(event.detail.value === 'en' ? 'en' : 'ar'))}
       >
         <IonSelectOption value="ar">العربية</IonSelectOption>
         <IonSelectOption value="en">English</IonSelectOption>

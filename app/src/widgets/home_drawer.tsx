@@ -10,6 +10,7 @@ import { AppText } from './font/app_text';
 import { LogoutButoon } from './logout_butoon';
 import { Virsioncheckbutton } from './virsion_check_button';
 import './home_drawer.css';
+import { describeError } from '../core/describe_error';
 
 export interface ScreenSize {
   width: number;
@@ -29,7 +30,7 @@ function HomeDrawerPanel({ size }: { size: ScreenSize }) {
     let shown = true;
     readVersionName().then(
       (name) => shown && setVersion(name),
-      (error: unknown) => console.error(`Version could not be read: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => console.error(`Version could not be read: ${describeError(error)}`),
     );
     return () => {
       shown = false;

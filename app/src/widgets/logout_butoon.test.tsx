@@ -1,17 +1,18 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appBlocs } from '../core/bloc/app_blocs';
 import { navigatorKey, type NavigatorState } from '../core/navigation/navigator_key';
 import { overlayStore } from '../core/navigation/overlay_store';
+import { MemorySecureStore } from '../core/platform/memory_secure_store';
 import { Preferences } from '../core/utils/prefrences';
-import { S } from '../generated/l10n';
+import { QRCodePage } from '../screens/enter/presentation/qr_code_page';
+import { renderInScope } from '../testing/app_scope';
 import { LanguageChanged } from '../screens/enter/controller/enter_event';
 import { LogoutButoon } from './logout_butoon';
 
 const pushAndRemoveAll = vi.fn(async () => undefined);
 
-beforeEach(() => {
-  appBlocs.resetForTests();
+beforeEach(async () => {
+  await Preferences.init(new MemorySecureStore());
   pushAndRemoveAll.mockClear();
   vi.spyOn(navigatorKey, 'currentState', 'get').mockReturnValue({ pushAndRemoveAll } as unknown as NavigatorState);
 });
@@ -28,11 +29,7 @@ describe('LogoutButoon', () => {
     const snacks = vi.spyOn(navigatorKey, 'showSnackBar');
     await Preferences.saveAPI('http://127.0.0.1:1');
     await Preferences.saveIsFirstTime();
-    render(
-      <S.Context.Provider value={S.loadNow({ languageCode: 'en' })}>
-        <LogoutButoon />
-      </S.Context.Provider>,
-    );
+    renderInScope(<LogoutButoon />);
 
     for (const round of [1, 2]) {
       fireEvent.click(screen.getByTestId('drawer-logout'));
@@ -41,7 +38,8 @@ describe('LogoutButoon', () => {
       expect(snacks).toHaveBeenCalledTimes(round);
       expect(snacks.mock.calls[round - 1]![0]).toBe('success');
       expect(snacks.mock.calls[round - 1]![1]).toMatchObject({ background: '#4CAF50', durationMs: 2000 });
-      expect(pushAndRemoveAll).toHaveBeenCalledTimes(round);
+      await vi.waitFor(() => expect(pushAndRemoveAll).toHaveBeenCalledTimes(round));
+      expect((pushAndRemoveAll.mock.calls[round - 1] as unknown as [() => { type: unknown }])[0]().type).toBe(QRCodePage);
       expect(Preferences.getIsFirstTime()).toBe(true);
       expect(Preferences.getAPI()).toBe('');
     }
@@ -49,12 +47,8 @@ describe('LogoutButoon', () => {
 
   it('does nothing for a change of language', () => {
     const dialogs = vi.spyOn(navigatorKey, 'showDialog');
-    render(
-      <S.Context.Provider value={S.loadNow({ languageCode: 'en' })}>
-        <LogoutButoon />
-      </S.Context.Provider>,
-    );
-    appBlocs.enter().add(new LanguageChanged('ar'));
+    const { blocs } = renderInScope(<LogoutButoon />);
+    blocs.enter().add(new LanguageChanged('ar'));
     expect(dialogs).not.toHaveBeenCalled();
     expect(pushAndRemoveAll).not.toHaveBeenCalled();
   });

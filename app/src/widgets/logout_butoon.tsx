@@ -1,17 +1,17 @@
 import { IonIcon } from '@ionic/react';
 import { logOut } from 'ionicons/icons';
 import { useRef } from 'react';
-import { appBlocs } from '../core/bloc/app_blocs';
 import { useBlocListener } from '../core/bloc/use_bloc';
 import { h, r } from '../core/layout/design_units';
 import { navigatorKey } from '../core/navigation/navigator_key';
 import { FormSubmitting, SubmissionSuccess, type FormSubmissionStatus } from '../core/utils/formstatus';
 import { useS } from '../generated/l10n';
+import { toEnrolment } from '../routes';
 import { Logout } from '../screens/enter/controller/enter_event';
 import type { EnterState } from '../screens/enter/controller/enter_state';
-import { QRCodePage } from '../screens/enter/presentation/qr_code_page';
 import { AppText } from './font/app_text';
 import { LogoutDialog } from './logout_dialog';
+import { useEnterBloc } from '../app_blocs_context';
 
 /** The snack bar colour of a finished logout. */
 const SUCCESS_GREEN = '#4CAF50';
@@ -19,7 +19,7 @@ const SUCCESS_GREEN = '#4CAF50';
 /** The drawer's logout: no confirmation; a progress dialog, then back to enrolment. */
 export function LogoutButoon() {
   const s = useS();
-  const enter = appBlocs.enter();
+  const enter = useEnterBloc();
   const lastStatus = useRef<FormSubmissionStatus>(enter.state.logoutStatus);
 
   useBlocListener(enter, (state: EnterState) => {
@@ -30,7 +30,7 @@ export function LogoutButoon() {
       navigatorKey.showDialog(() => <LogoutDialog />, { barrierDismissible: false });
     } else if (state.logoutStatus instanceof SubmissionSuccess) {
       navigatorKey.showSnackBar(state.message, { background: SUCCESS_GREEN, durationMs: 2000, testId: 'logout-snackbar' });
-      void navigatorKey.currentState?.pushAndRemoveAll(() => <QRCodePage />);
+      void toEnrolment();
     }
   });
 

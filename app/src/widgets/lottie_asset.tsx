@@ -1,4 +1,5 @@
 import { Component, lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { describeError } from '../core/describe_error';
 
 // The player is big; it loads with the first animation shown, not with the app.
 const LottiePlayer = lazy(() => import('./lottie_player'));
@@ -21,7 +22,7 @@ class QuietBoundary extends Component<{ children: ReactNode }, { failed: boolean
   }
 
   override componentDidCatch(error: unknown): void {
-    console.error(`Animation could not be shown: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`Animation could not be shown: ${describeError(error)}`);
   }
 
   override render(): ReactNode {

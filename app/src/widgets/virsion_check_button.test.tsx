@@ -1,24 +1,19 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { S } from '../generated/l10n';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderInScope } from '../testing/app_scope';
+import { UpdateService } from '../update_service/update_service';
 import { Virsioncheckbutton } from './virsion_check_button';
 
 // The update check itself is tested on its own; here it is a promise the test settles.
 const checks: Array<{ fromSplash: unknown; resolve: () => void; reject: (e: Error) => void }> = [];
-vi.mock('../update_service/update_service', () => ({
-  UpdateService: class {
-    check(fromSplash?: boolean): Promise<void> {
-      return new Promise((resolve, reject) => checks.push({ fromSplash, resolve, reject }));
-    }
-  },
-}));
+beforeEach(() => {
+  vi.spyOn(UpdateService.prototype, 'check').mockImplementation(
+    (fromSplash?: boolean) => new Promise<void>((resolve, reject) => checks.push({ fromSplash, resolve, reject })),
+  );
+});
 
 function renderButton() {
-  return render(
-    <S.Context.Provider value={S.loadNow({ languageCode: 'en' })}>
-      <Virsioncheckbutton />
-    </S.Context.Provider>,
-  );
+  return renderInScope(<Virsioncheckbutton />);
 }
 
 const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));

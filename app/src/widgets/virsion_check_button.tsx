@@ -1,15 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useAppBlocs } from '../app_blocs_context';
 import { h, r, w } from '../core/layout/design_units';
 import { useS } from '../generated/l10n';
 import { UpdateService } from '../update_service/update_service';
 import { CircularProgress } from './circular_progress';
 import { AppText } from './font/app_text';
+import { describeError } from '../core/describe_error';
 
 /** The drawer's version check: asks the version service, as at start-up, but ends with a message. */
 export function Virsioncheckbutton() {
   const s = useS();
+  const blocs = useAppBlocs();
   const [checking, setChecking] = useState(false);
   // Set before the first wait, so a second tap while a check runs starts nothing.
   const running = useRef(false);
@@ -26,9 +29,9 @@ export function Virsioncheckbutton() {
     running.current = true;
     setChecking(true);
     try {
-      await new UpdateService().check(false);
+      await new UpdateService({ downloadCubit: () => blocs.download() }).check(false);
     } catch (error) {
-      console.error(`Update check failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Update check failed: ${describeError(error)}`);
     } finally {
       running.current = false;
       if (mounted.current) setChecking(false);

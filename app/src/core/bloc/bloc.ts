@@ -5,6 +5,7 @@
 // made from the state current at that moment; a state equal by value to the current one
 // is not emitted again.
 import { valueEquals } from '../utils/value_record';
+import { describeError } from '../describe_error';
 
 export type Listener<S> = (state: S) => void;
 
@@ -79,7 +80,7 @@ export abstract class Bloc<E extends object, S> extends StateStreamable<S> {
   }
 
   protected onHandlerError(error: unknown): void {
-    console.error(`${this.constructor.name}: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`${this.constructor.name}: ${describeError(error)}`);
   }
 }
 

@@ -1,8 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { appBlocs } from '../bloc/app_blocs';
-import { LanguageChanged } from '../../screens/enter/controller/enter_event';
+import { describe, expect, it } from 'vitest';
 import { useS } from '../../generated/l10n';
 import { AppLocalizations } from './app_localizations';
 
@@ -16,25 +14,30 @@ function Screen() {
   );
 }
 
-beforeEach(() => appBlocs.resetForTests());
-
 describe('AppLocalizations', () => {
   it('switches every text and the direction at once, keeping the screen and its state', () => {
-    render(
-      <AppLocalizations>
+    const view = render(
+      <AppLocalizations language="en">
         <Screen />
       </AppLocalizations>,
     );
     const button = screen.getByRole('button');
     act(() => button.click());
-    act(() => appBlocs.enter().add(new LanguageChanged('ar')));
+    view.rerender(
+      <AppLocalizations language="ar">
+        <Screen />
+      </AppLocalizations>,
+    );
     expect(button.textContent).toBe('اهلا:1');
     expect(document.documentElement.dir).toBe('rtl');
     expect(document.documentElement.lang).toBe('ar');
-    act(() => appBlocs.enter().add(new LanguageChanged('fr')));
+    view.rerender(
+      <AppLocalizations language="fr">
+        <Screen />
+      </AppLocalizations>,
+    );
     expect(screen.getByRole('button')).toBe(button);
     expect(button.textContent).toBe('Welcome:1');
     expect(document.documentElement.dir).toBe('ltr');
-    expect(appBlocs.enter().state.language).toBe('fr');
   });
 });

@@ -1,16 +1,11 @@
 import { useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { appBlocs } from '../bloc/app_blocs';
-import { useBlocSelector } from '../bloc/use_bloc';
 import { resolveLocale, S } from '../../generated/l10n';
 
-const selectLanguage = (state: { language: string }) => state.language;
-
 /**
- * The localization scope: follows the enter state's language, loads its catalogue and
+ * The localization scope: follows the given language (the enter state's), loads its catalogue and
  * sets the document's language and direction. Children keep their state across a change.
  */
-export function AppLocalizations({ children }: { children: ReactNode }) {
-  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
+export function AppLocalizations({ language, children }: { language: string; children: ReactNode }) {
   const locale = resolveLocale(language);
   const catalogue = useMemo(() => S.loadNow(locale), [locale]);
 

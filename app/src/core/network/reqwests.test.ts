@@ -1,30 +1,12 @@
 import { inspect } from 'node:util';
-import { isValidElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../navigation/navigator_key';
-import { setSecureStoreForTests } from '../platform/secure_store';
 import { Preferences } from '../utils/prefrences';
-import { ServerErrorPage } from '../../screens/server_error_page/server_error_page';
 import { Global } from './global';
 import { pathSegment } from './path_segment';
 import { Reqwests } from './reqwests';
 import { setHttpTransport } from './http_transport';
 import { answer, refusedBase, startTestServer, type TestServer } from './test_http_server';
-import { MemorySecureStore } from '../../core/platform/memory_secure_store';
-
-/** Records what the request layer asks of the navigator. */
-function fakeNav() {
-  const calls: { method: string; page: unknown }[] = [];
-  const nav = {
-    calls,
-    push: async (page: unknown) => { calls.push({ method: 'push', page }); return true; },
-    setRoot: async (page: unknown) => { calls.push({ method: 'setRoot', page }); return true; },
-    pop: async () => true,
-    canGoBack: async () => true,
-    getLength: async () => 1,
-  };
-  return nav;
-}
+import { MemorySecureStore } from '../platform/memory_secure_store';
 
 const secrets = {
   connection: 'conn-name-7731',
@@ -55,18 +37,17 @@ function message(body: string): unknown {
 }
 
 beforeAll(async () => {
-  setSecureStoreForTests(new MemorySecureStore());
-  await Preferences.init();
+  await Preferences.init(new MemorySecureStore());
   server = await startTestServer();
 });
 
 afterAll(async () => {
   await server.close();
-  setSecureStoreForTests(null);
 });
 
 beforeEach(() => {
-  Reqwests.resetForTests();
+  Reqwests.timeoutMs = 60_000;
+  Reqwests.onServerUnavailable = () => undefined;
   storeConnection();
   Global.url = server.base;
   server.received.length = 0;
@@ -84,7 +65,6 @@ afterEach(() => {
   for (const value of [secrets.password, secrets.connection, secrets.host, secrets.database, secrets.username]) {
     expect(all).not.toContain(value);
   }
-  navigatorKey.attach(null);
   vi.restoreAllMocks();
 });
 
@@ -268,37 +248,18 @@ describe('time-out', () => {
   });
 });
 
-describe('the server error screen', () => {
-  function opened(nav: ReturnType<typeof fakeNav>) {
-    return nav.calls.map(({ method, page }) => {
-      const element = (page as () => unknown)();
-      return { method, showsServerErrorPage: isValidElement(element) && element.type === ServerErrorPage };
-    });
-  }
-
+describe('a 502 answer', () => {
   it.each([
-    ['GET', 'replaces the stack', 'setRoot'],
-    ['POST', 'is pushed on top', 'push'],
-  ] as const)('after the first 502 of a %s %s, and never opens again', async (method, _how, navMethod) => {
-    const nav = fakeNav();
-    navigatorKey.attach(nav);
-    server.route('/down', answer(502, '{"message":"bad gateway"}', 'application/json'));
-    const send = () => (method === 'GET' ? Reqwests.getReqwest('/down') : Reqwests.postReqwest('/down', {}));
-    const first = await send();
-    expect(first.statusCode).toBe(502);
-    expect(message(first.body)).toBe('bad gateway');
-    expect(opened(nav)).toEqual([{ method: navMethod, showsServerErrorPage: true }]);
-    await send();
-    await Reqwests.getReqwest('/down');
-    expect(nav.calls).toHaveLength(1);
-  });
-
-  it('opens once for 502 answers arriving together, even when they are not JSON', async () => {
-    const nav = fakeNav();
-    navigatorKey.attach(nav);
+    ['GET', true],
+    ['POST', false],
+  ] as const)('after a %s tells the listener (replace the stack: %s) before its body is read', async (method, replaceStack) => {
+    const told: boolean[] = [];
+    Reqwests.onServerUnavailable = (replace) => void told.push(replace);
     server.route('/down', answer(502, '<html>Bad Gateway</html>', 'text/html'));
-    const results = await Promise.all([Reqwests.getReqwest('/down'), Reqwests.postReqwest('/down', {}), Reqwests.getReqwest('/down')]);
-    expect(results.map((result) => result.statusCode)).toEqual([408, 408, 408]);
-    expect(nav.calls).toHaveLength(1);
+    const result = await (method === 'GET' ? Reqwests.getReqwest('/down') : Reqwests.postReqwest('/down', {}));
+    expect(result.statusCode).toBe(408);
+    expect(told).toEqual([replaceStack]);
+    await Reqwests.getReqwest('/down');
+    expect(told).toEqual([replaceStack, true]);
   });
 });

@@ -1,18 +1,15 @@
 // Every call of the business's web service goes through here: base address, connection
 // headers, time-out, and the rule that every failure comes back as an answer.
-import { createElement } from 'react';
-import { navigatorKey } from '../navigation/navigator_key';
 import type { Answer } from './answer';
 import { parseAddress } from './address';
 import { Global } from './global';
 import { httpTransport } from './http_transport';
 import { decodeBody } from './decode_body';
+import type { ServerUnavailableListener } from './server_unavailable';
 import { sendWithin } from './timed_send';
 
 /** Header names whose values are fixed texts; every other value may be private. */
 const fixedHeaders = new Set(['content-type', 'accept']);
-
-let serverErrorShown = false;
 
 function syntheticAnswer(message: string): Answer {
   return { statusCode: 408, body: JSON.stringify({ message }), headers: {} };
@@ -47,28 +44,6 @@ function withoutPrivateValues(text: string, headers: Readonly<Record<string, str
   return result;
 }
 
-/**
- * Opens the server error screen at the first 502 of the run: in place of the whole stack
- * after a GET, on top of it after a POST. The flag is set before anything is awaited, so of
- * several 502 answers arriving together only the first opens it.
- */
-async function openServerErrorPage(replaceStack: boolean): Promise<void> {
-  if (serverErrorShown) return;
-  serverErrorShown = true;
-  if (navigatorKey.currentState === null) return;
-  try {
-    // Loaded on demand so the first screen's bundle does not carry it.
-    const { ServerErrorPage } = await import('../../screens/server_error_page/server_error_page');
-    const navigator = navigatorKey.currentState;
-    if (navigator === null) return;
-    const page = () => createElement(ServerErrorPage);
-    const opening = replaceStack ? navigator.pushAndRemoveAll(page) : navigator.push(page);
-    opening.catch(() => console.log('Could not open the server error screen'));
-  } catch {
-    console.log('Could not open the server error screen');
-  }
-}
-
 async function request(method: 'GET' | 'POST', path: string, body?: Readonly<Record<string, unknown>>): Promise<Answer> {
   let headers: Record<string, string> | null = null;
   try {
@@ -84,8 +59,8 @@ async function request(method: 'GET' | 'POST', path: string, body?: Readonly<Rec
       return answer;
     }
     const { response } = outcome;
-    // Before the body is read: a 502 with a page that is not JSON still opens the screen.
-    if (response.status === 502) await openServerErrorPage(method === 'GET');
+    // Before the body is read: a 502 with a page that is not JSON still counts.
+    if (response.status === 502) await Reqwests.onServerUnavailable(method === 'GET');
     const text = decodeBody(response.body, response.headers['content-type']);
     const decoded: unknown = JSON.parse(text);
     if (method === 'GET') console.log('responsemap=');
@@ -104,6 +79,9 @@ export class Reqwests {
   /** How long a request is waited for, in milliseconds. */
   static timeoutMs = 60_000;
 
+  /** Told at every 502 answer; the root wires it to the server error screen. */
+  static onServerUnavailable: ServerUnavailableListener = () => undefined;
+
   /** GET [path] (appended to the base address as it stands). Never fails: every outcome is an answer. */
   static getReqwest(path: string): Promise<Answer> {
     return request('GET', path);
@@ -112,11 +90,5 @@ export class Reqwests {
   /** POST [body], JSON-encoded, to [path]. Never fails: every outcome is an answer. */
   static postReqwest(path: string, body: Readonly<Record<string, unknown>>): Promise<Answer> {
     return request('POST', path, body);
-  }
-
-  /** Forgets that the server error screen was opened (tests only). */
-  static resetForTests(): void {
-    serverErrorShown = false;
-    Reqwests.timeoutMs = 60_000;
   }
 }

@@ -3,6 +3,7 @@
 import { BarcodeScanner as MlKit, LensFacing } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { CameraUnavailableError, type BarcodeScanner, type ScanCapture } from './barcode_scanner';
+import { describeError } from '../describe_error';
 
 export const SCANNER_ACTIVE_CLASS = 'scanner-active';
 
@@ -25,7 +26,7 @@ export class NativeBarcodeScanner implements BarcodeScanner {
       await MlKit.startScan({ lensFacing: LensFacing.Back });
     } catch (error) {
       await this.stop();
-      throw new CameraUnavailableError(error instanceof Error ? error.message : String(error));
+      throw new CameraUnavailableError(describeError(error));
     }
   }
 

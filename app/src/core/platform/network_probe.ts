@@ -15,7 +15,8 @@ function browserKinds(): ConnectionKind[] {
   return navigator.onLine ? ['unknown'] : ['none'];
 }
 
-const capacitorProbe: NetworkProbe = {
+/** The platform's probe: the Network plugin on the phone, the browser's own flag on the web. */
+export const platformNetworkProbe: NetworkProbe = {
   async connectionKinds() {
     if (!Capacitor.isNativePlatform()) return browserKinds();
     try {
@@ -29,13 +30,3 @@ const capacitorProbe: NetworkProbe = {
   },
 };
 
-let current: NetworkProbe = capacitorProbe;
-
-export const networkProbe: NetworkProbe = {
-  connectionKinds: () => current.connectionKinds(),
-};
-
-/** For tests: answer with a probe of their own; null restores the platform's. */
-export function setNetworkProbeForTests(probe: NetworkProbe | null): void {
-  current = probe ?? capacitorProbe;
-}

@@ -7,21 +7,12 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
-let instance: SecureStore | null = null;
-
 /** The platform's store: Android's Keystore-backed storage on the phone, WebCrypto in the browser. */
-export async function secureStore(): Promise<SecureStore> {
-  if (instance !== null) return instance;
+export async function platformSecureStore(): Promise<SecureStore> {
   if (Capacitor.isNativePlatform()) {
     const { NativeSecureStore } = await import('./native_secure_store');
-    instance = new NativeSecureStore();
-  } else {
-    const { WebSecureStore } = await import('./web_secure_store');
-    instance = new WebSecureStore();
+    return new NativeSecureStore();
   }
-  return instance;
-}
-
-export function setSecureStoreForTests(store: SecureStore | null): void {
-  instance = store;
+  const { WebSecureStore } = await import('./web_secure_store');
+  return new WebSecureStore();
 }

@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setSecureStoreForTests } from '../platform/secure_store';
 import { WebSecureStore } from '../platform/web_secure_store';
 import { Preferences } from './prefrences';
 
+let store: WebSecureStore;
+
 beforeEach(async () => {
   localStorage.clear();
-  setSecureStoreForTests(new WebSecureStore());
-  await Preferences.init();
+  store = new WebSecureStore();
+  await Preferences.init(store);
   await Preferences.clear();
 });
 
@@ -41,7 +42,7 @@ describe('Preferences', () => {
     await Preferences.saveAPI('http://host:1');
     await Preferences.saveppassword('first');
     await Preferences.saveppassword('p@ss-Ω');
-    await Preferences.init();
+    await Preferences.init(store);
     expect(Preferences.getAPI()).toBe('http://host:1');
     expect(await Preferences.getppassword()).toBe('p@ss-Ω');
     const everything = JSON.stringify({ ...localStorage });
@@ -58,7 +59,7 @@ describe('Preferences', () => {
     await Preferences.saveCLIENTGUID('g');
     await Preferences.saveppassword('pw');
     await Preferences.clear();
-    await Preferences.init();
+    await Preferences.init(store);
     expect(Preferences.getCLIENTGUID()).toBe('');
     expect(await Preferences.getppassword()).toBe('');
   });

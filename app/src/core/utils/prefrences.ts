@@ -2,7 +2,7 @@
 // password and the token in the encrypted store. An in-memory copy of every value serves
 // all reads, so a read that follows a write sees it even when nobody waited for the write.
 import { Preferences as CapPreferences } from '@capacitor/preferences';
-import { secureStore } from '../platform/secure_store';
+import type { SecureStore } from '../platform/secure_store';
 
 const KEY_API = 'key_API';
 const KEY_P_CONNECTION = 'key_p_connection';
@@ -25,6 +25,7 @@ const secretKeys = [KEY_P_PASSWORD, KEY_TOKEN] as const;
 
 let memory = new Map<string, string>();
 let initialised = false;
+let secrets: SecureStore | null = null;
 // Writes of the encrypted keys run one after another in issue order, so the store ends
 // with the last value written even though each write awaits encryption.
 let secretChain: Promise<void> = Promise.resolve();
@@ -35,7 +36,8 @@ function persistPlain(key: string, value: string | null): Promise<void> {
 
 function persistSecret(key: string, value: string | null): Promise<void> {
   const run = secretChain.then(async () => {
-    const store = await secureStore();
+    const store = secrets;
+    if (store === null) throw new Error('The preferences store is not open');
     if (value === null) await store.remove(key);
     else await store.set(key, value);
   });
@@ -55,19 +57,19 @@ function read(key: string): string {
 export class Preferences {
   private constructor() {}
 
-  /** Opens the store and loads every value into memory. */
-  static async init(): Promise<void> {
+  /** Opens the store, the password and token kept in [secureStore], and loads every value into memory. */
+  static async init(secureStore: SecureStore): Promise<void> {
     const loaded = new Map<string, string>();
     for (const key of plainKeys) {
       const { value } = await CapPreferences.get({ key });
       if (value !== null) loaded.set(key, value);
     }
-    const store = await secureStore();
     for (const key of secretKeys) {
-      const value = await store.get(key);
+      const value = await secureStore.get(key);
       if (value !== null) loaded.set(key, value);
     }
     memory = loaded;
+    secrets = secureStore;
     initialised = true;
   }
 

@@ -11,6 +11,7 @@ import { AppText } from '../../widgets/font/app_text';
 import { aboutLauncher } from './about_launcher';
 import { geoLink, mailLink, telegramAppLink, telegramWebLink, webMapLink, whatsappLink } from './about_links';
 import './about_us.css';
+import { describeError } from '../../core/describe_error';
 
 const DARK = '#2E2E2E';
 const RED = '#FF3930';
@@ -19,7 +20,7 @@ const MUTED = '#B1B1B1';
 const BOTTOM_BAR_HEIGHT = 75;
 
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return describeError(error);
 }
 
 function _buildContactRow({ icon, color, text, onTap, testId }: { icon: string; color: string; text: string; onTap: () => void; testId: string }) {

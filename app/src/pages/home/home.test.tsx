@@ -1,21 +1,18 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Answer } from '../../core/network/answer';
-import { appBlocs } from '../../core/bloc/app_blocs';
-import { S } from '../../generated/l10n';
+import { renderInScope, testBlocs } from '../../testing/app_scope';
 import { Home } from './home';
 
 // The data boundary: the customer info endpoint answers what each test queues.
 const answers: Array<(a: Answer) => void> = [];
 const asked = vi.fn();
-vi.mock('../../screens/daily_movment/data/daily_movment_reqwest', () => ({
-  DailyMovmentReqwest: class {
-    getinfo(guid: string): Promise<Answer> {
-      asked(guid);
-      return new Promise((resolve) => answers.push(resolve));
-    }
+const infoEndpoint = {
+  getinfo(guid: string): Promise<Answer> {
+    asked(guid);
+    return new Promise<Answer>((resolve) => answers.push(resolve));
   },
-}));
+};
 
 const reply = async (statusCode: number, body: unknown) => {
   await act(async () => {
@@ -25,15 +22,10 @@ const reply = async (statusCode: number, body: unknown) => {
 };
 
 function renderHome(language = 'en') {
-  return render(
-    <S.Context.Provider value={S.loadNow({ languageCode: language })}>
-      <Home />
-    </S.Context.Provider>,
-  );
+  return renderInScope(<Home />, { blocs: testBlocs({ infoEndpoint }), language });
 }
 
 beforeEach(() => {
-  appBlocs.resetForTests();
   answers.length = 0;
   asked.mockClear();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,16 +1,17 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { briefcase, call, menu, refresh } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { appBlocs } from '../../core/bloc/app_blocs';
+import { useCustomersBloc, useDailyMovmentBloc, useLanguage } from '../../app_blocs_context';
 import { useBlocListener, useBlocSelector } from '../../core/bloc/use_bloc';
 import { h, r, sp, w } from '../../core/layout/design_units';
 import { RequestState } from '../../core/utils/enums';
 import { Preferences } from '../../core/utils/prefrences';
 import { useS } from '../../generated/l10n';
 import type { Info } from '../../model/daily_movment/info';
+import { openStatement } from '../../routes';
+import { ChangeAcountStatmentPage } from '../../screens/customers/controller/customers_event';
 import { GetInfo } from '../../screens/daily_movment/controller/daily_movment_event';
 import type { DailyMovmentState } from '../../screens/daily_movment/controller/daily_movment_state';
-import type { EnterState } from '../../screens/enter/controller/enter_state';
 import { assetUrl } from '../../widgets/asset_url';
 import { AppText } from '../../widgets/font/app_text';
 import { MoneyText } from '../../widgets/font/money_text';
@@ -18,20 +19,24 @@ import { LottieAsset } from '../../widgets/lottie_asset';
 import { scaffoldState } from '../pages/scaffold_state';
 import { AccountStatementButton } from './account_statement_button';
 import { _InfoRow } from './info_row';
-import { openAccountStatement } from './open_statement';
 import './home.css';
 
 const GREY = '#9E9E9E';
 const LIGHT_GREY = '#BDBDBD';
 const AMBER = '#FFC107';
 
-const selectLanguage = (state: EnterState) => state.language;
 const selectInfoState = (state: DailyMovmentState) => state.infoState;
 const selectInfo = (state: DailyMovmentState) => state.info;
 const selectInfoMessage = (state: DailyMovmentState) => state.infoMessage;
 
 function LoadedInfo({ info }: { info: Info }) {
   const s = useS();
+  const customers = useCustomersBloc();
+  // The statement opens on its statement face.
+  const _openStatement = () => {
+    customers.add(new ChangeAcountStatmentPage(true));
+    void openStatement(Preferences.getCLIENTGUID());
+  };
   const hasFacility = info.facilityName !== '';
   const hasPhone = info.phoneNumber !== '';
   return (
@@ -55,7 +60,7 @@ function LoadedInfo({ info }: { info: Info }) {
       <AppText text={s.discoverFinancialInsights} color={LIGHT_GREY} textAlign="center" className="home-centred" />
       <div style={{ height: h(16) }} />
       <div className="home-centred-box">
-        <AccountStatementButton onTap={() => openAccountStatement(Preferences.getCLIENTGUID())} />
+        <AccountStatementButton onTap={_openStatement} />
       </div>
       <div style={{ height: h(100) }} />
     </div>
@@ -63,11 +68,12 @@ function LoadedInfo({ info }: { info: Info }) {
 }
 
 function InfoError({ message }: { message: string }) {
+  const dailyMovment = useDailyMovmentBloc();
   const s = useS();
   return (
     <div className="home-centre" data-testid="home-error">
       <AppText text={message} color="#F44336" textAlign="center" testId="home-error-message" />
-      <IonButton className="home-retry" data-testid="home-retry" onClick={() => appBlocs.dailyMovment().add(new GetInfo())}>
+      <IonButton className="home-retry" data-testid="home-retry" onClick={() => dailyMovment.add(new GetInfo())}>
         <IonIcon slot="start" icon={refresh} />
         {s.retry}
       </IonButton>
@@ -77,8 +83,8 @@ function InfoError({ message }: { message: string }) {
 
 /** The first page of the shell: the customer's name, balance and facility, and the way to the statement. */
 export function Home() {
-  const container = appBlocs.dailyMovment();
-  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
+  const container = useDailyMovmentBloc();
+  const language = useLanguage();
   const infoState = useBlocSelector(container, selectInfoState);
   const info = useBlocSelector(container, selectInfo);
   const infoMessage = useBlocSelector(container, selectInfoMessage);

@@ -1,17 +1,14 @@
 import { IonPage } from '@ionic/react';
 import { home, homeOutline, informationCircle, informationCircleOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
-import { appBlocs } from '../../core/bloc/app_blocs';
-import { useBlocSelector } from '../../core/bloc/use_bloc';
 import { AppColor } from '../../core/utils/appcolors';
-import type { EnterState } from '../../screens/enter/controller/enter_state';
 import { CurvedNavigationBar, type CurvedBarItem } from '../../widgets/curved_navigation_bar';
 import { HomeDrawer, type ScreenSize } from '../../widgets/home_drawer';
 import { Home } from '../home/home';
 import { scaffoldState } from './scaffold_state';
 import './my_pages.css';
+import { useLanguage } from '../../app_blocs_context';
 
-const selectLanguage = (state: EnterState) => state.language;
 
 // The About page is fetched when it is first opened, so the first screen does not carry it.
 const AboutUsScreen = lazy(() => import('../about_us/about_us_screen').then((module) => ({ default: module.AboutUsScreen })));
@@ -32,7 +29,7 @@ function useScreenSize(): ScreenSize {
  */
 export function MyPages() {
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
+  const language = useLanguage();
   const size = useScreenSize();
   // An id of this shell's own: during a hand-over two shells may be on the page at once.
   const contentId = `my-pages-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;

@@ -8,7 +8,6 @@ import { answer, refusedBase, startTestServer, type TestServer } from '../../cor
 import { MyPages } from '../../pages/pages/my_pages';
 import { isServerAvailable, ServerErrorPage } from './server_error_page';
 
-vi.mock('../../pages/pages/my_pages', () => ({ MyPages: function MyPages() { return null; } }));
 vi.mock('../../widgets/lottie_asset', () => ({ LottieAsset: () => null }));
 
 let server: TestServer;
@@ -81,7 +80,7 @@ describe('ServerErrorPage', () => {
 
   async function pressRetry(): Promise<void> {
     render(
-      <AppLocalizations>
+      <AppLocalizations language="en">
         <ServerErrorPage />
       </AppLocalizations>,
     );

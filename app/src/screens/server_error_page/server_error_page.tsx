@@ -4,7 +4,7 @@ import { r, sp } from '../../core/layout/design_units';
 import { navigatorKey } from '../../core/navigation/navigator_key';
 import { AppColor } from '../../core/utils/appcolors';
 import { useS } from '../../generated/l10n';
-import { MyPages } from '../../pages/pages/my_pages';
+import { toShell } from '../../routes';
 import { CircularProgress } from '../../widgets/circular_progress';
 import { AppText } from '../../widgets/font/app_text';
 import { LottieAsset } from '../../widgets/lottie_asset';
@@ -29,7 +29,7 @@ export function ServerErrorPage() {
     const available = await isServerAvailable();
     setRetrying(false);
     if (available) {
-      await navigatorKey.currentState?.pushAndRemoveAll(() => <MyPages />);
+      await toShell();
     } else {
       navigatorKey.showSnackBar(s.serverstillunavailable, {
         background: STILL_UNAVAILABLE_RED,

@@ -9,6 +9,7 @@ import { readApkSections, V2_BLOCK_ID, V3_BLOCK_ID, type ApkSections } from './a
 import { computeContentDigest, type DigestHash } from './content_digest';
 import { certificatePublicKey } from './der';
 import { signatureAlgorithms } from './signature_algorithms';
+import { describeError } from '../../core/describe_error';
 
 export type ApkVerdict = { accepted: true } | { accepted: false; reason: string };
 
@@ -117,6 +118,6 @@ export async function verifyApkSignature(file: Bytes, expectedCertSha256: string
     }
     return { accepted: true };
   } catch (error) {
-    return { accepted: false, reason: error instanceof Error ? error.message : String(error) };
+    return { accepted: false, reason: describeError(error) };
   }
 }

@@ -4,6 +4,7 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { PackageBytes, UpdatePlatform } from './update_platform';
+import { describeError } from '../../core/describe_error';
 
 const APK_CONTENT_TYPE = 'application/vnd.android.package-archive';
 
@@ -22,7 +23,7 @@ export const androidUpdatePlatform: UpdatePlatform = {
         const { uri } = await Filesystem.getUri({ path: '', directory: Directory.External });
         return uri.replace(/\/+$/, '');
       } catch (error) {
-        console.log(`No external files directory: ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`No external files directory: ${describeError(error)}`);
         return null;
       }
     },

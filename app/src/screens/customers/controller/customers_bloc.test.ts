@@ -69,8 +69,7 @@ let states: CustomersState[];
 
 function start(initial?: Partial<CustomersFields>): void {
   endpoint = new FakeEndpoint();
-  bloc = new CustomersBloc(endpoint);
-  if (initial !== undefined) (bloc as unknown as { emit(s: CustomersState): void }).emit(new CustomersState(initial));
+  bloc = new CustomersBloc(endpoint, new CustomersState(initial));
   states = [];
   bloc.subscribe((state) => states.push(state));
 }

@@ -21,6 +21,7 @@ import {
   LoadMoreStatment,
 } from './customers_event';
 import { CustomersState, amountReset, listReset } from './customers_state';
+import { describeError } from '../../../core/describe_error';
 
 /** Shown for a first page that came back with status 200 but could not be read, and no message. */
 const unreadableAnswerMessage = 'Error';
@@ -80,7 +81,7 @@ function readPage(decoded: unknown, type: string): StatmentTotal[] | StatmentDet
 }
 
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return describeError(error);
 }
 
 /** The state container of the account statement and of the customer card. */
@@ -90,8 +91,11 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
   private totalGeneration = 0;
   private detailedGeneration = 0;
 
-  constructor(private readonly reqwest: CustomersEndpoint = new CustomersReqwest()) {
-    super(new CustomersState());
+  constructor(
+    private readonly reqwest: CustomersEndpoint = new CustomersReqwest(),
+    seed: CustomersState = new CustomersState(),
+  ) {
+    super(seed);
     this.on(GetDefDates, (event) => this._onGetDefDates(event));
     this.on(GetStatment, (event) => this._onGetStatment(event));
     this.on(LoadMoreStatment, (event) => this._onLoadMoreStatment(event));

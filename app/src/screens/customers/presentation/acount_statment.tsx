@@ -1,7 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBackSharp, refresh } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { appBlocs } from '../../../core/bloc/app_blocs';
 import { useBlocSelector } from '../../../core/bloc/use_bloc';
 import { h, useDesignUnits, w } from '../../../core/layout/design_units';
 import { navigatorKey } from '../../../core/navigation/navigator_key';
@@ -17,20 +16,22 @@ import { AgentCardComponent } from './widgets/agent_card_component';
 import { AdvancedSearchSheetHost, closeAdvancedSearchBottomSheet } from './widgets/show_advanced_search_bottom_sheet';
 import { statementColors } from './widgets/statement_colors';
 import './acount_statment.css';
+import { useCustomersBloc } from '../../../app_blocs_context';
 
 const selectFace = (state: CustomersState) => state.acountstatmentpage;
 
 /** The account statement screen: the statement of [customer] or its customer card. */
 export function AcountStatment({ customer }: { customer: Customer }) {
+  const customers = useCustomersBloc();
   const s = useS();
   const units = useDesignUnits();
-  const showStatement = useBlocSelector(appBlocs.customers(), selectFace);
+  const showStatement = useBlocSelector(customers, selectFace);
 
   // Every opening starts over from the account's default dates, and so does a change of
   // the screen's metrics.
   useEffect(() => {
-    appBlocs.customers().add(new GetDefDates(customer.guid));
-  }, [customer.guid, units]);
+    customers.add(new GetDefDates(customer.guid));
+  }, [customers, customer.guid, units]);
 
   useEffect(() => () => closeAdvancedSearchBottomSheet(), []);
 
@@ -48,7 +49,7 @@ export function AcountStatment({ customer }: { customer: Customer }) {
           </div>
           <IonButtons slot="end">
             {!showStatement && (
-              <IonButton onClick={() => appBlocs.customers().add(new GetAgentCardSupplier(customer.guid))} aria-label="refresh" data-testid="card-refresh">
+              <IonButton onClick={() => customers.add(new GetAgentCardSupplier(customer.guid))} aria-label="refresh" data-testid="card-refresh">
                 <IonIcon icon={refresh} style={{ color: AppColor.whiteColor }} />
               </IonButton>
             )}

@@ -1,13 +1,11 @@
 import { useState } from 'react';
-import { appBlocs } from '../../../core/bloc/app_blocs';
-import { useBlocSelector } from '../../../core/bloc/use_bloc';
 import { h, r, sp, w } from '../../../core/layout/design_units';
 import { AppColor } from '../../../core/utils/appcolors';
 import { useS } from '../../../generated/l10n';
 import { ChangeAcountStatmentPage } from '../controller/customers_event';
 import { statementColors } from './widgets/statement_colors';
+import { useCustomersBloc, useLanguage } from '../../../app_blocs_context';
 
-const selectLanguage = (state: { language: string }) => state.language;
 
 // The corner piece that lets the selected tab's white flow into the panel below sits in a
 // physical corner, whatever the reading direction: "Vector 1" fills a bottom right corner,
@@ -26,13 +24,14 @@ function cornerOf(index: number, language: string): 'left' | 'right' {
 
 /** The switch in the title band between the customer card (0) and the statement (1). */
 export function AcountStatmentToggle() {
+  const customers = useCustomersBloc();
   const s = useS();
-  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
+  const language = useLanguage();
   const [selectedIndex, setSelectedIndex] = useState(1);
 
   const _onSelect = (index: number) => {
     setSelectedIndex(index);
-    appBlocs.customers().add(new ChangeAcountStatmentPage(index === 1));
+    customers.add(new ChangeAcountStatmentPage(index === 1));
   };
 
   const half = (index: number, text: string, testId: string) => {

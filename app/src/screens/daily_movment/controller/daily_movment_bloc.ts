@@ -5,6 +5,7 @@ import { InfoModel } from '../../../model/daily_movment/info_model';
 import { DailyMovmentReqwest, type InfoEndpoint } from '../data/daily_movment_reqwest';
 import { DailyMovmentEvent, GetInfo } from './daily_movment_event';
 import { DailyMovmentState } from './daily_movment_state';
+import { describeError } from '../../../core/describe_error';
 
 /** Shown when an answer does not have the shape the app reads, so the user can retry. */
 export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer that could not be read.';
@@ -14,13 +15,16 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 function reportWriteFailure(error: unknown): void {
-  console.error(`A preference could not be stored: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(`A preference could not be stored: ${describeError(error)}`);
 }
 
 /** Holds the linked customer's info, fetched anew on every `GetInfo`. */
 export class DailyMovmentBloc extends Bloc<DailyMovmentEvent, DailyMovmentState> {
-  constructor(private readonly endpoint: InfoEndpoint = new DailyMovmentReqwest()) {
-    super(new DailyMovmentState());
+  constructor(
+    private readonly endpoint: InfoEndpoint = new DailyMovmentReqwest(),
+    seed: DailyMovmentState = new DailyMovmentState(),
+  ) {
+    super(seed);
     this.on(GetInfo, () => this._onGetInfo());
   }
 
@@ -43,7 +47,7 @@ export class DailyMovmentBloc extends Bloc<DailyMovmentEvent, DailyMovmentState>
       }
     } catch (error) {
       // The answer could not be read: end in an error the user can retry, never in loading.
-      console.error(`Customer info could not be read: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`Customer info could not be read: ${describeError(error)}`);
       this.emit(this.state.copyWith({ infoState: RequestState.error, infoMessage: UNREADABLE_ANSWER_MESSAGE }));
     }
   }

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setSecureStoreForTests } from '../../../core/platform/secure_store';
 import { FormSubmitting, SubmissionSuccess } from '../../../core/utils/formstatus';
 import { Preferences } from '../../../core/utils/prefrences';
 import { EnterBloc } from './enter_bloc';
@@ -9,8 +8,7 @@ import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
 
 beforeEach(async () => {
   localStorage.clear();
-  setSecureStoreForTests(new MemorySecureStore());
-  await Preferences.init();
+  await Preferences.init(new MemorySecureStore());
 });
 
 function watch(bloc: EnterBloc): EnterState[] {

@@ -6,8 +6,8 @@ import { EnterState } from './enter_state';
 
 /** Holds the app's language and carries out logout. Never navigates or shows anything. */
 export class EnterBloc extends Bloc<EnterEvent, EnterState> {
-  constructor() {
-    super(new EnterState());
+  constructor(seed: EnterState = new EnterState()) {
+    super(seed);
     this.on(LanguageChanged, (event) => this._onLanguageChanged(event));
     this.on(Logout, () => this._onLogout());
   }

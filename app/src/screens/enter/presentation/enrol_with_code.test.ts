@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appBlocs } from '../../../core/bloc/app_blocs';
 import { Bloc } from '../../../core/bloc/bloc';
 import { navigatorKey } from '../../../core/navigation/navigator_key';
 import { Global } from '../../../core/network/global';
-import { setSecureStoreForTests } from '../../../core/platform/secure_store';
 import { Preferences } from '../../../core/utils/prefrences';
 import { GetInfo } from '../../daily_movment/controller/daily_movment_event';
 import { enrolWithCode, finishEnrolment } from './enrol_with_code';
 import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
-
-// The page shell is a screen of its own, not part of what is tested here.
-vi.mock('../../../pages/pages/my_pages', () => ({ MyPages: () => null }));
+import { testBlocs } from '../../../testing/app_scope';
 
 const code = JSON.stringify({
   API: 'http://10.0.0.5:3000',
@@ -36,14 +32,12 @@ let secrets: MemorySecureStore;
 beforeEach(async () => {
   localStorage.clear();
   secrets = new MemorySecureStore();
-  setSecureStoreForTests(secrets);
-  await Preferences.init();
+  await Preferences.init(secrets);
   Global.url = 'http://127.0.0.1:9';
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  appBlocs.resetForTests();
   navigatorKey.attach(null);
 });
 
@@ -96,11 +90,12 @@ describe('finishEnrolment', () => {
   ])('sends exactly one GetInfo when the container %s, then replaces the stack', async (_name, exists) => {
     const setRoot = vi.fn(async () => true);
     navigatorKey.attach({ setRoot, push: vi.fn(), pop: vi.fn(), canGoBack: vi.fn(), getLength: vi.fn() });
-    if (exists) appBlocs.dailyMovment();
+    const blocs = testBlocs({ infoEndpoint: { getinfo: () => new Promise(() => undefined) } });
+    if (exists) blocs.dailyMovment();
     const getInfoCount = countGetInfo();
-    await finishEnrolment();
+    await finishEnrolment(blocs);
     expect(getInfoCount()).toBe(1);
-    expect(appBlocs.exists('dailyMovment')).toBe(true);
+    expect(blocs.exists('dailyMovment')).toBe(true);
     expect(setRoot).toHaveBeenCalledTimes(1);
   });
 });

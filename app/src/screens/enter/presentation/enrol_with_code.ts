@@ -1,15 +1,10 @@
-import { createElement } from 'react';
-import { appBlocs } from '../../../core/bloc/app_blocs';
-import { navigatorKey } from '../../../core/navigation/navigator_key';
+import type { AppBlocs } from '../../../app_blocs';
+import { describeError } from '../../../core/describe_error';
 import { Global } from '../../../core/network/global';
 import { Preferences } from '../../../core/utils/prefrences';
 import { decodeEnrolmentCode, type QRApiModel } from '../../../model/enter/qr_api_model';
-import { MyPages } from '../../../pages/pages/my_pages';
+import { toShell } from '../../../routes';
 import { GetInfo } from '../../daily_movment/controller/daily_movment_event';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
 
 /**
  * Links the phone with a scanned code: the base address first, then the stored values in
@@ -22,7 +17,7 @@ export function enrolWithCode(code: string): QRApiModel | null {
   try {
     record = decodeEnrolmentCode(code);
   } catch (error) {
-    console.log(`Error decoding QR code: ${describe(error)}`);
+    console.log(`Error decoding QR code: ${describeError(error, { withName: true })}`);
     return null;
   }
   Global.url = record.api;
@@ -42,8 +37,8 @@ export function enrolWithCode(code: string): QRApiModel | null {
  * The end of an enrolment: the customer info is asked for once (a new container asks by
  * itself when it is made), then the page shell replaces every screen.
  */
-export async function finishEnrolment(): Promise<void> {
-  if (appBlocs.exists('dailyMovment')) appBlocs.dailyMovment().add(new GetInfo());
-  else appBlocs.dailyMovment();
-  await navigatorKey.currentState?.pushAndRemoveAll(() => createElement(MyPages));
+export async function finishEnrolment(blocs: Pick<AppBlocs, 'exists' | 'dailyMovment'>): Promise<void> {
+  if (blocs.exists('dailyMovment')) blocs.dailyMovment().add(new GetInfo());
+  else blocs.dailyMovment();
+  await toShell();
 }

@@ -1,27 +1,18 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { h, r, w } from '../../../core/layout/design_units';
-import { navigatorKey } from '../../../core/navigation/navigator_key';
 import { useS } from '../../../generated/l10n';
+import { openScanner, preloadScanner } from '../../../routes';
 import { AppText } from '../../../widgets/font/app_text';
 import { LottieAsset } from '../../../widgets/lottie_asset';
 import './qr_code_page.css';
-
-// The camera screen and its decoder load on demand; the landing screen starts fetching them.
-const loadScannerPage = () => import('./qr_code_scanner_page');
-
-async function openScanner(): Promise<void> {
-  const { QRCodeScannerPage } = await loadScannerPage();
-  await navigatorKey.currentState?.push(() => <QRCodeScannerPage />);
-}
 
 /** The enrolment landing screen: an animation, the instruction and the scan button. */
 export function QRCodePage() {
   const s = useS();
 
-  useEffect(() => {
-    void loadScannerPage().catch(() => undefined);
-  }, []);
+  // The camera screen and its decoder load on demand; start fetching them now.
+  useEffect(() => preloadScanner(), []);
 
   return (
     <IonPage data-testid="qr-code-page">

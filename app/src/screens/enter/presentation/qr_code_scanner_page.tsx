@@ -1,8 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, videocamOff } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { appBlocs } from '../../../core/bloc/app_blocs';
-import { useBlocSelector } from '../../../core/bloc/use_bloc';
 import { h, r, sp, w } from '../../../core/layout/design_units';
 import { navigatorKey } from '../../../core/navigation/navigator_key';
 import { createBarcodeScanner } from '../../../core/platform/barcode_scanner';
@@ -12,6 +10,7 @@ import { finishEnrolment } from './enrol_with_code';
 import { ScanSession, type ScanPhase } from './scan_session';
 import { LottieAsset } from '../../../widgets/lottie_asset';
 import './qr_code_scanner_page.css';
+import { useAppBlocs, useLanguage } from '../../../app_blocs_context';
 
 // Shown when the camera cannot start; the catalogue has no texts for it.
 const cameraTexts = {
@@ -19,12 +18,12 @@ const cameraTexts = {
   en: { message: 'The camera could not be started. Allow the app to use the camera, then try again.', retry: 'Try again' },
 } as const;
 
-const selectLanguage = (state: { language: string }) => state.language;
 
 /** The camera screen: scans the enrolment code, stores it, celebrates, opens the page shell. */
 export function QRCodeScannerPage() {
   const s = useS();
-  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
+  const blocs = useAppBlocs();
+  const language = useLanguage();
   const texts = language === 'ar' ? cameraTexts.ar : cameraTexts.en;
   const [phase, setPhase] = useState<ScanPhase>('scanning');
   const videoRef = useRef<HTMLVideoElement>(null);
@@ -41,10 +40,10 @@ export function QRCodeScannerPage() {
       return;
     }
     if (gone.current) return;
-    const session = new ScanSession(scanner, { onPhase: setPhase, onEnrolled: () => void finishEnrolment() });
+    const session = new ScanSession(scanner, { onPhase: setPhase, onEnrolled: () => void finishEnrolment(blocs) });
     sessionRef.current = session;
     await session.start();
-  }, []);
+  }, [blocs]);
 
   useEffect(() => {
     gone.current = false;

@@ -5,12 +5,10 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../core/network/global';
 import type { BarcodeScanner, ScanCapture } from '../../../core/platform/barcode_scanner';
-import { setSecureStoreForTests } from '../../../core/platform/secure_store';
 import { Preferences } from '../../../core/utils/prefrences';
 import { ScanSession, type ScanPhase } from './scan_session';
 import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
 
-vi.mock('../../../pages/pages/my_pages', () => ({ MyPages: () => null }));
 
 /** A camera that reports the texts the test shows it. */
 class FakeCamera implements BarcodeScanner {
@@ -145,8 +143,7 @@ afterEach(() => {
 async function linkedDevice(): Promise<ScanSession> {
   localStorage.clear();
   store = new MemorySecureStore();
-  setSecureStoreForTests(store);
-  await Preferences.init();
+  await Preferences.init(store);
   const earlier = { api: 'http://198.51.100.7:8787', connection: 'sqlite', port: '1433', host: 'old-host', database: 'old-db', username: 'old-user', password: 'old-password', clientGuid: 'OLD-GUID' };
   Global.url = earlier.api;
   await Promise.all([

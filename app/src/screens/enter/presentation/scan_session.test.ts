@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../core/network/global';
 import type { BarcodeScanner, ScanCapture } from '../../../core/platform/barcode_scanner';
 import { CameraUnavailableError, withoutRepeats } from '../../../core/platform/barcode_scanner';
-import { setSecureStoreForTests } from '../../../core/platform/secure_store';
 import { Preferences } from '../../../core/utils/prefrences';
 import { ScanSession, SUCCESS_ANIMATION_MS, type ScanPhase } from './scan_session';
 import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
 
-vi.mock('../../../pages/pages/my_pages', () => ({ MyPages: () => null }));
 
 /** A camera whose captures the test hands in. */
 class FakeCamera implements BarcodeScanner {
@@ -45,8 +43,7 @@ function session(scanner: BarcodeScanner = camera): ScanSession {
 
 beforeEach(async () => {
   localStorage.clear();
-  setSecureStoreForTests(new MemorySecureStore());
-  await Preferences.init();
+  await Preferences.init(new MemorySecureStore());
   Global.url = '';
   camera = new FakeCamera();
   phases = [];

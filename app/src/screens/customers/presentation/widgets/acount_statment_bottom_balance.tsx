@@ -1,4 +1,3 @@
-import { appBlocs } from '../../../../core/bloc/app_blocs';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
 import { h, r } from '../../../../core/layout/design_units';
 import { AppColor } from '../../../../core/utils/appcolors';
@@ -8,15 +7,16 @@ import { MoneyText } from '../../../../widgets/font/money_text';
 import type { CustomersState } from '../../controller/customers_state';
 import { balanceLabel } from './sign_words';
 import { statementColors } from './statement_colors';
+import { useCustomersBloc, useLanguage } from '../../../../app_blocs_context';
 
 const selectSums = (state: CustomersState) => ({ debit: state.statmentDebitsum, credit: state.statmentCreditsum, balance: state.statmentBalance });
-const selectLanguage = (state: { language: string }) => state.language;
 
 /** The totals bar: the range's sums of debit and credit and the balance at its end. */
 export function AcountStatmentBottomBalance() {
+  const customers = useCustomersBloc();
   const s = useS();
-  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
-  const { debit, credit, balance } = useBlocSelector(appBlocs.customers(), selectSums);
+  const language = useLanguage();
+  const { debit, credit, balance } = useBlocSelector(customers, selectSums);
   return (
     <div className="bottom-balance" style={{ borderTopLeftRadius: r(20), borderTopRightRadius: r(20), rowGap: h(10) }} data-testid="bottom-balance">
       <div className="bottom-balance-sums">

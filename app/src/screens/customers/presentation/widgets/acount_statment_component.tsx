@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { chevronUp } from 'ionicons/icons';
-import { appBlocs } from '../../../../core/bloc/app_blocs';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
 import { h, r, sp, w } from '../../../../core/layout/design_units';
 import { AppColor } from '../../../../core/utils/appcolors';
@@ -16,14 +15,15 @@ import { showAdvancedSearchBottomSheet } from './show_advanced_search_bottom_she
 import { openingBalanceLabel } from './sign_words';
 import { statementColors } from './statement_colors';
 import { TotalStatmentComponent } from './total_statment_component';
+import { useCustomersBloc, useLanguage } from '../../../../app_blocs_context';
 
-const selectLanguage = (state: { language: string }) => state.language;
 const selectFilter = (state: CustomersState) => state.totalfiter;
 const selectOpening = (state: CustomersState) => state.statmentOpeningBalance;
 
 function OpeningBalanceLine() {
+  const customers = useCustomersBloc();
   const s = useS();
-  const opening = useBlocSelector(appBlocs.customers(), selectOpening);
+  const opening = useBlocSelector(customers, selectOpening);
   const { label, showAmount } = openingBalanceLabel(s.openningbalance, opening);
   return (
     <div className="opening-balance-line" style={{ ...boxdecoration1(), padding: `${h(8)} ${w(12)}`, margin: `0 ${w(10)}` }} data-testid="opening-balance">
@@ -39,9 +39,10 @@ function OpeningBalanceLine() {
 
 /** The statement face: opening balance, the list of the chosen type, the totals and the search bar. */
 export function AcountStatmentComponent({ customer }: { customer: Customer }) {
+  const customers = useCustomersBloc();
   const s = useS();
-  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
-  const filter = useBlocSelector(appBlocs.customers(), selectFilter);
+  const language = useLanguage();
+  const filter = useBlocSelector(customers, selectFilter);
   // The square corner joins the selected statement half of the switch above.
   const radius = r(20);
   const borderRadius = language === 'ar' ? `0 ${radius} ${radius} ${radius}` : `${radius} 0 ${radius} ${radius}`;

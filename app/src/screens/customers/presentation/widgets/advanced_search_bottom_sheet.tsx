@@ -1,6 +1,5 @@
 import { IonButton, IonIcon, IonSegment, IonSegmentButton } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import { appBlocs } from '../../../../core/bloc/app_blocs';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
 import { h, r, sp, w } from '../../../../core/layout/design_units';
 import { AppColor } from '../../../../core/utils/appcolors';
@@ -11,13 +10,15 @@ import { ChangeTotalFilter, GetStatment, GetStatmentCreditDebitSum, GetStatmentO
 import type { CustomersState } from '../../controller/customers_state';
 import { CustomerFromToDatePick } from './customer_from_to_date_pick';
 import { statementColors } from './statement_colors';
+import { useCustomersBloc } from '../../../../app_blocs_context';
 
 const selectFilter = (state: CustomersState) => state.totalfiter;
 
 /** The total / detailed switch: a change empties the statement until apply asks again. */
 function TotalFilterControl() {
+  const customers = useCustomersBloc();
   const s = useS();
-  const filter = useBlocSelector(appBlocs.customers(), selectFilter);
+  const filter = useBlocSelector(customers, selectFilter);
   const segments = [
     ['0', s.total],
     ['3', s.detailed],
@@ -29,7 +30,7 @@ function TotalFilterControl() {
       style={{ height: h(50) }}
       onIonChange={(event) => {
         const value = event.detail.value;
-        if (typeof value === 'string' && value !== appBlocs.customers().state.totalfiter) appBlocs.customers().add(new ChangeTotalFilter(value));
+        if (typeof value === 'string' && value !== customers.state.totalfiter) customers.add(new ChangeTotalFilter(value));
       }}
       data-testid="total-filter"
     >
@@ -50,12 +51,12 @@ function TotalFilterControl() {
 /** The advanced search: filter, dates and the apply button that asks for the statement. */
 export function AdvancedSearchBottomSheet({ customer, onClose }: { customer: Customer; onClose: () => void }) {
   const s = useS();
+  const customers = useCustomersBloc();
   const apply = () => {
-    const bloc = appBlocs.customers();
-    const { totalfiter, fromdate, todate } = bloc.state;
-    bloc.add(new GetStatmentOpeningBalance(customer.guid, totalfiter, fromdate, todate));
-    bloc.add(new GetStatmentCreditDebitSum(customer.guid, totalfiter, fromdate, todate));
-    bloc.add(new GetStatment(customer.guid, totalfiter, fromdate, todate));
+    const { totalfiter, fromdate, todate } = customers.state;
+    customers.add(new GetStatmentOpeningBalance(customer.guid, totalfiter, fromdate, todate));
+    customers.add(new GetStatmentCreditDebitSum(customer.guid, totalfiter, fromdate, todate));
+    customers.add(new GetStatment(customer.guid, totalfiter, fromdate, todate));
     onClose();
   };
   return (

@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { appBlocs } from '../../../../core/bloc/app_blocs';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
 import { h, r, useDesignUnits, w } from '../../../../core/layout/design_units';
 import { AppColor } from '../../../../core/utils/appcolors';
@@ -14,17 +13,18 @@ import type { CustomersState } from '../../controller/customers_state';
 import { AgetCardColumn } from './aget_card_column';
 import { currentBalanceLabel } from './sign_words';
 import { StatementSpinner } from './statement_list';
+import { useCustomersBloc, useDailyMovmentBloc, useLanguage } from '../../../../app_blocs_context';
 
 /** The customer info's type of an account that buys from the business. */
 export const supplierType = 'مورد';
 
 const selectCard = (state: CustomersState) => ({ card: state.agentCard, state: state.agentCardState });
-const selectLanguage = (state: { language: string }) => state.language;
 const selectInfoType = (state: unknown) => (state as { info?: { type?: unknown } }).info?.type;
 
 function DebtLimitRow({ salesDebtLimit, buyDebtLimit }: { salesDebtLimit: string; buyDebtLimit: string }) {
+  const dailyMovment = useDailyMovmentBloc();
   const s = useS();
-  const type = useBlocSelector(appBlocs.dailyMovment(), selectInfoType);
+  const type = useBlocSelector(dailyMovment, selectInfoType);
   const supplier = type === supplierType;
   return (
     <div className="agent-card-row-start" data-testid="debt-limit">
@@ -36,15 +36,16 @@ function DebtLimitRow({ salesDebtLimit, buyDebtLimit }: { salesDebtLimit: string
 
 /** The customer card: totals per kind of document, balances, debt limit and sale category. */
 export function AgentCardComponent() {
+  const customers = useCustomersBloc();
   const s = useS();
   const units = useDesignUnits();
-  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
-  const { card, state } = useBlocSelector(appBlocs.customers(), selectCard);
+  const language = useLanguage();
+  const { card, state } = useBlocSelector(customers, selectCard);
 
   // Loaded afresh each time the card is shown, and when the screen's metrics change.
   useEffect(() => {
-    appBlocs.customers().add(new GetAgentCardSupplier(Preferences.getCLIENTGUID()));
-  }, [units]);
+    customers.add(new GetAgentCardSupplier(Preferences.getCLIENTGUID()));
+  }, [customers, units]);
 
   // The square corner joins the selected card half of the switch above.
   const radius = r(20);

@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appBlocs } from '../../../../core/bloc/app_blocs';
 import { overlayStore } from '../../../../core/navigation/overlay_store';
-import { S } from '../../../../generated/l10n';
+import { renderInScope, testBlocs } from '../../../../testing/app_scope';
+import { CustomersBloc } from '../../controller/customers_bloc';
 import { ChangeFromDate, ChangeStateDate, ChangeToDate } from '../../controller/customers_event';
+import { CustomersState } from '../../controller/customers_state';
 import { CustomerFromToDatePick } from './customer_from_to_date_pick';
 
 const day = (text: string) => {
@@ -12,16 +13,10 @@ const day = (text: string) => {
 };
 
 function renderWith(dates: { fromdate: string; todate: string }, picked: Date | null) {
-  const bloc = appBlocs.customers();
-  bloc.add(new ChangeFromDate(dates.fromdate));
-  bloc.add(new ChangeToDate(dates.todate));
+  const bloc = new CustomersBloc(undefined, new CustomersState(dates));
   const pick = vi.fn(async (_initial: Date, _language: string) => picked);
   const add = vi.spyOn(bloc, 'add');
-  render(
-    <S.Context.Provider value={S.loadNow({ languageCode: 'en' })}>
-      <CustomerFromToDatePick pick={pick} />
-    </S.Context.Provider>,
-  );
+  renderInScope(<CustomerFromToDatePick pick={pick} />, { blocs: testBlocs({}, { customers: bloc }) });
   return { bloc, pick, add };
 }
 
@@ -33,7 +28,6 @@ async function tap(testId: string): Promise<void> {
 }
 
 beforeEach(() => {
-  appBlocs.resetForTests();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

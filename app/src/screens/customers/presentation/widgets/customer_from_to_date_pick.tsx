@@ -1,4 +1,3 @@
-import { appBlocs } from '../../../../core/bloc/app_blocs';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
 import { h, sp, w } from '../../../../core/layout/design_units';
 import { navigatorKey } from '../../../../core/navigation/navigator_key';
@@ -9,31 +8,31 @@ import type { CustomersState } from '../../controller/customers_state';
 import { pickDate as openDatePicker, type PickDate } from './date_picker_dialog';
 import { formatPickedDate, fromDateAllowed, parseIsoDate, toDateAllowed } from './statement_dates';
 import { statementColors } from './statement_colors';
+import { useCustomersBloc, useLanguage } from '../../../../app_blocs_context';
 
 const selectDates = (state: CustomersState) => ({ fromdate: state.fromdate, todate: state.todate, statedate: state.statedate });
-const selectLanguage = (state: { language: string }) => state.language;
 
 type Which = 'from' | 'to' | 'state';
 
 /** The from, to and matching dates of the advanced search. [pick] replaces the picker in tests. */
 export function CustomerFromToDatePick({ pick = openDatePicker }: { pick?: PickDate } = {}) {
+  const customers = useCustomersBloc();
   const s = useS();
-  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
-  const { fromdate, todate, statedate } = useBlocSelector(appBlocs.customers(), selectDates);
+  const language = useLanguage();
+  const { fromdate, todate, statedate } = useBlocSelector(customers, selectDates);
 
   const pickFor = async (which: Which) => {
-    const bloc = appBlocs.customers();
-    const current = which === 'from' ? bloc.state.fromdate : which === 'to' ? bloc.state.todate : bloc.state.statedate;
+    const current = which === 'from' ? customers.state.fromdate : which === 'to' ? customers.state.todate : customers.state.statedate;
     // A stored date that cannot be read starts the picker on today.
     const picked = await pick(parseIsoDate(current) ?? new Date(), language);
     if (picked === null) return;
     const text = formatPickedDate(picked);
-    const { fromdate: from, todate: to } = bloc.state;
+    const { fromdate: from, todate: to } = customers.state;
     if ((which === 'from' && !fromDateAllowed(picked, to)) || (which === 'to' && !toDateAllowed(picked, from))) {
       navigatorKey.showSnackBar(s.unvalidedate, { background: statementColors.red, durationMs: 3000, className: 'statement-snackbar', testId: 'date-range-snackbar' });
       return;
     }
-    bloc.add(which === 'from' ? new ChangeFromDate(text) : which === 'to' ? new ChangeToDate(text) : new ChangeStateDate(text));
+    customers.add(which === 'from' ? new ChangeFromDate(text) : which === 'to' ? new ChangeToDate(text) : new ChangeStateDate(text));
   };
 
   const dateButton = (which: Which, value: string) => (

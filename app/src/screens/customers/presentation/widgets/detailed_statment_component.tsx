@@ -1,17 +1,18 @@
-import { appBlocs } from '../../../../core/bloc/app_blocs';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
 import type { Customer } from '../../../../model/customers_and_suppliers/customer';
 import type { StatmentDetailed } from '../../../../model/customers_and_suppliers/statment_detailed';
 import type { CustomersState } from '../../controller/customers_state';
 import { DetailedStatmentCard } from './detailed_statment_card';
 import { StatementList, StatementListArea } from './statement_list';
+import { useCustomersBloc } from '../../../../app_blocs_context';
 
 const selectDetailed = (state: CustomersState) => ({ list: state.statmentDetailed, state: state.statmentDetailedState, message: state.statmentDetailedMessage });
 const renderDocument = (document: StatmentDetailed) => <DetailedStatmentCard document={document} />;
 
 /** The detailed statement: one expandable card per document. */
 export function DetailedStatmentComponent({ customer }: { customer: Customer }) {
-  const { list, state, message } = useBlocSelector(appBlocs.customers(), selectDetailed);
+  const customers = useCustomersBloc();
+  const { list, state, message } = useBlocSelector(customers, selectDetailed);
   return (
     <StatementListArea state={state} message={message}>
       {() => (

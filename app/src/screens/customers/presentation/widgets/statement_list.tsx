@@ -1,7 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { appBlocs } from '../../../../core/bloc/app_blocs';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
 import { h, sp } from '../../../../core/layout/design_units';
 import { AppColor } from '../../../../core/utils/appcolors';
@@ -10,6 +9,7 @@ import type { Customer } from '../../../../model/customers_and_suppliers/custome
 import { LoadMoreStatment } from '../../controller/customers_event';
 import type { CustomersState } from '../../controller/customers_state';
 import { statmentPerPage } from '../../data/customers_reqwest';
+import { useCustomersBloc } from '../../../../app_blocs_context';
 
 /** How close to the end of a list, in CSS pixels, the next page is asked for. */
 export const loadMoreDistance = 200;
@@ -45,7 +45,8 @@ export interface StatementListProps<T> {
  * already loading.
  */
 export function StatementList<T>({ customer, type, items, renderItem, testId, className }: StatementListProps<T>) {
-  const loadMoreState = useBlocSelector(appBlocs.customers(), selectLoadMoreState);
+  const customers = useCustomersBloc();
+  const loadMoreState = useBlocSelector(customers, selectLoadMoreState);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const bindScroller = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
 
@@ -53,13 +54,12 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
     if (scroller === null) return;
     const _onScroll = () => {
       if (scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - loadMoreDistance) return;
-      const bloc = appBlocs.customers();
-      if (bloc.state.statmentLoadMoreState === RequestState.loading) return;
-      bloc.add(new LoadMoreStatment(customer.guid, type, statmentPerPage));
+      if (customers.state.statmentLoadMoreState === RequestState.loading) return;
+      customers.add(new LoadMoreStatment(customer.guid, type, statmentPerPage));
     };
     scroller.addEventListener('scroll', _onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', _onScroll);
-  }, [scroller, customer.guid, type]);
+  }, [scroller, customers, customer.guid, type]);
 
   const loading = loadMoreState === RequestState.loading;
   const Footer = useCallback(() => (loading ? <LoadingRow /> : null), [loading]);

@@ -1,17 +1,15 @@
-import { appBlocs } from '../../../../core/bloc/app_blocs';
-import { useBlocSelector } from '../../../../core/bloc/use_bloc';
 import { h, r } from '../../../../core/layout/design_units';
 import { AppColor } from '../../../../core/utils/appcolors';
 import type { StatmentTotal } from '../../../../model/customers_and_suppliers/statment_total';
 import { AppText } from '../../../../widgets/font/app_text';
 import { MoneyText } from '../../../../widgets/font/money_text';
 import { statementColors } from './statement_colors';
+import { useLanguage } from '../../../../app_blocs_context';
 
-const selectLanguage = (state: { language: string }) => state.language;
 
 /** One document of the total statement. */
 export function TotalStatmentCard({ line }: { line: StatmentTotal }) {
-  const language = useBlocSelector(appBlocs.enter(), selectLanguage);
+  const language = useLanguage();
   const [from, to] = language === 'ar' ? [statementColors.lightBlue, statementColors.darkBlue] : [statementColors.darkBlue, statementColors.lightBlue];
   return (
     <div className="total-statment-card" style={{ borderRadius: r(20), margin: `${h(5)} 0` }}>

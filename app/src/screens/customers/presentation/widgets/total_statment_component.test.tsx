@@ -2,35 +2,36 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appBlocs } from '../../../../core/bloc/app_blocs';
+import type { AppBlocs } from '../../../../app_blocs';
 import { Global } from '../../../../core/network/global';
 import { answer, startTestServer, type TestServer } from '../../../../core/network/test_http_server';
 import { RequestState } from '../../../../core/utils/enums';
 import { Customer } from '../../../../model/customers_and_suppliers/customer';
-import { S } from '../../../../generated/l10n';
+import { AppScope, testBlocs } from '../../../../testing/app_scope';
 import { GetStatment } from '../../controller/customers_event';
 import { DetailedStatmentComponent } from './detailed_statment_component';
 import { TotalStatmentComponent } from './total_statment_component';
 
 let server: TestServer;
+let blocs: AppBlocs;
 
 function Frame({ children }: { children: ReactNode }) {
   return (
-    <S.Context.Provider value={S.loadNow({ languageCode: 'en' })}>
+    <AppScope blocs={blocs}>
       <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>{children}</VirtuosoMockContext.Provider>
-    </S.Context.Provider>
+    </AppScope>
   );
 }
 
 async function loadPage(type: string, data: unknown[]): Promise<void> {
   server.route('/employees/statment', answer(200, JSON.stringify({ data, message: null }), 'application/json; charset=utf-8'));
-  const bloc = appBlocs.customers();
+  const bloc = blocs.customers();
   bloc.add(new GetStatment('G', type, '2024-01-01', '2024-12-31'));
   await vi.waitFor(() => expect([type === '0' ? bloc.state.statmentTotalState : bloc.state.statmentDetailedState, bloc.state.statmentTotalMessage]).toEqual([RequestState.loaded, '']));
 }
 
 beforeEach(async () => {
-  appBlocs.resetForTests();
+  blocs = testBlocs();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   server = await startTestServer();
   Global.url = server.base;

@@ -1,4 +1,3 @@
-import { appBlocs } from '../../../../core/bloc/app_blocs';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
 import type { Customer } from '../../../../model/customers_and_suppliers/customer';
 import type { StatmentTotal } from '../../../../model/customers_and_suppliers/statment_total';
@@ -7,14 +6,16 @@ import { AppText } from '../../../../widgets/font/app_text';
 import type { CustomersState } from '../../controller/customers_state';
 import { StatementList, StatementListArea } from './statement_list';
 import { TotalStatmentCard } from './total_statment_card';
+import { useCustomersBloc } from '../../../../app_blocs_context';
 
 const selectTotal = (state: CustomersState) => ({ list: state.statmentTotal, state: state.statmentTotalState, message: state.statmentTotalMessage });
 const renderLine = (line: StatmentTotal) => <TotalStatmentCard line={line} />;
 
 /** The total statement: one card per document, with its header row. */
 export function TotalStatmentComponent({ customer }: { customer: Customer }) {
+  const customers = useCustomersBloc();
   const s = useS();
-  const { list, state, message } = useBlocSelector(appBlocs.customers(), selectTotal);
+  const { list, state, message } = useBlocSelector(customers, selectTotal);
   return (
     <StatementListArea state={state} message={message}>
       {() => (

@@ -1,5 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { useAppBlocs } from '../../../../app_blocs_context';
+import { preloadStartRoutes } from '../../../../routes';
 import { UpdateService } from '../../../../update_service/update_service';
 import './splash.css';
 
@@ -13,10 +15,12 @@ function removeBootSplash(): void {
 
 /** The start-up screen: one picture, then the update check, which routes on. */
 export function Splash() {
-  const [updateService] = useState(() => new UpdateService());
+  const blocs = useAppBlocs();
+  const [updateService] = useState(() => new UpdateService({ downloadCubit: () => blocs.download() }));
   const pageRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    preloadStartRoutes();
     const timer = window.setTimeout(() => void updateService.check(true), 1000);
     return () => {
       window.clearTimeout(timer);

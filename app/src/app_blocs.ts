@@ -1,0 +1,65 @@
+// The four app-wide containers, declared by the root: each made at its first lookup and
+// kept while the app runs. Their outside world (endpoints, the download client, the
+// device's language) comes in as dependencies, so tests build them with fakes.
+import { CustomersBloc } from './screens/customers/controller/customers_bloc';
+import type { CustomersEndpoint } from './screens/customers/data/customers_reqwest';
+import { DailyMovmentBloc } from './screens/daily_movment/controller/daily_movment_bloc';
+import { GetInfo } from './screens/daily_movment/controller/daily_movment_event';
+import type { InfoEndpoint } from './screens/daily_movment/data/daily_movment_reqwest';
+import { EnterBloc } from './screens/enter/controller/enter_bloc';
+import { LanguageChanged } from './screens/enter/controller/enter_event';
+import { DownloadCubit } from './update_service/download_cubit';
+import type { UpdateDownloader } from './update_service/platform/update_platform';
+
+export interface AppBlocsDeps {
+  /** The device's language code, taken once when `EnterBloc` is made. */
+  systemLanguage: () => string;
+  customersEndpoint?: CustomersEndpoint;
+  infoEndpoint?: InfoEndpoint;
+  updateDownloader?: () => Promise<UpdateDownloader>;
+}
+
+export type AppBlocName = 'enter' | 'customers' | 'dailyMovment' | 'download';
+
+export interface AppBlocs {
+  enter(): EnterBloc;
+  customers(): CustomersBloc;
+  dailyMovment(): DailyMovmentBloc;
+  download(): DownloadCubit;
+  /** Whether a container has been made yet, for callers that must not make it. */
+  exists(name: AppBlocName): boolean;
+}
+
+/** Containers already made, for a caller (a test) that seeds some of them itself. */
+export type MadeBlocs = Partial<{ enter: EnterBloc; customers: CustomersBloc; dailyMovment: DailyMovmentBloc; download: DownloadCubit }>;
+
+export function createAppBlocs(deps: AppBlocsDeps, made: MadeBlocs = {}): AppBlocs {
+  let { enter, customers, dailyMovment, download } = made;
+  return {
+    enter() {
+      if (enter === undefined) {
+        enter = new EnterBloc();
+        enter.add(new LanguageChanged(deps.systemLanguage()));
+      }
+      return enter;
+    },
+    customers() {
+      customers ??= new CustomersBloc(deps.customersEndpoint);
+      return customers;
+    },
+    dailyMovment() {
+      if (dailyMovment === undefined) {
+        dailyMovment = new DailyMovmentBloc(deps.infoEndpoint);
+        dailyMovment.add(new GetInfo());
+      }
+      return dailyMovment;
+    },
+    download() {
+      download ??= new DownloadCubit(deps.updateDownloader);
+      return download;
+    },
+    exists(name) {
+      return { enter, customers, dailyMovment, download }[name] !== undefined;
+    },
+  };
+}

@@ -1,0 +1,108 @@
+// Every move between screens, in one place. Each move owns the import of the page it goes
+// to (on demand, so that no screen imports another and the first screen's bundle stays
+// small) and the transition it is shown with. A new phase of use replaces the whole stack;
+// screens reached within a phase are pushed on top.
+import { createElement, type ComponentType } from 'react';
+import { createAnimation, getIonPageElement, type Animation } from '@ionic/core/components';
+import type { AnimationBuilder } from '@ionic/react';
+import { describeError } from './core/describe_error';
+import { navigatorKey } from './core/navigation/navigator_key';
+import { Preferences } from './core/utils/prefrences';
+import { Customer } from './model/customers_and_suppliers/customer';
+
+/**
+ * The entering page slides up from one full height below while its shown part grows from
+ * its top edge, both on an ease-in-out cubic curve over one second.
+ */
+export const slideUpAndGrow: AnimationBuilder = (_baseEl: unknown, opts: { enteringEl: HTMLElement }): Animation =>
+  createAnimation()
+    .addElement(getIonPageElement(opts.enteringEl))
+    .fill('both')
+    .beforeRemoveClass('ion-page-invisible')
+    .duration(1000)
+    .easing('cubic-bezier(0.65, 0, 0.35, 1)')
+    .fromTo('transform', 'translateY(100%)', 'translateY(0%)')
+    .fromTo('clipPath', 'inset(0% 0% 100% 0%)', 'inset(0% 0% 0% 0%)');
+
+const loadShell = () => import('./pages/pages/my_pages');
+const loadEnrolment = () => import('./screens/enter/presentation/qr_code_page');
+const loadScanner = () => import('./screens/enter/presentation/qr_code_scanner_page');
+const loadStatement = () => import('./screens/customers/presentation/acount_statment');
+const loadServerError = () => import('./screens/server_error_page/server_error_page');
+
+function page<P extends object>(component: ComponentType<P>, props: P) {
+  return () => createElement(component, props);
+}
+
+async function replaceAll<P extends object>(component: ComponentType<P>, props: P, transition?: AnimationBuilder): Promise<void> {
+  await navigatorKey.currentState?.pushAndRemoveAll(page(component, props), transition);
+}
+
+async function push<P extends object>(component: ComponentType<P>, props: P): Promise<void> {
+  await navigatorKey.currentState?.push(page(component, props));
+}
+
+/** Starts fetching the pages that the start-up routing may go to, while the splash shows. */
+export function preloadStartRoutes(): void {
+  void loadShell().catch(() => undefined);
+  void loadEnrolment().catch(() => undefined);
+}
+
+/** Starts fetching the scanner while the enrolment landing screen shows. */
+export function preloadScanner(): void {
+  void loadScanner().catch(() => undefined);
+}
+
+/** After start-up: enrolment on a fresh phone, else the page shell, sliding up. */
+export async function toStartRoute(): Promise<void> {
+  if (Preferences.getIsFirstTime()) {
+    const { QRCodePage } = await loadEnrolment();
+    await replaceAll(QRCodePage, {}, slideUpAndGrow);
+  } else {
+    const { MyPages } = await loadShell();
+    await replaceAll(MyPages, {}, slideUpAndGrow);
+  }
+}
+
+/** The page shell in place of every screen: after enrolment and after a successful retry. */
+export async function toShell(): Promise<void> {
+  const { MyPages } = await loadShell();
+  await replaceAll(MyPages, {});
+}
+
+/** The enrolment landing screen in place of every screen: after logout. */
+export async function toEnrolment(): Promise<void> {
+  const { QRCodePage } = await loadEnrolment();
+  await replaceAll(QRCodePage, {});
+}
+
+/** The camera screen on top of the landing screen. */
+export async function openScanner(): Promise<void> {
+  const { QRCodeScannerPage } = await loadScanner();
+  await push(QRCodeScannerPage, {});
+}
+
+/** The account statement of [guid] on top of the page shell. */
+export async function openStatement(guid: string): Promise<void> {
+  try {
+    const { AcountStatment } = await loadStatement();
+    await push(AcountStatment, { customer: new Customer(guid) });
+  } catch (error) {
+    console.log(`The statement screen could not be opened: ${describeError(error)}`);
+  }
+}
+
+/** The server error screen: in place of the whole stack, or on top of it. */
+export async function openServerError(replaceStack: boolean): Promise<void> {
+  if (navigatorKey.currentState === null) return;
+  try {
+    const { ServerErrorPage } = await loadServerError();
+    const navigator = navigatorKey.currentState;
+    if (navigator === null) return;
+    const builder = page(ServerErrorPage, {});
+    const opening = replaceStack ? navigator.pushAndRemoveAll(builder) : navigator.push(builder);
+    opening.catch(() => console.log('Could not open the server error screen'));
+  } catch {
+    console.log('Could not open the server error screen');
+  }
+}
