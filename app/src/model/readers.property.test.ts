@@ -4,10 +4,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AgentCardModel, agentCardMembers } from './customers_and_suppliers/agent_card';
-import { RecordShapeError } from './customers_and_suppliers/json_members';
+import { RecordShapeError } from '../core/utils/json_members';
 import { DetailsModel, StatmentDetailedModel } from './customers_and_suppliers/statment_detailed';
 import { StatmentTotalModel } from './customers_and_suppliers/statment_total';
-import { InfoFormatError, InfoModel } from './daily_movment/info_model';
+import { InfoModel } from './daily_movment/info_model';
 
 const runs = { numRuns: 400 };
 
@@ -52,7 +52,7 @@ describe('readers over any JSON value', () => {
     ['StatmentTotalModel', (j) => StatmentTotalModel.fromJson(j), RecordShapeError],
     ['StatmentDetailedModel', (j) => StatmentDetailedModel.fromJson(j), RecordShapeError],
     ['DetailsModel', (j) => DetailsModel.fromJson(j), RecordShapeError],
-    ['InfoModel', (j) => InfoModel.fromJson(j as Record<string, unknown>), InfoFormatError],
+    ['InfoModel', (j) => InfoModel.fromJson(j as Record<string, unknown>), RecordShapeError],
   ];
 
   it.each(readers)('%s reads or refuses with its shape error, whatever the value', (_name, read, shapeError) => {
@@ -132,7 +132,7 @@ describe('one member of the wrong kind makes the whole record unreadable', () =>
     ['AgentCardModel', agentCardMembers.map(([, m]) => m), (j: unknown) => AgentCardModel.fromJson(j), RecordShapeError],
     ['StatmentTotalModel', TOTAL_MEMBERS, (j: unknown) => StatmentTotalModel.fromJson(j), RecordShapeError],
     ['StatmentDetailedModel', DOCUMENT_MEMBERS, (j: unknown) => StatmentDetailedModel.fromJson(j), RecordShapeError],
-    ['InfoModel', INFO_TEXTS, (j: unknown) => InfoModel.fromJson(j as Record<string, unknown>), InfoFormatError],
+    ['InfoModel', INFO_TEXTS, (j: unknown) => InfoModel.fromJson(j as Record<string, unknown>), RecordShapeError],
   ] as const)('%s', (_name, members, read, shapeError) => {
     fc.assert(
       fc.property(textMembers(members), fc.constantFrom(...members), notText, (good, member, bad) => {

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { navigatorKey } from '../core/navigation/navigator_key';
 import { platformNetworkProbe, type ConnectionKind, type NetworkProbe } from '../core/platform/network_probe';
 import { settings } from '../core/settings';
+import { isJsonMap as isObject } from '../core/utils/json_members';
 import { scaffoldState } from '../pages/pages/scaffold_state';
 import { toStartRoute } from '../routes';
 import { Auth } from '../screens/enter/data/auth';
@@ -12,12 +13,6 @@ import { UpdateNeededDialog } from './update_needed_dialog';
 import { installedVersionNumber, readDecimal, realNumberText } from './version_number';
 
 const UP_TO_DATE_GREEN = '#4CAF50';
-
-type Json = Record<string, unknown>;
-
-function isObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export interface UpdateServiceDeps {
   /** The app-wide download container, made only when a download starts. */

@@ -1,11 +1,10 @@
 // Version numbers of the update check: the installed version name without its dots, and
 // the version service's "version" text, both as real numbers.
-
-const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+import { parseDecimal } from '../core/utils/json_members';
 
 /** A decimal number text as a number; anything else (1.1.0, 12a, empty text) gives 0. */
 export function readDecimal(text: string): number {
-  return DECIMAL.test(text) ? Number(text) : 0;
+  return parseDecimal(text) ?? 0;
 }
 
 /** The installed version name with every "." removed, read as a number: 1.0.9 gives 109. */

@@ -1,5 +1,5 @@
 import { ValueRecord } from '../../core/utils/value_record';
-import { RecordShapeError, readScalar, readText, requireMap, type JsonScalar } from './json_members';
+import { RecordShapeError, readScalar, readText, requireMap, type JsonScalar } from '../../core/utils/json_members';
 
 /** One line of a detailed document. Quantity, price and amounts keep the kind they came in. */
 export class Details extends ValueRecord {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Info } from './info';
-import { InfoFormatError, InfoModel } from './info_model';
+import { RecordShapeError } from '../../core/utils/json_members';
+import { InfoModel } from './info_model';
 
 describe('InfoModel.fromJson', () => {
   it('reads every member under its own name', () => {
@@ -46,6 +47,6 @@ describe('InfoModel.fromJson', () => {
     ['an object as the phone', { PhoneNumber: { n: 1 } }],
     ['a list as the type', { type: ['مورد'] }],
   ])('rejects %s', (_case, json) => {
-    expect(() => InfoModel.fromJson(json)).toThrow(InfoFormatError);
+    expect(() => InfoModel.fromJson(json)).toThrow(RecordShapeError);
   });
 });

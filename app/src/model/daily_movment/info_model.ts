@@ -1,14 +1,5 @@
+import { parseDecimal, readText, requireMap, type JsonMap } from '../../core/utils/json_members';
 import { Info } from './info';
-
-/** An answer whose members are not of the kind the app can read. */
-export class InfoFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'InfoFormatError';
-  }
-}
-
-type JsonMap = Readonly<Record<string, unknown>>;
 
 // A JSON value in the text form the web service would have written for it, so that
 // "null", "true" or "17.5" fail the number parses below just as a stray word does.
@@ -17,13 +8,6 @@ function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
-}
-
-function readText(map: JsonMap, key: string): string {
-  const value = map[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new InfoFormatError(`"${key}" is not a text`);
-  return value;
 }
 
 /**
@@ -44,10 +28,7 @@ function readWhole(map: JsonMap, key: string): number {
 function readReal(map: JsonMap, key: string): number {
   const value = map[key];
   if (typeof value === 'number') return value;
-  const text = textForm(value).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 0;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : 0;
+  return parseDecimal(textForm(value)) ?? 0;
 }
 
 /** An `Info` with its JSON reader. */
@@ -55,10 +36,10 @@ export class InfoModel extends Info {
   /**
    * Reads the "data" object of the info answer. Missing members and unreadable numbers give
    * empty text or 0; a text member that holds something other than text or null is an
-   * answer the app cannot trust, and throws [InfoFormatError].
+   * answer the app cannot trust, and throws [RecordShapeError].
    */
-  static fromJson(map: JsonMap): InfoModel {
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) throw new InfoFormatError('the info is not an object');
+  static fromJson(json: unknown): InfoModel {
+    const map = requireMap(json, 'The info');
     return new InfoModel(
       readText(map, 'Guid'),
       readText(map, 'ClientName'),

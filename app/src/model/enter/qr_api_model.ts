@@ -1,10 +1,5 @@
+import { isJsonMap as isObject, type JsonMap as JsonObject } from '../../core/utils/json_members';
 import { QRApi, type QRApiFields } from './qr_api';
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'a list';

@@ -19,6 +19,7 @@ import {
   LoadMoreStatment,
 } from './customers_event';
 import { CustomersState, type CustomersFields } from './customers_state';
+import { UNREADABLE_ANSWER_MESSAGE } from '../../../core/network/envelope';
 
 type Call = { op: keyof CustomersEndpoint; args: unknown[]; resolve: (answer: Answer) => void };
 
@@ -168,9 +169,9 @@ describe('CustomersBloc: first page', () => {
   });
 
   it.each([
-    ['"data" not an array', ok({ data: { a: 1 } }), 'Error'],
-    ['a number amount', ok({ data: [{ ...line('1'), Debit: 10 }] }), 'Error'],
-    ['a body that is not an object', ok([line('1')]), 'Error'],
+    ['"data" not an array', ok({ data: { a: 1 } }), UNREADABLE_ANSWER_MESSAGE],
+    ['a number amount', ok({ data: [{ ...line('1'), Debit: 10 }] }), UNREADABLE_ANSWER_MESSAGE],
+    ['a body that is not an object', ok([line('1')]), UNREADABLE_ANSWER_MESSAGE],
     ['a broken shape with a message', ok({ data: 'x', message: 'bad data' }), 'bad data'],
   ])('ends in error, never loading, for %s', async (_, answer, message) => {
     start();

@@ -1,8 +1,8 @@
 import { Bloc } from '../../../core/bloc/bloc';
-import type { Answer } from '../../../core/network/answer';
+import { dataOf, readEnvelope, UNREADABLE_ANSWER_MESSAGE, type Envelope } from '../../../core/network/envelope';
 import { RequestState } from '../../../core/utils/enums';
 import { AgentCardModel } from '../../../model/customers_and_suppliers/agent_card';
-import { RecordShapeError, isJsonMap, requireMap, type JsonMap } from '../../../model/customers_and_suppliers/json_members';
+import { parseDecimal, readText, RecordShapeError, requireMap, type JsonMap } from '../../../core/utils/json_members';
 import { StatmentDetailedModel, type StatmentDetailed } from '../../../model/customers_and_suppliers/statment_detailed';
 import { StatmentTotalModel, type StatmentTotal } from '../../../model/customers_and_suppliers/statment_total';
 import { CustomersReqwest, type CustomersEndpoint } from '../data/customers_reqwest';
@@ -23,37 +23,6 @@ import {
 import { CustomersState, amountReset, listReset } from './customers_state';
 import { describeError } from '../../../core/describe_error';
 
-/** Shown for a first page that came back with status 200 but could not be read, and no message. */
-const unreadableAnswerMessage = 'Error';
-
-const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Reads an amount text as a decimal number; null when it is none (empty text included). */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!decimalPattern.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
-
-function decode(answer: Answer): unknown {
-  try {
-    return JSON.parse(answer.body);
-  } catch {
-    return null;
-  }
-}
-
-function messageOf(decoded: unknown): string {
-  if (!isJsonMap(decoded)) return '';
-  const message = decoded['message'];
-  return typeof message === 'string' ? message : '';
-}
-
-function envelope(decoded: unknown): JsonMap {
-  return requireMap(decoded, 'The answer');
-}
-
 /** Text form of an amount that may come as a number or a text; missing or null is empty text. */
 function amountText(value: unknown, member: string): string {
   if (value === undefined || value === null) return '';
@@ -63,25 +32,17 @@ function amountText(value: unknown, member: string): string {
 }
 
 function dateText(data: JsonMap | null, member: string): string {
-  if (data === null) return '';
-  const value = data[member];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new RecordShapeError(`"${member}" should be a text`);
-  return value;
+  return data === null ? '' : readText(data, member);
 }
 
 function isTotal(type: string): boolean {
   return type === '0';
 }
 
-function readPage(decoded: unknown, type: string): StatmentTotal[] | StatmentDetailed[] {
-  const data = envelope(decoded)['data'];
+function readPage(answer: Envelope, type: string): StatmentTotal[] | StatmentDetailed[] {
+  const data = dataOf(answer);
   if (!Array.isArray(data)) throw new RecordShapeError('"data" should be an array');
   return isTotal(type) ? data.map((json: unknown) => StatmentTotalModel.fromJson(json)) : data.map((json: unknown) => StatmentDetailedModel.fromJson(json));
-}
-
-function describe(error: unknown): string {
-  return describeError(error);
 }
 
 /** The state container of the account statement and of the customer card. */
@@ -132,11 +93,11 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
   private async _onGetDefDates(event: GetDefDates): Promise<void> {
     console.log('GetDefDates');
     this.emitListReset();
-    const answer = await this.reqwest.getdefdate(event.guid);
-    if (answer.statusCode !== 200) return;
+    const answer = readEnvelope(await this.reqwest.getdefdate(event.guid));
+    if (!answer.ok) return;
     let dates: { fromdate: string; todate: string; statedate: string };
     try {
-      const data = envelope(decode(answer))['data'];
+      const data = dataOf(answer);
       const map = data === undefined || data === null ? null : requireMap(data, '"data"');
       dates = {
         fromdate: dateText(map, 'CurrentPeriodStartDate'),
@@ -144,7 +105,7 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
         statedate: dateText(map, 'StateDate'),
       };
     } catch (error) {
-      console.log(`GetDefDates: unreadable answer: ${describe(error)}`);
+      console.log(`GetDefDates: unreadable answer: ${describeError(error)}`);
       return;
     }
     this.emit(this.state.copyWith({ acountstatmentpage: true, ...dates, ...amountReset }));
@@ -160,12 +121,11 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     const total = isTotal(event.type);
     this.newGeneration(event.type);
     this.emit(this.state.copyWith(total ? { statmentTotalState: RequestState.loading, statmentPage: 1 } : { statmentDetailedState: RequestState.loading, statmentPage: 1 }));
-    const answer = await this.reqwest.getstatment(event.guid, event.type, event.fromDate, event.toDate, 1);
-    const decoded = decode(answer);
-    const message = messageOf(decoded);
-    if (answer.statusCode === 200) {
+    const answer = readEnvelope(await this.reqwest.getstatment(event.guid, event.type, event.fromDate, event.toDate, 1));
+    const { message } = answer;
+    if (answer.ok) {
       try {
-        const records = readPage(decoded, event.type);
+        const records = readPage(answer, event.type);
         this.newGeneration(event.type);
         this.emit(
           this.state.copyWith(
@@ -177,8 +137,8 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
         console.log(`GetStatment: ${records.length} records`);
         return;
       } catch (error) {
-        console.log(`GetStatment: unreadable answer: ${describe(error)}`);
-        this.emitListError(total, message === '' ? unreadableAnswerMessage : message);
+        console.log(`GetStatment: unreadable answer: ${describeError(error)}`);
+        this.emitListError(total, message === '' ? UNREADABLE_ANSWER_MESSAGE : message);
         return;
       }
     }
@@ -198,16 +158,16 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     const generation = this.generation(event.type);
     this.emit(this.state.copyWith({ statmentLoadMoreState: RequestState.loading, statmentPage: this.state.statmentPage + 1 }));
     const { fromdate, todate, statmentPage } = this.state;
-    const answer = await this.reqwest.getstatment(event.guid, event.type, fromdate, todate, statmentPage);
-    if (answer.statusCode !== 200) {
+    const answer = readEnvelope(await this.reqwest.getstatment(event.guid, event.type, fromdate, todate, statmentPage));
+    if (!answer.ok) {
       this.emit(this.state.copyWith({ statmentLoadMoreState: RequestState.error }));
       return;
     }
     let records: StatmentTotal[] | StatmentDetailed[];
     try {
-      records = readPage(decode(answer), event.type);
+      records = readPage(answer, event.type);
     } catch (error) {
-      console.log(`LoadMoreStatment: unreadable answer: ${describe(error)}`);
+      console.log(`LoadMoreStatment: unreadable answer: ${describeError(error)}`);
       this.emit(this.state.copyWith({ statmentLoadMoreState: RequestState.error }));
       return;
     }
@@ -229,14 +189,14 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
 
   private async _onGetStatmentOpeningBalance(event: GetStatmentOpeningBalance): Promise<void> {
     console.log('GetStatmentOpeningBalance');
-    const answer = await this.reqwest.getstatmentopeningbalance(event.guid, event.type, event.fromDate, event.toDate);
-    if (answer.statusCode === 200) {
+    const answer = readEnvelope(await this.reqwest.getstatmentopeningbalance(event.guid, event.type, event.fromDate, event.toDate));
+    if (answer.ok) {
       try {
-        const opening = amountText(envelope(decode(answer))['data'], 'data');
+        const opening = amountText(dataOf(answer), 'data');
         this.emit(this.state.copyWith({ statmentOpeningBalance: opening }));
         console.log(`statmentOpeningBalance=${opening}`);
       } catch (error) {
-        console.log(`GetStatmentOpeningBalance: unreadable answer: ${describe(error)}`);
+        console.log(`GetStatmentOpeningBalance: unreadable answer: ${describeError(error)}`);
       }
     }
     this.computeBalance();
@@ -244,15 +204,15 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
 
   private async _onGetStatmentCreditDebitSum(event: GetStatmentCreditDebitSum): Promise<void> {
     console.log('GetStatmentCreditDebitSum');
-    const answer = await this.reqwest.getstatmentcreditDebitSum(event.guid, event.type, event.fromDate, event.toDate);
-    if (answer.statusCode !== 200) return;
+    const answer = readEnvelope(await this.reqwest.getstatmentcreditDebitSum(event.guid, event.type, event.fromDate, event.toDate));
+    if (!answer.ok) return;
     let sums: { statmentCreditsum: string; statmentDebitsum: string };
     try {
-      const data = envelope(decode(answer))['data'];
+      const data = dataOf(answer);
       const map = data === undefined || data === null ? {} : requireMap(data, '"data"');
       sums = { statmentCreditsum: amountText(map['Credit_sum'], 'Credit_sum'), statmentDebitsum: amountText(map['Debit_sum'], 'Debit_sum') };
     } catch (error) {
-      console.log(`GetStatmentCreditDebitSum: unreadable answer: ${describe(error)}`);
+      console.log(`GetStatmentCreditDebitSum: unreadable answer: ${describeError(error)}`);
       return;
     }
     this.emit(this.state.copyWith(sums));
@@ -274,17 +234,16 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
   private async _onGetAgentCardSupplier(event: GetAgentCardSupplier): Promise<void> {
     console.log('GetAgentCardSupplier');
     this.emit(this.state.copyWith({ agentCardState: RequestState.loading }));
-    const answer = await this.reqwest.getagentcardsupplier(event.guid);
-    const decoded = decode(answer);
-    const message = messageOf(decoded);
-    if (answer.statusCode === 200) {
+    const answer = readEnvelope(await this.reqwest.getagentcardsupplier(event.guid));
+    const { message } = answer;
+    if (answer.ok) {
       try {
-        const card = AgentCardModel.fromJson(envelope(decoded)['data']);
+        const card = AgentCardModel.fromJson(dataOf(answer));
         this.emit(this.state.copyWith({ acountstatmentpage: false, agentCard: card, agentCardState: RequestState.loaded, customerMessage: message }));
         console.log('GetAgentCardSupplier: card loaded');
         return;
       } catch (error) {
-        console.log(`GetAgentCardSupplier: unreadable answer: ${describe(error)}`);
+        console.log(`GetAgentCardSupplier: unreadable answer: ${describeError(error)}`);
       }
     }
     this.emit(this.state.copyWith({ agentCardState: RequestState.error, customerMessage: message }));

@@ -1,4 +1,5 @@
 import { ValueRecord } from '../../../core/utils/value_record';
+import { statmentPerPage } from '../data/customers_reqwest';
 
 export abstract class CustomersEvent extends ValueRecord {}
 
@@ -36,7 +37,7 @@ export class LoadMoreStatment extends CustomersEvent {
   constructor(
     readonly guid: string,
     readonly type: string,
-    readonly perPage: number,
+    readonly perPage: number = statmentPerPage,
   ) {
     super();
   }

@@ -4,7 +4,8 @@ import { RequestState } from '../../../core/utils/enums';
 import { Preferences } from '../../../core/utils/prefrences';
 import { Info } from '../../../model/daily_movment/info';
 import type { InfoEndpoint } from '../data/daily_movment_reqwest';
-import { DailyMovmentBloc, UNREADABLE_ANSWER_MESSAGE } from './daily_movment_bloc';
+import { UNREADABLE_ANSWER_MESSAGE } from '../../../core/network/envelope';
+import { DailyMovmentBloc } from './daily_movment_bloc';
 import { GetInfo } from './daily_movment_event';
 import type { DailyMovmentState } from './daily_movment_state';
 

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../core/bloc/bloc';
+import { dataOf, readEnvelope, UNREADABLE_ANSWER_MESSAGE } from '../../../core/network/envelope';
 import { RequestState } from '../../../core/utils/enums';
 import { Preferences } from '../../../core/utils/prefrences';
 import { InfoModel } from '../../../model/daily_movment/info_model';
@@ -6,13 +7,6 @@ import { DailyMovmentReqwest, type InfoEndpoint } from '../data/daily_movment_re
 import { DailyMovmentEvent, GetInfo } from './daily_movment_event';
 import { DailyMovmentState } from './daily_movment_state';
 import { describeError } from '../../../core/describe_error';
-
-/** Shown when an answer does not have the shape the app reads, so the user can retry. */
-export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer that could not be read.';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function reportWriteFailure(error: unknown): void {
   console.error(`A preference could not be stored: ${describeError(error)}`);
@@ -32,18 +26,14 @@ export class DailyMovmentBloc extends Bloc<DailyMovmentEvent, DailyMovmentState>
     console.log('_onGetInfo');
     this.emit(this.state.copyWith({ infoState: RequestState.loading }));
     try {
-      const answer = await this.endpoint.getinfo(Preferences.getCLIENTGUID());
-      const body: unknown = JSON.parse(answer.body);
-      if (answer.statusCode === 200) {
-        const data = isJsonObject(body) ? body.data : undefined;
-        if (!isJsonObject(data)) throw new Error('"data" is not an object');
-        this.emit(this.state.copyWith({ infoState: RequestState.loaded, info: InfoModel.fromJson(data) }));
+      const answer = readEnvelope(await this.endpoint.getinfo(Preferences.getCLIENTGUID()));
+      if (answer.ok) {
+        this.emit(this.state.copyWith({ infoState: RequestState.loaded, info: InfoModel.fromJson(dataOf(answer)) }));
         const info = this.state.info;
         Preferences.savedebitguid(info.advanceAccGuid).catch(reportWriteFailure);
         Preferences.saveshift(String(info.shiftKindType)).catch(reportWriteFailure);
       } else {
-        const message = isJsonObject(body) && typeof body.message === 'string' ? body.message : '';
-        this.emit(this.state.copyWith({ infoState: RequestState.error, infoMessage: message }));
+        this.emit(this.state.copyWith({ infoState: RequestState.error, infoMessage: answer.message }));
       }
     } catch (error) {
       // The answer could not be read: end in an error the user can retry, never in loading.

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc } from '../../../core/bloc/bloc';
 import { navigatorKey } from '../../../core/navigation/navigator_key';
 import { Global } from '../../../core/network/global';
@@ -79,6 +79,9 @@ describe('enrolWithCode', () => {
 });
 
 describe('finishEnrolment', () => {
+  // The page shell is a large module graph; load it once before timing starts.
+  beforeAll(() => import('../../../pages/pages/my_pages'), 30_000);
+
   function countGetInfo(): () => number {
     const add = vi.spyOn(Bloc.prototype, 'add');
     return () => add.mock.calls.filter(([event]) => event instanceof GetInfo).length;

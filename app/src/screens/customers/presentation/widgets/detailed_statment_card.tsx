@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { h, r } from '../../../../core/layout/design_units';
-import { scalarText } from '../../../../model/customers_and_suppliers/json_members';
+import { scalarText } from '../../../../core/utils/json_members';
 import type { Details, StatmentDetailed } from '../../../../model/customers_and_suppliers/statment_detailed';
 import { useS } from '../../../../generated/l10n';
 import { AppText } from '../../../../widgets/font/app_text';

@@ -8,7 +8,6 @@ import { RequestState } from '../../../../core/utils/enums';
 import type { Customer } from '../../../../model/customers_and_suppliers/customer';
 import { LoadMoreStatment } from '../../controller/customers_event';
 import type { CustomersState } from '../../controller/customers_state';
-import { statmentPerPage } from '../../data/customers_reqwest';
 import { useCustomersBloc } from '../../../../app_blocs_context';
 
 /** How close to the end of a list, in CSS pixels, the next page is asked for. */
@@ -55,7 +54,7 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
     const _onScroll = () => {
       if (scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - loadMoreDistance) return;
       if (customers.state.statmentLoadMoreState === RequestState.loading) return;
-      customers.add(new LoadMoreStatment(customer.guid, type, statmentPerPage));
+      customers.add(new LoadMoreStatment(customer.guid, type));
     };
     scroller.addEventListener('scroll', _onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', _onScroll);

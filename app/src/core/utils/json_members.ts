@@ -1,5 +1,5 @@
-// Member readers shared by the statement records. A member of the wrong kind makes the
-// whole record unreadable: the caller turns that into an error state, never a half record.
+// Member readers shared by every JSON reader of the app. A member of the wrong kind makes
+// the whole record unreadable: the caller turns that into an error state, never a half record.
 
 /** A decoded JSON value. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -16,6 +16,7 @@ export class RecordShapeError extends Error {
   }
 }
 
+/** Whether a decoded value is a JSON object (not an array, not null). */
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -48,4 +49,17 @@ export function scalarText(value: JsonScalar): string {
 export function requireMap(value: unknown, what: string): JsonMap {
   if (!isJsonMap(value)) throw new RecordShapeError(`${what} should be an object`);
   return value;
+}
+
+const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * Reads a decimal number text, as the web service writes amounts (surrounding blanks
+ * allowed); null when it is none (empty text included) or too large to be a number.
+ */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!decimalPattern.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
 }
