@@ -19,7 +19,7 @@ function answer(body: unknown, statusCode = 200): Answer {
 }
 
 let versionRequests: string[];
-let setRoot: ReturnType<typeof vi.fn>;
+let setRoot: ReturnType<typeof vi.fn<(page: unknown, props?: unknown, opts?: unknown) => Promise<boolean>>>;
 let log: { mock: { calls: unknown[][] } };
 let probe: NetworkProbe;
 const downloadCubit = new DownloadCubit();
@@ -55,7 +55,7 @@ beforeEach(async () => {
   await Preferences.init(new MemorySecureStore());
   versionRequests = [];
   setRoot = vi.fn(async () => true);
-  navigatorKey.attach({ setRoot, push: vi.fn(), pop: vi.fn(), canGoBack: vi.fn(), getLength: vi.fn() });
+  navigatorKey.attach({ setRoot, push: vi.fn(async () => true), pop: vi.fn(async () => true), canGoBack: vi.fn(async () => false), getLength: vi.fn(async () => 1) });
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   expect(settings.versionName).toBe('1.0.9');
 });

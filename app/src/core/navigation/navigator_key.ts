@@ -19,7 +19,8 @@ export interface NavigatorState {
   length(): Promise<number>;
 }
 
-interface NavElement {
+/** What the navigator is asked of: the frame's `ion-nav` element has these methods. */
+export interface NavElement {
   push(component: unknown, props?: unknown, opts?: unknown): Promise<boolean>;
   pop(opts?: unknown): Promise<boolean>;
   canGoBack(): Promise<boolean>;
@@ -56,8 +57,8 @@ export const navigatorKey = {
     return navElement === null ? null : wrap(navElement);
   },
   /** Binds the frame's navigator element; the root calls this. */
-  attach(element: unknown): void {
-    navElement = (element as NavElement | null) ?? null;
+  attach(element: NavElement | null): void {
+    navElement = element;
   },
   showDialog(builder: (close: () => void) => ReactNode, options: { barrierDismissible?: boolean; className?: string } = {}): DialogHandle {
     return overlayStore.showDialog({ builder, ...options });

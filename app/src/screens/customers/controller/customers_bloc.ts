@@ -39,10 +39,19 @@ function isTotal(type: string): boolean {
   return type === '0';
 }
 
-function readPage(answer: Envelope, type: string): StatmentTotal[] | StatmentDetailed[] {
+function pageData(answer: Envelope): unknown[] {
   const data = dataOf(answer);
   if (!Array.isArray(data)) throw new RecordShapeError('"data" should be an array');
-  return isTotal(type) ? data.map((json: unknown) => StatmentTotalModel.fromJson(json)) : data.map((json: unknown) => StatmentDetailedModel.fromJson(json));
+  return data;
+}
+
+type Page = { total: true; records: StatmentTotal[] } | { total: false; records: StatmentDetailed[] };
+
+function readPage(answer: Envelope, type: string): Page {
+  const data = pageData(answer);
+  return isTotal(type)
+    ? { total: true, records: data.map((json) => StatmentTotalModel.fromJson(json)) }
+    : { total: false, records: data.map((json) => StatmentDetailedModel.fromJson(json)) };
 }
 
 /** The state container of the account statement and of the customer card. */
@@ -125,16 +134,16 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     const { message } = answer;
     if (answer.ok) {
       try {
-        const records = readPage(answer, event.type);
+        const page = readPage(answer, event.type);
         this.newGeneration(event.type);
         this.emit(
           this.state.copyWith(
-            total
-              ? { statmentTotal: records as StatmentTotal[], statmentTotalState: RequestState.loaded, statmentTotalMessage: message }
-              : { statmentDetailed: records as StatmentDetailed[], statmentDetailedState: RequestState.loaded, statmentDetailedMessage: message },
+            page.total
+              ? { statmentTotal: page.records, statmentTotalState: RequestState.loaded, statmentTotalMessage: message }
+              : { statmentDetailed: page.records, statmentDetailedState: RequestState.loaded, statmentDetailedMessage: message },
           ),
         );
-        console.log(`GetStatment: ${records.length} records`);
+        console.log(`GetStatment: ${page.records.length} records`);
         return;
       } catch (error) {
         console.log(`GetStatment: unreadable answer: ${describeError(error)}`);
@@ -163,9 +172,9 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
       this.emit(this.state.copyWith({ statmentLoadMoreState: RequestState.error }));
       return;
     }
-    let records: StatmentTotal[] | StatmentDetailed[];
+    let page: Page;
     try {
-      records = readPage(answer, event.type);
+      page = readPage(answer, event.type);
     } catch (error) {
       console.log(`LoadMoreStatment: unreadable answer: ${describeError(error)}`);
       this.emit(this.state.copyWith({ statmentLoadMoreState: RequestState.error }));
@@ -179,12 +188,12 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     const state = this.state;
     this.emit(
       state.copyWith(
-        isTotal(event.type)
-          ? { statmentTotal: [...state.statmentTotal, ...(records as StatmentTotal[])], statmentLoadMoreState: RequestState.loaded }
-          : { statmentDetailed: [...state.statmentDetailed, ...(records as StatmentDetailed[])], statmentLoadMoreState: RequestState.loaded },
+        page.total
+          ? { statmentTotal: [...state.statmentTotal, ...page.records], statmentLoadMoreState: RequestState.loaded }
+          : { statmentDetailed: [...state.statmentDetailed, ...page.records], statmentLoadMoreState: RequestState.loaded },
       ),
     );
-    console.log(`LoadMoreStatment: page ${statmentPage}, ${records.length} records`);
+    console.log(`LoadMoreStatment: page ${statmentPage}, ${page.records.length} records`);
   }
 
   private async _onGetStatmentOpeningBalance(event: GetStatmentOpeningBalance): Promise<void> {

@@ -54,6 +54,10 @@ const initialFields: CustomersFields = {
 
 const fieldOrder = Object.keys(initialFields) as (keyof CustomersFields)[];
 
+function copyField<K extends keyof CustomersFields>(target: Partial<CustomersFields>, field: K, source: Partial<CustomersFields>): void {
+  target[field] = source[field];
+}
+
 /** The state of the account statement and of the customer card. */
 export class CustomersState extends ValueRecord implements CustomersFields {
   declare readonly customerMessage: string;
@@ -87,9 +91,9 @@ export class CustomersState extends ValueRecord implements CustomersFields {
   }
 
   copyWith(changes: Partial<CustomersFields>): CustomersState {
-    const fields = {} as Record<keyof CustomersFields, unknown>;
-    for (const field of fieldOrder) fields[field] = changes[field] !== undefined ? changes[field] : this[field];
-    return new CustomersState(fields as unknown as CustomersFields);
+    const next: Partial<CustomersFields> = {};
+    for (const field of fieldOrder) copyField(next, field, changes[field] !== undefined ? changes : this);
+    return new CustomersState(next);
   }
 }
 

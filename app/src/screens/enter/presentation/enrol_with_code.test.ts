@@ -92,7 +92,7 @@ describe('finishEnrolment', () => {
     ['does not exist yet', false],
   ])('sends exactly one GetInfo when the container %s, then replaces the stack', async (_name, exists) => {
     const setRoot = vi.fn(async () => true);
-    navigatorKey.attach({ setRoot, push: vi.fn(), pop: vi.fn(), canGoBack: vi.fn(), getLength: vi.fn() });
+    navigatorKey.attach({ setRoot, push: vi.fn(async () => true), pop: vi.fn(async () => true), canGoBack: vi.fn(async () => false), getLength: vi.fn(async () => 1) });
     const blocs = testBlocs({ infoEndpoint: { getinfo: () => new Promise(() => undefined) } });
     if (exists) blocs.dailyMovment();
     const getInfoCount = countGetInfo();

@@ -9,6 +9,7 @@ import { boxdecoration1 } from '../../../../widgets/box_decoration';
 import { AppText } from '../../../../widgets/font/app_text';
 import { MoneyText } from '../../../../widgets/font/money_text';
 import { GetAgentCardSupplier } from '../../controller/customers_event';
+import type { DailyMovmentState } from '../../../daily_movment/controller/daily_movment_state';
 import type { CustomersState } from '../../controller/customers_state';
 import { AgetCardColumn } from './aget_card_column';
 import { currentBalanceLabel } from './sign_words';
@@ -19,7 +20,7 @@ import { useCustomersBloc, useDailyMovmentBloc, useLanguage } from '../../../../
 export const supplierType = 'مورد';
 
 const selectCard = (state: CustomersState) => ({ card: state.agentCard, state: state.agentCardState });
-const selectInfoType = (state: unknown) => (state as { info?: { type?: unknown } }).info?.type;
+const selectInfoType = (state: DailyMovmentState) => state.info.type;
 
 function DebtLimitRow({ salesDebtLimit, buyDebtLimit }: { salesDebtLimit: string; buyDebtLimit: string }) {
   const dailyMovment = useDailyMovmentBloc();
