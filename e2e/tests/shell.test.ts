@@ -197,7 +197,7 @@ describe('page shell', () => {
       await openDrawer(page);
       await page.getByTestId('drawer-logout').click();
       await page.getByTestId('scan-me').waitFor({ timeout: 10_000 });
-      await page.getByText('success').waitFor();
+      await page.getByText('Logged out').waitFor();
       await shot(page, 'after-logout-en');
       await expect.poll(() => page.getByTestId('my-pages').count()).toBe(0);
       expect(await routes(page)).toBe(1);

@@ -1,16 +1,26 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AppLocalizationDelegate, initializeMessages, registeredTableNames, resetCatalogueForTests, resolveLocale, S } from './l10n';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { messageKeys } from './message_keys';
 import { messages_ar } from './messages_ar';
 import { messages_en } from './messages_en';
 
+type Catalogue = typeof import('./l10n');
+type S = InstanceType<Catalogue['S']>;
+
 const read = (s: S, key: (typeof messageKeys)[number]) => (s as unknown as Record<string, string>)[key];
 
-beforeEach(() => resetCatalogueForTests());
+// Each test starts from a catalogue module as at a fresh start, nothing registered.
+let S: Catalogue['S'];
+let AppLocalizationDelegate: Catalogue['AppLocalizationDelegate'];
+let initializeMessages: Catalogue['initializeMessages'];
+let resolveLocale: Catalogue['resolveLocale'];
+beforeEach(async () => {
+  vi.resetModules();
+  ({ S, AppLocalizationDelegate, initializeMessages, resolveLocale } = await import('./l10n'));
+});
 
 describe('message catalogue', () => {
-  it('has the 55 keys in both tables', () => {
-    expect(messageKeys).toHaveLength(55);
+  it('has every key once, in both tables', () => {
+    expect(new Set(messageKeys).size).toBe(messageKeys.length);
     expect(Object.keys(messages_en).sort()).toEqual([...messageKeys].sort());
     expect(Object.keys(messages_ar).sort()).toEqual([...messageKeys].sort());
   });
@@ -34,16 +44,15 @@ describe('message catalogue', () => {
     expect(S.loadNow({ languageCode: 'ar' }).debtor).toBe('عليكم');
   });
 
-  it('registers a table once per language and nothing for an unknown one', async () => {
+  it('registers nothing for an unknown language and serves each language once loaded', async () => {
     expect(await initializeMessages('fr')).toBe(false);
-    expect(registeredTableNames()).toEqual([]);
+    expect(await initializeMessages('ar_SY')).toBe(true);
     S.loadNow({ languageCode: 'en' });
     const ar = S.loadNow({ languageCode: 'ar', countryCode: 'SY' });
     expect(ar.welcome).toBe('اهلا');
     const en = S.loadNow({ languageCode: 'en' });
     expect(en.welcome).toBe('Welcome');
-    S.loadNow({ languageCode: 'ar' });
-    expect(registeredTableNames().sort()).toEqual(['ar', 'en']);
+    expect(S.loadNow({ languageCode: 'ar' }).welcome).toBe('اهلا');
   });
 
   it('falls back to English before any load', () => {

@@ -314,6 +314,41 @@ export class S {
   get somethingwent(): string {
     return lookup('somethingwent', "Something went wrong. Please try again.");
   }
+
+  /** The failure view of the card and the lists. */
+  get error(): string {
+    return lookup('error', "Error");
+  }
+
+  /** A success whose body the app cannot read. */
+  get unreadableAnswer(): string {
+    return lookup('unreadableAnswer', "The server sent an answer that could not be read.");
+  }
+
+  /** A request that never reached the service. */
+  get serviceUnreachable(): string {
+    return lookup('serviceUnreachable', "The service cannot be reached. Check your connection and try again.");
+  }
+
+  /** A request that ran out of time. */
+  get timedOut(): string {
+    return lookup('timedOut', "The service took too long to answer. Please try again.");
+  }
+
+  /** The message after a logout. */
+  get logoutSuccess(): string {
+    return lookup('logoutSuccess', "Logged out");
+  }
+
+  /** The row at the end of a statement list after a further page failed. */
+  get pageLoadFailed(): string {
+    return lookup('pageLoadFailed', "These documents could not be loaded.");
+  }
+
+  /** The confirmation of a copy on the About page. */
+  get copied(): string {
+    return lookup('copied', "Copied");
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */
@@ -343,14 +378,4 @@ export const AppLocalizationDelegate = {
 export function resolveLocale(languageCode: string): AppLocale {
   const hit = AppLocalizationDelegate.supportedLocales.find((l) => l.languageCode === languageCode);
   return hit ?? AppLocalizationDelegate.supportedLocales[0]!;
-}
-
-/** For tests: forget every registered table, as at a fresh start. */
-export function resetCatalogueForTests(): void {
-  registry = null;
-  currentLocaleName = '';
-}
-
-export function registeredTableNames(): string[] {
-  return registry === null ? [] : [...registry.keys()];
 }

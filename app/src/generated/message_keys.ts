@@ -55,6 +55,13 @@ export const messageKeys = [
   'serversrror',
   'serverstillunavailable',
   'somethingwent',
+  'error',
+  'unreadableAnswer',
+  'serviceUnreachable',
+  'timedOut',
+  'logoutSuccess',
+  'pageLoadFailed',
+  'copied',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -58,4 +58,11 @@ export const messages_ar: MessageTable = {
   serversrror: "خطأ في الخادم",
   serverstillunavailable: "الخادم لا يزال غير متاح",
   somethingwent: "حدث خطأ ما. يرجى المحاولة مرة أخرى.",
+  error: "خطأ",
+  unreadableAnswer: "أرسل الخادم ردًا تعذّرت قراءته.",
+  serviceUnreachable: "تعذّر الوصول إلى الخدمة. تحقّق من اتصالك وحاول مرة أخرى.",
+  timedOut: "استغرقت الخدمة وقتًا طويلًا للرد. يرجى المحاولة مرة أخرى.",
+  logoutSuccess: "تم تسجيل الخروج",
+  pageLoadFailed: "تعذّر تحميل هذه المستندات.",
+  copied: "تم النسخ",
 };

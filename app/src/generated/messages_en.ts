@@ -58,4 +58,11 @@ export const messages_en: MessageTable = {
   serversrror: "Server Error",
   serverstillunavailable: "Server Still Unavailable",
   somethingwent: "Something went wrong. Please try again.",
+  error: "Error",
+  unreadableAnswer: "The server sent an answer that could not be read.",
+  serviceUnreachable: "The service cannot be reached. Check your connection and try again.",
+  timedOut: "The service took too long to answer. Please try again.",
+  logoutSuccess: "Logged out",
+  pageLoadFailed: "These documents could not be loaded.",
+  copied: "Copied",
 };

@@ -89,6 +89,17 @@ describe('well-shaped objects read into exactly their values', () => {
     );
   });
 
+  it('keeps a line value of any kind as it came, so an odd quantity costs no document', () => {
+    fc.assert(
+      fc.property(notScalar, fc.constantFrom('Qty1', 'UNITPRICE', 'Debit', 'Credit'), (value, member) => {
+        const [line] = StatmentDetailedModel.fromJson({ Details: [{ [member]: value }] }).details;
+        const field = ({ Qty1: 'qty1', UNITPRICE: 'unitprice', Debit: 'debit', Credit: 'credit' } as const)[member];
+        expect(line![field]).toEqual(value);
+      }),
+      runs,
+    );
+  });
+
   it('StatmentDetailedModel, with its lines in order and their values in the kind they came in', () => {
     const lines = fc.oneof(fc.constantFrom(undefined, null), fc.array(lineArb, { maxLength: 30 }));
     fc.assert(
@@ -144,7 +155,6 @@ describe('one member of the wrong kind makes the whole record unreadable', () =>
 
   it('a document with one bad line, or lines that are not an array, is refused', () => {
     const badLine = fc.oneof(
-      notScalar.map((v) => ({ Qty1: v })),
       notText.map((v) => ({ Remarks: v })),
       fc.oneof(fc.string(), fc.integer(), fc.constant(null), fc.array(anyJson, { maxLength: 2 })),
     );

@@ -36,7 +36,7 @@ describe('LogoutButoon', () => {
       expect(dialogs).toHaveBeenCalledTimes(round);
       expect(dialogs.mock.calls[round - 1]![1]).toEqual({ barrierDismissible: false });
       expect(snacks).toHaveBeenCalledTimes(round);
-      expect(snacks.mock.calls[round - 1]![0]).toBe('success');
+      expect(snacks.mock.calls[round - 1]![0]).toBe('Logged out');
       expect(snacks.mock.calls[round - 1]![1]).toMatchObject({ background: '#4CAF50', durationMs: 2000 });
       await vi.waitFor(() => expect(pushAndRemoveAll).toHaveBeenCalledTimes(round));
       expect((pushAndRemoveAll.mock.calls[round - 1] as unknown as [() => { type: unknown }])[0]().type).toBe(QRCodePage);

@@ -29,7 +29,7 @@ export function LogoutButoon() {
     if (state.logoutStatus instanceof FormSubmitting) {
       navigatorKey.showDialog(() => <LogoutDialog />, { barrierDismissible: false });
     } else if (state.logoutStatus instanceof SubmissionSuccess) {
-      navigatorKey.showSnackBar(state.message, { background: SUCCESS_GREEN, durationMs: 2000, testId: 'logout-snackbar' });
+      navigatorKey.showSnackBar(state.message === 'success' ? s.logoutSuccess : state.message, { background: SUCCESS_GREEN, durationMs: 2000, testId: 'logout-snackbar' });
       void toEnrolment();
     }
   });

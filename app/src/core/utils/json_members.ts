@@ -5,8 +5,6 @@
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 /** A decoded JSON object. */
 export type JsonMap = { [key: string]: unknown };
-/** A scalar kept in the kind the JSON decoder delivered it. */
-export type JsonScalar = string | number;
 
 /** Thrown by a reader when an answer does not have the shape the records expect. */
 export class RecordShapeError extends Error {
@@ -29,20 +27,24 @@ export function readText(map: JsonMap, member: string, fallback = ''): string {
   return value;
 }
 
-/** Reads a scalar member as it came (number or text); missing or null gives [fallback]. */
-export function readScalar(map: JsonMap, member: string, fallback: JsonScalar): JsonScalar {
+/**
+ * Reads a member as it came, whatever its kind; missing or null gives [fallback]. For
+ * values the app shows but never needs of one kind, so an odd one costs no record.
+ */
+export function readValue(map: JsonMap, member: string, fallback: JsonValue): JsonValue {
   const value = map[member];
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string' && typeof value !== 'number') throw new RecordShapeError(`"${member}" should be a number or a text`);
-  return value;
+  return value as JsonValue;
 }
 
 /**
- * The text form of a scalar: a text stays itself, a number becomes a decimal text that
- * reads back to the same number (12 gives "12", 2.5 gives "2.5").
+ * The text form of a value: a text stays itself, a number becomes a decimal text that
+ * reads back to the same number (12 gives "12", 2.5 gives "2.5"), anything else its JSON.
  */
-export function scalarText(value: JsonScalar): string {
-  return typeof value === 'string' ? value : String(value);
+export function scalarText(value: JsonValue): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return JSON.stringify(value);
 }
 
 /** Requires a decoded value to be an object, for readers that take one. */

@@ -64,8 +64,11 @@ describe('DetailsModel and StatmentDetailedModel', () => {
     ['a missing unit price is the integer 0', { UNITPRICE: null }, 'unitprice', 0],
     ['a real debit stays a real', { Debit: 2.5 }, 'debit', 2.5],
     ['a missing credit is empty text', {}, 'credit', ''],
+    ['a truth value quantity stays a truth value', { Qty1: true }, 'qty1', true],
+    ['a list price stays a list', { UNITPRICE: [1] }, 'unitprice', [1]],
+    ['an object debit stays an object', { Debit: { a: 1 } }, 'debit', { a: 1 }],
   ])('%s', (_, json, field, expected) => {
-    expect(DetailsModel.fromJson(json)[field as keyof Details]).toBe(expected);
+    expect(DetailsModel.fromJson(json)[field as keyof Details]).toEqual(expected);
   });
 
   it('shows a line value through a text that reads back to the same number', () => {
@@ -88,7 +91,6 @@ describe('DetailsModel and StatmentDetailedModel', () => {
   it.each([
     ['"Details" not an array', { Details: { Remarks: 'a' } }],
     ['a line that is not an object', { Details: [{}, 'line'] }],
-    ['a line with a boolean quantity', { Details: [{ Qty1: true }] }],
     ['a number document code', { Code: 12 }],
   ])('fails on %s', (_, json) => {
     expect(() => StatmentDetailedModel.fromJson(json)).toThrow(RecordShapeError);

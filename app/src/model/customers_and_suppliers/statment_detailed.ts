@@ -1,14 +1,14 @@
 import { ValueRecord } from '../../core/utils/value_record';
-import { RecordShapeError, readScalar, readText, requireMap, type JsonScalar } from '../../core/utils/json_members';
+import { RecordShapeError, readText, readValue, requireMap, type JsonValue } from '../../core/utils/json_members';
 
-/** One line of a detailed document. Quantity, price and amounts keep the kind they came in. */
+/** One line of a detailed document. Quantity, price and amounts keep the kind they came in, whatever it is. */
 export class Details extends ValueRecord {
   constructor(
     readonly remarks: string = '',
-    readonly qty1: JsonScalar = 0,
-    readonly unitprice: JsonScalar = 0,
-    readonly debit: JsonScalar = '',
-    readonly credit: JsonScalar = '',
+    readonly qty1: JsonValue = 0,
+    readonly unitprice: JsonValue = 0,
+    readonly debit: JsonValue = '',
+    readonly credit: JsonValue = '',
   ) {
     super();
   }
@@ -33,10 +33,10 @@ export class DetailsModel extends Details {
     const map = requireMap(json, 'A document line');
     return new DetailsModel(
       readText(map, 'Remarks'),
-      readScalar(map, 'Qty1', 0),
-      readScalar(map, 'UNITPRICE', 0),
-      readScalar(map, 'Debit', ''),
-      readScalar(map, 'Credit', ''),
+      readValue(map, 'Qty1', 0),
+      readValue(map, 'UNITPRICE', 0),
+      readValue(map, 'Debit', ''),
+      readValue(map, 'Credit', ''),
     );
   }
 }

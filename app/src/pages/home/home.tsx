@@ -20,6 +20,7 @@ import { scaffoldState } from '../pages/scaffold_state';
 import { AccountStatementButton } from './account_statement_button';
 import { _InfoRow } from './info_row';
 import './home.css';
+import { shownMessage } from '../../core/localization/shown_message';
 
 const GREY = '#9E9E9E';
 const LIGHT_GREY = '#BDBDBD';
@@ -72,7 +73,7 @@ function InfoError({ message }: { message: string }) {
   const s = useS();
   return (
     <div className="home-centre" data-testid="home-error">
-      <AppText text={message} color="#F44336" textAlign="center" testId="home-error-message" />
+      <AppText text={shownMessage(message, s)} color="#F44336" textAlign="center" testId="home-error-message" />
       <IonButton className="home-retry" data-testid="home-retry" onClick={() => dailyMovment.add(new GetInfo())}>
         <IonIcon slot="start" icon={refresh} />
         {s.retry}

@@ -199,30 +199,45 @@ describe('CustomersBloc: further pages', () => {
     states.length = 0;
   }
 
-  it('counts the page up before the answer, appends it, and never takes the count back', async () => {
+  it('counts the page up before the answer, and after a failed page asks for that page again', async () => {
     await loadedFirstPage();
     bloc.add(new LoadMoreStatment('G', '0', 25));
     expect(endpoint.pending('getstatment', 1).args).toEqual(['G', '0', 'F', 'T', 2]);
     endpoint.pending('getstatment', 1).resolve(page('2'));
     await settle();
     bloc.add(new LoadMoreStatment('G', '0', 25));
+    expect(endpoint.pending('getstatment', 2).args[4]).toBe(3);
     endpoint.pending('getstatment', 2).resolve(fail(500, 'nope'));
     await settle();
     bloc.add(new LoadMoreStatment('G', '0', 25));
-    expect(endpoint.pending('getstatment', 3).args[4]).toBe(4);
-    endpoint.pending('getstatment', 3).resolve(page('4'));
+    expect(endpoint.pending('getstatment', 3).args[4]).toBe(3);
+    endpoint.pending('getstatment', 3).resolve(page('3'));
+    await settle();
+    bloc.add(new LoadMoreStatment('G', '0', 25));
+    expect(endpoint.pending('getstatment', 4).args[4]).toBe(4);
+    endpoint.pending('getstatment', 4).resolve(page('4'));
     await settle();
     expect(pick('statmentPage', 'statmentLoadMoreState')).toEqual([
       { statmentPage: 2, statmentLoadMoreState: RequestState.loading },
       { statmentPage: 2, statmentLoadMoreState: RequestState.loaded },
       { statmentPage: 3, statmentLoadMoreState: RequestState.loading },
-      { statmentPage: 3, statmentLoadMoreState: RequestState.error },
+      { statmentPage: 2, statmentLoadMoreState: RequestState.error },
+      { statmentPage: 3, statmentLoadMoreState: RequestState.loading },
+      { statmentPage: 3, statmentLoadMoreState: RequestState.loaded },
       { statmentPage: 4, statmentLoadMoreState: RequestState.loading },
       { statmentPage: 4, statmentLoadMoreState: RequestState.loaded },
     ]);
-    expect(codes(bloc.state)).toEqual(['1', '2', '4']);
-    // A failed further page stores no message and keeps the list loaded.
+    // No document goes missing, and a failed further page stores no message.
+    expect(codes(bloc.state)).toEqual(['1', '2', '3', '4']);
     expect(bloc.state).toMatchObject({ statmentTotalState: RequestState.loaded, statmentTotalMessage: '' });
+  });
+
+  it('asks again for a page whose answer could not be read', async () => {
+    await loadedFirstPage();
+    bloc.add(new LoadMoreStatment('G', '0', 25));
+    endpoint.pending('getstatment', 1).resolve(ok({ data: 'not a page' }));
+    await settle();
+    expect(bloc.state).toMatchObject({ statmentPage: 1, statmentLoadMoreState: RequestState.error });
   });
 
   it('gives loads sent together consecutive pages, appended in the order the answers arrive', async () => {

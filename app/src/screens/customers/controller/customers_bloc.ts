@@ -169,7 +169,7 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     const { fromdate, todate, statmentPage } = this.state;
     const answer = readEnvelope(await this.reqwest.getstatment(event.guid, event.type, fromdate, todate, statmentPage));
     if (!answer.ok) {
-      this.emit(this.state.copyWith({ statmentLoadMoreState: RequestState.error }));
+      this.emitLoadMoreFailure(event.type, generation, statmentPage);
       return;
     }
     let page: Page;
@@ -177,7 +177,7 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
       page = readPage(answer, event.type);
     } catch (error) {
       console.log(`LoadMoreStatment: unreadable answer: ${describeError(error)}`);
-      this.emit(this.state.copyWith({ statmentLoadMoreState: RequestState.error }));
+      this.emitLoadMoreFailure(event.type, generation, statmentPage);
       return;
     }
     if (generation !== this.generation(event.type)) {
@@ -194,6 +194,16 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
       ),
     );
     console.log(`LoadMoreStatment: page ${statmentPage}, ${page.records.length} records`);
+  }
+
+  /**
+   * A further page failed. Its documents must not go missing: when it is still the last
+   * page asked for in the same list, the count goes back so the next load asks for it again.
+   */
+  private emitLoadMoreFailure(type: string, generation: number, failedPage: number): void {
+    const current = this.state.statmentPage;
+    const again = generation === this.generation(type) && current === failedPage;
+    this.emit(this.state.copyWith({ statmentLoadMoreState: RequestState.error, statmentPage: again ? failedPage - 1 : current }));
   }
 
   private async _onGetStatmentOpeningBalance(event: GetStatmentOpeningBalance): Promise<void> {

@@ -62,7 +62,7 @@ export function AgentCardComponent() {
   } else if (state === RequestState.error) {
     body = (
       <div className="agent-card-centre" style={{ height: h(280) }}>
-        <AppText text="Error" color={AppColor.redfont} fontSize={14} testId="card-error" />
+        <AppText text={s.error} color={AppColor.redfont} fontSize={14} testId="card-error" />
       </div>
     );
   } else {

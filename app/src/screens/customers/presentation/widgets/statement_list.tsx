@@ -1,5 +1,5 @@
-import { IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
 import { h, sp } from '../../../../core/layout/design_units';
@@ -9,6 +9,8 @@ import type { Customer } from '../../../../model/customers_and_suppliers/custome
 import { LoadMoreStatment } from '../../controller/customers_event';
 import type { CustomersState } from '../../controller/customers_state';
 import { useCustomersBloc } from '../../../../app_blocs_context';
+import { shownMessage } from '../../../../core/localization/shown_message';
+import { useS } from '../../../../generated/l10n';
 
 /** How close to the end of a list, in CSS pixels, the next page is asked for. */
 export const loadMoreDistance = 200;
@@ -18,6 +20,21 @@ const selectLoadMoreState = (state: CustomersState) => state.statmentLoadMoreSta
 /** A centred circular progress indicator in the statement's grey blue. */
 export function StatementSpinner({ testId }: { testId?: string }) {
   return <IonSpinner name="circular" style={{ color: AppColor.appblueGray }} data-testid={testId} />;
+}
+
+/** The end of a list whose further page failed: says so and asks for it again. */
+function RetryRow({ onRetry }: { onRetry: () => void }) {
+  const s = useS();
+  // The row appears below the end the user has reached: bring it into view.
+  const bringIntoView = useCallback((row: HTMLDivElement | null) => row?.scrollIntoView({ block: 'nearest' }), []);
+  return (
+    <div className="statement-retry-row" role="alert" data-testid="statement-retry-row" ref={bringIntoView}>
+      <span className="app-text statement-retry-text">{s.pageLoadFailed}</span>
+      <IonButton fill="clear" className="statement-retry-button" onClick={onRetry} data-testid="statement-retry">
+        {s.retry}
+      </IonButton>
+    </div>
+  );
 }
 
 function LoadingRow() {
@@ -47,13 +64,23 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
   const customers = useCustomersBloc();
   const loadMoreState = useBlocSelector(customers, selectLoadMoreState);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // The retry row shows only once this list has asked for a further page itself; the
+  // listener reads the same fact without waiting for a render.
+  const [asked, setAsked] = useState(false);
+  const askedRef = useRef(false);
   const bindScroller = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
 
   useEffect(() => {
     if (scroller === null) return;
     const _onScroll = () => {
       if (scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - loadMoreDistance) return;
-      if (customers.state.statmentLoadMoreState === RequestState.loading) return;
+      const loadMore = customers.state.statmentLoadMoreState;
+      if (loadMore === RequestState.loading) return;
+      // After a further page of this list failed, the retry row asks again: scrolling
+      // does not, so a service that keeps failing is not asked on every scroll step.
+      if (loadMore === RequestState.error && askedRef.current) return;
+      askedRef.current = true;
+      setAsked(true);
       customers.add(new LoadMoreStatment(customer.guid, type));
     };
     scroller.addEventListener('scroll', _onScroll, { passive: true });
@@ -61,7 +88,11 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
   }, [scroller, customers, customer.guid, type]);
 
   const loading = loadMoreState === RequestState.loading;
-  const Footer = useCallback(() => (loading ? <LoadingRow /> : null), [loading]);
+  const failed = loadMoreState === RequestState.error;
+  const retry = useCallback(() => {
+    if (customers.state.statmentLoadMoreState !== RequestState.loading) customers.add(new LoadMoreStatment(customer.guid, type));
+  }, [customers, customer.guid, type]);
+  const Footer = useCallback(() => (loading ? <LoadingRow /> : failed && asked ? <RetryRow onRetry={retry} /> : null), [loading, failed, asked, retry]);
 
   return (
     <Virtuoso
@@ -79,6 +110,7 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
 
 /** The area of a list by the state of its first page: progress, message or the list. */
 export function StatementListArea({ state, message, children }: { state: RequestState; message: string; children: () => ReactNode }) {
+  const s = useS();
   if (state === RequestState.loading) {
     return (
       <div className="statement-area-centre">
@@ -90,7 +122,7 @@ export function StatementListArea({ state, message, children }: { state: Request
     return (
       <div className="statement-area-centre">
         <span className="app-text" style={{ color: AppColor.redfont, fontSize: sp(14), textAlign: 'center' }} data-testid="statement-message">
-          {message}
+          {shownMessage(message, s)}
         </span>
       </div>
     );

@@ -14,7 +14,7 @@ export function TotalStatmentCard({ line }: { line: StatmentTotal }) {
   return (
     <div className="total-statment-card" style={{ borderRadius: r(20), margin: `${h(5)} 0` }}>
       <div className="total-statment-card-band" style={{ background: `linear-gradient(to bottom right, ${from}, ${to})` }}>
-        <AppText text={`  ${line.code}`} color={statementColors.amber} fontSize={16} />
+        <AppText text={`  ${line.code}`} color={statementColors.amber} fontSize={16} testId="statement-code" />
         <AppText text={`  ${line.docName}`} color={AppColor.whiteColor} fontSize={16} />
       </div>
       <div className="total-statment-card-row">

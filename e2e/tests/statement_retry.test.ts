@@ -1,0 +1,95 @@
+// A further statement page that fails must not lose its documents: the list says so at its
+// end, and a retry asks for the same page again.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { enrolledPage } from '../helpers/enrol';
+import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
+import { serveApp, type StaticServer } from '../helpers/static_server';
+import { screenshots } from '../helpers/page_actions';
+
+const shot = screenshots('statement-retry', 300);
+
+let service: ReferenceService;
+let app: StaticServer;
+
+beforeAll(async () => {
+  service = await startReferenceService();
+  app = await serveApp(process.env.E2E_APP_DIST || undefined);
+}, 180_000);
+
+afterAll(async () => {
+  await app?.close();
+  await service?.close();
+});
+
+function pageRequests(): number[] {
+  return service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/employees/statment?')).map((r) => Number(/page=(\d+)/.exec(r.path)?.[1]));
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.getByTestId('statement-list-total').evaluate((root) => {
+    const scroller = (root.querySelector('[data-virtuoso-scroller]') ?? root) as HTMLElement;
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/** The first [count] document codes of the list, read item by item while scrolling through it. */
+async function listedCodes(page: Page, count: number): Promise<string[]> {
+  return page.getByTestId('statement-list-total').evaluate(async (root, count) => {
+    const scroller = (root.querySelector('[data-virtuoso-scroller]') ?? root) as HTMLElement;
+    const codes = new Map<number, string>();
+    scroller.scrollTop = 0;
+    for (let step = 0; step < 400; step++) {
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      for (const item of Array.from(root.querySelectorAll<HTMLElement>('[data-index]'))) {
+        const code = item.querySelector('[data-testid=statement-code]')?.textContent?.trim();
+        if (code !== undefined) codes.set(Number(item.dataset.index), code);
+      }
+      if (codes.has(count - 1) || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+      scroller.scrollTop += scroller.clientHeight / 2;
+    }
+    return [...codes.entries()].sort(([a], [b]) => a - b).map(([, code]) => code).slice(0, count);
+  }, count);
+}
+
+describe('a further statement page that fails', () => {
+  it.each([['en-US'], ['ar-SY']])('shows a retry row in %s and, after the retry, every document of pages 1 to 4 in order', async (locale) => {
+    const session = await enrolledPage(service, { locale, guid: service.bigAccount.guid, app });
+    const { page } = session;
+    try {
+      await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+      service.clearRequests();
+      service.addFault({ method: 'POST', pathPrefix: '/employees/statment?page=3&', status: 500, times: 1 });
+      await page.getByTestId('account-statement-button').click();
+      await page.getByTestId('statement-row').first().waitFor({ timeout: 30_000 });
+
+      await scrollToEnd(page);
+      await expect.poll(() => pageRequests()).toEqual([1, 2]);
+      await page.getByTestId('statement-loading-row').waitFor({ state: 'detached' });
+      await scrollToEnd(page);
+      await expect.poll(() => pageRequests()).toEqual([1, 2, 3]);
+      const retry = page.getByTestId('statement-retry-row');
+      await retry.waitFor({ timeout: 15_000 });
+      expect(await retry.innerText()).toContain(locale === 'ar-SY' ? 'تعذّر تحميل هذه المستندات.' : 'These documents could not be loaded.');
+      await shot(page, `retry-row-${locale}`);
+
+      await page.getByTestId('statement-retry').click();
+      await expect.poll(() => pageRequests()).toEqual([1, 2, 3, 3]);
+      await expect.poll(() => retry.count()).toBe(0);
+      await scrollToEnd(page);
+      await expect.poll(() => pageRequests()).toEqual([1, 2, 3, 3, 4]);
+      await page.getByTestId('statement-loading-row').waitFor({ state: 'detached' });
+
+      const range = JSON.parse(service.requests.find((r) => r.method === 'POST' && r.path.startsWith('/employees/statment?'))!.body) as { FromDate: string; ToDate: string };
+      const expected = (
+        service.db
+          .prepare('SELECT number AS code FROM documents WHERE account_guid = ? AND date BETWEEN ? AND ? ORDER BY date, id LIMIT 100')
+          .all(service.bigAccount.guid, range.FromDate.slice(0, 10), range.ToDate.slice(0, 10)) as Array<{ code: string }>
+      ).map((row) => String(row.code));
+      expect(await listedCodes(page, 100)).toEqual(expected);
+    } finally {
+      await session.close();
+    }
+  });
+});
