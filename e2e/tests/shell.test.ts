@@ -90,9 +90,13 @@ describe('page shell', () => {
       await shot(page, 'home-en');
 
       service.clearRequests();
+      // The pull ends as soon as it has asked; the page's own loading view shows the wait.
+      service.addFault({ method: 'POST', pathPrefix: '/employees/info', status: 0, delayMs: 4000, times: 1 });
       await pullDown(page);
       await expect.poll(() => infoRequests().length, { timeout: 10_000 }).toBe(1);
-      await page.getByTestId('home-loaded').waitFor();
+      await page.getByTestId('home-loading').waitFor();
+      await expect.poll(() => page.locator('ion-refresher.refresher-refreshing').count(), { timeout: 2_000 }).toBe(0);
+      await page.getByTestId('home-loaded').waitFor({ timeout: 10_000 });
 
       // The About page and back: the info the container holds, with no new request.
       service.clearRequests();

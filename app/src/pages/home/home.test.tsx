@@ -80,6 +80,15 @@ describe('Home', () => {
     expect(screen.getByTestId('home-welcome').textContent).toBe('Welcome, Rami');
   });
 
+  it.each([
+    ['en', 'Network Error: Failed to fetch', 'The service cannot be reached. Check your connection and try again.'],
+    ['ar', 'Timed Out', 'استغرقت الخدمة وقتًا طويلًا للرد. يرجى المحاولة مرة أخرى.'],
+  ])('says in plain words (%s) that the service could not be reached', async (language, message, shown) => {
+    renderHome(language);
+    await reply(408, { message });
+    expect(screen.getByTestId('home-error-message').textContent).toBe(shown);
+  });
+
   it('writes the texts in Arabic, the balance caption unchanged', async () => {
     renderHome('ar');
     await reply(200, { data: { ClientName: 'رامي', CurrentBalance: '2500' } });

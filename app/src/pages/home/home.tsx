@@ -1,8 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { briefcase, call, menu, refresh } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useCustomersBloc, useDailyMovmentBloc, useLanguage } from '../../app_blocs_context';
-import { useBlocListener, useBlocSelector } from '../../core/bloc/use_bloc';
+import { useBlocSelector } from '../../core/bloc/use_bloc';
 import { h, r, sp, w } from '../../core/layout/design_units';
 import { RequestState } from '../../core/utils/enums';
 import { Preferences } from '../../core/utils/prefrences';
@@ -89,32 +89,20 @@ export function Home() {
   const infoState = useBlocSelector(container, selectInfoState);
   const info = useBlocSelector(container, selectInfo);
   const infoMessage = useBlocSelector(container, selectInfoMessage);
-  // The pull in progress, ended once the info has left loading.
-  const pull = useRef<RefresherEventDetail | null>(null);
+  // A pull ends as soon as it has asked again: the page's own loading view shows the wait.
+  // The control stays enabled until it has closed, though the info is loading by then.
   const [pulling, setPulling] = useState(false);
 
-  useBlocListener(container, (state: DailyMovmentState) => {
-    if (pull.current === null || state.infoState === RequestState.loading) return;
-    pull.current.complete();
-    pull.current = null;
-    setPulling(false);
-  });
-
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    pull.current = event.detail;
     setPulling(true);
     container.add(new GetInfo());
-    if (container.state.infoState !== RequestState.loading) {
-      pull.current.complete();
-      pull.current = null;
-      setPulling(false);
-    }
+    event.detail.complete();
   };
 
   return (
     <div className="home" data-testid="home">
       <IonContent className="home-content" scrollY={infoState === RequestState.loaded}>
-        <IonRefresher slot="fixed" disabled={infoState !== RequestState.loaded && !pulling} onIonRefresh={onRefresh} data-testid="home-refresher">
+        <IonRefresher slot="fixed" disabled={infoState !== RequestState.loaded && !pulling} onIonRefresh={onRefresh} onIonPullEnd={() => setPulling(false)} data-testid="home-refresher">
           <IonRefresherContent />
         </IonRefresher>
         <div className="home-safe">
