@@ -54,7 +54,7 @@ export interface EnrolOptions {
   guid?: string;
   /** A code of its own instead of the service's. */
   qrText?: string;
-  /** A static server of the app to reuse; one is made (and closed) otherwise. */
+  /** A static server of the app to reuse; one is made (and closed) otherwise, with [service] as its version service. */
   app?: StaticServer;
   /** More Chromium arguments. */
   browserArgs?: string[];
@@ -62,11 +62,11 @@ export interface EnrolOptions {
 
 /**
  * Launches a camera browser for the service's code, enrols through the real screens and
- * returns a page on the page shell. The service must be the one the e2e build expects
- * (port 8799), so that the start-up update check finds its version service.
+ * returns a page on the page shell. A reused app should have [service] as its version
+ * service, so that the start-up update check finds one.
  */
 export async function enrolledPage(service: ReferenceService, options: EnrolOptions = {}): Promise<EnrolledPage> {
-  const app = options.app ?? (await serveApp());
+  const app = options.app ?? (await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service }));
   const camera = await launchCameraBrowser(options.qrText ?? service.qrText(options.guid), options.browserArgs);
   const { browser } = camera;
   const close = async () => {

@@ -14,11 +14,8 @@ import { DEMO_CREDENTIALS, REPO_ROOT, loadSettings } from '../../server/src/sett
 
 export type { DemoAccount, RecordedRequest };
 
-/** The e2e build of the app has its version service at http://127.0.0.1:8799. */
-export const E2E_PORT = Number(process.env.E2E_SERVICE_PORT || 8799);
-
 export interface ReferenceService {
-  /** "http://127.0.0.1:8799", also the "API" in the QR. */
+  /** "http://127.0.0.1:<port>", also the "API" in the QR; the app's version checks reach it through the version router. */
   url: string;
   /** The temporary SQLite file. */
   dbFile: string;
@@ -69,22 +66,6 @@ function appVersionKey(): string {
   return loadSettings({}).version.key;
 }
 
-/**
- * The e2e build asks its version service on one fixed port, so a second run on this machine
- * waits for the first to let it go rather than fail at once.
- */
-async function listenWhenFree(listen: () => Promise<unknown>): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await listen();
-      return;
-    } catch (error) {
-      if (attempt >= 150 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-      await new Promise((done) => setTimeout(done, 2000));
-    }
-  }
-}
-
 export async function startReferenceService(options: { port?: number; bigAccountDocuments?: number } = {}): Promise<ReferenceService> {
   const dir = mkdtempSync(join(tmpdir(), 'reference-service-'));
   const dbFile = join(dir, 'books.sqlite');
@@ -97,7 +78,8 @@ export async function startReferenceService(options: { port?: number; bigAccount
   const requests: RecordedRequest[] = [];
   control.record = (request) => requests.push(request);
 
-  let url = `http://127.0.0.1:${options.port ?? E2E_PORT}`;
+  const port = options.port ?? 0;
+  let url = `http://127.0.0.1:${port}`;
   const service = await buildService({
     db: writer,
     credentials,
@@ -108,7 +90,7 @@ export async function startReferenceService(options: { port?: number; bigAccount
     control,
   });
   try {
-    await listenWhenFree(() => service.listen({ host: '127.0.0.1', port: options.port ?? E2E_PORT }));
+    await service.listen({ host: '127.0.0.1', port });
   } catch (error) {
     reader.close();
     writer.close();

@@ -1,9 +1,11 @@
-// Serves the app's web build on 127.0.0.1 (a secure context, so the camera may be used).
+// Serves the app's web build on 127.0.0.1 (a secure context, so the camera may be used),
+// each time on a port of its own, so that the version router can tell the apps apart.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { dropVersionRoute, routeVersionService } from './version_router';
 
 export const APP_DIST = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../app/dist');
 
@@ -24,7 +26,12 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export async function serveApp(root = APP_DIST): Promise<StaticServer> {
+export interface ServeOptions {
+  /** The reference service that answers this app's version checks (none: they go unanswered). */
+  versionService?: { url: string };
+}
+
+export async function serveApp(root = APP_DIST, options: ServeOptions = {}): Promise<StaticServer> {
   if (!existsSync(join(root, 'index.html'))) throw new Error(`No web build in ${root}: run npm run build first`);
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -39,8 +46,22 @@ export async function serveApp(root = APP_DIST): Promise<StaticServer> {
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+  const { versionService } = options;
+  const stop = () => new Promise<void>((done) => server.close(() => done()));
+  if (versionService !== undefined) {
+    try {
+      await routeVersionService(origin, versionService.url);
+    } catch (error) {
+      await stop();
+      throw error;
+    }
+  }
   return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((done) => server.close(() => done())),
+    url: `${origin}/`,
+    close: async () => {
+      if (versionService !== undefined) await dropVersionRoute(origin);
+      await stop();
+    },
   };
 }

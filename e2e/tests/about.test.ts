@@ -26,7 +26,7 @@ beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
   service = await startReferenceService();
   // E2E_APP_DIST serves a build made elsewhere, away from other runs rebuilding app/dist.
-  app = await serveApp(process.env.E2E_APP_DIST || undefined);
+  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
   camera = await launchCameraBrowser(service.qrText());
 });
 

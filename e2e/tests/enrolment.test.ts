@@ -11,7 +11,7 @@ let app: StaticServer;
 // another version service port), so that runs side by side do not collide.
 beforeAll(async () => {
   service = await startReferenceService();
-  app = await serveApp(process.env.E2E_APP_DIST);
+  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
 });
 
 afterAll(async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { E2E_PORT, startReferenceService, type ReferenceService } from '../helpers/reference_service';
+import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 
 let service: ReferenceService;
 
@@ -17,8 +17,8 @@ function appHeaders(guid: string): Record<string, string> {
 }
 
 describe('reference service harness', () => {
-  it('answers the health probe on the e2e port', async () => {
-    expect(service.url).toBe(`http://127.0.0.1:${E2E_PORT}`);
+  it('answers the health probe on a port of its own', async () => {
+    expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:[1-9][0-9]*$/);
     expect((await fetch(`${service.url}/isRun`)).status).toBe(200);
   });
 

@@ -12,9 +12,8 @@ let app: StaticServer;
 let run: EnrolledPage | undefined;
 
 beforeAll(async () => {
-  // Only the web service is needed; another run may hold the version service port.
   service = await startReferenceService();
-  app = await serveApp();
+  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
 });
 
 afterEach(async () => {

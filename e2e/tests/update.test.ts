@@ -15,7 +15,7 @@ let context: BrowserContext | undefined;
 
 beforeAll(async () => {
   service = await startReferenceService();
-  app = await serveApp();
+  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
   browser = await launchBrowser();
 });
 
