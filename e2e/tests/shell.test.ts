@@ -91,11 +91,13 @@ describe('page shell', () => {
 
       service.clearRequests();
       // The pull ends as soon as it has asked; the page's own loading view shows the wait.
+      // (The service records a request once it has answered it, 4 seconds later here.)
       service.addFault({ method: 'POST', pathPrefix: '/employees/info', status: 0, delayMs: 4000, times: 1 });
       await pullDown(page);
-      await expect.poll(() => infoRequests().length, { timeout: 10_000 }).toBe(1);
-      await page.getByTestId('home-loading').waitFor();
+      await page.getByTestId('home-loading').waitFor({ timeout: 2_000 });
       await expect.poll(() => page.locator('ion-refresher.refresher-refreshing').count(), { timeout: 2_000 }).toBe(0);
+      expect(infoRequests()).toHaveLength(0);
+      await expect.poll(() => infoRequests().length, { timeout: 10_000 }).toBe(1);
       await page.getByTestId('home-loaded').waitFor({ timeout: 10_000 });
 
       // The About page and back: the info the container holds, with no new request.

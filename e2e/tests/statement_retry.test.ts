@@ -14,7 +14,7 @@ let app: StaticServer;
 
 beforeAll(async () => {
   service = await startReferenceService();
-  app = await serveApp(process.env.E2E_APP_DIST || undefined);
+  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
 }, 180_000);
 
 afterAll(async () => {
