@@ -1,6 +1,5 @@
 import { IonMenu } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { h, r, w } from '../core/layout/design_units';
 import { settings } from '../core/settings';
 import { useS } from '../generated/l10n';
 import { HOME_DRAWER_ID } from '../pages/pages/scaffold_state';
@@ -38,15 +37,11 @@ function HomeDrawerPanel({ size }: { size: ScreenSize }) {
   }, []);
 
   return (
-    <div className="drawer-panel" style={{ paddingInline: w(24) }} data-testid="drawer-panel">
-      <div style={{ height: h(70), flex: 'none' }} />
-      <div
-        className="drawer-logo-card"
-        style={{ width: size.width / 1.5, height: size.height / 5, padding: r(25), borderRadius: r(30) }}
-      >
+    <div className="drawer-panel" data-testid="drawer-panel">
+      {/* A share of the screen the drawer is drawn on. */}
+      <div className="drawer-logo-card" style={{ width: size.width / 1.5, height: size.height / 5 }}>
         <img src={assetUrl('svg/tavro white.svg')} alt="" className="drawer-logo-card-image" />
       </div>
-      <div style={{ height: h(50), flex: 'none' }} />
       <ChangeTheLaguague />
       <div className="drawer-divider" />
       <Virsioncheckbutton />
@@ -54,11 +49,8 @@ function HomeDrawerPanel({ size }: { size: ScreenSize }) {
       <div className="drawer-divider" />
       <LogoutButoon />
       <div className="drawer-divider" />
-      <div style={{ height: h(20), flex: 'none' }} />
-      <img src={assetUrl('svg/Qelt LOGO.svg')} alt="" className="drawer-maker-logo" style={{ height: h(60), width: w(50) }} />
-      <div style={{ height: h(8), flex: 'none' }} />
+      <img src={assetUrl('svg/Qelt LOGO.svg')} alt="" className="drawer-maker-logo" />
       <AppText text={`${s.version}: ${version}`} color="#B1B1B1" fontSize={14} textAlign="center" className="drawer-version" testId="drawer-version" />
-      <div style={{ height: h(30), flex: 'none' }} />
     </div>
   );
 }

@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { logOut } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useBlocListener } from '../core/bloc/use_bloc';
-import { h, r } from '../core/layout/design_units';
 import { navigatorKey } from '../core/navigation/navigator_key';
 import { FormSubmitting, SubmissionSuccess, type FormSubmissionStatus } from '../core/utils/formstatus';
 import { useS } from '../generated/l10n';
@@ -36,8 +35,7 @@ export function LogoutButoon() {
 
   return (
     <button type="button" className="drawer-row drawer-entry" data-testid="drawer-logout" onClick={() => enter.add(new Logout())}>
-      <IonIcon icon={logOut} style={{ color: '#FFB703', fontSize: r(25) }} />
-      <span style={{ width: h(10) }} />
+      <IonIcon icon={logOut} className="drawer-row-icon" />
       <AppText text={s.logout} color="#000000" fontSize={16} />
     </button>
   );

@@ -1,4 +1,3 @@
-import { h } from '../core/layout/design_units';
 import { AppColor } from '../core/utils/appcolors';
 import { useS } from '../generated/l10n';
 import { CircularProgress } from './circular_progress';
@@ -11,7 +10,6 @@ export function LogoutDialog() {
   return (
     <div className="logout-dialog" data-testid="logout-dialog">
       <AppText text={s.logingout} color="#000000" fontSize={18} />
-      <div style={{ height: h(10) }} />
       {/* A stroke of 8 width units on the usual 36-pixel box. */}
       <CircularProgress color={AppColor.appbuleBG} strokeWidth={8} />
     </div>

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useAppBlocs } from '../app_blocs_context';
-import { h, r, w } from '../core/layout/design_units';
+import { h, w } from '../core/layout/design_units';
 import { useS } from '../generated/l10n';
 import { UpdateService } from '../update_service/update_service';
 import { CircularProgress } from './circular_progress';
@@ -51,9 +51,8 @@ export function Virsioncheckbutton() {
         // A stroke of 4 width units on a 20-unit box is a fifth of the box.
         <CircularProgress color="#FFB703" width={w(20)} height={h(20)} strokeWidth={36 / 5} testId="version-check-spinner" />
       ) : (
-        <IonIcon icon={refresh} style={{ color: '#FFB703', fontSize: r(25) }} />
+        <IonIcon icon={refresh} className="drawer-row-icon" />
       )}
-      <span style={{ width: h(10) }} />
       <AppText text={s.checkforupdate} color="#000000" fontSize={16} />
     </button>
   );

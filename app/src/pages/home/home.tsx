@@ -1,9 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { briefcase, call, menu, refresh } from 'ionicons/icons';
 import { useState } from 'react';
-import { useCustomersBloc, useDailyMovmentBloc, useLanguage } from '../../app_blocs_context';
+import { useCustomersBloc, useDailyMovmentBloc } from '../../app_blocs_context';
 import { useBlocSelector } from '../../core/bloc/use_bloc';
-import { h, r, sp, w } from '../../core/layout/design_units';
 import { RequestState } from '../../core/utils/enums';
 import { Preferences } from '../../core/utils/prefrences';
 import { useS } from '../../generated/l10n';
@@ -24,7 +23,6 @@ import { shownMessage } from '../../core/localization/shown_message';
 
 const GREY = '#9E9E9E';
 const LIGHT_GREY = '#BDBDBD';
-const AMBER = '#FFC107';
 
 const selectInfoState = (state: DailyMovmentState) => state.infoState;
 const selectInfo = (state: DailyMovmentState) => state.info;
@@ -41,29 +39,21 @@ function LoadedInfo({ info }: { info: Info }) {
   const hasFacility = info.facilityName !== '';
   const hasPhone = info.phoneNumber !== '';
   return (
-    <div className="home-loaded" style={{ paddingInline: w(20) }} data-testid="home-loaded">
-      <div style={{ height: h(180) }} />
-      <div>
+    <div className="home-loaded" data-testid="home-loaded">
+      <div className="home-info">
         {hasFacility && <_InfoRow icon={briefcase} text={info.facilityName} testId="home-facility" />}
-        {hasFacility && hasPhone && <div style={{ height: h(8) }} />}
         {hasPhone && <_InfoRow icon={call} text={info.phoneNumber} textDirection="ltr" testId="home-phone" />}
       </div>
-      <div style={{ height: h(12) }} />
       {/* The name keeps its own direction, so the comma stays after the greeting in both languages. */}
       <AppText text={<>{s.welcome}, <bdi>{info.clientName}</bdi></>} color={GREY} fontSize={20} textAlign="start" className="home-welcome" testId="home-welcome" />
-      <div style={{ height: h(16) }} />
-      <AppText text={s.balance.toUpperCase()} color={GREY} fontWeight={700} textAlign="center" className="home-centred" />
-      <div style={{ height: h(6) }} />
-      <div className="home-balance" style={{ width: w(200), borderRadius: r(15), paddingBlock: h(10), background: AMBER }}>
+      <AppText text={s.balance.toUpperCase()} color={GREY} fontWeight={700} textAlign="center" className="home-centred home-balance-label" />
+      <div className="home-balance">
         <MoneyText amount={String(info.currentBalance)} color="#FFFFFF" fontSize={22} testId="home-balance" />
       </div>
-      <div style={{ height: h(8) }} />
-      <AppText text={s.discoverFinancialInsights} color={LIGHT_GREY} textAlign="center" className="home-centred" />
-      <div style={{ height: h(16) }} />
+      <AppText text={s.discoverFinancialInsights} color={LIGHT_GREY} textAlign="center" className="home-centred home-insights" />
       <div className="home-centred-box">
         <AccountStatementButton onTap={_openStatement} />
       </div>
-      <div style={{ height: h(100) }} />
     </div>
   );
 }
@@ -85,7 +75,6 @@ function InfoError({ message }: { message: string }) {
 /** The first page of the shell: the customer's name, balance and facility, and the way to the statement. */
 export function Home() {
   const container = useDailyMovmentBloc();
-  const language = useLanguage();
   const infoState = useBlocSelector(container, selectInfoState);
   const info = useBlocSelector(container, selectInfo);
   const infoMessage = useBlocSelector(container, selectInfoMessage);
@@ -108,23 +97,22 @@ export function Home() {
         <div className="home-safe">
           {infoState === RequestState.loading && (
             <div className="home-centre">
-              <LottieAsset path="lottie/Loading Dots Blue.json" className="home-loading" style={{ width: w(200), height: w(200) }} testId="home-loading" />
+              <LottieAsset path="lottie/Loading Dots Blue.json" className="home-loading" testId="home-loading" />
             </div>
           )}
           {infoState === RequestState.error && <InfoError message={infoMessage} />}
           {infoState === RequestState.loaded && <LoadedInfo info={info} />}
         </div>
       </IonContent>
-      <img className="home-wave" src={assetUrl('svg/ShapeFlow wave.svg')} alt="" style={{ height: h(150) }} />
+      <img className="home-wave" src={assetUrl('svg/ShapeFlow wave.svg')} alt="" />
       <button
         type="button"
         className="home-menu-button"
         data-testid="home-menu-button"
         aria-label="Menu"
-        style={{ top: h(40), ...(language === 'ar' ? { right: w(10) } : { left: w(10) }) }}
         onClick={() => void scaffoldState.currentState?.openDrawer()}
       >
-        <IonIcon icon={menu} style={{ color: '#FFFFFF', fontSize: sp(28) }} />
+        <IonIcon icon={menu} />
       </button>
     </div>
   );

@@ -1,5 +1,4 @@
 import { IonIcon } from '@ionic/react';
-import { r, w } from '../../core/layout/design_units';
 import { AppColor } from '../../core/utils/appcolors';
 import { AppText } from '../../widgets/font/app_text';
 
@@ -10,8 +9,7 @@ import { AppText } from '../../widgets/font/app_text';
 export function _InfoRow({ icon, text, textDirection, testId }: { icon: string; text: string; textDirection?: 'ltr' | 'rtl'; testId?: string }) {
   return (
     <div className="info-row" data-testid={testId}>
-      <IonIcon icon={icon} style={{ color: AppColor.orangefont, fontSize: r(25), flex: 'none' }} />
-      <span style={{ width: w(10), flex: 'none' }} />
+      <IonIcon icon={icon} />
       <AppText text={text} color={AppColor.appbuleBG} fontSize={20} fontWeight={600} textDirection={textDirection} />
     </div>
   );

@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { h, r, w } from '../../../core/layout/design_units';
 import { useS } from '../../../generated/l10n';
 import { openScanner, preloadScanner } from '../../../routes';
 import { AppText } from '../../../widgets/font/app_text';
@@ -17,17 +16,14 @@ export function QRCodePage() {
   return (
     <IonPage data-testid="qr-code-page">
       <IonContent className="qr-code-page" scrollY={false}>
-        <div className="qr-code-column" style={{ paddingInline: w(30) }}>
+        <div className="qr-code-column">
           <div className="qr-code-flex" />
           <LottieAsset path="lottie/Scan QR code.json" loop className="qr-code-animation" testId="scan-animation" />
-          <div style={{ height: h(40), flex: 'none' }} />
-          <AppText text={s.scanQrInstruction} color="#6D6D6D" fontSize={18} textAlign="center" testId="scan-instruction" />
-          <div style={{ height: h(40), flex: 'none' }} />
+          <AppText text={s.scanQrInstruction} color="#6D6D6D" fontSize={18} textAlign="center" className="qr-code-instruction" testId="scan-instruction" />
           <button
             type="button"
             className="qr-code-scan-button"
             data-testid="scan-me"
-            style={{ padding: `${h(18)} ${w(70)}`, borderRadius: r(25) }}
             onClick={() => void openScanner()}
           >
             <AppText text={s.scanMe} color="#FFFFFF" fontSize={18} fontWeight={700} textAlign="center" />

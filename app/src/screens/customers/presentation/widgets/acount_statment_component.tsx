@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronUp } from 'ionicons/icons';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
-import { h, r, sp, w } from '../../../../core/layout/design_units';
+import { r } from '../../../../core/layout/design_units';
 import { AppColor } from '../../../../core/utils/appcolors';
 import type { Customer } from '../../../../model/customers_and_suppliers/customer';
 import { useS } from '../../../../generated/l10n';
@@ -26,7 +26,7 @@ function OpeningBalanceLine() {
   const opening = useBlocSelector(customers, selectOpening);
   const { label, showAmount } = openingBalanceLabel(s.openningbalance, opening);
   return (
-    <div className="opening-balance-line" style={{ ...boxdecoration1(), padding: `${h(8)} ${w(12)}`, margin: `0 ${w(10)}` }} data-testid="opening-balance">
+    <div className="opening-balance-line" style={boxdecoration1()} data-testid="opening-balance">
       <AppText text={label} color={AppColor.appbuleBG} fontSize={16} />
       {showAmount && (
         <div className="opening-balance-amount">
@@ -48,16 +48,14 @@ export function AcountStatmentComponent({ customer }: { customer: Customer }) {
   const borderRadius = language === 'ar' ? `0 ${radius} ${radius} ${radius}` : `${radius} 0 ${radius} ${radius}`;
   return (
     <div className="acount-statment-face" style={{ borderRadius }} data-testid="statement-face">
-      <div style={{ height: h(10), flex: 'none' }} />
       <OpeningBalanceLine />
-      <div style={{ height: h(10), flex: 'none' }} />
       <div className="acount-statment-list">{filter === '0' ? <TotalStatmentComponent customer={customer} /> : <DetailedStatmentComponent customer={customer} />}</div>
-      <div style={{ height: h(80), flex: 'none' }}>
+      <div className="acount-statment-bottom">
         <AcountStatmentBottomBalance />
       </div>
       <button type="button" className="advanced-search-bar" onClick={() => showAdvancedSearchBottomSheet(customer)} data-testid="advanced-search-bar">
         <AppText text={s.advancedsearch} color={statementColors.darkGrey} fontSize={16} fontWeight={700} />
-        <IonIcon icon={chevronUp} style={{ color: statementColors.darkGrey, fontSize: sp(20) }} />
+        <IonIcon icon={chevronUp} className="advanced-search-bar-icon" />
       </button>
     </div>
   );

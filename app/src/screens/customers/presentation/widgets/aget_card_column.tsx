@@ -1,4 +1,3 @@
-import { h } from '../../../../core/layout/design_units';
 import { AppColor } from '../../../../core/utils/appcolors';
 import { boxdecoration1 } from '../../../../widgets/box_decoration';
 import { AppText } from '../../../../widgets/font/app_text';
@@ -10,8 +9,7 @@ export function AgetCardColumn({ title, amount }: { title: string; amount: strin
   return (
     <div className="aget-card-column" data-testid="card-cell">
       <AppText text={title} color={AppColor.appbuleBG} fontSize={16} textAlign="center" />
-      <div style={{ height: h(10), flex: 'none' }} />
-      <div className="aget-card-amount-box" style={{ ...boxdecoration1(), padding: `${h(10)} 4px` }}>
+      <div className="aget-card-amount-box" style={boxdecoration1()}>
         <ScaleToFit allowGrow className="aget-card-amount">
           <MoneyText amount={amount} color="#000000" fontSize={14} />
         </ScaleToFit>
