@@ -55,6 +55,10 @@ export const messageKeys = [
   'serversrror',
   'serverstillunavailable',
   'somethingwent',
+  'plainHttpRefused',
+  'installRightExplain',
+  'installRightOpen',
+  'installRightRefused',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -58,4 +58,8 @@ export const messages_ar: MessageTable = {
   serversrror: "خطأ في الخادم",
   serverstillunavailable: "الخادم لا يزال غير متاح",
   somethingwent: "حدث خطأ ما. يرجى المحاولة مرة أخرى.",
+  plainHttpRefused: "عنوان الخادم في هذا الرمز يستخدم اتصال HTTP غير مشفّر عبر شبكة عامة. اطلب من المؤسسة رمزاً بعنوان https.",
+  installRightExplain: "لتثبيت التحديث، اسمح لهذا التطبيق بتثبيت التطبيقات في الشاشة التالية ثم عد إليه.",
+  installRightOpen: "فتح الإعدادات",
+  installRightRefused: "لا يمكن تثبيت التحديث: هذا التطبيق غير مسموح له بتثبيت التطبيقات. اسمح له بذلك من إعدادات النظام ثم حاول مرة أخرى.",
 };

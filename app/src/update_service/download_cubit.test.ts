@@ -19,7 +19,7 @@ function downloader(reports: Array<[number, number]>, outcome: 'ok' | Error = 'o
   };
 }
 
-async function run(cubit: DownloadCubit, address = 'http://updates.test/app.apk') {
+async function run(cubit: DownloadCubit, address = 'https://updates.test/app.apk') {
   const states: number[] = [];
   const unsubscribe = cubit.subscribe((s) => states.push(s));
   const complete = await cubit.downloadApk(address, '/ext/update.apk');

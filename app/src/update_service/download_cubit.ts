@@ -1,4 +1,5 @@
 import { Cubit } from '../core/bloc/bloc';
+import { assertAllowedAddress } from '../core/network/plain_http_policy';
 import { loadUpdatePlatform, type UpdateDownloader } from './platform/update_platform';
 
 /**
@@ -20,6 +21,7 @@ export class DownloadCubit extends Cubit<number> {
   async downloadApk(address: string, file: string): Promise<boolean> {
     try {
       if (address.trim() === '') throw new Error('no update address');
+      assertAllowedAddress(address);
       const downloader = await this.downloader();
       let lengthKnown = false;
       await downloader.download(address, file, (received, total) => {

@@ -67,11 +67,11 @@ beforeEach(() => {
 
 describe('runDownload', () => {
   it('installs a package signed with the expected certificate and closes only its own dialog', async () => {
-    const { platform, installs } = fakePlatform({ 'http://u/app.apk': { bytes: apk('expected.apk') } });
+    const { platform, installs } = fakePlatform({ 'https://u/app.apk': { bytes: apk('expected.apk') } });
     const cubit = new DownloadCubit(async () => platform.downloader);
     const states: number[] = [];
     cubit.subscribe((s) => states.push(s));
-    await runDownload('http://u/app.apk', { platform, cubit, expectedCertSha256: expectedSha });
+    await runDownload('https://u/app.apk', { platform, cubit, expectedCertSha256: expectedSha });
     expect(states).toEqual([expect.closeTo(0.5, 2), 1.0]);
     expect(installs).toEqual(['/storage/ext/update.apk']);
     expect(openDialogs()).toEqual(['update-needed']);
@@ -82,18 +82,18 @@ describe('runDownload', () => {
     ['with a forged certificate', 'foreign-certificate.apk', expectedSha],
     ['when no certificate is expected', 'expected.apk', ''],
   ])('refuses a package %s: failure state, nothing installed, dialog stays', async (_name, file, sha) => {
-    const { platform, installs } = fakePlatform({ 'http://u/app.apk': { bytes: apk(file) } });
+    const { platform, installs } = fakePlatform({ 'https://u/app.apk': { bytes: apk(file) } });
     const cubit = new DownloadCubit(async () => platform.downloader);
-    await runDownload('http://u/app.apk', { platform, cubit, expectedCertSha256: sha });
+    await runDownload('https://u/app.apk', { platform, cubit, expectedCertSha256: sha });
     expect(cubit.state).toBe(-1.0);
     expect(installs).toEqual([]);
     expect(openDialogs()).toHaveLength(2);
   });
 
   it('checks but does not install where the platform cannot install, and says so', async () => {
-    const { platform, installs } = fakePlatform({ 'http://u/app.apk': { bytes: apk('expected.apk') } }, { canInstall: false });
+    const { platform, installs } = fakePlatform({ 'https://u/app.apk': { bytes: apk('expected.apk') } }, { canInstall: false });
     const cubit = new DownloadCubit(async () => platform.downloader);
-    await runDownload('http://u/app.apk', { platform, cubit, expectedCertSha256: expectedSha });
+    await runDownload('https://u/app.apk', { platform, cubit, expectedCertSha256: expectedSha });
     expect(installs).toEqual([]);
     const dialog = overlayStore.topDialog!;
     render(<>{dialog.builder(() => {})}</>);
@@ -101,11 +101,11 @@ describe('runDownload', () => {
   });
 
   it.each([
-    ['the server sends no length', 'http://u/app.apk', { length: false }, 0.0],
+    ['the server sends no length', 'https://u/app.apk', { length: false }, 0.0],
     ['the address is empty', '', {}, -1.0],
-    ['the server answers with an error', 'http://u/missing.apk', {}, -1.0],
+    ['the server answers with an error', 'https://u/missing.apk', {}, -1.0],
   ])('installs nothing when %s', async (_name, address, served, state) => {
-    const { platform, installs } = fakePlatform({ 'http://u/app.apk': { bytes: apk('expected.apk'), ...served } });
+    const { platform, installs } = fakePlatform({ 'https://u/app.apk': { bytes: apk('expected.apk'), ...served } });
     const cubit = new DownloadCubit(async () => platform.downloader);
     await runDownload(address, { platform, cubit, expectedCertSha256: expectedSha });
     expect(cubit.state).toBe(state);
@@ -116,15 +116,15 @@ describe('runDownload', () => {
   it('starts nothing where there is no external directory', async () => {
     const { platform } = fakePlatform({}, { directory: null });
     const cubit = new DownloadCubit(async () => platform.downloader);
-    await runDownload('http://u/app.apk', { platform, cubit, expectedCertSha256: expectedSha });
+    await runDownload('https://u/app.apk', { platform, cubit, expectedCertSha256: expectedSha });
     expect(openDialogs()).toEqual(['update-needed']);
     expect(cubit.state).toBe(0.0);
   });
 
   it('shows the failure when the installer cannot be opened', async () => {
-    const { platform } = fakePlatform({ 'http://u/app.apk': { bytes: apk('expected.apk') } }, { installFails: true });
+    const { platform } = fakePlatform({ 'https://u/app.apk': { bytes: apk('expected.apk') } }, { installFails: true });
     const cubit = new DownloadCubit(async () => platform.downloader);
-    await runDownload('http://u/app.apk', { platform, cubit, expectedCertSha256: expectedSha });
+    await runDownload('https://u/app.apk', { platform, cubit, expectedCertSha256: expectedSha });
     expect(cubit.state).toBe(-1.0);
     expect(openDialogs()).toHaveLength(2);
   });
@@ -132,15 +132,15 @@ describe('runDownload', () => {
   it('follows each download on its own: a second one installs once and closes only its dialog', async () => {
     let releaseFirst!: () => void;
     const { platform, installs } = fakePlatform({
-      'http://u/first.apk': { bytes: apk('expected.apk'), gate: new Promise<void>((r) => (releaseFirst = r)) },
-      'http://u/second.apk': { bytes: apk('large.apk') },
-      'http://u/third.apk': { bytes: apk('expected.apk'), length: false },
+      'https://u/first.apk': { bytes: apk('expected.apk'), gate: new Promise<void>((r) => (releaseFirst = r)) },
+      'https://u/second.apk': { bytes: apk('large.apk') },
+      'https://u/third.apk': { bytes: apk('expected.apk'), length: false },
     });
     const cubit = new DownloadCubit(async () => platform.downloader);
-    const first = runDownload('http://u/first.apk', { platform, cubit, expectedCertSha256: expectedSha });
+    const first = runDownload('https://u/first.apk', { platform, cubit, expectedCertSha256: expectedSha });
     await new Promise((r) => setTimeout(r, 0));
     // The first is still running when the second starts and ends.
-    await runDownload('http://u/second.apk', { platform, cubit, expectedCertSha256: expectedSha });
+    await runDownload('https://u/second.apk', { platform, cubit, expectedCertSha256: expectedSha });
     expect(installs).toHaveLength(1);
     expect(openDialogs()).toEqual(['update-needed', expect.stringContaining('download-dialog')]);
     releaseFirst();
@@ -150,16 +150,16 @@ describe('runDownload', () => {
 
     // A third download in the same run: its dialog opens on what the last one left.
     openUpdateNeeded();
-    await runDownload('http://u/third.apk', { platform, cubit, expectedCertSha256: expectedSha });
+    await runDownload('https://u/third.apk', { platform, cubit, expectedCertSha256: expectedSha });
     expect(installs).toHaveLength(2);
     expect(cubit.state).toBe(1.0);
   });
 
   it('installs nothing when its dialog was closed before the download ended', async () => {
     let release!: () => void;
-    const { platform, installs } = fakePlatform({ 'http://u/app.apk': { bytes: apk('expected.apk'), gate: new Promise<void>((r) => (release = r)) } });
+    const { platform, installs } = fakePlatform({ 'https://u/app.apk': { bytes: apk('expected.apk'), gate: new Promise<void>((r) => (release = r)) } });
     const cubit = new DownloadCubit(async () => platform.downloader);
-    const running = runDownload('http://u/app.apk', { platform, cubit, expectedCertSha256: expectedSha });
+    const running = runDownload('https://u/app.apk', { platform, cubit, expectedCertSha256: expectedSha });
     await new Promise((r) => setTimeout(r, 0));
     overlayStore.closeDialog(overlayStore.topDialog!.id);
     release();

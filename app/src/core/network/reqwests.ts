@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { navigatorKey } from '../navigation/navigator_key';
 import type { Answer } from './answer';
 import { parseAddress } from './address';
+import { assertAllowedAddress } from './plain_http_policy';
 import { Global } from './global';
 import { httpTransport } from './http_transport';
 import { decodeBody } from './decode_body';
@@ -74,6 +75,7 @@ async function request(method: 'GET' | 'POST', path: string, body?: Readonly<Rec
   try {
     const json = body === undefined ? undefined : JSON.stringify(body);
     const url = parseAddress(Global.url, path);
+    assertAllowedAddress(url);
     headers = await Global.headers;
     checkHeaderValues(headers);
     const outcome = await sendWithin(httpTransport(), { method, url: url.href, headers, body: json }, Reqwests.timeoutMs);
