@@ -29,23 +29,57 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+const MAX_REDIRECTS = 10;
+
+/**
+ * Sends [request] with [sendOnce], which must not follow redirects itself, and follows a
+ * redirect only within the request's origin (scheme, host and port). The connection headers
+ * carry the database password, so neither they nor the body may reach another host: a
+ * proxy, a captive portal or an attacker that answers 3xx gets nothing more. The failure
+ * names no address, since the target may carry anything.
+ */
+async function sendFollowingSameOrigin(request: HttpRequest, sendOnce: (request: HttpRequest) => Promise<HttpResponse>): Promise<HttpResponse> {
+  let current = request;
+  for (let hops = 0; ; hops++) {
+    const response = await sendOnce(current);
+    const location = response.headers['location'];
+    if (response.status < 300 || response.status > 399 || response.status === 304 || location === undefined || location === '') return response;
+    if (hops >= MAX_REDIRECTS) throw new Error('Too many redirects');
+    let target: URL;
+    try {
+      target = new URL(location, current.url);
+    } catch {
+      throw new Error('Redirected to an invalid address');
+    }
+    if (target.origin !== new URL(current.url).origin) throw new Error('Redirected to another origin; the request was not sent there');
+    // As browsers do: 307 and 308 repeat the request as it was, the others turn a POST into a GET.
+    const repeat = response.status === 307 || response.status === 308;
+    current = { ...current, url: target.href, method: repeat ? current.method : 'GET', body: repeat ? current.body : undefined };
+  }
+}
+
+async function fetchOnce(request: HttpRequest): Promise<HttpResponse> {
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+    signal: request.signal,
+    redirect: 'manual',
+  });
+  // A browser hides a redirect's target from the page, so it cannot tell whether the
+  // target is the same origin: such an answer is not followed.
+  if (response.type === 'opaqueredirect') throw new Error('The service answered with a redirect, which is not followed');
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  // Read the whole body here, so the caller's time limit covers it too.
+  const body = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, headers, body };
+}
+
 export const fetchTransport: HttpTransport = {
-  async send(request) {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      signal: request.signal,
-      redirect: 'follow',
-    });
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value;
-    });
-    // Read the whole body here, so the caller's time limit covers it too.
-    const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, headers, body };
-  },
+  send: (request) => sendFollowingSameOrigin(request, fetchOnce),
 };
 
 function base64ToBytes(text: string): Uint8Array {
@@ -60,7 +94,7 @@ type NativeRequest = (options: HttpOptions) => Promise<NativeResponse>;
 /** The native client's transport; [nativeRequest] is Capacitor's plugin call. */
 export function nativeTransportWith(nativeRequest: NativeRequest): HttpTransport {
   return {
-    send: (request) => sendNative(nativeRequest, request),
+    send: (request) => sendFollowingSameOrigin(request, (hop) => sendNative(nativeRequest, hop)),
   };
 }
 
@@ -75,6 +109,8 @@ async function sendNative(nativeRequest: NativeRequest, request: HttpRequest): P
     responseType: 'arraybuffer',
     connectTimeout: request.timeoutMs,
     readTimeout: request.timeoutMs,
+    // The client's own switch: it would resend every header to wherever a 3xx points.
+    disableRedirects: true,
   });
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(response.headers ?? {})) headers[name.toLowerCase()] = String(value);
