@@ -122,7 +122,7 @@ describe('the request layer enforces the rule', () => {
 
   it('downloads no update from a public plain-HTTP address', async () => {
     const download = vi.fn(async () => undefined);
-    const cubit = new DownloadCubit(async () => ({ externalDirectory: async () => '/c', download, read: async () => new Uint8Array(0) }));
+    const cubit = new DownloadCubit(async () => ({ privateDirectory: async () => '/c', download, readChunks: async () => undefined }));
     await cubit.downloadApk('http://203.0.113.7/app.apk', '/c/update.apk');
     expect(download).not.toHaveBeenCalled();
     expect(cubit.state).toBe(-1.0);
