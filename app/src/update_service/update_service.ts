@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { createAnimation, getIonPageElement, type Animation } from '@ionic/core/components';
 import type { AnimationBuilder } from '@ionic/react';
 import { navigatorKey } from '../core/navigation/navigator_key';
+import { installedVersionName } from '../core/platform/app_version';
 import { networkProbe, type ConnectionKind } from '../core/platform/network_probe';
 import { settings } from '../core/settings';
 import { Preferences } from '../core/utils/prefrences';
@@ -51,7 +52,7 @@ export class UpdateService {
   async check(fromSplash = false): Promise<void> {
     console.log('check update');
     await this.net();
-    const local = installedVersionNumber(settings.versionName);
+    const local = installedVersionNumber(await installedVersionName());
     console.log('UpdateService');
     console.log(`Server Version: ${realNumberText(this.serverVersion)}`);
     console.log(`Local Version: ${realNumberText(local)}`);
