@@ -51,7 +51,12 @@ export class UpdateService {
    */
   async check(fromSplash = false): Promise<void> {
     console.log('check update');
-    await this.net();
+    try {
+      await this.net();
+    } catch (error) {
+      // Nothing else leaves the start-up screen: a failure ends the check as "up to date".
+      console.log(`The update check failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
     const local = installedVersionNumber(await installedVersionName());
     console.log('UpdateService');
     console.log(`Server Version: ${realNumberText(this.serverVersion)}`);
@@ -93,7 +98,12 @@ export class UpdateService {
       return;
     }
     console.log('=========');
-    console.log(JSON.stringify(body));
+    try {
+      console.log(JSON.stringify(body));
+    } catch {
+      // Nested too deep to be written out again (the parser copes with more than the writer).
+      console.log('The version answer cannot be written out');
+    }
     if (answer.statusCode !== 200) return;
 
     const data = isObject(body) ? body['data'] : undefined;
