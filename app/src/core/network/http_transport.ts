@@ -1,6 +1,6 @@
 // The one place that puts bytes on the wire. The web build uses the browser's fetch; on the
-// phone the requests go through Capacitor's native HTTP client so the web service needs no CORS.
-import { CapacitorHttp, Capacitor, type HttpOptions, type HttpResponse as NativeResponse } from '@capacitor/core';
+// phone the requests go through a native HTTP client so the web service needs no CORS.
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';
@@ -18,10 +18,7 @@ export interface HttpResponse {
   readonly status: number;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
-  /**
-   * The raw body bytes, to be decoded by the charset the headers name; or a text that the
-   * platform has already decoded (the native client does so for JSON and error answers).
-   */
+  /** The raw body bytes, to be decoded by the charset the headers name; or a text already decoded. */
   readonly body: Uint8Array | string;
 }
 
@@ -89,9 +86,35 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-type NativeRequest = (options: HttpOptions) => Promise<NativeResponse>;
+export interface RawHttpOptions {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  data?: string;
+  connectTimeout: number;
+  readTimeout: number;
+}
 
-/** The native client's transport; [nativeRequest] is Capacitor's plugin call. */
+/** Status, headers and the body's bytes in base64, for every status. */
+export interface RawHttpAnswer {
+  status: number;
+  headers: Record<string, string>;
+  data: string;
+}
+
+/**
+ * The app's own plugin (android/app/src/main/java/com/tavro/customers/RawHttpPlugin.java).
+ * Capacitor's native client decodes JSON and error bodies as UTF-8 whatever charset they name,
+ * and rejects an error status without a body before the status reaches the app; this one
+ * hands back the bytes and the status of every answer, and never follows a redirect.
+ */
+interface RawHttpPlugin {
+  request(options: RawHttpOptions): Promise<RawHttpAnswer>;
+}
+
+type NativeRequest = (options: RawHttpOptions) => Promise<RawHttpAnswer>;
+
+/** The native client's transport; [nativeRequest] is the plugin call. */
 export function nativeTransportWith(nativeRequest: NativeRequest): HttpTransport {
   return {
     send: (request) => sendFollowingSameOrigin(request, (hop) => sendNative(nativeRequest, hop)),
@@ -104,25 +127,19 @@ async function sendNative(nativeRequest: NativeRequest, request: HttpRequest): P
     method: request.method,
     headers: { ...request.headers },
     data: request.body,
-    // Bytes (as base64) wherever the native side allows it; it decodes JSON answers and
-    // error answers itself, as UTF-8, whatever responseType says.
-    responseType: 'arraybuffer',
     connectTimeout: request.timeoutMs,
     readTimeout: request.timeoutMs,
-    // The client's own switch: it would resend every header to wherever a 3xx points.
-    disableRedirects: true,
   });
   const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(response.headers ?? {})) headers[name.toLowerCase()] = String(value);
-  const contentType = headers['content-type'] ?? '';
-  const decodedByPlatform = response.status >= 400 || contentType.includes('application/json');
-  let body: Uint8Array | string;
-  if (typeof response.data !== 'string') body = JSON.stringify(response.data ?? null);
-  else body = decodedByPlatform ? response.data : base64ToBytes(response.data);
-  return { status: response.status, headers, body };
+  // The platform's header list has an entry without a name for the status line.
+  for (const [name, value] of Object.entries(response.headers ?? {})) if (name !== '' && name !== 'null') headers[name.toLowerCase()] = String(value);
+  // Decoded by the caller with the same charset rule as the web build's bytes.
+  return { status: response.status, headers, body: base64ToBytes(response.data ?? '') };
 }
 
-export const nativeTransport: HttpTransport = nativeTransportWith((options) => CapacitorHttp.request(options));
+const RawHttp = registerPlugin<RawHttpPlugin>('RawHttp');
+
+export const nativeTransport: HttpTransport = nativeTransportWith((options) => RawHttp.request(options));
 
 let current: HttpTransport | null = null;
 

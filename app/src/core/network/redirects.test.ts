@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { MemorySecureStore } from '../platform/memory_secure_store';
 import { setSecureStoreForTests } from '../platform/secure_store';
 import { Preferences } from '../utils/prefrences';
-import { fakeCapacitorHttp } from './capacitor_http_fake';
+import { fakeRawHttp } from './raw_http_fake';
 import { Global } from './global';
 import { fetchTransport, nativeTransportWith, setHttpTransport, type HttpTransport } from './http_transport';
 import { Reqwests } from './reqwests';
@@ -54,7 +54,7 @@ beforeEach(() => {
 
 const transports: [string, () => HttpTransport][] = [
   ['the web transport', () => fetchTransport],
-  ['the native transport', () => nativeTransportWith(fakeCapacitorHttp().request)],
+  ['the native transport', () => nativeTransportWith(fakeRawHttp().request)],
 ];
 
 describe.each(transports)('redirects through %s', (_name, transport) => {
