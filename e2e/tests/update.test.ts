@@ -59,7 +59,6 @@ async function startUpdate(locale: string, answer: { version: string; url?: stri
 }
 
 const percentages = (page: Page) => page.evaluate(() => (window as unknown as { percentages: string[] }).percentages);
-const barValue = (page: Page) => page.getByTestId('download-progress-bar').evaluate((el) => (el as HTMLElement & { value: number }).value);
 const packageRequests = () => service.requests.filter((r) => r.method === 'GET' && r.path === PACKAGE_PATH);
 
 describe('update download', () => {
