@@ -1,6 +1,7 @@
 // `npm run bench`: builds what it measures, runs every benchmark and prints one table.
 // `npm run bench -- --smoke` (`npm run bench:smoke`) runs each briefly, to keep them working.
 import { execSync } from 'node:child_process';
+import { benchPackageCheck } from './bench/package_check';
 import { benchService } from './bench/service';
 import { benchStartup } from './bench/startup';
 import { benchStatementScroll } from './bench/statement_scroll';
@@ -16,4 +17,5 @@ const rows: BenchRow[] = [];
 rows.push(...(await benchStartup(smoke ? 1 : 5)));
 rows.push(...(await benchStatementScroll(smoke ? 500 : 5000)));
 rows.push(...(await benchService(smoke ? 1 : 10)));
+rows.push(...(await benchPackageCheck(smoke ? 32 : 300)));
 printTable(rows);

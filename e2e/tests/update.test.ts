@@ -59,7 +59,6 @@ async function startUpdate(locale: string, answer: { version: string; url?: stri
 }
 
 const percentages = (page: Page) => page.evaluate(() => (window as unknown as { percentages: string[] }).percentages);
-const barValue = (page: Page) => page.getByTestId('download-progress-bar').evaluate((el) => (el as HTMLElement & { value: number }).value);
 const packageRequests = () => service.requests.filter((r) => r.method === 'GET' && r.path === PACKAGE_PATH);
 
 describe('update download', () => {
@@ -112,14 +111,15 @@ describe('update download', () => {
   it.each([
     ['en-US', 'en'],
     ['ar-SY', 'ar'],
-  ])('leaves the bar at its start and checks nothing when the server sends no length (%s)', async (locale, lang) => {
-    service.setUpdatePackage({ file: 'app/test-fixtures/apk/expected.apk', sendLength: false });
-    const page = await startUpdate(locale);
-    await expect.poll(() => packageRequests().length).toBe(1);
-    await page.waitForTimeout(1500);
-    await expect(page.getByTestId('download-percent').innerText()).resolves.toBe('0%');
-    expect(await barValue(page)).toBe(0);
-    expect(await page.getByTestId('download-verified').count()).toBe(0);
+  ])('checks and accepts a complete package when the server sends no length, with no jump of the bar (%s)', async (locale, lang) => {
+    service.setUpdatePackage({ file: 'app/test-fixtures/apk/large.apk', sendLength: false });
+    const page = await startUpdate(locale, { version: '999' }, true);
+    await page.getByTestId('download-progress-indeterminate').waitFor({ timeout: 30_000 });
+    await shot(page, `${lang}-no-length-running`);
+    await page.getByTestId('download-verified').waitFor({ timeout: 30_000 });
+    expect(packageRequests()).toHaveLength(1);
+    // No share was ever shown: the bar was indeterminate until the end.
+    expect((await percentages(page)).filter((p) => p !== '0%' && p !== '100%')).toEqual([]);
     expect(await page.getByTestId('download-failed').count()).toBe(0);
     await shot(page, `${lang}-no-length`);
   });

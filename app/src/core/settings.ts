@@ -20,6 +20,8 @@ export const settings = {
     url: env('VITE_VERSION_SERVICE_URL').replace(/\/+$/, ''),
     key: env('VITE_VERSION_SERVICE_KEY'),
   },
+  /** Whether run-time addresses on public hosts may be reached over plain HTTP (local ones always may). */
+  allowPublicHttp: env('VITE_ALLOW_PUBLIC_HTTP').trim().toLowerCase() === 'true',
   /** SHA-256 (hex) of the certificate that must sign a downloaded update. */
   signingCertSha256: env('VITE_APP_SIGNING_CERT_SHA256').replace(/[^0-9a-fA-F]/g, '').toLowerCase(),
   about: {

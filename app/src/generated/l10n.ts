@@ -349,6 +349,22 @@ export class S {
   get copied(): string {
     return lookup('copied', "Copied");
   }
+
+  get plainHttpRefused(): string {
+    return lookup('plainHttpRefused', "This code's server address uses plain HTTP on a public network. Ask the business for a code with an https address.");
+  }
+
+  get installRightExplain(): string {
+    return lookup('installRightExplain', "To install the update, allow this app to install apps on the next screen, then come back.");
+  }
+
+  get installRightOpen(): string {
+    return lookup('installRightOpen', "Open Settings");
+  }
+
+  get installRightRefused(): string {
+    return lookup('installRightRefused', "The update cannot be installed: this app is not allowed to install apps. Allow it in the system settings, then try again.");
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */

@@ -62,6 +62,10 @@ export const messageKeys = [
   'logoutSuccess',
   'pageLoadFailed',
   'copied',
+  'plainHttpRefused',
+  'installRightExplain',
+  'installRightOpen',
+  'installRightRefused',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

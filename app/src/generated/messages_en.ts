@@ -65,4 +65,8 @@ export const messages_en: MessageTable = {
   logoutSuccess: "Logged out",
   pageLoadFailed: "These documents could not be loaded.",
   copied: "Copied",
+  plainHttpRefused: "This code's server address uses plain HTTP on a public network. Ask the business for a code with an https address.",
+  installRightExplain: "To install the update, allow this app to install apps on the next screen, then come back.",
+  installRightOpen: "Open Settings",
+  installRightRefused: "The update cannot be installed: this app is not allowed to install apps. Allow it in the system settings, then try again.",
 };

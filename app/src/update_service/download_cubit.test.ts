@@ -6,7 +6,7 @@ function downloader(reports: Array<[number, number]>, outcome: 'ok' | Error = 'o
   const calls: string[] = [];
   return {
     calls,
-    externalDirectory: async () => '/ext',
+    privateDirectory: async () => '/ext',
     async download(address: string, file: string, onProgress: ProgressListener) {
       calls.push(`${address} -> ${file}`);
       for (const [received, total] of reports) {
@@ -15,11 +15,11 @@ function downloader(reports: Array<[number, number]>, outcome: 'ok' | Error = 'o
       }
       if (outcome !== 'ok') throw outcome;
     },
-    read: async () => new Uint8Array(0),
+    readChunks: async () => undefined,
   };
 }
 
-async function run(cubit: DownloadCubit, address = 'http://updates.test/app.apk') {
+async function run(cubit: DownloadCubit, address = 'https://updates.test/app.apk') {
   const states: number[] = [];
   const unsubscribe = cubit.subscribe((s) => states.push(s));
   const complete = await cubit.downloadApk(address, '/ext/update.apk');
@@ -31,7 +31,8 @@ describe('DownloadCubit.downloadApk', () => {
   it.each<[string, Array<[number, number]>, 'ok' | Error, number[], boolean]>([
     ['rises with the share received and ends at 1.0', [[0, 200], [50, 200], [114, 200], [200, 200]], 'ok', [0.25, 0.57, 1.0], true],
     ['reaches 1.0 when the last report was lost', [[50, 200], [150, 200]], 'ok', [0.25, 0.75, 1.0], true],
-    ['does not move without a length, and reports no complete package', [[10, -1], [20, -1]], 'ok', [], false],
+    ['does not move without a length, and ends at 1.0 once complete', [[10, -1], [20, -1]], 'ok', [1.0], true],
+    ['stays without a length when the client names a total at the end', [[10, -1], [20, 20]], 'ok', [1.0], true],
     ['ends at -1.0 when the download fails part way', [[30, 100]], new Error('connection reset'), [0.3, -1.0], false],
     ['ends at -1.0 on an error status before any byte', [], new Error('status 404'), [-1.0], false],
   ])('%s', async (_name, reports, outcome, expected, expectedComplete) => {

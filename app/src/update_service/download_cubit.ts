@@ -1,4 +1,5 @@
 import { Cubit } from '../core/bloc/bloc';
+import { assertAllowedAddress } from '../core/network/plain_http_policy';
 import { loadUpdatePlatform, type UpdateDownloader } from './platform/update_platform';
 import { describeError } from '../core/describe_error';
 
@@ -14,21 +15,28 @@ export class DownloadCubit extends Cubit<number> {
 
   /**
    * Downloads [address] into [file]. Never fails: a failure becomes -1.0. Settles when the
-   * download has ended, with true when every byte of a known length arrived (only then is
-   * there a complete package to check); a download whose length is never given leaves the
-   * state where it was and gives false.
+   * download has ended, with true when it completed (only then is there a package to check).
+   * While the server has given no length the state stays where it was and
+   * [onLengthUnknown] is told once, so the progress can be shown as indeterminate; a
+   * complete download ends at 1.0 either way.
    */
-  async downloadApk(address: string, file: string): Promise<boolean> {
+  async downloadApk(address: string, file: string, onLengthUnknown?: () => void): Promise<boolean> {
     try {
       if (address.trim() === '') throw new Error('no update address');
+      assertAllowedAddress(address);
       const downloader = await this.downloader();
-      let lengthKnown = false;
+      let lengthUnknown = false;
       await downloader.download(address, file, (received, total) => {
-        if (total <= 0) return;
-        lengthKnown = true;
+        // A client may still report a total at the end (the bytes it counted); once the
+        // server gave none, the bar stays indeterminate rather than jump.
+        if (lengthUnknown) return;
+        if (total <= 0) {
+          lengthUnknown = true;
+          onLengthUnknown?.();
+          return;
+        }
         this.emit(Math.min(received / total, 1.0));
       });
-      if (!lengthKnown) return false;
       // The client's last report may be lost to its throttling.
       this.emit(1.0);
       return true;

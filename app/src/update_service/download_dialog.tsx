@@ -4,17 +4,23 @@ import { Cubit } from '../core/bloc/bloc';
 import { useBlocState } from '../core/bloc/use_bloc';
 import { overlayStore } from '../core/navigation/overlay_store';
 import { AppColor } from '../core/utils/appcolors';
+import { messages_ar } from '../generated/messages_ar';
+import { messages_en } from '../generated/messages_en';
 import { AppText } from '../widgets/font/app_text';
 import type { DownloadCubit } from './download_cubit';
 import './download_dialog.css';
 import { useLanguage } from '../app_blocs_context';
 
-export type DownloadPhase = 'downloading' | 'verified';
+/**
+ * What the dialog shows besides the progress: the explanation before the right to install
+ * is asked for, its refusal, an indeterminate bar while the length is unknown, and the web
+ * build's last word after a passed check.
+ */
+export type DownloadPhase = 'downloading' | 'length-unknown' | 'install-right' | 'install-right-refused' | 'verified';
 
-/** What the dialog shows besides the progress: the web build's last word after a passed check. */
 export class DownloadPhaseCubit extends Cubit<DownloadPhase> {
-  constructor() {
-    super('downloading');
+  constructor(initial: DownloadPhase = 'downloading') {
+    super(initial);
   }
 }
 
@@ -31,13 +37,17 @@ export interface DownloadDialogProps {
   /** The class that tells this dialog apart from any other on the overlay stack. */
   dialogClass: string;
   close: () => void;
+  /** Opens the system screen that grants the right to install packages. */
+  onAskInstallRight?: () => void;
 }
 
 /** The progress of one update download. A tap outside leaves it open; the back action closes it. */
-export function DownloadDialog({ cubit, phase, dialogClass, close }: DownloadDialogProps) {
+export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallRight }: DownloadDialogProps) {
   const progress = useBlocState(cubit);
   const shown = useBlocState(phase);
   const language = useLanguage();
+  // The catalogue by the enter state's language, as the web build's text above.
+  const s = language === 'ar' ? messages_ar : messages_en;
 
   useEffect(() => {
     const onBack = (event: Event) => {
@@ -53,10 +63,23 @@ export function DownloadDialog({ cubit, phase, dialogClass, close }: DownloadDia
   return (
     <div className="download-dialog-content" data-testid="download-dialog">
       <AppText text="جار تحميل التحديث" color="#000000" fontSize={16} testId="download-title" />
-      {progress === -1.0 ? (
+      {shown === 'install-right' ? (
+        <div className="download-install-right">
+          <AppText text={s.installRightExplain} color="#000000" fontSize={16} testId="install-right-explain" />
+          <button type="button" className="download-install-right-open" data-testid="install-right-open" onClick={onAskInstallRight}>
+            {s.installRightOpen}
+          </button>
+        </div>
+      ) : shown === 'install-right-refused' ? (
+        <AppText text={s.installRightRefused} color="#FF0000" fontSize={16} testId="install-right-refused" />
+      ) : progress === -1.0 ? (
         <AppText text="فشل تحميل التحديث" color="#FF0000" fontSize={16} testId="download-failed" />
       ) : shown === 'verified' ? (
         <AppText text={VERIFIED_ON_WEB[language] ?? VERIFIED_ON_WEB.en} color={AppColor.appbuleBG} fontSize={16} testId="download-verified" />
+      ) : shown === 'length-unknown' ? (
+        <div className="download-progress">
+          <IonProgressBar className="download-progress-bar" type="indeterminate" data-testid="download-progress-indeterminate" />
+        </div>
       ) : (
         <div className="download-progress">
           <IonProgressBar className="download-progress-bar" value={progress} data-testid="download-progress-bar" />

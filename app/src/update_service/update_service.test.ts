@@ -93,6 +93,7 @@ describe('UpdateService.check from the start-up screen', () => {
     ['a numeric version', answer({ data: { version: 110, url: 'u' } }), 0, false],
     ['a url that is not text', answer({ data: { version: '110', url: 7 } }), 0, false],
     ['data that is a list', answer({ data: ['110'] }), 0, false],
+    ['a body nested far too deep to be written out again', answer('{"data":{"x":' + '['.repeat(200_000) + ']'.repeat(200_000) + '}}'), 1, false],
   ])('%s', async (_name, reply, serverVersion, dialog) => {
     serve(reply);
     const service = newService();

@@ -1,6 +1,7 @@
 // The update check at start-up and from the drawer, and the routing that follows it.
 import { createElement } from 'react';
 import { navigatorKey } from '../core/navigation/navigator_key';
+import { installedVersionName } from '../core/platform/app_version';
 import { platformNetworkProbe, type ConnectionKind, type NetworkProbe } from '../core/platform/network_probe';
 import { settings } from '../core/settings';
 import { isJsonMap as isObject } from '../core/utils/json_members';
@@ -40,8 +41,13 @@ export class UpdateService {
    */
   async check(fromSplash = false): Promise<void> {
     console.log('check update');
-    await this.net();
-    const local = installedVersionNumber(settings.versionName);
+    try {
+      await this.net();
+    } catch (error) {
+      // Nothing else leaves the start-up screen: a failure ends the check as "up to date".
+      console.log(`The update check failed: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    const local = installedVersionNumber(await installedVersionName());
     console.log('UpdateService');
     console.log(`Server Version: ${realNumberText(this.serverVersion)}`);
     console.log(`Local Version: ${realNumberText(local)}`);
@@ -82,7 +88,12 @@ export class UpdateService {
       return;
     }
     console.log('=========');
-    console.log(JSON.stringify(body));
+    try {
+      console.log(JSON.stringify(body));
+    } catch {
+      // Nested too deep to be written out again (the parser copes with more than the writer).
+      console.log('The version answer cannot be written out');
+    }
     if (answer.statusCode !== 200) return;
 
     const data = isObject(body) ? body['data'] : undefined;

@@ -1,6 +1,6 @@
 import { IonMenu } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { settings } from '../core/settings';
+import { installedVersionName } from '../core/platform/app_version';
 import { useS } from '../generated/l10n';
 import { HOME_DRAWER_ID } from '../pages/pages/scaffold_state';
 import { assetUrl } from './asset_url';
@@ -18,7 +18,7 @@ export interface ScreenSize {
 
 /** The installed app's version name; asynchronous, as the platform's package information is. */
 export function readVersionName(): Promise<string> {
-  return Promise.resolve(settings.versionName);
+  return installedVersionName();
 }
 
 /** The drawer's content; made at each opening, so the version is read anew each time. */

@@ -1,6 +1,6 @@
 // The one place that puts bytes on the wire. The web build uses the browser's fetch; on the
-// phone the requests go through Capacitor's native HTTP client so the web service needs no CORS.
-import { CapacitorHttp, Capacitor, type HttpOptions, type HttpResponse as NativeResponse } from '@capacitor/core';
+// phone the requests go through a native HTTP client so the web service needs no CORS.
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
 export interface HttpRequest {
   readonly method: 'GET' | 'POST';
@@ -18,10 +18,7 @@ export interface HttpResponse {
   readonly status: number;
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
-  /**
-   * The raw body bytes, to be decoded by the charset the headers name; or a text that the
-   * platform has already decoded (the native client does so for JSON and error answers).
-   */
+  /** The raw body bytes, to be decoded by the charset the headers name; or a text already decoded. */
   readonly body: Uint8Array | string;
 }
 
@@ -29,23 +26,57 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
 
+const MAX_REDIRECTS = 10;
+
+/**
+ * Sends [request] with [sendOnce], which must not follow redirects itself, and follows a
+ * redirect only within the request's origin (scheme, host and port). The connection headers
+ * carry the database password, so neither they nor the body may reach another host: a
+ * proxy, a captive portal or an attacker that answers 3xx gets nothing more. The failure
+ * names no address, since the target may carry anything.
+ */
+async function sendFollowingSameOrigin(request: HttpRequest, sendOnce: (request: HttpRequest) => Promise<HttpResponse>): Promise<HttpResponse> {
+  let current = request;
+  for (let hops = 0; ; hops++) {
+    const response = await sendOnce(current);
+    const location = response.headers['location'];
+    if (response.status < 300 || response.status > 399 || response.status === 304 || location === undefined || location === '') return response;
+    if (hops >= MAX_REDIRECTS) throw new Error('Too many redirects');
+    let target: URL;
+    try {
+      target = new URL(location, current.url);
+    } catch {
+      throw new Error('Redirected to an invalid address');
+    }
+    if (target.origin !== new URL(current.url).origin) throw new Error('Redirected to another origin; the request was not sent there');
+    // As browsers do: 307 and 308 repeat the request as it was, the others turn a POST into a GET.
+    const repeat = response.status === 307 || response.status === 308;
+    current = { ...current, url: target.href, method: repeat ? current.method : 'GET', body: repeat ? current.body : undefined };
+  }
+}
+
+async function fetchOnce(request: HttpRequest): Promise<HttpResponse> {
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers: request.headers,
+    body: request.body,
+    signal: request.signal,
+    redirect: 'manual',
+  });
+  // A browser hides a redirect's target from the page, so it cannot tell whether the
+  // target is the same origin: such an answer is not followed.
+  if (response.type === 'opaqueredirect') throw new Error('The service answered with a redirect, which is not followed');
+  const headers: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  // Read the whole body here, so the caller's time limit covers it too.
+  const body = new Uint8Array(await response.arrayBuffer());
+  return { status: response.status, headers, body };
+}
+
 export const fetchTransport: HttpTransport = {
-  async send(request) {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      signal: request.signal,
-      redirect: 'follow',
-    });
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      headers[name.toLowerCase()] = value;
-    });
-    // Read the whole body here, so the caller's time limit covers it too.
-    const body = new Uint8Array(await response.arrayBuffer());
-    return { status: response.status, headers, body };
-  },
+  send: (request) => sendFollowingSameOrigin(request, fetchOnce),
 };
 
 function base64ToBytes(text: string): Uint8Array {
@@ -55,12 +86,38 @@ function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-type NativeRequest = (options: HttpOptions) => Promise<NativeResponse>;
+export interface RawHttpOptions {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  data?: string;
+  connectTimeout: number;
+  readTimeout: number;
+}
 
-/** The native client's transport; [nativeRequest] is Capacitor's plugin call. */
+/** Status, headers and the body's bytes in base64, for every status. */
+export interface RawHttpAnswer {
+  status: number;
+  headers: Record<string, string>;
+  data: string;
+}
+
+/**
+ * The app's own plugin (android/app/src/main/java/com/tavro/customers/RawHttpPlugin.java).
+ * Capacitor's native client decodes JSON and error bodies as UTF-8 whatever charset they name,
+ * and rejects an error status without a body before the status reaches the app; this one
+ * hands back the bytes and the status of every answer, and never follows a redirect.
+ */
+interface RawHttpPlugin {
+  request(options: RawHttpOptions): Promise<RawHttpAnswer>;
+}
+
+type NativeRequest = (options: RawHttpOptions) => Promise<RawHttpAnswer>;
+
+/** The native client's transport; [nativeRequest] is the plugin call. */
 export function nativeTransportWith(nativeRequest: NativeRequest): HttpTransport {
   return {
-    send: (request) => sendNative(nativeRequest, request),
+    send: (request) => sendFollowingSameOrigin(request, (hop) => sendNative(nativeRequest, hop)),
   };
 }
 
@@ -70,33 +127,21 @@ async function sendNative(nativeRequest: NativeRequest, request: HttpRequest): P
     method: request.method,
     headers: { ...request.headers },
     data: request.body,
-    // Bytes (as base64) wherever the native side allows it; it decodes JSON answers and
-    // error answers itself, as UTF-8, whatever responseType says.
-    responseType: 'arraybuffer',
     connectTimeout: request.timeoutMs,
     readTimeout: request.timeoutMs,
   });
   const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(response.headers ?? {})) headers[name.toLowerCase()] = String(value);
-  const contentType = headers['content-type'] ?? '';
-  const decodedByPlatform = response.status >= 400 || contentType.includes('application/json');
-  let body: Uint8Array | string;
-  if (typeof response.data !== 'string') body = JSON.stringify(response.data ?? null);
-  else body = decodedByPlatform ? response.data : base64ToBytes(response.data);
-  return { status: response.status, headers, body };
+  // The platform's header list has an entry without a name for the status line.
+  for (const [name, value] of Object.entries(response.headers ?? {})) if (name !== '' && name !== 'null') headers[name.toLowerCase()] = String(value);
+  // Decoded by the caller with the same charset rule as the web build's bytes.
+  return { status: response.status, headers, body: base64ToBytes(response.data ?? '') };
 }
 
-export const nativeTransport: HttpTransport = nativeTransportWith((options) => CapacitorHttp.request(options));
+const RawHttp = registerPlugin<RawHttpPlugin>('RawHttp');
 
-let current: HttpTransport | null = null;
+export const nativeTransport: HttpTransport = nativeTransportWith((options) => RawHttp.request(options));
 
 /** The transport of this platform. */
-export function httpTransport(): HttpTransport {
-  if (current === null) current = Capacitor.isNativePlatform() ? nativeTransport : fetchTransport;
-  return current;
-}
-
-/** Replaces the transport (tests); null goes back to the platform's own. */
-export function setHttpTransport(transport: HttpTransport | null): void {
-  current = transport;
+export function platformHttpTransport(): HttpTransport {
+  return Capacitor.isNativePlatform() ? nativeTransport : fetchTransport;
 }

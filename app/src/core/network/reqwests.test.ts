@@ -4,7 +4,7 @@ import { Preferences } from '../utils/prefrences';
 import { Global } from './global';
 import { pathSegment } from './path_segment';
 import { Reqwests } from './reqwests';
-import { setHttpTransport } from './http_transport';
+import { platformHttpTransport } from './http_transport';
 import { answer, refusedBase, startTestServer, type TestServer } from './test_http_server';
 import { MemorySecureStore } from '../platform/memory_secure_store';
 
@@ -204,16 +204,16 @@ describe('failures become a 408 "Network Error: " answer', () => {
 describe('a failure text', () => {
   it('never carries a private header value, even where the platform quotes one', async () => {
     // A stand-in for a platform client whose error message repeats what it was given.
-    setHttpTransport({
+    Reqwests.transport = {
       send: async (request) => {
         throw new Error(`refused ${request.headers['p-password']} for ${request.headers['p-username']}@${request.headers['p-host']}`);
       },
-    });
+    };
     try {
       const result = await Reqwests.postReqwest('/employees/info', {});
       expect(message(result.body)).toBe('Network Error: refused *** for ***@***');
     } finally {
-      setHttpTransport(null);
+      Reqwests.transport = platformHttpTransport();
     }
   });
 });

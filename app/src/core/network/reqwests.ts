@@ -2,8 +2,9 @@
 // headers, time-out, and the rule that every failure comes back as an answer.
 import type { Answer } from './answer';
 import { parseAddress } from './address';
+import { assertAllowedAddress } from './plain_http_policy';
 import { Global } from './global';
-import { httpTransport } from './http_transport';
+import { platformHttpTransport, type HttpTransport } from './http_transport';
 import { decodeBody } from './decode_body';
 import type { ServerUnavailableListener } from './server_unavailable';
 import { sendWithin } from './timed_send';
@@ -49,9 +50,10 @@ async function request(method: 'GET' | 'POST', path: string, body?: Readonly<Rec
   try {
     const json = body === undefined ? undefined : JSON.stringify(body);
     const url = parseAddress(Global.url, path);
+    assertAllowedAddress(url);
     headers = await Global.headers;
     checkHeaderValues(headers);
-    const outcome = await sendWithin(httpTransport(), { method, url: url.href, headers, body: json }, Reqwests.timeoutMs);
+    const outcome = await sendWithin(Reqwests.transport, { method, url: url.href, headers, body: json }, Reqwests.timeoutMs);
     if (outcome.timedOut) {
       const answer = syntheticAnswer('Timed Out');
       if (method === 'GET') console.log('responsemap=');
@@ -78,6 +80,9 @@ export class Reqwests {
 
   /** How long a request is waited for, in milliseconds. */
   static timeoutMs = 60_000;
+
+  /** How requests travel: the platform's HTTP client, or a test's own. */
+  static transport: HttpTransport = platformHttpTransport();
 
   /** Told at every 502 answer; the root wires it to the server error screen. */
   static onServerUnavailable: ServerUnavailableListener = () => undefined;

@@ -13,9 +13,17 @@ export const aboutLauncher = {
     return Capacitor.isNativePlatform();
   },
 
-  /** Opens [url] outside this app; true when it was opened. Fails with an error where the platform does. */
+  /**
+   * Opens [url] outside this app; true when it was opened. Fails with an error where the
+   * platform does, and on the phone also when no app took the address: the app launcher
+   * then resolves with completed false rather than fail, and the callers' fallbacks (the
+   * web link, the clipboard) must run.
+   */
   async openExternally(url: string): Promise<boolean> {
-    if (Capacitor.isNativePlatform()) return (await AppLauncher.openUrl({ url })).completed;
+    if (Capacitor.isNativePlatform()) {
+      if (!(await AppLauncher.openUrl({ url })).completed) throw new Error('No app can open the address');
+      return true;
+    }
     if (url.startsWith('mailto:')) {
       window.location.href = url;
       return true;

@@ -1,4 +1,5 @@
 import { Global } from '../../core/network/global';
+import { isAllowedAddress } from '../../core/network/plain_http_policy';
 
 const PROBE_TIMEOUT_MS = 5000;
 
@@ -11,7 +12,7 @@ export async function isServerAvailable(timeoutMs = PROBE_TIMEOUT_MS): Promise<b
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const url = new URL(Global.url + '/isRun');
-    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.host === '') return false;
+    if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.host === '' || !isAllowedAddress(url)) return false;
     const controller = new AbortController();
     // The platform's HTTP client may not honour the abort; the race ends the wait anyway.
     const timeUp = new Promise<boolean>((resolve) => {

@@ -28,20 +28,31 @@ function findEocd(file: Bytes): number {
   throw new ParseError('not a ZIP archive');
 }
 
-export function readApkSections(file: Bytes): ApkSections {
+/**
+ * Finds the sections in [file], which holds the package's bytes from offset [base] to its end
+ * (all of it by default); the offsets returned count from the package's start.
+ */
+export function readApkSections(file: Bytes, base = 0): ApkSections {
+  const sections = readSections(file, base);
+  return { ...sections, signingBlockOffset: sections.signingBlockOffset + base, centralDirectoryOffset: sections.centralDirectoryOffset + base, eocdOffset: sections.eocdOffset + base };
+}
+
+function readSections(file: Bytes, base: number): ApkSections {
   const eocdOffset = findEocd(file);
   const centralDirectorySize = u32At(file, eocdOffset + 12);
-  const centralDirectoryOffset = u32At(file, eocdOffset + 16);
+  const centralDirectoryOffset = u32At(file, eocdOffset + 16) - base;
+  if (centralDirectoryOffset < 0) throw new ParseError('the central directory lies too far from the end of the package');
   if (centralDirectoryOffset === 0xffffffff || centralDirectorySize === 0xffffffff) throw new ParseError('ZIP64 archives are not supported');
   // A gap between the central directory and the end record would be covered by no digest.
   if (centralDirectoryOffset + centralDirectorySize !== eocdOffset) throw new ParseError('central directory does not end at the end record');
 
-  if (centralDirectoryOffset < 32) throw new ParseError('no APK signing block');
+  if (centralDirectoryOffset < 32) throw new ParseError(base > 0 ? 'the signing block lies too far from the end of the package' : 'no APK signing block');
   const magic = new TextDecoder('latin1').decode(file.subarray(centralDirectoryOffset - 16, centralDirectoryOffset));
   if (magic !== BLOCK_MAGIC) throw new ParseError('no APK signing block');
   const sizeInFooter = new ByteReader(file.subarray(centralDirectoryOffset - 24, centralDirectoryOffset - 16)).u64();
   const signingBlockOffset = centralDirectoryOffset - sizeInFooter - 8;
-  if (sizeInFooter < 24 || signingBlockOffset < 0) throw new ParseError('signing block size out of range');
+  if (sizeInFooter < 24 || signingBlockOffset + base < 0) throw new ParseError('signing block size out of range');
+  if (signingBlockOffset < 0) throw new ParseError('the signing block lies too far from the end of the package');
 
   const block = new ByteReader(file.subarray(signingBlockOffset, centralDirectoryOffset - 24));
   if (block.u64() !== sizeInFooter) throw new ParseError('signing block sizes disagree');

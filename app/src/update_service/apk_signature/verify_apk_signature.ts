@@ -10,6 +10,7 @@ import { computeContentDigest, type DigestHash } from './content_digest';
 import { certificatePublicKey } from './der';
 import { signatureAlgorithms } from './signature_algorithms';
 import { describeError } from '../../core/describe_error';
+import { PackageStreamer, type StreamedPackage } from './streamed_package';
 
 export type ApkVerdict = { accepted: true } | { accepted: false; reason: string };
 
@@ -20,7 +21,7 @@ const V3_SCHEME_ID = 3;
 class Refused extends Error {}
 
 interface Context {
-  file: Bytes;
+  pkg: StreamedPackage;
   sections: ApkSections;
   expectedCertSha256: string;
   digests: Map<DigestHash, Promise<Bytes>>;
@@ -29,7 +30,7 @@ interface Context {
 function contentDigest(context: Context, hash: DigestHash): Promise<Bytes> {
   let digest = context.digests.get(hash);
   if (digest === undefined) {
-    digest = computeContentDigest(context.file, context.sections, hash);
+    digest = computeContentDigest(context.pkg, context.sections, hash);
     context.digests.set(hash, digest);
   }
   return digest;
@@ -93,17 +94,31 @@ async function verifyBlock(context: Context, block: Bytes, v3: boolean): Promise
   return out;
 }
 
+/** Reads a package from its start, handing each piece to the listener in turn. */
+export type PackageReader = (onChunk: (chunk: Uint8Array) => Promise<void>) => Promise<void>;
+
 /**
  * Checks [file] against [expectedCertSha256] (hex). Never throws: anything that is not a
  * well-formed package signed by that certificate is refused, with the reason for the log.
  * An empty or malformed expected hash refuses every package.
  */
-export async function verifyApkSignature(file: Bytes, expectedCertSha256: string): Promise<ApkVerdict> {
+export function verifyApkSignature(file: Bytes, expectedCertSha256: string): Promise<ApkVerdict> {
+  return verifyApkStream((onChunk) => onChunk(file), expectedCertSha256);
+}
+
+/**
+ * As [verifyApkSignature], for a package read once in pieces: memory stays bounded whatever
+ * its size. A failure of the reading itself is a refusal too.
+ */
+export async function verifyApkStream(read: PackageReader, expectedCertSha256: string): Promise<ApkVerdict> {
   const expected = expectedCertSha256.trim().toLowerCase();
   if (!/^[0-9a-f]{64}$/.test(expected)) return { accepted: false, reason: 'no expected signing certificate is set' };
   try {
-    const sections = readApkSections(file);
-    const context: Context = { file, sections, expectedCertSha256: expected, digests: new Map() };
+    const streamer = new PackageStreamer();
+    await read((chunk) => streamer.push(chunk));
+    const pkg = streamer.finish();
+    const sections = readApkSections(pkg.tail, pkg.tailStart);
+    const context: Context = { pkg, sections, expectedCertSha256: expected, digests: new Map() };
     const v2 = sections.blocks.get(V2_BLOCK_ID);
     const v3 = sections.blocks.get(V3_BLOCK_ID);
     if (v2 === undefined && v3 === undefined) throw new Refused('not signed with APK Signature Scheme v2 or v3');

@@ -1,55 +1,106 @@
-// Android: the download goes to the app's external files directory through the native
-// download client, and the package is opened with the system installer.
+// Android: the package is downloaded into the app's private cache, read back in chunks for
+// the signature check, and that same file is handed to the system installer. Nothing else can
+// write there, so the installer gets exactly the bytes that were checked.
+//
+// The download uses Filesystem.downloadFile rather than FileTransfer: below Android 11
+// FileTransfer asks for the storage permissions whatever the path, and with none declared
+// every download fails; Filesystem asks only for its public directories, never for the cache.
 import { FileOpener } from '@capacitor-community/file-opener';
-import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { InstallPermission } from './install_permission';
 import type { PackageBytes, UpdatePlatform } from './update_platform';
 import { describeError } from '../../core/describe_error';
 
 const APK_CONTENT_TYPE = 'application/vnd.android.package-archive';
+/** Read back in chunks of this size, so no copy of the whole package is ever held. */
+const READ_CHUNK = 1024 * 1024;
 
 function fromBase64(text: string): PackageBytes {
-  const binary = atob(text);
+  const binary = atob(text.replace(/\s+/g, ''));
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;
 }
 
+let cacheUri: string | null = null;
+
+/** [file]'s name inside the cache directory; the plugin takes names relative to a directory. */
+function nameInCache(file: string): string {
+  if (cacheUri === null || !file.startsWith(cacheUri + '/')) throw new Error('not a file of the app cache');
+  return file.slice(cacheUri.length + 1);
+}
+
 export const androidUpdatePlatform: UpdatePlatform = {
   downloader: {
-    async externalDirectory() {
+    async privateDirectory() {
       try {
-        await Filesystem.mkdir({ path: '', directory: Directory.External, recursive: true }).catch(() => undefined);
-        const { uri } = await Filesystem.getUri({ path: '', directory: Directory.External });
-        return uri.replace(/\/+$/, '');
+        const { uri } = await Filesystem.getUri({ path: '', directory: Directory.Cache });
+        cacheUri = uri.replace(/\/+$/, '');
+        return cacheUri;
       } catch (error) {
-        console.log(`No external files directory: ${describeError(error)}`);
+        console.log(`No cache directory: ${describeError(error)}`);
         return null;
       }
     },
     async download(address, file, onProgress) {
-      // Progress events carry no id; the listener belongs to this download only.
-      const listener = await FileTransfer.addListener('progress', (status) => {
-        if (status.type === 'download' && status.url === address) onProgress(status.bytes, status.lengthComputable ? status.contentLength : -1);
+      const path = nameInCache(file);
+      // Progress events carry no id; the listener belongs to this download only. The plugin
+      // reports a missing length as 0.
+      const listener = await Filesystem.addListener('progress', (status) => {
+        if (status.url === address) onProgress(status.bytes, status.contentLength > 0 ? status.contentLength : -1);
       });
       try {
-        await FileTransfer.downloadFile({ url: address, path: file, progress: true });
+        await Filesystem.downloadFile({ url: address, path, directory: Directory.Cache, progress: true });
       } finally {
         await listener.remove();
       }
     },
-    async read(file) {
-      const { data } = await Filesystem.readFile({ path: file });
-      if (typeof data !== 'string') return new Uint8Array(await data.arrayBuffer());
-      return fromBase64(data);
+    readChunks(file, onChunk) {
+      return new Promise<void>((resolve, reject) => {
+        let path: string;
+        try {
+          path = nameInCache(file);
+        } catch (error) {
+          reject(error);
+          return;
+        }
+        // The plugin pushes chunks without waiting; they are handled one after another here.
+        let queue = Promise.resolve();
+        let failed = false;
+        const fail = (error: unknown) => {
+          if (failed) return;
+          failed = true;
+          reject(error instanceof Error ? error : new Error(String(error)));
+        };
+        Filesystem.readFileInChunks({ path, directory: Directory.Cache, chunkSize: READ_CHUNK }, (chunk, error) => {
+          if (failed) return;
+          if (error !== undefined && error !== null) {
+            fail(error);
+            return;
+          }
+          const data = chunk?.data;
+          if (typeof data !== 'string') {
+            fail(new Error('unexpected chunk'));
+            return;
+          }
+          // An empty chunk ends the file.
+          if (data === '') {
+            queue.then(() => resolve(), fail);
+            return;
+          }
+          const bytes = fromBase64(data);
+          queue = queue.then(() => onChunk(bytes)).catch((e: unknown) => fail(e));
+        }).catch(fail);
+      });
     },
   },
   installer: {
     canInstall: true,
-    async requestPermissions() {
-      // The app's own external directory needs no storage permission on current Android;
-      // the right to install is granted in the system's own prompt at installation.
-      await Filesystem.requestPermissions().catch(() => undefined);
+    async installRight() {
+      return (await InstallPermission.check()).granted;
+    },
+    async askInstallRight() {
+      return (await InstallPermission.openSettings()).granted;
     },
     async install(file) {
       await FileOpener.open({ filePath: file, contentType: APK_CONTENT_TYPE, openWithDefault: true });

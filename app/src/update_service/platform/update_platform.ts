@@ -8,20 +8,28 @@ export type PackageBytes = Uint8Array<ArrayBuffer>;
 /** (received bytes, total bytes); total is -1 when the server gave no length. */
 export type ProgressListener = (received: number, total: number) => void;
 
+/** Receives a file's bytes in order; the next chunk waits until the returned promise settles. */
+export type ChunkListener = (chunk: PackageBytes) => Promise<void> | void;
+
 export interface UpdateDownloader {
-  /** The app's external files directory, created if missing; null where the platform has none. */
-  externalDirectory(): Promise<string | null>;
+  /**
+   * The app's private cache directory, where no other app can write and no storage
+   * permission is needed on any Android version; null where the platform has none.
+   */
+  privateDirectory(): Promise<string | null>;
   /** Downloads [address] into [file], replacing it; rejects on any failure, an error status included. */
   download(address: string, file: string, onProgress: ProgressListener): Promise<void>;
-  /** The bytes of a downloaded file. */
-  read(file: string): Promise<PackageBytes>;
+  /** Reads a downloaded file from its start in chunks, so that no copy of the whole file is held. */
+  readChunks(file: string, onChunk: ChunkListener): Promise<void>;
 }
 
 export interface PackageInstaller {
   /** False where no package can be installed (the web build). */
   readonly canInstall: boolean;
-  /** Asks for storage access and the right to install packages; the answers are not examined. */
-  requestPermissions(): Promise<void>;
+  /** Whether the app may hand a package to the system installer now. */
+  installRight(): Promise<boolean>;
+  /** Opens the system screen that grants that right; settles on the user's return with the right as it then stands. */
+  askInstallRight(): Promise<boolean>;
   /** Hands [file] to the system installer, which shows its own prompt; rejects when it cannot be opened. */
   install(file: string): Promise<void>;
 }

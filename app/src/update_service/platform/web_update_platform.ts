@@ -1,8 +1,10 @@
-// The web build: the package is fetched with a streamed body for progress and kept in
-// memory, where it can still be checked, but a browser cannot install it.
+// The web build: the package is fetched with a streamed body for progress and kept once, as a
+// Blob (which the browser may keep outside the page's memory), where it can still be checked
+// in chunks; but a browser cannot install it.
 import type { PackageBytes, UpdatePlatform } from './update_platform';
 
-const files = new Map<string, PackageBytes>();
+const files = new Map<string, Blob>();
+const READ_CHUNK = 1024 * 1024;
 
 function contentLength(response: Response): number {
   const header = response.headers.get('content-length');
@@ -10,20 +12,10 @@ function contentLength(response: Response): number {
   return Number.isSafeInteger(length) && length > 0 ? length : -1;
 }
 
-function join(chunks: Uint8Array[], size: number): PackageBytes {
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
-}
-
 export const webUpdatePlatform: UpdatePlatform = {
   downloader: {
-    async externalDirectory() {
-      return 'memory:/external';
+    async privateDirectory() {
+      return 'memory:/cache';
     },
     async download(address, file, onProgress) {
       files.delete(file);
@@ -32,27 +24,34 @@ export const webUpdatePlatform: UpdatePlatform = {
       const total = contentLength(response);
       if (response.body === null) throw new Error('empty answer');
       const reader = response.body.getReader();
-      const chunks: Uint8Array[] = [];
+      const chunks: PackageBytes[] = [];
       let received = 0;
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        chunks.push(value);
+        chunks.push(value as PackageBytes);
         received += value.length;
         onProgress(received, total);
       }
       if (total !== -1 && received !== total) throw new Error(`received ${received} of ${total} bytes`);
-      files.set(file, join(chunks, received));
+      files.set(file, new Blob(chunks));
     },
-    async read(file) {
-      const bytes = files.get(file);
-      if (bytes === undefined) throw new Error('no such file');
-      return bytes;
+    async readChunks(file, onChunk) {
+      const blob = files.get(file);
+      if (blob === undefined) throw new Error('no such file');
+      for (let at = 0; at < blob.size; at += READ_CHUNK) {
+        await onChunk(new Uint8Array(await blob.slice(at, at + READ_CHUNK).arrayBuffer()));
+      }
     },
   },
   installer: {
     canInstall: false,
-    async requestPermissions() {},
+    async installRight() {
+      return true;
+    },
+    async askInstallRight() {
+      return true;
+    },
     async install() {
       throw new Error('packages cannot be installed from a browser');
     },

@@ -2,7 +2,7 @@
 import type { Answer } from '../../../core/network/answer';
 import { parseAddress } from '../../../core/network/address';
 import { decodeBody } from '../../../core/network/decode_body';
-import { httpTransport } from '../../../core/network/http_transport';
+import { platformHttpTransport } from '../../../core/network/http_transport';
 import { sendWithin } from '../../../core/network/timed_send';
 import { settings } from '../../../core/settings';
 
@@ -29,7 +29,7 @@ export class Auth {
     try {
       const url = parseAddress(settings.versionService.url, versionPath);
       const outcome = await sendWithin(
-        httpTransport(),
+        platformHttpTransport(),
         {
           method: 'POST',
           url: url.href,

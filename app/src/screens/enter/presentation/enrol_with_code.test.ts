@@ -57,8 +57,8 @@ describe('enrolWithCode', () => {
 
   it('overwrites an earlier enrolment, members the new code lacks becoming empty', () => {
     enrolWithCode(code);
-    enrolWithCode('{"API":"http://b","CLIENTGUID":"g2"}');
-    expect(stored()).toEqual({ api: 'http://b', connection: '', port: '', host: '', database: '', username: '', guid: 'g2', firstTime: false });
+    enrolWithCode('{"API":"https://b","CLIENTGUID":"g2"}');
+    expect(stored()).toEqual({ api: 'https://b', connection: '', port: '', host: '', database: '', username: '', guid: 'g2', firstTime: false });
   });
 
   it.each([
@@ -75,6 +75,31 @@ describe('enrolWithCode', () => {
     const line = String(log.mock.calls[0]![0]);
     expect(line.startsWith('Error decoding QR code: ')).toBe(true);
     expect(line).not.toContain('pw-9');
+  });
+});
+
+describe('enrolWithCode and plain HTTP', () => {
+  const withApi = (api: string) => code.replace('http://10.0.0.5:3000', api);
+
+  it.each(['http://203.0.113.9:3000', 'http://accounts.example.com', 'http://8.8.8.8'])(
+    'refuses %s: stores nothing, says so once, logs no part of the code',
+    async (api) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const onRefused = vi.fn();
+      expect(enrolWithCode(withApi(api), onRefused)).toBeNull();
+      expect(onRefused).toHaveBeenCalledTimes(1);
+      expect(Global.url).toBe('http://127.0.0.1:9');
+      expect(stored()).toEqual({ api: '', connection: '', port: '', host: '', database: '', username: '', guid: '', firstTime: true });
+      expect(await Preferences.getppassword()).toBe('');
+      expect(log.mock.calls.flat().join(' ')).not.toMatch(/pw-9|SRV|203\.0\.113|accounts/);
+    },
+  );
+
+  it.each(['https://accounts.example.com', 'http://192.168.1.20:8080', 'http://office-pc.local:3000'])('enrols with %s', (api) => {
+    const onRefused = vi.fn();
+    expect(enrolWithCode(withApi(api), onRefused)).not.toBeNull();
+    expect(onRefused).not.toHaveBeenCalled();
+    expect(Preferences.getAPI()).toBe(api);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { AppBlocs } from '../../../app_blocs';
 import { describeError } from '../../../core/describe_error';
 import { Global } from '../../../core/network/global';
+import { isAllowedAddress } from '../../../core/network/plain_http_policy';
 import { Preferences } from '../../../core/utils/prefrences';
 import { decodeEnrolmentCode, type QRApiModel } from '../../../model/enter/qr_api_model';
 import { toShell } from '../../../routes';
@@ -10,14 +11,21 @@ import { GetInfo } from '../../daily_movment/controller/daily_movment_event';
  * Links the phone with a scanned code: the base address first, then the stored values in
  * a fixed order, none of them awaited (reads see them at once). An unreadable code stores
  * nothing and is logged without its text, since the code carries the database password.
- * Returns the record, or null when the code could not be read.
+ * A code whose address may not be reached over plain HTTP stores nothing either, and
+ * [onRefused] is told, since no later request to it could be sent.
+ * Returns the record, or null when the code could not be read or was refused.
  */
-export function enrolWithCode(code: string): QRApiModel | null {
+export function enrolWithCode(code: string, onRefused?: () => void): QRApiModel | null {
   let record: QRApiModel;
   try {
     record = decodeEnrolmentCode(code);
   } catch (error) {
     console.log(`Error decoding QR code: ${describeError(error, { withName: true })}`);
+    return null;
+  }
+  if (!isAllowedAddress(record.api)) {
+    console.log('QR code refused: its address needs https');
+    onRefused?.();
     return null;
   }
   Global.url = record.api;

@@ -30,6 +30,9 @@ export function QRCodeScannerPage() {
   const sessionRef = useRef<ScanSession | null>(null);
 
   const gone = useRef(false);
+  // Read when a code is refused, so the message follows a change of language meanwhile.
+  const refusedText = useRef(s.plainHttpRefused);
+  refusedText.current = s.plainHttpRefused;
   // Makes the scanner (its code is loaded on demand) and starts scanning.
   const connect = useCallback(async (): Promise<void> => {
     let scanner;
@@ -40,7 +43,11 @@ export function QRCodeScannerPage() {
       return;
     }
     if (gone.current) return;
-    const session = new ScanSession(scanner, { onPhase: setPhase, onEnrolled: () => void finishEnrolment(blocs) });
+    const session = new ScanSession(scanner, {
+      onPhase: setPhase,
+      onEnrolled: () => void finishEnrolment(blocs),
+      onRefused: () => navigatorKey.showSnackBar(refusedText.current, { background: '#D32F2F', durationMs: 6000, testId: 'address-refused' }),
+    });
     sessionRef.current = session;
     await session.start();
   }, [blocs]);

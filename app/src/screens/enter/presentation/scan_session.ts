@@ -10,6 +10,8 @@ export interface ScanSessionEvents {
   onPhase(phase: ScanPhase): void;
   /** The success animation has ended. */
   onEnrolled(): void;
+  /** A readable code was refused for its address; told once per code in a row. */
+  onRefused?(): void;
 }
 
 /**
@@ -20,6 +22,7 @@ export class ScanSession {
   private closed = false;
   private enrolled = false;
   private handling = false;
+  private lastRefused: string | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -53,7 +56,11 @@ export class ScanSession {
       await this.scanner.stop();
       if (this.closed) return;
       const text = capture.barcodes[0]?.rawValue;
-      if (text === undefined || text === null || text === '' || enrolWithCode(text) === null) {
+      const refuse = () => {
+        if (text !== this.lastRefused) this.events.onRefused?.();
+        this.lastRefused = text ?? null;
+      };
+      if (text === undefined || text === null || text === '' || enrolWithCode(text, refuse) === null) {
         await this.start();
         return;
       }
