@@ -9,8 +9,8 @@ const read = (s: S, key: (typeof messageKeys)[number]) => (s as unknown as Recor
 beforeEach(() => resetCatalogueForTests());
 
 describe('message catalogue', () => {
-  it('has the 55 keys in both tables', () => {
-    expect(messageKeys).toHaveLength(55);
+  it('has the 63 keys in both tables', () => {
+    expect(messageKeys).toHaveLength(63);
     expect(Object.keys(messages_en).sort()).toEqual([...messageKeys].sort());
     expect(Object.keys(messages_ar).sort()).toEqual([...messageKeys].sort());
   });

@@ -55,6 +55,14 @@ export const messageKeys = [
   'serversrror',
   'serverstillunavailable',
   'somethingwent',
+  'documentnumber',
+  'pdfmadeon',
+  'sharestatement',
+  'preparingstatement',
+  'documentsfetched',
+  'cancel',
+  'statementnotfetched',
+  'pdfnotmade',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

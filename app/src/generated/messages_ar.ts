@@ -58,4 +58,12 @@ export const messages_ar: MessageTable = {
   serversrror: "خطأ في الخادم",
   serverstillunavailable: "الخادم لا يزال غير متاح",
   somethingwent: "حدث خطأ ما. يرجى المحاولة مرة أخرى.",
+  documentnumber: "الرقم",
+  pdfmadeon: "تاريخ الإنشاء",
+  sharestatement: "مشاركة كملف PDF",
+  preparingstatement: "جار تجهيز كشف الحساب",
+  documentsfetched: "المستندات المحملة",
+  cancel: "إلغاء",
+  statementnotfetched: "تعذر جلب كشف الحساب كاملاً، فلم يُنشأ أي ملف. يرجى المحاولة مرة أخرى.",
+  pdfnotmade: "تعذر إنشاء ملف PDF. يرجى المحاولة مرة أخرى.",
 };

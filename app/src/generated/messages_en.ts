@@ -58,4 +58,12 @@ export const messages_en: MessageTable = {
   serversrror: "Server Error",
   serverstillunavailable: "Server Still Unavailable",
   somethingwent: "Something went wrong. Please try again.",
+  documentnumber: "No.",
+  pdfmadeon: "Made on",
+  sharestatement: "Share as PDF",
+  preparingstatement: "Preparing the statement",
+  documentsfetched: "Documents fetched",
+  cancel: "Cancel",
+  statementnotfetched: "The statement could not be fetched in full, so no file was made. Please try again.",
+  pdfnotmade: "The PDF file could not be made. Please try again.",
 };
