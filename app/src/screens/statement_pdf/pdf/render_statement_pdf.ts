@@ -66,12 +66,14 @@ class SheetWriter {
     private readonly sheet: StatementSheet,
     fonts: CairoFiles,
   ) {
-    this.doc = new PDFDocument({ size: 'A4', margin: 0, bufferPages: true, autoFirstPage: true, info: { Title: sheet.title } });
     // PDFKit takes a fontkit font in place of a file; its typings know only files.
     const asSource = (font: Font) => font as unknown as PDFKit.Mixins.PDFFontSource;
+    const latinRegular = asSource(openFont(fonts.latinRegular));
+    // The default face too must be Cairo: the browser build of PDFKit carries none of the standard PDF fonts.
+    this.doc = new PDFDocument({ size: 'A4', margin: 0, bufferPages: true, autoFirstPage: true, info: { Title: sheet.title }, font: latinRegular as unknown as string });
     this.doc.registerFont('arabic-regular', asSource(rightToLeftFace(openFont(fonts.arabicRegular))));
     this.doc.registerFont('arabic-bold', asSource(rightToLeftFace(openFont(fonts.arabicBold))));
-    this.doc.registerFont('latin-regular', asSource(openFont(fonts.latinRegular)));
+    this.doc.registerFont('latin-regular', latinRegular);
     this.doc.registerFont('latin-bold', asSource(openFont(fonts.latinBold)));
     const shares = sheet.detailed ? DETAILED_COLUMNS : TOTAL_COLUMNS;
     this.widths = shares.map((share) => share * INNER);
