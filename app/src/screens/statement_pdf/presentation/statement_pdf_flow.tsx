@@ -54,12 +54,14 @@ export async function shareStatementPdf(input: ShareStatementInput, deps: ShareS
   };
   try {
     let documents;
+    const started = performance.now();
     try {
       documents = await fetchStatementPages(endpoint, range, { signal: abort.signal, onProgress: (count) => progress.fetched(count) });
     } catch (error) {
       if (!(error instanceof StatementFetchCancelled)) fail(s.statementnotfetched, error);
       return;
     }
+    const fetchedAt = performance.now();
     progress.making();
     const sheet = buildStatementSheet({
       language: input.language,
@@ -84,6 +86,8 @@ export async function shareStatementPdf(input: ShareStatementInput, deps: ShareS
       return;
     }
     if (abort.signal.aborted) return;
+    const readyAt = performance.now();
+    console.log(`Statement PDF: ${documents.records.length} documents fetched in ${Math.round(fetchedAt - started)} ms, file made in ${Math.round(readyAt - fetchedAt)} ms`);
     dialog.close();
     try {
       await (await saver()).save(statementFileName(input.info.clientCode, state.fromdate, state.todate), pdf, sheet.title);
