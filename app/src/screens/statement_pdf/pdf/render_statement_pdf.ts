@@ -210,7 +210,8 @@ class SheetWriter {
       }
     } else {
       const { start, width } = this.column(3);
-      this.text(row.priceTimesQuantity, start, width, { align: 'center', direction: 'ltr', color: COLORS.grey });
+      // In the page's direction, as the screen's row: the price on the reading-start side of the sign.
+      this.text(row.priceTimesQuantity, start, width, { align: 'center', color: COLORS.grey });
     }
     const debit = this.column(amounts);
     const credit = this.column(amounts + 1);
