@@ -25,7 +25,9 @@ export async function makeStatementPdf(sheet: StatementSheet, signal?: AbortSign
   const worker = new Worker(new URL('./statement_pdf.worker.ts', import.meta.url), { type: 'module' });
   try {
     return await new Promise<Uint8Array>((resolve, reject) => {
-      signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')), { once: true });
+      const aborted = () => reject(new DOMException('Aborted', 'AbortError'));
+      if (signal?.aborted) aborted();
+      signal?.addEventListener('abort', aborted, { once: true });
       worker.onmessage = (event: MessageEvent<WorkerAnswer>) => (event.data.ok ? resolve(event.data.pdf) : reject(new Error(event.data.message)));
       worker.onerror = (event) => reject(new Error(`The PDF worker failed: ${event.message}`));
       const request: WorkerRequest = { sheet, fonts };

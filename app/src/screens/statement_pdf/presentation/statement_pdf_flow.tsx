@@ -7,7 +7,7 @@ import type { S } from '../../../generated/l10n';
 import type { Info } from '../../../model/daily_movment/info';
 import type { CustomersState } from '../../customers/controller/customers_state';
 import { CustomersReqwest, type CustomersEndpoint } from '../../customers/data/customers_reqwest';
-import { fetchStatementPages, StatementFetchCancelled, type StatementRange } from '../data/fetch_statement_pages';
+import { fetchStatementPages, StatementFetchCancelled, type StatementDocuments, type StatementRange } from '../data/fetch_statement_pages';
 import { makeStatementPdf } from '../pdf/make_statement_pdf';
 import { buildStatementSheet, type StatementSheet } from '../pdf/statement_sheet';
 import { loadStatementSaver, type StatementSaver } from '../platform/statement_saver';
@@ -53,7 +53,7 @@ export async function shareStatementPdf(input: ShareStatementInput, deps: ShareS
     navigatorKey.showSnackBar(text, { background: FAILURE_RED, durationMs: 5000, testId: 'statement-pdf-failed' });
   };
   try {
-    let documents;
+    let documents: StatementDocuments;
     const started = performance.now();
     try {
       documents = await fetchStatementPages(endpoint, range, { signal: abort.signal, onProgress: (count) => progress.fetched(count) });
