@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process';
 import { benchPackageCheck } from './bench/package_check';
 import { benchService } from './bench/service';
 import { benchStartup } from './bench/startup';
+import { benchStatementPdf } from './bench/statement_pdf';
 import { benchStatementScroll } from './bench/statement_scroll';
 import { printTable, type BenchRow } from './bench/table';
 
@@ -18,4 +19,5 @@ rows.push(...(await benchStartup(smoke ? 1 : 5)));
 rows.push(...(await benchStatementScroll(smoke ? 500 : 5000)));
 rows.push(...(await benchService(smoke ? 1 : 10)));
 rows.push(...(await benchPackageCheck(smoke ? 32 : 300)));
+rows.push(...(await benchStatementPdf(smoke ? 200 : 2400, smoke ? 1 : 3)));
 printTable(rows);

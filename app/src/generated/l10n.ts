@@ -365,6 +365,38 @@ export class S {
   get installRightRefused(): string {
     return lookup('installRightRefused', "The update cannot be installed: this app is not allowed to install apps. Allow it in the system settings, then try again.");
   }
+
+  get documentnumber(): string {
+    return lookup('documentnumber', "No.");
+  }
+
+  get pdfmadeon(): string {
+    return lookup('pdfmadeon', "Made on");
+  }
+
+  get sharestatement(): string {
+    return lookup('sharestatement', "Share as PDF");
+  }
+
+  get preparingstatement(): string {
+    return lookup('preparingstatement', "Preparing the statement");
+  }
+
+  get documentsfetched(): string {
+    return lookup('documentsfetched', "Documents fetched");
+  }
+
+  get cancel(): string {
+    return lookup('cancel', "Cancel");
+  }
+
+  get statementnotfetched(): string {
+    return lookup('statementnotfetched', "The statement could not be fetched in full, so no file was made. Please try again.");
+  }
+
+  get pdfnotmade(): string {
+    return lookup('pdfnotmade', "The PDF file could not be made. Please try again.");
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */

@@ -66,6 +66,14 @@ export const messageKeys = [
   'installRightExplain',
   'installRightOpen',
   'installRightRefused',
+  'documentnumber',
+  'pdfmadeon',
+  'sharestatement',
+  'preparingstatement',
+  'documentsfetched',
+  'cancel',
+  'statementnotfetched',
+  'pdfnotmade',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -69,4 +69,12 @@ export const messages_ar: MessageTable = {
   installRightExplain: "لتثبيت التحديث، اسمح لهذا التطبيق بتثبيت التطبيقات في الشاشة التالية ثم عد إليه.",
   installRightOpen: "فتح الإعدادات",
   installRightRefused: "لا يمكن تثبيت التحديث: هذا التطبيق غير مسموح له بتثبيت التطبيقات. اسمح له بذلك من إعدادات النظام ثم حاول مرة أخرى.",
+  documentnumber: "الرقم",
+  pdfmadeon: "تاريخ الإنشاء",
+  sharestatement: "مشاركة كملف PDF",
+  preparingstatement: "جار تجهيز كشف الحساب",
+  documentsfetched: "المستندات المحملة",
+  cancel: "إلغاء",
+  statementnotfetched: "تعذر جلب كشف الحساب كاملاً، فلم يُنشأ أي ملف. يرجى المحاولة مرة أخرى.",
+  pdfnotmade: "تعذر إنشاء ملف PDF. يرجى المحاولة مرة أخرى.",
 };

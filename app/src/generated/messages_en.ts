@@ -69,4 +69,12 @@ export const messages_en: MessageTable = {
   installRightExplain: "To install the update, allow this app to install apps on the next screen, then come back.",
   installRightOpen: "Open Settings",
   installRightRefused: "The update cannot be installed: this app is not allowed to install apps. Allow it in the system settings, then try again.",
+  documentnumber: "No.",
+  pdfmadeon: "Made on",
+  sharestatement: "Share as PDF",
+  preparingstatement: "Preparing the statement",
+  documentsfetched: "Documents fetched",
+  cancel: "Cancel",
+  statementnotfetched: "The statement could not be fetched in full, so no file was made. Please try again.",
+  pdfnotmade: "The PDF file could not be made. Please try again.",
 };

@@ -17,6 +17,7 @@ import { AdvancedSearchSheetHost, closeAdvancedSearchBottomSheet } from './widge
 import { statementColors } from './widgets/statement_colors';
 import './acount_statment.css';
 import { useCustomersBloc } from '../../../app_blocs_context';
+import { ShareStatementButton } from '../../statement_pdf/presentation/share_statement_button';
 
 const selectFace = (state: CustomersState) => state.acountstatmentpage;
 
@@ -48,6 +49,7 @@ export function AcountStatment({ customer }: { customer: Customer }) {
             <AppText text={s.acountstatment} color={AppColor.whiteColor} fontSize={20} fontWeight={700} />
           </div>
           <IonButtons slot="end">
+            {showStatement && <ShareStatementButton customer={customer} />}
             {!showStatement && (
               <IonButton onClick={() => customers.add(new GetAgentCardSupplier(customer.guid))} aria-label="refresh" data-testid="card-refresh">
                 <IonIcon icon={refresh} style={{ color: AppColor.whiteColor }} />
