@@ -8,7 +8,7 @@ import { insertDocumentCategories, seedDemo, type DemoAccount } from '../src/db/
 import { issueSecret } from '../src/db/secrets';
 import { buildService } from '../src/http/service';
 import { newControl, type ServiceControl } from '../src/http/control';
-import { DEMO_CONNECTION, type ConnectionSettings } from '../src/settings';
+import { DEMO_CONNECTION, type ConnectionSettings, type Limits } from '../src/settings';
 
 export const CONNECTION: ConnectionSettings = { ...DEMO_CONNECTION, database: 'fixture_books' };
 export const LINK_TOKEN = 'fixture-link-token';
@@ -23,12 +23,12 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function serviceOver(fill: (db: Db) => void, packageFile = ''): Promise<TestService> {
+export async function serviceOver(fill: (db: Db) => void, packageFile = '', limits?: Partial<Limits>): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'book-test-'));
   const db = openBook(join(dir, 'book.sqlite'));
   fill(db);
   const control = newControl();
-  const app = await buildService({ db, credentials: CONNECTION, version: { ...VERSION, packageFile }, publicUrl: PUBLIC_URL, control, linkToken: LINK_TOKEN });
+  const app = await buildService({ db, credentials: CONNECTION, version: { ...VERSION, packageFile }, publicUrl: PUBLIC_URL, control, linkToken: LINK_TOKEN, limits });
   return {
     app,
     db,
