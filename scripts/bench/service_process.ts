@@ -4,13 +4,13 @@
 import type { AddressInfo } from 'node:net';
 import { openBook } from '../../server/src/db/schema';
 import { buildService } from '../../server/src/http/service';
-import { DEMO_CREDENTIALS, loadSettings } from '../../server/src/settings';
+import { DEMO_CONNECTION, loadSettings } from '../../server/src/settings';
 
 const file = process.argv[2];
 if (file === undefined) throw new Error('usage: service_process.ts <book file>');
 
 const db = openBook(file);
-const service = await buildService({ db, credentials: DEMO_CREDENTIALS, version: loadSettings({}).version, publicUrl: 'http://127.0.0.1' });
+const service = await buildService({ db, credentials: DEMO_CONNECTION, version: loadSettings({}).version, publicUrl: 'http://127.0.0.1' });
 await service.listen({ host: '127.0.0.1', port: 0 });
 console.log(`port=${(service.server.address() as AddressInfo).port}`);
 

@@ -2,7 +2,7 @@
 // and "p-password" must be the own password of the account that "POSGUID" names.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import type { Book } from '../book/book';
+import type { BookReader } from '../book/book';
 import { secretDigest } from '../db/secrets';
 import type { ConnectionSettings } from '../settings';
 
@@ -25,21 +25,16 @@ function header(headers: IncomingHttpHeaders, name: string): string | undefined 
   return typeof value === 'string' ? value : undefined;
 }
 
-/** Compares in time that does not depend on where the texts differ. */
-function sameText(given: string, expected: string): boolean {
-  return timingSafeEqual(secretDigest(given), secretDigest(expected));
-}
+const SETTING_KEYS = Object.keys(CONNECTION_HEADERS) as (keyof ConnectionSettings)[];
 
 /**
  * The account the request's headers prove to be the caller's, or undefined when they prove
- * none. Every header is compared even after a mismatch, so timing tells nothing of which failed.
+ * none. The five shared values are in every phone's code, so they are compared as they are;
+ * the password is compared by digest, in time that tells nothing of where it differs.
  */
-export function provenAccount(headers: IncomingHttpHeaders, settings: ConnectionSettings, book: Book): string | undefined {
+export function provenAccount(headers: IncomingHttpHeaders, settings: ConnectionSettings, book: BookReader): string | undefined {
   let accepted = true;
-  for (const key of Object.keys(CONNECTION_HEADERS) as (keyof ConnectionSettings)[]) {
-    const given = header(headers, CONNECTION_HEADERS[key]);
-    accepted = sameText(given ?? '', settings[key]) && given !== undefined && accepted;
-  }
+  for (const key of SETTING_KEYS) accepted = header(headers, CONNECTION_HEADERS[key]) === settings[key] && accepted;
   const account = header(headers, ACCOUNT_HEADER) ?? '';
   const password = header(headers, PASSWORD_HEADER);
   const stored = account === '' ? undefined : book.secretDigest(account);

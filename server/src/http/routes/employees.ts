@@ -2,7 +2,7 @@
 // hook, so every route it registers has it, however a client spells the path; it runs on
 // arrival, before any body is read, so a stranger's body is never waited for.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { AccountRow } from '../../book/book';
+import type { AccountRow, BookView } from '../../book/book';
 import { amountText } from '../../book/amounts';
 import type { ConnectionSettings } from '../../settings';
 import { provenAccount } from '../access';
@@ -30,6 +30,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The account the caller proved to be its own. */
     caller: string;
+    /** The book as it stood when the request arrived; every read of the request is from it. */
+    bookView: BookView | null;
   }
 }
 
@@ -40,9 +42,14 @@ export interface EmployeesOptions {
 const employees: FastifyPluginAsync<EmployeesOptions> = async (fastify, { connection }) => {
   const { book } = fastify;
   fastify.decorateRequest('caller', '');
+  fastify.decorateRequest('bookView', null);
+
+  // Set on arrival; a fresh view stands in should a route ever be reached some other way.
+  const viewOf = (request: FastifyRequest): BookView => request.bookView ?? book.view();
 
   fastify.addHook('onRequest', async (request, reply) => {
-    const caller = provenAccount(request.headers, connection, book);
+    request.bookView = book.view();
+    const caller = provenAccount(request.headers, connection, request.bookView);
     if (caller === undefined) {
       // The body, if any, is left unread: the connection closes with the answer.
       return reply.code(401).header('connection', 'close').send(failureBody('The database connection parameters are not accepted'));
@@ -60,7 +67,7 @@ const employees: FastifyPluginAsync<EmployeesOptions> = async (fastify, { connec
       void reply.code(403).send(failureBody('This account is not the one this phone is linked to'));
       return undefined;
     }
-    const account = book.account(guid);
+    const account = viewOf(request).account(guid);
     if (account === undefined) void reply.code(404).send(failureBody('There is no account with this id'));
     return account;
   };
@@ -68,7 +75,7 @@ const employees: FastifyPluginAsync<EmployeesOptions> = async (fastify, { connec
   fastify.post<{ Body: AccountBody }>('/info', { schema: { body: accountBody, response: answers(customerInfoSchema) } }, async (request, reply) => {
     const account = ownAccount(request, reply, request.body.Guid);
     if (account === undefined) return reply;
-    return { data: customerInfo(account, book.balance(account.guid)), message: null };
+    return { data: customerInfo(account, viewOf(request).balance(account.guid)), message: null };
   });
 
   fastify.post<{ Body: RangeBody; Querystring: PageQuery }>(
@@ -79,17 +86,17 @@ const employees: FastifyPluginAsync<EmployeesOptions> = async (fastify, { connec
       const perPage = boundedNumber(request.query.perPage, 'perPage', 1, MAX_PER_PAGE);
       const account = ownAccount(request, reply, request.body.Guid);
       if (account === undefined) return reply;
-      const documents = book.documents(account.guid, dayRange(request.body), page, perPage);
-      if (request.body.Type === '0') return { data: documents.map(totalLine), message: null };
-      const lines = book.lines(documents.map((document) => document.id));
-      return { data: documents.map((document) => detailedDocument(document, lines.get(document.id) ?? [])), message: null };
+      const range = dayRange(request.body);
+      if (request.body.Type === '0') return { data: viewOf(request).documents(account.guid, range, page, perPage).map(totalLine), message: null };
+      const documents = viewOf(request).documentsWithLines(account.guid, range, page, perPage);
+      return { data: documents.map(({ document, lines }) => detailedDocument(document, lines)), message: null };
     },
   );
 
   fastify.post<{ Body: RangeBody }>('/statment-creditDebitSum', { schema: { body: rangeBody, response: answers(sums) } }, async (request, reply) => {
     const account = ownAccount(request, reply, request.body.Guid);
     if (account === undefined) return reply;
-    const totals = book.sums(account.guid, dayRange(request.body));
+    const totals = viewOf(request).sums(account.guid, dayRange(request.body));
     return { data: { Credit_sum: amountText(totals.credit), Debit_sum: amountText(totals.debit) }, message: null };
   });
 
@@ -97,13 +104,13 @@ const employees: FastifyPluginAsync<EmployeesOptions> = async (fastify, { connec
     const account = ownAccount(request, reply, request.body.Guid);
     if (account === undefined) return reply;
     const range = dayRange(request.body);
-    return { data: amountText(book.balanceBefore(account.guid, range.from)), message: null };
+    return { data: amountText(viewOf(request).balanceBefore(account.guid, range.from)), message: null };
   });
 
   fastify.post<{ Body: AccountBody }>('/statment-defdates', { schema: { body: accountBody, response: answers(defaultDates) } }, async (request, reply) => {
     const account = ownAccount(request, reply, request.body.Guid);
     if (account === undefined) return reply;
-    const period = book.currentPeriod();
+    const period = viewOf(request).currentPeriod();
     return {
       data: { CurrentPeriodStartDate: period?.start ?? null, CurrentPeriodEndDate: period?.end ?? null, StateDate: account.state_date },
       message: null,
@@ -114,7 +121,8 @@ const employees: FastifyPluginAsync<EmployeesOptions> = async (fastify, { connec
   const card = async (request: FastifyRequest<{ Params: CardParams }>, reply: FastifyReply) => {
     const account = ownAccount(request, reply, request.params.id ?? '');
     if (account === undefined) return reply;
-    return { data: agentCard(book, account, book.currentPeriod()?.start ?? null), message: null };
+    const view = viewOf(request);
+    return { data: agentCard(view, account, view.currentPeriod()?.start ?? null), message: null };
   };
   fastify.get<{ Params: CardParams }>('/employee/', cardSchema, card);
   fastify.get<{ Params: CardParams }>('/employee/:id', cardSchema, card);
