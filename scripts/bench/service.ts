@@ -67,8 +67,8 @@ function seedBook(file: string): Statement[] {
   });
 }
 
-async function startService(file: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(here, 'service_process.ts'), file], { stdio: ['ignore', 'pipe', 'inherit'] });
+async function startService(file: string, workers: number): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(here, 'service_process.ts'), file, String(workers)], { stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await new Promise<string>((done, fail) => {
     let seen = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -134,13 +134,14 @@ async function load(options: autocannon.Options): Promise<Load> {
   };
 }
 
-export async function benchService(seconds: number): Promise<BenchRow[]> {
+/** The figures at 50 and 200 connections; with workers above 1, of that many processes in Node's cluster. */
+export async function benchService(seconds: number, workers = 1): Promise<BenchRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-service-'));
   const file = join(dir, 'book.sqlite');
   let child: ChildProcess | undefined;
   try {
     const statements = seedBook(file);
-    const service = await startService(file);
+    const service = await startService(file, workers);
     child = service.child;
     const range = (statement: Statement, type: string) => JSON.stringify({ Guid: statement.guid, Type: type, FromDate: statement.from, ToDate: statement.to });
 
@@ -172,7 +173,7 @@ export async function benchService(seconds: number): Promise<BenchRow[]> {
       });
       const noFailure = (l: Load) => l.failures === 0 && l.answered > 0 && isRun.failures === 0 && isRun.answered > 0;
       const atGoal = (l: Load) => l.rps >= 0.5 * isRun.rps && noFailure(l);
-      const label = `service ${connections} conn`;
+      const label = `service${workers > 1 ? ` ${workers} workers` : ''} ${connections} conn`;
       rows.push(
         { figure: `${label}: total statement page throughput`, ours: total.rps, reference: isRun.rps, unit: 'req/s', goal: '>= 0.5 x /isRun, no error', pass: atGoal(total) },
         { figure: `${label}: total statement page p99`, ours: total.p99, reference: isRun.p99, unit: 'ms', goal: `reported, no error (${total.failures})`, pass: noFailure(total) },
