@@ -18,6 +18,8 @@ const rows: BenchRow[] = [];
 rows.push(...(await benchStartup(smoke ? 1 : 5)));
 rows.push(...(await benchStatementScroll(smoke ? 500 : 5000)));
 rows.push(...(await benchService(smoke ? 1 : 10)));
+// One process does not reach the service's goal; what four cores give, in Node's cluster.
+if (!smoke) rows.push(...(await benchService(10, 4)));
 rows.push(...(await benchPackageCheck(smoke ? 32 : 300)));
 rows.push(...(await benchStatementPdf(smoke ? 200 : 2400, smoke ? 1 : 3)));
 printTable(rows);

@@ -10,7 +10,7 @@ import { buildService } from '../../server/src/http/service';
 import { openBook } from '../../server/src/db/schema';
 import { seedDemo, SUPPLIER_TYPE, type DemoAccount } from '../../server/src/db/seed';
 import { enrolmentCode, enrolmentText } from '../../server/src/enrolment';
-import { DEMO_CREDENTIALS, REPO_ROOT, loadSettings } from '../../server/src/settings';
+import { DEMO_CONNECTION, REPO_ROOT, loadSettings } from '../../server/src/settings';
 
 export type { DemoAccount, RecordedRequest };
 
@@ -72,7 +72,8 @@ export async function startReferenceService(options: { port?: number; bigAccount
   const writer = openBook(dbFile);
   const accounts = seedDemo(writer, { bigAccountDocuments: options.bigAccountDocuments });
   const reader = openBook(dbFile, { readonly: true });
-  const credentials = { ...DEMO_CREDENTIALS };
+  // Every account has a password of its own; the credentials are those of the main demo customer.
+  const credentials = { ...DEMO_CONNECTION, password: accounts[0].secret };
   const defaults = loadSettings({});
   const control = newControl();
   const requests: RecordedRequest[] = [];
@@ -109,7 +110,8 @@ export async function startReferenceService(options: { port?: number; bigAccount
     bigAccount,
     supplier,
     credentials,
-    qrText: (guid = accounts[0].guid, overrides = {}) => enrolmentText({ ...enrolmentCode(url, guid, credentials), ...overrides }),
+    qrText: (guid = accounts[0].guid, overrides = {}) =>
+      enrolmentText({ ...enrolmentCode(url, guid, { ...credentials, password: accounts.find((a) => a.guid === guid)?.secret ?? '' }), ...overrides }),
     setVersion: (answer: VersionAnswer) => {
       control.versionAnswer = answer;
     },

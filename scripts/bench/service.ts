@@ -1,22 +1,36 @@
 // The reference service under load: statement pages, sums and customer cards over a book
 // of 100,000 documents, each beside the service's own "/isRun" measured in the same run at
-// the same number of connections. The service runs in a child process; autocannon loads
-// it over loopback.
+// the same number of connections. Every request names an account, a date range and a page
+// drawn at random, so that what is measured is the work of answering, not a cache of whole
+// answers. The service runs in a child process; autocannon loads it over loopback.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { openBook } from '../../server/src/db/schema';
-import { seedDemo, type DemoAccount } from '../../server/src/db/seed';
-import { DEMO_CREDENTIALS } from '../../server/src/settings';
+import { accountingPeriod, seedDemo, type DemoAccount } from '../../server/src/db/seed';
+import { replaceBook } from '../../server/src/db/seed_file';
+import { addDays } from '../../server/src/book/dates';
+import { DEMO_CONNECTION } from '../../server/src/settings';
 import type { BenchRow } from './table';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const TOTAL_DOCUMENTS = 100_000;
+/** Customers besides the demo accounts, each with this many documents; the large demo account holds the rest. */
+const EXTRA_CUSTOMERS = { count: 6, documents: 10_000 };
 /** A user who scrolls through 5,000 documents reads pages 1 to 200. */
 const SCROLLED_PAGES = 200;
+const PER_PAGE = 25;
+
+/** One account's statement as the app asks for it: its id, password, a date range and how many pages it has. */
+interface Statement {
+  guid: string;
+  secret: string;
+  from: string;
+  to: string;
+  pages: number;
+}
 
 interface Load {
   rps: number;
@@ -26,18 +40,35 @@ interface Load {
   answered: number;
 }
 
-function seedBook(file: string): DemoAccount {
-  const db = openBook(file);
-  // The other demo accounts hold 280 documents; the large one makes up the rest.
-  const accounts = seedDemo(db, { bigAccountDocuments: TOTAL_DOCUMENTS - 280 });
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n;
-  db.close();
-  if (total !== TOTAL_DOCUMENTS) throw new Error(`the benchmark book holds ${total} documents, not ${TOTAL_DOCUMENTS}`);
-  return accounts.reduce((big, account) => (account.documents > big.documents ? account : big));
+/** Seeds the book and lists the statements the load asks for: each busy account over a few ranges. */
+function seedBook(file: string): Statement[] {
+  const today = new Date();
+  const period = accountingPeriod(today);
+  const todayDay = today.toISOString().slice(0, 10);
+  const ranges = [
+    { from: period.start, to: period.end },
+    { from: addDays(todayDay, -90), to: todayDay },
+    { from: '', to: '' },
+    { from: addDays(period.start, 60), to: addDays(period.start, 240) },
+  ];
+  return replaceBook(file, (db) => {
+    // The other demo accounts hold 280 documents; the large one makes up the rest.
+    const accounts = seedDemo(db, { today, bigAccountDocuments: TOTAL_DOCUMENTS - 280 - EXTRA_CUSTOMERS.count * EXTRA_CUSTOMERS.documents, extraCustomers: EXTRA_CUSTOMERS });
+    const total = db.prepare('SELECT COUNT(*) FROM documents').pluck().get() as number;
+    if (total !== TOTAL_DOCUMENTS) throw new Error(`the benchmark book holds ${total} documents, not ${TOTAL_DOCUMENTS}`);
+    const count = db.prepare<[string, string, string], number>('SELECT COUNT(*) FROM documents WHERE account_guid = ? AND date BETWEEN ? AND ?').pluck();
+    const busy = accounts.filter((account: DemoAccount) => account.documents >= EXTRA_CUSTOMERS.documents);
+    return busy.flatMap((account) =>
+      ranges.map((range) => {
+        const documents = count.get(account.guid, range.from || '0000-01-01', range.to || '9999-12-31') ?? 0;
+        return { guid: account.guid, secret: account.secret, ...range, pages: Math.max(1, Math.min(SCROLLED_PAGES, Math.ceil(documents / PER_PAGE))) };
+      }),
+    );
+  });
 }
 
-async function startService(file: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(here, 'service_process.ts'), file], { stdio: ['ignore', 'pipe', 'inherit'] });
+async function startService(file: string, workers: number): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(here, 'service_process.ts'), file, String(workers)], { stdio: ['ignore', 'pipe', 'inherit'] });
   const port = await new Promise<string>((done, fail) => {
     let seen = '';
     child.stdout!.on('data', (chunk: Buffer) => {
@@ -50,8 +81,8 @@ async function startService(file: string): Promise<{ url: string; child: ChildPr
   return { url: `http://127.0.0.1:${port}`, child };
 }
 
-function connectionHeaders(guid: string): Record<string, string> {
-  const c = DEMO_CREDENTIALS;
+function connectionHeaders(statement: Statement): Record<string, string> {
+  const c = DEMO_CONNECTION;
   return {
     'content-type': 'application/json',
     accept: 'application/json',
@@ -61,8 +92,20 @@ function connectionHeaders(guid: string): Record<string, string> {
     'p-port': c.port,
     'p-database': c.database,
     'p-username': c.username,
-    'p-password': c.password,
-    posguid: guid,
+    'p-password': statement.secret,
+    posguid: statement.guid,
+  };
+}
+
+const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]!;
+
+/** A request whose account, range and page are drawn anew each time it is sent. */
+function drawn(statements: readonly Statement[], request: (statement: Statement) => Omit<autocannon.Request, 'headers'>): autocannon.Request {
+  return {
+    setupRequest: (template) => {
+      const statement = pick(statements);
+      return { ...template, ...request(statement), headers: connectionHeaders(statement) };
+    },
   };
 }
 
@@ -91,50 +134,54 @@ async function load(options: autocannon.Options): Promise<Load> {
   };
 }
 
-export async function benchService(seconds: number): Promise<BenchRow[]> {
+/** The figures at 50 and 200 connections; with workers above 1, of that many processes in Node's cluster. */
+export async function benchService(seconds: number, workers = 1): Promise<BenchRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-service-'));
   const file = join(dir, 'book.sqlite');
   let child: ChildProcess | undefined;
   try {
-    const big = seedBook(file);
-    const service = await startService(file);
+    const statements = seedBook(file);
+    const service = await startService(file, workers);
     child = service.child;
-    const headers = connectionHeaders(big.guid);
-    const defaults = await fetch(`${service.url}/employees/statment-defdates`, { method: 'POST', headers, body: JSON.stringify({ Guid: big.guid }) });
-    const dates = ((await defaults.json()) as { data: { CurrentPeriodStartDate: string; CurrentPeriodEndDate: string } }).data;
-    // What the app sends for the statement of the current period: the total one first, the detailed one on request.
-    const range = (type: string) => JSON.stringify({ Guid: big.guid, Type: type, FromDate: dates.CurrentPeriodStartDate, ToDate: dates.CurrentPeriodEndDate });
+    const range = (statement: Statement, type: string) => JSON.stringify({ Guid: statement.guid, Type: type, FromDate: statement.from, ToDate: statement.to });
 
     const rows: BenchRow[] = [];
     for (const connections of [50, 200]) {
       // autocannon takes the path from the address; a path option of its own is ignored.
-      const common = (path: string) => ({ url: `${service.url}${path}`, connections, duration: seconds, headers });
+      const common = (path: string) => ({ url: `${service.url}${path}`, connections, duration: seconds });
       const isRun = await load({ ...common('/isRun'), method: 'GET' });
       const statementOf = (type: string) =>
         load({
           ...common('/employees/statment'),
           requests: [
-            {
+            drawn(statements, (statement) => ({
               method: 'POST',
-              body: range(type),
-              setupRequest: (request) => ({ ...request, path: `/employees/statment?page=${1 + Math.floor(Math.random() * SCROLLED_PAGES)}&perPage=25` }),
-            },
+              body: range(statement, type),
+              path: `/employees/statment?page=${1 + Math.floor(Math.random() * statement.pages)}&perPage=${PER_PAGE}`,
+            })),
           ],
         });
       const total = await statementOf('0');
       const detailed = await statementOf('3');
-      const sums = await load({ ...common('/employees/statment-creditDebitSum'), method: 'POST', body: range('0') });
-      const card = await load({ ...common(`/employees/employee/${encodeURIComponent(big.guid)}`), method: 'GET' });
+      const sums = await load({
+        ...common('/employees/statment-creditDebitSum'),
+        requests: [drawn(statements, (statement) => ({ method: 'POST', body: range(statement, '0'), path: '/employees/statment-creditDebitSum' }))],
+      });
+      const card = await load({
+        ...common('/employees/employee/'),
+        requests: [drawn(statements, (statement) => ({ method: 'GET', path: `/employees/employee/${encodeURIComponent(statement.guid)}` }))],
+      });
       const noFailure = (l: Load) => l.failures === 0 && l.answered > 0 && isRun.failures === 0 && isRun.answered > 0;
-      const label = `service ${connections} conn`;
+      const atGoal = (l: Load) => l.rps >= 0.5 * isRun.rps && noFailure(l);
+      const label = `service${workers > 1 ? ` ${workers} workers` : ''} ${connections} conn`;
       rows.push(
-        { figure: `${label}: total statement page throughput`, ours: total.rps, reference: isRun.rps, unit: 'req/s', goal: '>= 0.5 x /isRun, no error', pass: total.rps >= 0.5 * isRun.rps && noFailure(total) },
+        { figure: `${label}: total statement page throughput`, ours: total.rps, reference: isRun.rps, unit: 'req/s', goal: '>= 0.5 x /isRun, no error', pass: atGoal(total) },
         { figure: `${label}: total statement page p99`, ours: total.p99, reference: isRun.p99, unit: 'ms', goal: `reported, no error (${total.failures})`, pass: noFailure(total) },
-        { figure: `${label}: detailed statement page throughput`, ours: detailed.rps, reference: isRun.rps, unit: 'req/s', goal: '>= 0.5 x /isRun, no error', pass: detailed.rps >= 0.5 * isRun.rps && noFailure(detailed) },
+        { figure: `${label}: detailed statement page throughput`, ours: detailed.rps, reference: isRun.rps, unit: 'req/s', goal: '>= 0.5 x /isRun, no error', pass: atGoal(detailed) },
         { figure: `${label}: detailed statement page p99`, ours: detailed.p99, reference: isRun.p99, unit: 'ms', goal: `reported, no error (${detailed.failures})`, pass: noFailure(detailed) },
-        { figure: `${label}: sums throughput`, ours: sums.rps, reference: isRun.rps, unit: 'req/s', goal: 'reported, no error', pass: noFailure(sums) },
+        { figure: `${label}: sums throughput`, ours: sums.rps, reference: isRun.rps, unit: 'req/s', goal: '>= 0.5 x /isRun, no error', pass: atGoal(sums) },
         { figure: `${label}: sums p99`, ours: sums.p99, reference: isRun.p99, unit: 'ms', goal: `reported, no error (${sums.failures})`, pass: noFailure(sums) },
-        { figure: `${label}: customer card throughput`, ours: card.rps, reference: isRun.rps, unit: 'req/s', goal: 'reported, no error', pass: noFailure(card) },
+        { figure: `${label}: customer card throughput`, ours: card.rps, reference: isRun.rps, unit: 'req/s', goal: '>= 0.5 x /isRun, no error', pass: atGoal(card) },
         { figure: `${label}: customer card p99`, ours: card.p99, reference: isRun.p99, unit: 'ms', goal: `reported, no error (${card.failures})`, pass: noFailure(card) },
       );
     }

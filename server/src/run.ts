@@ -1,11 +1,11 @@
 // Starting the reference service from its settings: the book file (seeded on first run),
 // the HTTP listener, and what to tell the person who started it.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import qrcodeTerminal from 'qrcode-terminal';
 import type { FastifyInstance } from 'fastify';
 import { isEmpty, openBook, type Db } from './db/schema';
-import { seedDemo } from './db/seed';
+import { seedBookFile } from './db/seed_file';
 import { enrolmentCode, enrolmentText } from './enrolment';
 import { buildService } from './http/service';
 import type { Settings } from './settings';
@@ -15,36 +15,46 @@ export interface RunningService {
   db: Db;
   /** The address phones use; also the enrolment code's "API". */
   publicUrl: string;
-  /** The enrolment page, on this machine. */
+  /** The enrolment page on this machine, with the token it opens with. */
   linkUrl: string;
-  /** The first account of the book, the one the printed code links to. */
-  demoAccount: { guid: string; name: string } | undefined;
+  /** The first account of a book seeded by this start, with its password; none for a book that was there. */
+  demoAccount: { guid: string; name: string; secret: string } | undefined;
   close(): Promise<void>;
 }
 
 export async function runService(settings: Settings, log: (line: string) => void = console.log): Promise<RunningService> {
   mkdirSync(dirname(settings.dbFile), { recursive: true });
-  const db = openBook(settings.dbFile);
-  if (isEmpty(db)) {
-    const accounts = seedDemo(db);
+  let demoAccount: RunningService['demoAccount'];
+  const fresh = !existsSync(settings.dbFile) || (() => {
+    const existing = openBook(settings.dbFile);
+    try {
+      return isEmpty(existing);
+    } finally {
+      existing.close();
+    }
+  })();
+  if (fresh) {
+    const accounts = seedBookFile(settings.dbFile);
+    demoAccount = accounts[0];
     log(`Seeded a demo book with ${accounts.length} accounts`);
   }
+  const db = openBook(settings.dbFile);
   const publicUrl = `http://${settings.publicHost}:${settings.port}`;
   const app = await buildService({
     db,
-    credentials: settings.credentials,
+    credentials: settings.connection,
     version: settings.version,
     publicUrl,
     linkFromAnyHost: settings.linkFromAnyHost,
+    limits: settings.limits,
     log,
   });
   await app.listen({ host: settings.bindHost, port: settings.port });
-  const demoAccount = db.prepare('SELECT guid, name FROM accounts ORDER BY code LIMIT 1').get() as { guid: string; name: string } | undefined;
   return {
     app,
     db,
     publicUrl,
-    linkUrl: `http://127.0.0.1:${settings.port}/link`,
+    linkUrl: `http://127.0.0.1:${settings.port}/link?token=${app.linkToken}`,
     demoAccount,
     close: async () => {
       await app.close();
@@ -53,14 +63,15 @@ export async function runService(settings: Settings, log: (line: string) => void
   };
 }
 
-/** Prints the service's addresses and the demo account's enrolment code as a terminal QR code. */
+/** Prints the service's addresses and, for a book just seeded, the demo account's code as a terminal QR code. */
 export function announce(service: RunningService, settings: Settings, print: (line: string) => void = console.log): void {
   print(`Reference service: ${service.publicUrl} (listening on ${settings.bindHost}:${settings.port})`);
   print(`Link a phone:      ${service.linkUrl}`);
-  if (service.demoAccount === undefined) return;
-  const text = enrolmentText({ ...enrolmentCode(service.publicUrl, service.demoAccount.guid, settings.credentials) });
+  const demo = service.demoAccount;
+  if (demo === undefined) return;
+  const text = enrolmentText({ ...enrolmentCode(service.publicUrl, demo.guid, { ...settings.connection, password: demo.secret }) });
   qrcodeTerminal.generate(text, { small: true }, (code) => {
-    print(`Scan to link the demo account "${service.demoAccount!.name}":`);
+    print(`Scan to link the demo account "${demo.name}":`);
     print(code);
   });
 }

@@ -1,9 +1,9 @@
 // `npm run seed -w server [-- --documents N]`: replaces the book file with a fresh demo book.
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+// The accounts' passwords are not printed: the "link a phone" page issues each code.
+import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
-import { openBook } from './db/schema';
-import { seedDemo } from './db/seed';
+import { seedBookFile } from './db/seed_file';
 import { loadSettings } from './settings';
 
 const { values } = parseArgs({ options: { documents: { type: 'string' }, file: { type: 'string' } } });
@@ -15,10 +15,7 @@ if (documents !== undefined && (!Number.isInteger(documents) || documents < 1)) 
 }
 
 mkdirSync(dirname(settings.dbFile), { recursive: true });
-for (const suffix of ['', '-wal', '-shm']) if (existsSync(settings.dbFile + suffix)) rmSync(settings.dbFile + suffix);
 const started = performance.now();
-const db = openBook(settings.dbFile);
-const accounts = seedDemo(db, { bigAccountDocuments: documents });
-db.close();
+const accounts = seedBookFile(settings.dbFile, { bigAccountDocuments: documents });
 console.log(`Seeded ${settings.dbFile} in ${Math.round(performance.now() - started)} ms:`);
 for (const account of accounts) console.log(`  ${account.guid}  ${account.type}  ${account.documents} documents  ${account.name}`);

@@ -7,15 +7,38 @@ import { fileURLToPath } from 'node:url';
 /** The repository's root folder, for paths that settings give relative to it. */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** The database connection parameters a phone must present; the QR code hands them over. */
-export interface Credentials {
+/** The database connection parameters every phone presents; the QR code hands them over. */
+export interface ConnectionSettings {
   connection: string;
   host: string;
   port: string;
   database: string;
   username: string;
+}
+
+/** What an enrolment code carries: the shared connection settings and one account's own password. */
+export interface Credentials extends ConnectionSettings {
   password: string;
 }
+
+/** How long a client may take and how much it may hold, so slow or greedy clients cannot starve the others. */
+export interface Limits {
+  /** The whole request, headers and body, must arrive within this many milliseconds. */
+  requestTimeoutMs: number;
+  /** A connection that stays silent this long is closed. */
+  idleTimeoutMs: number;
+  /** Connections held open at once; further ones are refused until some close. */
+  maxConnections: number;
+  /** The largest request body, in bytes. */
+  bodyLimit: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  requestTimeoutMs: 10_000,
+  idleTimeoutMs: 10_000,
+  maxConnections: 8_000,
+  bodyLimit: 64 * 1024,
+};
 
 export interface VersionSettings {
   /** The app's identifier at the version service. */
@@ -32,10 +55,11 @@ export interface Settings {
   /** The address a phone on the same network reaches the service at. */
   publicHost: string;
   dbFile: string;
-  credentials: Credentials;
+  connection: ConnectionSettings;
   version: VersionSettings;
-  /** Whether the enrolment page (which carries the credentials) may be opened from other machines. */
+  /** Whether the enrolment page (which hands out account passwords) may be opened from other machines. */
   linkFromAnyHost: boolean;
+  limits: Limits;
 }
 
 /** The first non-internal IPv4 address of this machine, else the loopback address. */
@@ -62,13 +86,12 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
 }
 
 /** Demo values; every one of them can be replaced through the environment. */
-export const DEMO_CREDENTIALS: Credentials = {
+export const DEMO_CONNECTION: ConnectionSettings = {
   connection: 'sqlite',
   host: 'localhost',
   port: '1433',
   database: 'demo_books',
   username: 'demo',
-  password: 'Demo#2024',
 };
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -77,13 +100,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: port(env, 'SERVICE_PORT', 8787),
     publicHost: text(env, 'SERVICE_PUBLIC_HOST', '') || firstLanAddress(),
     dbFile: resolve(REPO_ROOT, text(env, 'SERVICE_DB_FILE', 'server/data/books.sqlite')),
-    credentials: {
-      connection: text(env, 'SERVICE_DB_CONNECTION', DEMO_CREDENTIALS.connection),
-      host: text(env, 'SERVICE_DB_HOST', DEMO_CREDENTIALS.host),
-      port: text(env, 'SERVICE_DB_PORT', DEMO_CREDENTIALS.port),
-      database: text(env, 'SERVICE_DB_NAME', DEMO_CREDENTIALS.database),
-      username: text(env, 'SERVICE_DB_USERNAME', DEMO_CREDENTIALS.username),
-      password: text(env, 'SERVICE_DB_PASSWORD', DEMO_CREDENTIALS.password),
+    connection: {
+      connection: text(env, 'SERVICE_DB_CONNECTION', DEMO_CONNECTION.connection),
+      host: text(env, 'SERVICE_DB_HOST', DEMO_CONNECTION.host),
+      port: text(env, 'SERVICE_DB_PORT', DEMO_CONNECTION.port),
+      database: text(env, 'SERVICE_DB_NAME', DEMO_CONNECTION.database),
+      username: text(env, 'SERVICE_DB_USERNAME', DEMO_CONNECTION.username),
     },
     version: {
       key: text(env, 'VERSION_SERVICE_KEY', '1001'),
@@ -91,5 +113,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       packageFile: resolve(REPO_ROOT, text(env, 'VERSION_SERVICE_PACKAGE', 'app/test-fixtures/apk/expected.apk')),
     },
     linkFromAnyHost: text(env, 'SERVICE_LINK_FROM_ANY_HOST', '') === '1',
+    limits: DEFAULT_LIMITS,
   };
 }

@@ -1,5 +1,6 @@
+import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACCOUNT, appHeaders, CREDENTIALS, handBook, serviceOver, SUPPLIER, type TestService } from './book_fixture';
+import { ACCOUNT, appHeaders, handBook, secrets, serviceOver, SUPPLIER, type TestService } from './book_fixture';
 
 let service: TestService;
 
@@ -36,33 +37,27 @@ describe.each(calls)('%s', (_name, method, url) => {
   });
 
   it.each([
-    ['no connection headers', { 'content-type': 'application/json', POSGUID: ACCOUNT }],
-    ['a wrong password', appHeaders(ACCOUNT, { ...CREDENTIALS, password: 'guess' })],
-    ['a password that only starts right', appHeaders(ACCOUNT, { ...CREDENTIALS, password: `${CREDENTIALS.password}x` })],
-    ['another database', appHeaders(ACCOUNT, { ...CREDENTIALS, database: 'other' })],
-    ['another host', appHeaders(ACCOUNT, { ...CREDENTIALS, host: '10.0.0.9' })],
-    ['no username header', without(appHeaders(ACCOUNT), 'p-username')],
+    ['no connection headers', () => ({ 'content-type': 'application/json', POSGUID: ACCOUNT })],
+    ['a wrong password', () => appHeaders(ACCOUNT, { password: 'guess' })],
+    ['a password that only starts right', () => appHeaders(ACCOUNT, { password: `${secrets.get(ACCOUNT)}x` })],
+    ["another account's password", () => appHeaders(ACCOUNT, { password: secrets.get(SUPPLIER) })],
+    ['another database', () => appHeaders(ACCOUNT, { database: 'other' })],
+    ['another host', () => appHeaders(ACCOUNT, { host: '10.0.0.9' })],
+    ['no username header', () => without(appHeaders(ACCOUNT), 'p-username')],
+    ['no account header', () => without(appHeaders(ACCOUNT), 'POSGUID')],
+    ['an account that is not in the book', () => appHeaders('NOPE', { password: secrets.get(ACCOUNT) })],
   ])('refuses %s with 401', async (_case, headers) => {
-    expect(await call(method, url, headers)).toEqual({ status: 401, message: expect.stringMatching(/\S/) });
+    expect(await call(method, url, headers())).toEqual({ status: 401, message: expect.stringMatching(/\S/) });
   });
 
-  it.each([
-    ['another account', appHeaders(SUPPLIER)],
-    ['no account header', without(appHeaders(ACCOUNT), 'POSGUID')],
-  ])('refuses a caller with %s with 403', async (_case, headers) => {
-    expect(await call(method, url, headers)).toEqual({ status: 403, message: expect.stringMatching(/\S/) });
+  it('refuses a caller who proves another account with 403', async () => {
+    expect(await call(method, url, appHeaders(SUPPLIER))).toEqual({ status: 403, message: expect.stringMatching(/\S/) });
   });
 });
 
 describe('open paths', () => {
   it('answers the health probe without any header', async () => {
     expect((await service.app.inject({ method: 'GET', url: '/isRun' })).statusCode).toBe(200);
-  });
-
-  it('answers 404 with a message for an account that is not in the book', async () => {
-    const answer = await service.app.inject({ method: 'POST', url: '/employees/info', headers: appHeaders('NOPE'), payload: { Guid: 'NOPE' } });
-    expect(answer.statusCode).toBe(404);
-    expect(answer.json()).toMatchObject({ message: expect.stringMatching(/\S/) });
   });
 
   it('answers a preflight for the connection headers from another origin', async () => {
@@ -75,5 +70,72 @@ describe('open paths', () => {
     expect(answer.headers['access-control-allow-origin']).toBe('*');
     expect(String(answer.headers['access-control-allow-headers']).toLowerCase()).toContain('p-password');
     expect(String(answer.headers['access-control-allow-headers']).toLowerCase()).toContain('posguid');
+  });
+
+  it("refuses a host name that is not the service's own, before anything else", async () => {
+    for (const host of ['attacker.example', 'attacker.example:8787', '192.0.2.11:8787']) {
+      const answer = await service.app.inject({ method: 'POST', url: '/employees/info', headers: { ...appHeaders(ACCOUNT), host }, payload: body });
+      expect(answer.statusCode, host).toBe(403);
+      expect(answer.headers['access-control-allow-origin'], host).toBeUndefined();
+    }
+    for (const host of ['localhost:8787', '127.0.0.1', '[::1]:8787', '192.0.2.10:8787', 'LOCALHOST']) {
+      expect((await service.app.inject({ method: 'GET', url: '/isRun', headers: { host } })).statusCode, host).toBe(200);
+    }
+  });
+});
+
+describe('paths spelt otherwise, over a socket', () => {
+  let port: number;
+
+  beforeAll(async () => {
+    await service.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (service.app.server.address() as AddressInfo).port;
+  });
+
+  /** Sends one request as raw bytes, the target exactly as given, and reads the status and body. */
+  function raw(method: string, target: string, headers: Record<string, string>, payload = ''): Promise<{ status: number; body: string }> {
+    return new Promise((done, fail) => {
+      const socket = connect(port, '127.0.0.1');
+      let seen = '';
+      socket.setTimeout(5000, () => {
+        socket.destroy();
+        fail(new Error(`no answer to ${method} ${target}`));
+      });
+      socket.on('data', (chunk) => {
+        seen += chunk.toString('utf8');
+      });
+      socket.on('close', () => done({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(seen)?.[1] ?? 0), body: seen.slice(seen.indexOf('\r\n\r\n') + 4) }));
+      const lines = Object.entries({ host: `127.0.0.1:${port}`, connection: 'close', ...headers, 'content-length': String(Buffer.byteLength(payload)) }).map(([n, v]) => `${n}: ${v}`);
+      socket.end(`${method} ${target} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n${payload}`);
+    });
+  }
+
+  const card = `/employees/employee/${ACCOUNT}`;
+  const spellings: [string, 'GET' | 'POST', () => string][] = [
+    ['an escaped letter in the first segment', 'POST', () => '/%65mployees/info'],
+    ['an escaped letter in the last segment', 'POST', () => '/employees/%69nfo'],
+    ['an escaped letter and a query', 'POST', () => '/employe%65s/statment?page=1&perPage=25'],
+    ['every letter escaped', 'POST', () => `/${[...'employees'].map((c) => `%${c.charCodeAt(0).toString(16)}`).join('')}/statment-defdates`],
+    ['an escaped card path', 'GET', () => `/%65mployees/employee/${ACCOUNT}`],
+    ['doubled slashes', 'POST', () => '//employees//info'],
+    ['doubled slashes before the card id', 'GET', () => `/employees//employee//${ACCOUNT}`],
+    ['capitals', 'POST', () => '/EMPLOYEES/Info'],
+    ['capitals in the card path', 'GET', () => `/Employees/EMPLOYEE/${ACCOUNT}`],
+    ['an absolute-form target', 'POST', () => `http://127.0.0.1:${port}/employees/info`],
+    ['an absolute-form card target', 'GET', () => `http://127.0.0.1:${port}${card}`],
+  ];
+
+  it.each(spellings)('%s: 401 without the headers, the account only with them', async (_case, method, target) => {
+    const payload = method === 'POST' ? body : '';
+    const stranger = await raw(method, target(), { 'content-type': 'application/json' }, payload);
+    expect(stranger.status).toBe(401);
+    expect(stranger.body).not.toContain('شركة الاختبار');
+    // The same spelling reaches the route itself, so the refusal above is the route's own rule.
+    const owner = await raw(method, target(), appHeaders(ACCOUNT), payload);
+    expect(owner.status).toBe(200);
+  });
+
+  it('refuses an absolute-form target that names a foreign host', async () => {
+    expect((await raw('POST', 'http://attacker.example/employees/info', appHeaders(ACCOUNT), body)).status).toBe(403);
   });
 });

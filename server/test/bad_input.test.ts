@@ -42,7 +42,7 @@ describe('bad input gets 400 and a message', () => {
   });
 
   it('a card asked for without an id', async () => {
-    const answer = await service.app.inject({ method: 'GET', url: '/employees/employee/', headers: appHeaders('') });
+    const answer = await service.app.inject({ method: 'GET', url: '/employees/employee/', headers: appHeaders(ACCOUNT) });
     expect(answer.statusCode).toBe(400);
   });
 

@@ -5,11 +5,13 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { openBook, type Db } from '../src/db/schema';
 import { insertDocumentCategories, seedDemo, type DemoAccount } from '../src/db/seed';
+import { issueSecret } from '../src/db/secrets';
 import { buildService } from '../src/http/service';
 import { newControl, type ServiceControl } from '../src/http/control';
-import { DEMO_CREDENTIALS, type Credentials } from '../src/settings';
+import { DEMO_CONNECTION, type ConnectionSettings, type Limits } from '../src/settings';
 
-export const CREDENTIALS: Credentials = { ...DEMO_CREDENTIALS, password: 'fixture-secret' };
+export const CONNECTION: ConnectionSettings = { ...DEMO_CONNECTION, database: 'fixture_books' };
+export const LINK_TOKEN = 'fixture-link-token';
 export const VERSION = { key: '1001', version: '109', packageFile: '' };
 export const PUBLIC_URL = 'http://192.0.2.10:8787';
 
@@ -21,12 +23,12 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function serviceOver(fill: (db: Db) => void, packageFile = ''): Promise<TestService> {
+export async function serviceOver(fill: (db: Db) => void, packageFile = '', limits?: Partial<Limits>): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'book-test-'));
   const db = openBook(join(dir, 'book.sqlite'));
   fill(db);
   const control = newControl();
-  const app = await buildService({ db, credentials: CREDENTIALS, version: { ...VERSION, packageFile }, publicUrl: PUBLIC_URL, control });
+  const app = await buildService({ db, credentials: CONNECTION, version: { ...VERSION, packageFile }, publicUrl: PUBLIC_URL, control, linkToken: LINK_TOKEN, limits });
   return {
     app,
     db,
@@ -46,10 +48,14 @@ export function demoBook(bigAccountDocuments = 60): { fill: (db: Db) => void; ac
   return {
     fill: (db) => {
       accounts = seedDemo(db, { bigAccountDocuments, today: new Date('2026-06-15T12:00:00Z') });
+      for (const account of accounts) secrets.set(account.guid, account.secret);
     },
     accounts: () => accounts,
   };
 }
+
+/** The password of every account that a fixture made, by account id. */
+export const secrets = new Map<string, string>();
 
 export const ACCOUNT = 'ACC-A';
 export const SUPPLIER = 'ACC-B';
@@ -72,6 +78,7 @@ export function handBook(db: Db): void {
   account.run(ACCOUNT, 17, 'شركة الاختبار', 'عميل', 5_000_000, 0, 'جملة', '2026-03-15');
   account.run(SUPPLIER, 18, 'Test Supplier', 'مورد', 0, 2_500_000, 'Retail', null);
   account.run(ODD_ACCOUNT, 19, 'Odd Id', 'عميل', 0, 0, '', null);
+  for (const guid of [ACCOUNT, SUPPLIER, ODD_ACCOUNT]) secrets.set(guid, issueSecret(db, guid));
   const document = db.prepare(
     `INSERT INTO documents (guid, account_guid, date, kind_name, number, cat_code, remarks, debit, credit) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -91,18 +98,19 @@ export function handBook(db: Db): void {
   add(SUPPLIER, '2026-01-10', '21', '7', [[10_000, 90_000, 0, 900_000, 'Flour']]);
 }
 
-/** The headers the app sends for an account. */
-export function appHeaders(guid: string, credentials: Credentials = CREDENTIALS): Record<string, string> {
+/** The headers the app sends for an account: what its code holds, the account's own password with it. */
+export function appHeaders(guid: string, changes: Partial<ConnectionSettings & { password: string }> = {}): Record<string, string> {
+  const values = { ...CONNECTION, password: secrets.get(guid) ?? '', ...changes };
   return {
     'content-type': 'application/json',
     accept: 'application/json',
     authorization: 'Bearer ',
-    'p-connection': credentials.connection,
-    'p-host': credentials.host,
-    'p-port': credentials.port,
-    'p-database': credentials.database,
-    'p-username': credentials.username,
-    'p-password': credentials.password,
+    'p-connection': values.connection,
+    'p-host': values.host,
+    'p-port': values.port,
+    'p-database': values.database,
+    'p-username': values.username,
+    'p-password': values.password,
     POSGUID: guid,
   };
 }

@@ -10,9 +10,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBook, type Db } from '../src/db/schema';
 import { randomNumbers, seedDemo, type DemoAccount } from '../src/db/seed';
 import { buildService } from '../src/http/service';
-import { DEMO_CREDENTIALS } from '../src/settings';
+import { DEMO_CONNECTION } from '../src/settings';
 
-const CREDENTIALS = { ...DEMO_CREDENTIALS, password: 'faults-secret' };
+const CONNECTION = { ...DEMO_CONNECTION, username: 'faults-user' };
 const KEY = '1001';
 
 let dir: string;
@@ -28,12 +28,13 @@ function goodHeaders(guid = account.guid): Record<string, string> {
     'content-type': 'application/json',
     accept: 'application/json',
     authorization: 'Bearer ',
-    'p-connection': CREDENTIALS.connection,
-    'p-host': CREDENTIALS.host,
-    'p-port': CREDENTIALS.port,
-    'p-database': CREDENTIALS.database,
-    'p-username': CREDENTIALS.username,
-    'p-password': CREDENTIALS.password,
+    'p-connection': CONNECTION.connection,
+    'p-host': CONNECTION.host,
+    'p-port': CONNECTION.port,
+    'p-database': CONNECTION.database,
+    'p-username': CONNECTION.username,
+    // The caller's own password, whichever account it claims.
+    'p-password': account.secret,
     posguid: guid,
   };
 }
@@ -154,7 +155,7 @@ function generator(seed: number) {
     },
 
     unknownPaths(): Request {
-      const segment = () => encodeURIComponent(pick([junkText(int(1, 12)), pick(INJECTIONS), 'employees', 'statment', 'isrun', '..', '.']));
+      const segment = () => encodeURIComponent(pick([junkText(int(1, 12)), pick(INJECTIONS), 'employees', 'statment', 'is-run', '..', '.']));
       return pick<() => Request>([
         () => ({ method: pick(['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const), url: `/${Array.from({ length: int(1, 5) }, segment).join('/')}` }),
         // A known path with a method it does not serve.
@@ -228,7 +229,8 @@ function expectRejected(request: Request, outcome: Outcome): void {
   }
   expect(decoded.data ?? null, where).toBeNull();
   expect(typeof decoded.message === 'string' && decoded.message.trim() !== '', where).toBe(true);
-  expect(decoded.message as string, where).not.toMatch(/sqlite|syntax error|stack|at .+\(.+:\d+:\d+\)|faults-secret/i);
+  expect(decoded.message as string, where).not.toMatch(/sqlite|syntax error|stack|at .+\(.+:\d+:\d+\)/i);
+  expect(outcome.body, where).not.toContain(account.secret);
 }
 
 async function statementOfAccount(): Promise<string> {
@@ -243,7 +245,7 @@ beforeAll(async () => {
   const accounts = seedDemo(db, { bigAccountDocuments: 80, today: new Date('2026-06-15T12:00:00Z') });
   account = accounts[0]!;
   other = accounts[1]!;
-  app = await buildService({ db, credentials: CREDENTIALS, version: { key: KEY, version: '109', packageFile: '' }, publicUrl: 'http://192.0.2.10:8787' });
+  app = await buildService({ db, credentials: CONNECTION, version: { key: KEY, version: '109', packageFile: '' }, publicUrl: 'http://192.0.2.10:8787' });
 });
 
 afterAll(async () => {

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { openBook, type Db } from '../src/db/schema';
 import { seedDemo, type DemoAccount } from '../src/db/seed';
 import { buildService } from '../src/http/service';
-import { DEMO_CREDENTIALS } from '../src/settings';
+import { DEMO_CONNECTION } from '../src/settings';
 
 const CONNECTIONS = 200;
 const SECONDS = 30;
@@ -29,7 +29,7 @@ beforeAll(async () => {
   db = openBook(join(dir, 'book.sqlite'));
   const accounts = seedDemo(db, { bigAccountDocuments: 2_500 });
   big = accounts.reduce((a, b) => (a.documents > b.documents ? a : b));
-  app = await buildService({ db, credentials: DEMO_CREDENTIALS, version: { key: '1001', version: '109', packageFile: '' }, publicUrl: 'http://127.0.0.1' });
+  app = await buildService({ db, credentials: DEMO_CONNECTION, version: { key: '1001', version: '109', packageFile: '' }, publicUrl: 'http://127.0.0.1' });
   app.addHook('onRequest', async () => {
     received++;
   });
@@ -48,7 +48,7 @@ afterAll(async () => {
 });
 
 it(`answers every request of ${CONNECTIONS} connections over ${SECONDS} seconds`, async () => {
-  const c = DEMO_CREDENTIALS;
+  const c = DEMO_CONNECTION;
   const headers = {
     'content-type': 'application/json',
     'p-connection': c.connection,
@@ -56,7 +56,7 @@ it(`answers every request of ${CONNECTIONS} connections over ${SECONDS} seconds`
     'p-port': c.port,
     'p-database': c.database,
     'p-username': c.username,
-    'p-password': c.password,
+    'p-password': big.secret,
     posguid: big.guid,
   };
   const range = (type: string) => JSON.stringify({ Guid: big.guid, Type: type, FromDate: '', ToDate: '' });

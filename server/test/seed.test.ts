@@ -1,8 +1,11 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBook } from '../src/db/schema';
-import { accountingPeriod, SUPPLIER_TYPE } from '../src/db/seed';
+import { accountingPeriod, seedDemo, SUPPLIER_TYPE } from '../src/db/seed';
+import { secretDigest } from '../src/db/secrets';
 import { enrolmentCode, enrolmentText } from '../src/enrolment';
-import { appHeaders, CREDENTIALS, demoBook, serviceOver, type TestService } from './book_fixture';
+import { appHeaders, CONNECTION, demoBook, serviceOver, type TestService } from './book_fixture';
 
 let service: TestService;
 const demo = demoBook(2_100);
@@ -27,12 +30,30 @@ describe('demo book', () => {
     expect(categories).toEqual(expect.arrayContaining(['31', '34', '21', '24', '11', '12']));
   });
 
-  it('is the same book for the same day and seed', () => {
+  it('is the same book for the same day and seed, but with ids and passwords of its own', () => {
     const other = openBook(':memory:');
-    demoBook(2_100).fill(other);
-    const dump = (db: typeof other) => db.prepare('SELECT guid, account_guid, date, number, debit, credit, remarks FROM documents ORDER BY id').all();
+    const otherAccounts = seedDemo(other, { bigAccountDocuments: 2_100, today: new Date('2026-06-15T12:00:00Z') });
+    const dump = (db: typeof other) =>
+      db.prepare('SELECT a.code, d.date, d.number, d.debit, d.credit, d.remarks FROM documents d JOIN accounts a ON a.guid = d.account_guid ORDER BY d.id').all();
     expect(dump(other)).toEqual(dump(service.db));
+    const ids = (db: typeof other) => db.prepare('SELECT guid FROM accounts UNION ALL SELECT guid FROM documents').pluck().all() as string[];
+    const shared = new Set(ids(service.db));
+    expect(ids(other).filter((id) => shared.has(id))).toEqual([]);
+    for (const [i, account] of otherAccounts.entries()) {
+      expect(account.secret).not.toBe(demo.accounts()[i]!.secret);
+      // At least 128 random bits, in a text that an enrolment code can carry.
+      expect(account.secret).toMatch(/^[A-Za-z0-9_-]{22,}$/);
+    }
     other.close();
+  });
+
+  it("keeps each password only as its digest: the text is nowhere in the book's files", () => {
+    const files = readdirSync(service.dir).map((name) => readFileSync(join(service.dir, name)));
+    for (const account of demo.accounts()) {
+      const stored = service.db.prepare('SELECT digest FROM account_secrets WHERE account_guid = ?').pluck().get(account.guid);
+      expect(stored).toEqual(secretDigest(account.secret));
+      for (const bytes of files) expect(bytes.includes(account.secret)).toBe(false);
+    }
   });
 
   it('keeps every document equal to the sum of its lines, and most of them in the current period', () => {
@@ -86,7 +107,7 @@ describe('demo book', () => {
 
 describe('enrolment code text', () => {
   it('writes a backslash as it stands, for the app doubles it before decoding', () => {
-    const text = enrolmentText({ ...enrolmentCode('http://10.0.0.5:8787', 'G-1', { ...CREDENTIALS, host: 'SRV\\SQL1' }) });
+    const text = enrolmentText({ ...enrolmentCode('http://10.0.0.5:8787', 'G-1', { ...CONNECTION, password: 'pw', host: 'SRV\\SQL1' }) });
     expect(text).toContain('"p-host":"SRV\\SQL1"');
     expect(JSON.parse(text.replace(/\\/g, '\\\\')).CONNECTION['p-host']).toBe('SRV\\SQL1');
   });

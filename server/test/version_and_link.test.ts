@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CREDENTIALS, demoBook, PUBLIC_URL, serviceOver, type TestService } from './book_fixture';
+import { appHeaders, demoBook, LINK_TOKEN, PUBLIC_URL, serviceOver, type TestService } from './book_fixture';
 
 let service: TestService;
 const demo = demoBook(30);
@@ -53,21 +53,56 @@ describe('version service', () => {
 });
 
 describe('link a phone page', () => {
-  it('shows the enrolment QR code and the accounts to choose from on this machine', async () => {
+  const linkUrl = (query = '') => `/link?token=${LINK_TOKEN}${query}`;
+
+  it('lists the accounts, and shows a code for the one chosen, on this machine with the token', async () => {
     const [first, second] = demo.accounts();
-    const answer = await service.app.inject({ method: 'GET', url: `/link?account=${encodeURIComponent(second.guid)}` });
-    expect(answer.statusCode).toBe(200);
-    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
-    expect(answer.body).toContain('<svg');
-    for (const account of [first, second]) expect(answer.body).toContain(account.name);
-    expect(answer.body).toContain(`aria-current="true"><bdi>${second.name}`);
-    // The code carries the password, but the page shows it only inside the picture.
-    expect(answer.body).not.toContain(CREDENTIALS.password);
+    const list = await service.app.inject({ method: 'GET', url: linkUrl() });
+    expect(list.statusCode).toBe(200);
+    expect(list.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(list.headers['access-control-allow-origin']).toBeUndefined();
+    for (const account of [first, second]) expect(list.body).toContain(account.name);
+    // The links carry the token, so choosing an account opens the page again.
+    expect(list.body).toContain(`href="/link?token=${LINK_TOKEN}&amp;account=${encodeURIComponent(second.guid)}"`);
+    expect(list.body).not.toContain('<svg');
+
+    const chosen = await service.app.inject({ method: 'GET', url: linkUrl(`&account=${encodeURIComponent(second.guid)}`) });
+    expect(chosen.statusCode).toBe(200);
+    expect(chosen.headers['cache-control']).toBe('no-store');
+    expect(chosen.body).toContain('<svg');
+    expect(chosen.body).toContain(`aria-current="true"><bdi>${second.name}`);
   });
 
-  it('refuses to show the credentials to another machine', async () => {
-    const answer = await service.app.inject({ method: 'GET', url: '/link', remoteAddress: '192.168.1.50' });
+  it("gives the chosen account a new password, which unlinks the phone that held the old one", async () => {
+    const account = demo.accounts()[2]!;
+    const info = () =>
+      service.app.inject({ method: 'POST', url: '/employees/info', headers: appHeaders(account.guid), payload: JSON.stringify({ Guid: account.guid }) });
+    expect((await info()).statusCode).toBe(200);
+    const digest = () => service.db.prepare('SELECT digest FROM account_secrets WHERE account_guid = ?').pluck().get(account.guid);
+    const before = digest();
+    await service.app.inject({ method: 'GET', url: linkUrl(`&account=${encodeURIComponent(account.guid)}`) });
+    expect(digest()).not.toEqual(before);
+    expect((await info()).statusCode).toBe(401);
+    // The other accounts keep theirs.
+    const other = demo.accounts()[0]!;
+    expect((await service.app.inject({ method: 'POST', url: '/employees/info', headers: appHeaders(other.guid), payload: JSON.stringify({ Guid: other.guid }) })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no token', { url: '/link' }],
+    ['a wrong token', { url: '/link?token=guess' }],
+    ['the token given twice', { url: `/link?token=${LINK_TOKEN}&token=${LINK_TOKEN}` }],
+    ['a foreign host', { url: linkUrl(), headers: { host: 'rebound.attacker.example' } }],
+    ['a foreign host with the port', { url: linkUrl(), headers: { host: 'rebound.attacker.example:8787' } }],
+    ['an Origin, as a fetch from another page sends', { url: linkUrl(), headers: { origin: 'http://attacker.example' } }],
+    ['an Origin of this very service', { url: linkUrl(), headers: { origin: 'http://127.0.0.1:8787' } }],
+    ['a preflight', { method: 'OPTIONS' as const, url: linkUrl(), headers: { origin: 'http://attacker.example', 'access-control-request-method': 'GET' } }],
+    ['another machine', { url: linkUrl(), remoteAddress: '192.168.1.50' }],
+  ])('refuses %s with 403 and no CORS header', async (_case, request) => {
+    const answer = await service.app.inject({ method: 'GET', ...request });
     expect(answer.statusCode).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(answer.body).not.toContain('<svg');
   });
 });
 

@@ -4,6 +4,15 @@ export const SCALE = 1000;
 
 /** The decimal text of an amount in thousandths: no trailing zeros, no "-0". */
 export function amountText(thousandths: number | bigint | null | undefined): string {
+  // Whole numbers that a double holds exactly need no BigInt, which is several times slower.
+  if (typeof thousandths === 'number' && Number.isSafeInteger(thousandths)) {
+    if (thousandths === 0) return '0';
+    const magnitude = Math.abs(thousandths);
+    const rest = magnitude % SCALE;
+    const whole = (magnitude - rest) / SCALE;
+    const fraction = rest === 0 ? '' : `.${String(rest).padStart(3, '0').replace(/0+$/, '')}`;
+    return `${thousandths < 0 ? '-' : ''}${whole}${fraction}`;
+  }
   const value = BigInt(thousandths ?? 0);
   if (value === 0n) return '0';
   const negative = value < 0n;

@@ -52,6 +52,13 @@ CREATE TABLE IF NOT EXISTS accounts (
   facility_id              INTEGER NOT NULL REFERENCES facilities (id)
 );
 
+-- Each account's own password, kept only as its SHA-256 digest: the password itself lives in
+-- the account's enrolment code and nowhere else.
+CREATE TABLE IF NOT EXISTS account_secrets (
+  account_guid TEXT PRIMARY KEY REFERENCES accounts (guid),
+  digest       BLOB NOT NULL
+) WITHOUT ROWID;
+
 CREATE TABLE IF NOT EXISTS documents (
   id           INTEGER PRIMARY KEY,
   guid         TEXT NOT NULL UNIQUE,

@@ -1,8 +1,11 @@
 // The demo book: a few accounts in Arabic and English, one of them a supplier and one with
 // thousands of documents, dated over the current accounting period. The same options and
-// day always give the same book.
+// day always give the same documents and amounts; the ids and the account passwords are
+// random in every book, so that no id or password of one book opens another.
+import { randomUUID } from 'node:crypto';
 import { addDays, dayText } from '../book/dates';
 import type { Db } from './schema';
+import { issueSecret } from './secrets';
 
 export const CUSTOMER_TYPE = 'عميل';
 export const SUPPLIER_TYPE = 'مورد';
@@ -12,6 +15,8 @@ export interface DemoAccount {
   name: string;
   type: string;
   documents: number;
+  /** The account's password, which its enrolment code carries; the book keeps only its digest. */
+  secret: string;
 }
 
 export interface SeedOptions {
@@ -21,6 +26,8 @@ export interface SeedOptions {
   today?: Date;
   /** Seed of the random numbers. */
   seed?: number;
+  /** Further customers after the demo accounts, each with this many documents. */
+  extraCustomers?: { count: number; documents: number };
 }
 
 /** A small, seeded pseudo-random generator (mulberry32). */
@@ -91,6 +98,15 @@ interface AccountPlan {
 const CUSTOMER_MIX: [string, number][] = [['31', 45], ['11', 30], ['34', 8], ['12', 5], ['41', 6], ['42', 6]];
 const SUPPLIER_MIX: [string, number][] = [['21', 45], ['12', 30], ['24', 8], ['11', 5], ['41', 6], ['42', 6]];
 
+function extraPlan(index: number, documents: number, random: () => number): AccountPlan {
+  const number = index + 1;
+  return {
+    name: `Customer ${number}`, type: CUSTOMER_TYPE, language: 'en', documents, finalBalance: Math.round((random() - 0.3) * 20_000) * 1000, mix: CUSTOMER_MIX, facility: 2,
+    details: { city: 'Hama', address: `Market Street ${number}`, mobile: `+963 944 000 ${String(number).padStart(3, '0')}`, work: '', salesLimit: 10_000_000, buyLimit: 0,
+      priceCategory: '1', priceCategoryName: 'Retail', notes: '', cycleDay: '', cycleDayName: '', stateDate: true, advanceName: 'Customer advances' },
+  };
+}
+
 function plans(bigAccountDocuments: number): AccountPlan[] {
   return [
     { name: 'شركة النور للتجارة العامة', type: CUSTOMER_TYPE, language: 'ar', documents: 160, finalBalance: 4_325_750, mix: CUSTOMER_MIX, facility: 1,
@@ -129,10 +145,7 @@ export function seedDemo(db: Db, options: SeedOptions = {}): DemoAccount[] {
   const historyStart = addDays(period.start, -180);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
-  const guid = () => {
-    const hex = Array.from({ length: 32 }, () => Math.floor(random() * 16).toString(16)).join('').toUpperCase();
-    return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-  };
+  const guid = () => randomUUID().toUpperCase();
   const spanDays = (from: string, to: string) => Math.round((Date.parse(to) - Date.parse(from)) / 86_400_000);
 
   const insertFacility = db.prepare('INSERT INTO facilities (id, name, phone) VALUES (?, ?, ?)');
@@ -161,7 +174,9 @@ export function seedDemo(db: Db, options: SeedOptions = {}): DemoAccount[] {
     const currency = guid();
     const accounts: DemoAccount[] = [];
 
-    plans(options.bigAccountDocuments ?? 2_400).forEach((plan, index) => {
+    const extra = options.extraCustomers ?? { count: 0, documents: 0 };
+    const allPlans = [...plans(options.bigAccountDocuments ?? 2_400), ...Array.from({ length: extra.count }, (_, i) => extraPlan(i, extra.documents, random))];
+    allPlans.forEach((plan, index) => {
       const accountGuid = guid();
       const { details } = plan;
       const supplier = plan.type === SUPPLIER_TYPE;
@@ -230,7 +245,7 @@ export function seedDemo(db: Db, options: SeedOptions = {}): DemoAccount[] {
         const remark = plan.language === 'ar' ? 'تسوية رصيد' : 'Balance adjustment';
         addDocument(settle, today, [{ quantity: 0, unitPrice: 0, amount: Math.abs(difference), side: settle.side, remarks: remark }]);
       }
-      accounts.push({ guid: accountGuid, name: plan.name, type: plan.type, documents: plan.documents });
+      accounts.push({ guid: accountGuid, name: plan.name, type: plan.type, documents: plan.documents, secret: issueSecret(db, accountGuid) });
     });
     return accounts;
   });

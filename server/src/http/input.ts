@@ -1,45 +1,59 @@
-// Reading and checking what a request carries; anything unusable is a BadInput (400).
+// What the schemas cannot say about a request: real dates and numbers within bounds.
+// Anything unusable is a BadInput (400).
 import { parseDay } from '../book/dates';
 import type { DayRange } from '../book/book';
+import type { RangeBody } from './schemas';
 
 export class BadInput extends Error {
   readonly statusCode = 400;
 }
 
-export function bodyObject(body: unknown): Record<string, unknown> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new BadInput('The body must be a JSON object');
-  return body as Record<string, unknown>;
-}
-
-export function textMember(body: Record<string, unknown>, name: string): string {
-  const value = body[name];
-  if (value === undefined || value === null) throw new BadInput(`"${name}" is missing`);
-  if (typeof value !== 'string') throw new BadInput(`"${name}" must be a text`);
-  return value;
-}
-
 /** "FromDate" / "ToDate": an ISO date, or empty text for no bound. */
-export function dayMember(body: Record<string, unknown>, name: string): string | null {
-  const value = textMember(body, name);
+function dayMember(body: RangeBody, name: 'FromDate' | 'ToDate'): string | null {
+  const value = body[name];
   if (value.trim() === '') return null;
   const day = parseDay(value);
   if (day === null) throw new BadInput(`"${name}" is not a date; write it as yyyy-MM-dd`);
   return day;
 }
 
-export function dayRange(body: Record<string, unknown>): DayRange {
+export function dayRange(body: RangeBody): DayRange {
   return { from: dayMember(body, 'FromDate'), to: dayMember(body, 'ToDate') };
 }
 
 export const MAX_PAGE = 1_000_000;
 export const MAX_PER_PAGE = 100;
 
-/** A whole number from the query, within bounds. */
-export function queryNumber(query: unknown, name: string, min: number, max: number): number {
-  const raw = (query as Record<string, unknown> | undefined)?.[name];
-  if (raw === undefined) throw new BadInput(`The query parameter "${name}" is missing`);
-  if (typeof raw !== 'string' || !/^\d{1,9}$/.test(raw)) throw new BadInput(`The query parameter "${name}" must be a whole number`);
-  const value = Number(raw);
+/** A query parameter that the schema has checked to be digits, within bounds. */
+export function boundedNumber(digits: string, name: string, min: number, max: number): number {
+  const value = Number(digits);
   if (value < min || value > max) throw new BadInput(`The query parameter "${name}" must lie between ${min} and ${max}`);
   return value;
+}
+
+interface SchemaError {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** The message of a request that its route's schema refused, in the words the service always used. */
+export function schemaMessage(errors: readonly SchemaError[], part: string): string {
+  const error = errors[0];
+  if (error === undefined) return 'Bad request';
+  const member = error.keyword === 'required' ? String(error.params.missingProperty) : error.instancePath.split('/')[1];
+  if (part === 'querystring') {
+    if (member === undefined) return 'The query is not understood';
+    return error.keyword === 'required' ? `The query parameter "${member}" is missing` : `The query parameter "${member}" must be a whole number`;
+  }
+  if (part === 'params') return 'The account id is not understood';
+  if (member === undefined) return 'The body must be a JSON object';
+  switch (error.keyword) {
+    case 'required':
+      return `"${member}" is missing`;
+    case 'maxLength':
+      return `"${member}" is too long`;
+    default:
+      return `"${member}" must be a text`;
+  }
 }

@@ -1,23 +1,38 @@
-// "Link a phone": the page the business opens on its computer screen for a customer to scan.
+// The "link a phone" page: the accounts to choose from and, for the chosen one, its code.
 import QRCode from 'qrcode';
-import type { Db } from '../db/schema';
 import { enrolmentCode, enrolmentText } from '../enrolment';
 import type { Credentials } from '../settings';
 
 const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
-export async function linkPage(db: Db, publicUrl: string, credentials: Credentials, chosen?: string): Promise<string> {
-  const accounts = db.prepare('SELECT guid, name, type FROM accounts ORDER BY code').all() as { guid: string; name: string; type: string }[];
-  const account = accounts.find((candidate) => candidate.guid === chosen) ?? accounts[0];
+interface Account {
+  guid: string;
+  name: string;
+  type: string;
+}
+
+export interface LinkPageContent {
+  accounts: readonly Account[];
+  chosen: Account | undefined;
+  /** The chosen account's connection values with its new password. */
+  credentials: Credentials | undefined;
+  publicUrl: string;
+  /** Carried by the page's own links, which open it again. */
+  token: string;
+}
+
+export async function linkPage({ accounts, chosen, credentials, publicUrl, token }: LinkPageContent): Promise<string> {
   const qr =
-    account === undefined
-      ? '<p>The book has no accounts yet.</p>'
-      : await QRCode.toString(enrolmentText({ ...enrolmentCode(publicUrl, account.guid, credentials) }), { type: 'svg', margin: 2, errorCorrectionLevel: 'M' });
+    chosen === undefined || credentials === undefined
+      ? `<p>${accounts.length === 0 ? 'The book has no accounts yet.' : 'Choose the account of the customer whose phone you link.'}</p>`
+      : `${await QRCode.toString(enrolmentText({ ...enrolmentCode(publicUrl, chosen.guid, credentials) }), { type: 'svg', margin: 2, errorCorrectionLevel: 'M' })}
+    <p><bdi>${escapeHtml(chosen.name)}</bdi></p>`;
   const list = accounts
     .map((candidate) => {
-      const current = candidate === account ? ' aria-current="true"' : '';
-      return `<li><a href="/link?account=${encodeURIComponent(candidate.guid)}"${current}><bdi>${escapeHtml(candidate.name)}</bdi> <small>${escapeHtml(candidate.type)}</small></a></li>`;
+      const current = candidate.guid === chosen?.guid ? ' aria-current="true"' : '';
+      const href = `/link?token=${encodeURIComponent(token)}&amp;account=${encodeURIComponent(candidate.guid)}`;
+      return `<li><a href="${href}"${current}><bdi>${escapeHtml(candidate.name)}</bdi> <small>${escapeHtml(candidate.type)}</small></a></li>`;
     })
     .join('\n');
   return `<!doctype html>
@@ -25,11 +40,12 @@ export async function linkPage(db: Db, publicUrl: string, credentials: Credentia
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
 <title>Link a phone</title>
 <style>
   body { font-family: system-ui, sans-serif; margin: 2rem; color: #1d2939; background: #f9f9f9; }
   main { display: flex; gap: 3rem; flex-wrap: wrap; align-items: flex-start; }
-  .code { background: #fff; padding: 1rem; border-radius: 12px; box-shadow: 0 2px 8px rgba(0,0,0,.08); }
+  .code { background: #fff; padding: 1rem; border-radius: 12px; box-shadow: 0 2px 8px rgba(0,0,0,.08); min-width: 320px; }
   .code svg { width: 320px; height: 320px; display: block; }
   ul { list-style: none; padding: 0; }
   li a { display: block; padding: .6rem .8rem; border-radius: 8px; color: inherit; text-decoration: none; }
@@ -40,9 +56,9 @@ export async function linkPage(db: Db, publicUrl: string, credentials: Credentia
 <body>
 <h1>Link a phone</h1>
 <p>In the app, press “Scan Me” and point the camera at the code.</p>
+<p>Each code shown holds a new password for its account: the phone linked to that account before is unlinked.</p>
 <main>
   <div class="code" data-testid="enrolment-qr">${qr}
-    <p>${account === undefined ? '' : `<bdi>${escapeHtml(account.name)}</bdi>`}</p>
   </div>
   <nav><h2>Accounts</h2><ul>${list}</ul></nav>
 </main>

@@ -1,7 +1,7 @@
 // The book's rows in the shapes the app reads: amounts as decimal texts, except the
 // customer info's numeric members, which are JSON numbers.
 import { amountNumber, amountText } from '../book/amounts';
-import type { AccountRow, Book, CardTotal, DocumentRow, LineRow } from '../book/book';
+import type { AccountRow, BookReader, CardTotal, DocumentRow, LineRow } from '../book/book';
 
 export function totalLine(document: DocumentRow) {
   return {
@@ -67,7 +67,7 @@ const CARD_MEMBERS = ['Sales', 'Purchases', 'SalesReturned', 'PurchasesReturned'
  * The customer card: the totals per kind of document over the current period (from
  * periodStart on), the balance brought into it and the balance of the whole book.
  */
-export function agentCard(book: Book, account: AccountRow, periodStart: string | null) {
+export function agentCard(book: BookReader, account: AccountRow, periodStart: string | null) {
   const totals = new Map<string, number>();
   for (const total of periodStart === null ? [] : book.cardTotals(account.guid, periodStart)) {
     const value = cardValue(total);

@@ -1,0 +1,74 @@
+// Clients that send their bodies a byte at a time must not keep anyone else out: strangers
+// are answered before their body is read, and enrolled ones are cut off when the request
+// time runs out.
+import { connect, type AddressInfo, type Socket } from 'node:net';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { ACCOUNT, appHeaders, handBook, serviceOver, type TestService } from './book_fixture';
+
+const SLOW = 1_000;
+const REQUEST_TIMEOUT_MS = 2_000;
+
+let service: TestService;
+let port: number;
+
+beforeAll(async () => {
+  service = await serviceOver(handBook, '', { requestTimeoutMs: REQUEST_TIMEOUT_MS, idleTimeoutMs: 5_000 });
+  await service.app.listen({ host: '127.0.0.1', port: 0 });
+  port = (service.app.server.address() as AddressInfo).port;
+});
+afterAll(() => service.close());
+
+interface SlowClient {
+  socket: Socket;
+  answer: string;
+  closed: Promise<void>;
+}
+
+/** Sends the headers of a POST whose body never comes but for one byte now and then. */
+function slowClient(headers: Record<string, string>): Promise<SlowClient> {
+  return new Promise((opened) => {
+    const socket = connect(port, '127.0.0.1');
+    const client: SlowClient = { socket, answer: '', closed: new Promise((done) => socket.on('close', () => done())) };
+    socket.on('error', () => undefined);
+    socket.on('data', (chunk) => {
+      client.answer += chunk.toString('latin1');
+    });
+    socket.on('connect', () => {
+      const lines = Object.entries({ ...headers, host: `127.0.0.1:${port}`, 'content-length': '10000' }).map(([name, value]) => `${name}: ${value}`);
+      socket.write(`POST /employees/info HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n{`);
+      const drip = setInterval(() => socket.writable && socket.write(' '), 500);
+      socket.on('close', () => clearInterval(drip));
+      opened(client);
+    });
+  });
+}
+
+async function timed<T>(work: () => Promise<T>): Promise<{ ms: number; value: T }> {
+  const started = performance.now();
+  const value = await work();
+  return { ms: performance.now() - started, value };
+}
+
+it(`answers a fresh client within a second while ${SLOW} clients send their bodies a byte at a time`, async () => {
+  const strangers = await Promise.all(Array.from({ length: SLOW / 2 }, () => slowClient({ 'content-type': 'application/json' })));
+  const enrolled = await Promise.all(Array.from({ length: SLOW / 2 }, () => slowClient(appHeaders(ACCOUNT))));
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    const probe = await timed(() => fetch(`${url}/isRun`));
+    expect(probe.value.status).toBe(200);
+    expect(probe.ms).toBeLessThan(1_000);
+    const info = await timed(() => fetch(`${url}/employees/info`, { method: 'POST', headers: appHeaders(ACCOUNT), body: JSON.stringify({ Guid: ACCOUNT }) }));
+    expect(info.value.status).toBe(200);
+    expect(info.ms).toBeLessThan(1_000);
+
+    // Strangers were answered without their body and let go.
+    await Promise.all(strangers.map((client) => client.closed));
+    expect(strangers.every((client) => client.answer.startsWith('HTTP/1.1 401'))).toBe(true);
+    // Enrolled clients are cut off once the request time is up, and nobody got an account.
+    const cutOff = await timed(() => Promise.all(enrolled.map((client) => client.closed)));
+    expect(cutOff.ms).toBeLessThan(REQUEST_TIMEOUT_MS + 3_000);
+    expect(enrolled.every((client) => !client.answer.startsWith('HTTP/1.1 200'))).toBe(true);
+  } finally {
+    for (const client of [...strangers, ...enrolled]) client.socket.destroy();
+  }
+}, 20_000);
