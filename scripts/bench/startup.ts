@@ -25,7 +25,8 @@ interface StartupSample {
 /** What the first screen does not need, by the names of the chunks that hold it. */
 const DEFERRED: [string, RegExp][] = [
   ['scanner', /qr_code_scanner_page|barcode_scanner/],
-  ['Lottie player', /lottie/],
+  // The player itself, not the small wrapper every screen with an animation imports.
+  ['Lottie player', /lottie_player/],
   ['statement', /acount_statment/],
   ['update', /download_flow|update_platform/],
   ['About', /about/],
