@@ -1,3 +1,4 @@
+import { appLock } from '../../../app_lock/app_lock';
 import { Bloc } from '../../../core/bloc/bloc';
 import { FormSubmitting, SubmissionSuccess } from '../../../core/utils/formstatus';
 import { Preferences } from '../../../core/utils/prefrences';
@@ -20,6 +21,7 @@ export class EnterBloc extends Bloc<EnterEvent, EnterState> {
     this.emit(this.state.copyWith({ logoutStatus: new FormSubmitting() }));
     // Memory is emptied before clear() first yields; the stored values go shortly after.
     void Preferences.clear();
+    void appLock.clear().catch(() => undefined);
     this.emit(this.state.copyWith({ logoutStatus: new SubmissionSuccess(), message: 'success' }));
   }
 }

@@ -1,0 +1,23 @@
+// The phone's own way to confirm its user (fingerprint, face, or the screen lock's PIN,
+// pattern or password). Only the Android app has one; the browser uses the app's PIN.
+import { Capacitor } from '@capacitor/core';
+
+export interface DeviceAuthTexts {
+  readonly title: string;
+  readonly reason: string;
+  readonly cancel: string;
+}
+
+export interface DeviceAuth {
+  /** Whether the phone has biometrics enrolled or a screen lock set. */
+  available(): Promise<boolean>;
+  /** Asks the user to confirm; true when they did, false when they cancelled or failed. */
+  confirm(texts: DeviceAuthTexts): Promise<boolean>;
+}
+
+/** The phone's confirmation on Android; null in the browser. */
+export async function platformDeviceAuth(): Promise<DeviceAuth | null> {
+  if (!Capacitor.isNativePlatform()) return null;
+  const { NativeDeviceAuth } = await import('./native_device_auth');
+  return new NativeDeviceAuth();
+}
