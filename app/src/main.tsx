@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { appLock } from './app_lock/app_lock';
+import { lastKnownStore } from './last_known/last_known';
 import { installLockWatch, platformHidden } from './app_lock/lock_watch';
 import { setSecureWindow } from './app_lock/platform/secure_window';
 import { installBackButton } from './core/navigation/back_button';
@@ -24,6 +25,7 @@ export async function main(): Promise<void> {
     const secureStore = await platformSecureStore();
     await Preferences.init(secureStore);
     await appLock.init(secureStore);
+    lastKnownStore.open(secureStore);
   } catch (error) {
     console.error(`Preferences could not be opened: ${describeError(error)}`);
     container.textContent = 'The app could not open its storage. Please restart it.';

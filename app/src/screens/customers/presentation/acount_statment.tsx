@@ -17,6 +17,7 @@ import { AdvancedSearchSheetHost, closeAdvancedSearchBottomSheet } from './widge
 import { statementColors } from './widgets/statement_colors';
 import './acount_statment.css';
 import { useCustomersBloc } from '../../../app_blocs_context';
+import { AsOfStrip } from '../../../last_known/presentation/as_of_strip';
 
 const selectFace = (state: CustomersState) => state.acountstatmentpage;
 
@@ -62,6 +63,10 @@ export function AcountStatment({ customer }: { customer: Customer }) {
             <AcountStatmentToggle />
           </div>
           <div className="acount-statment-body" style={{ padding: `0 ${w(20)} ${h(20)}` }}>
+            <AsOfStrip
+              figure={showStatement ? 'statement' : 'card'}
+              onRetry={() => customers.add(showStatement ? new GetDefDates(customer.guid) : new GetAgentCardSupplier(customer.guid))}
+            />
             {showStatement ? <AcountStatmentComponent customer={customer} /> : <AgentCardComponent />}
           </div>
         </div>
