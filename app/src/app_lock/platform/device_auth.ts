@@ -8,11 +8,14 @@ export interface DeviceAuthTexts {
   readonly cancel: string;
 }
 
+/** How a confirmation ended: "unavailable" when the phone turned out to have no way to ask. */
+export type DeviceConfirmation = 'confirmed' | 'refused' | 'unavailable';
+
 export interface DeviceAuth {
   /** Whether the phone has biometrics enrolled or a screen lock set. */
   available(): Promise<boolean>;
-  /** Asks the user to confirm; true when they did, false when they cancelled or failed. */
-  confirm(texts: DeviceAuthTexts): Promise<boolean>;
+  /** Asks the user to confirm themselves with the phone's biometrics or screen lock. */
+  confirm(texts: DeviceAuthTexts): Promise<DeviceConfirmation>;
 }
 
 /** The phone's confirmation on Android; null in the browser. */

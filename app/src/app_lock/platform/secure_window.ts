@@ -11,8 +11,8 @@ export function setSecureWindow(secure: boolean): Promise<void> {
   const run = queue.then(async () => {
     const { PrivacyScreen } = await import('@capacitor/privacy-screen');
     // No dimming or splash of its own: the lock screen is what the window shows.
-    if (secure) await PrivacyScreen.enable({ android: { dimBackground: false, privacyModeOnActivityHidden: 'none' } });
-    else await PrivacyScreen.disable();
+    const { success } = secure ? await PrivacyScreen.enable({ android: { dimBackground: false, privacyModeOnActivityHidden: 'none' } }) : await PrivacyScreen.disable();
+    if (!success) throw new Error(`the plugin did not ${secure ? 'enable' : 'disable'} it`);
   });
   queue = run.catch((error: unknown) => console.error(`The window could not be marked: ${error instanceof Error ? error.message : String(error)}`));
   return queue;

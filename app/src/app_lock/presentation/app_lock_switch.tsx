@@ -26,9 +26,11 @@ export function AppLockSwitch() {
   const turnOn = async () => {
     const device = await platformDeviceAuth();
     if (device !== null && (await device.available())) {
-      // Confirmed once here, so a phone whose prompt does not work never locks its user out.
-      if (await device.confirm({ title: s.appLock, reason: s.lockBiometricReason, cancel: s.lockCancel })) await appLock.turnOnWithDevice();
-      return;
+      // Confirmed once here, so a phone whose prompt does not work never locks its user out:
+      // it is offered the PIN instead.
+      const confirmation = await device.confirm({ title: s.appLock, reason: s.lockBiometricReason, cancel: s.lockCancel });
+      if (confirmation === 'confirmed') await appLock.turnOnWithDevice();
+      if (confirmation !== 'unavailable') return;
     }
     await navigatorKey.showDialog((close) => <PinSetupDialog close={close} />, { barrierDismissible: false }).closed;
   };
