@@ -161,6 +161,19 @@ describe.each(languages)('last-known figures in $locale', (language) => {
     await page.getByTestId('home-loaded').waitFor();
   });
 
+  it('shows them too when the service itself fails, with its message', async () => {
+    service.addFault({ method: 'POST', pathPrefix: '/employees/info', status: 500, body: JSON.stringify({ message: 'The books are closed' }), times: 1 });
+    try {
+      await pullDown(page);
+      await page.getByTestId('as-of-info').getByText('The books are closed').waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('home-welcome').innerText()).toContain(seen.name);
+    } finally {
+      service.clearFaults();
+    }
+    await page.getByTestId('as-of-info').getByTestId('as-of-retry').click();
+    await page.getByTestId('as-of-info').waitFor({ state: 'detached', timeout: 30_000 });
+  });
+
   it('shows none of them to another account linked after a logout', async () => {
     await logout(page);
     const other = service.accounts.find((account) => account.guid !== service.accounts[0]!.guid)!;
