@@ -1,5 +1,9 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { appLock } from './app_lock/app_lock';
+import { lastKnownStore } from './last_known/last_known';
+import { installLockWatch, platformHidden } from './app_lock/lock_watch';
+import { setSecureWindow } from './app_lock/platform/secure_window';
 import { installBackButton } from './core/navigation/back_button';
 import { installDesignUnits } from './core/layout/design_units';
 import { Reqwests } from './core/network/reqwests';
@@ -7,7 +11,8 @@ import { firstReportOnly } from './core/network/server_unavailable';
 import { platformSecureStore } from './core/platform/secure_store';
 import { Preferences } from './core/utils/prefrences';
 import { MyApp } from './my_app';
-import { openServerError } from './routes';
+import { openServerError, toLock } from './routes';
+import { settings } from './core/settings';
 import './theme/styles';
 import { describeError } from './core/describe_error';
 
@@ -17,13 +22,17 @@ export async function main(): Promise<void> {
   installDesignUnits();
   const container = document.getElementById('root')!;
   try {
-    await Preferences.init(await platformSecureStore());
+    const secureStore = await platformSecureStore();
+    await Preferences.init(secureStore);
+    await appLock.init(secureStore);
+    lastKnownStore.open(secureStore);
   } catch (error) {
     console.error(`Preferences could not be opened: ${describeError(error)}`);
     container.textContent = 'The app could not open its storage. Please restart it.';
     return;
   }
   installBackButton();
+  installLockWatch({ lock: appLock, afterMs: settings.appLockAfterMs, now: Date.now, relock: () => void toLock(), secureWindow: setSecureWindow, onHidden: platformHidden });
   // The first 502 of a run opens the server error screen; later ones are only answers.
   Reqwests.onServerUnavailable = firstReportOnly(openServerError);
   createRoot(container).render(<MyApp />);

@@ -1,6 +1,10 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { createAppBlocs } from './app_blocs';
+import { lastKnownDeps } from './last_known/last_known';
+import { lastKnownCustomers, lastKnownInfo } from './last_known/last_known_endpoints';
+import { CustomersReqwest } from './screens/customers/data/customers_reqwest';
+import { DailyMovmentReqwest } from './screens/daily_movment/data/daily_movment_reqwest';
 import { AppBlocsProvider, useLanguage } from './app_blocs_context';
 import { AppLocalizations } from './core/localization/app_localizations';
 import { navigatorKey } from './core/navigation/navigator_key';
@@ -34,7 +38,14 @@ function AppFrame() {
  * first lookup and kept while the app runs), then the frame.
  */
 export function MyApp() {
-  const [blocs] = useState(() => createAppBlocs({ systemLanguage: getSystemLanguage }));
+  const [blocs] = useState(() =>
+    createAppBlocs({
+      systemLanguage: getSystemLanguage,
+      // The figures' endpoints keep their answers, to show them when the network fails.
+      infoEndpoint: lastKnownInfo(new DailyMovmentReqwest(), lastKnownDeps),
+      customersEndpoint: lastKnownCustomers(new CustomersReqwest(), lastKnownDeps),
+    }),
+  );
   return (
     <AppBlocsProvider blocs={blocs}>
       <AppFrame />

@@ -5,6 +5,7 @@
 import { createElement, type ComponentType } from 'react';
 import { createAnimation, getIonPageElement, type Animation } from '@ionic/core/components';
 import type { AnimationBuilder } from '@ionic/react';
+import { appLock } from './app_lock/app_lock';
 import { describeError } from './core/describe_error';
 import { navigatorKey } from './core/navigation/navigator_key';
 import { Preferences } from './core/utils/prefrences';
@@ -29,6 +30,7 @@ const loadEnrolment = () => import('./screens/enter/presentation/qr_code_page');
 const loadScanner = () => import('./screens/enter/presentation/qr_code_scanner_page');
 const loadStatement = () => import('./screens/customers/presentation/acount_statment');
 const loadServerError = () => import('./screens/server_error_page/server_error_page');
+const loadLock = () => import('./app_lock/presentation/lock_page');
 
 function page<P extends object>(component: ComponentType<P>, props: P) {
   return () => createElement(component, props);
@@ -46,6 +48,7 @@ async function push<P extends object>(component: ComponentType<P>, props: P): Pr
 export function preloadStartRoutes(): void {
   void loadShell().catch(() => undefined);
   void loadEnrolment().catch(() => undefined);
+  if (appLock.isOn) void loadLock().catch(() => undefined);
 }
 
 /** Starts fetching the scanner while the enrolment landing screen shows. */
@@ -53,11 +56,15 @@ export function preloadScanner(): void {
   void loadScanner().catch(() => undefined);
 }
 
-/** After start-up: enrolment on a fresh phone, else the page shell, sliding up. */
+/** After start-up: enrolment on a fresh phone, the lock screen when the lock is on, else the page shell, sliding up. */
 export async function toStartRoute(): Promise<void> {
   if (Preferences.getIsFirstTime()) {
     const { QRCodePage } = await loadEnrolment();
     await replaceAll(QRCodePage, {}, slideUpAndGrow);
+  } else if (appLock.isOn) {
+    appLock.lock();
+    const { LockPage } = await loadLock();
+    await replaceAll(LockPage, {}, slideUpAndGrow);
   } else {
     const { MyPages } = await loadShell();
     await replaceAll(MyPages, {}, slideUpAndGrow);
@@ -68,6 +75,13 @@ export async function toStartRoute(): Promise<void> {
 export async function toShell(): Promise<void> {
   const { MyPages } = await loadShell();
   await replaceAll(MyPages, {});
+}
+
+/** The lock screen in place of every screen, so nothing of the account stays behind it. */
+export async function toLock(): Promise<void> {
+  appLock.lock();
+  const { LockPage } = await loadLock();
+  await replaceAll(LockPage, {});
 }
 
 /** The enrolment landing screen in place of every screen: after logout. */

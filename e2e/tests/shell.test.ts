@@ -118,7 +118,8 @@ describe('page shell', () => {
   it('shows the failure with a retry that brings the customer back', async () => {
     const { context, page } = await enrolled('en-US');
     try {
-      service.addFault({ method: 'POST', pathPrefix: '/employees/info', status: 500, body: JSON.stringify({ message: 'The books are closed' }), times: 1 });
+      // A refusal, not an outage: for a 5xx the kept figures would show with the message instead.
+      service.addFault({ method: 'POST', pathPrefix: '/employees/info', status: 409, body: JSON.stringify({ message: 'The books are closed' }), times: 1 });
       await page.getByTestId('nav-about').click();
       await page.getByTestId('nav-home').click();
       // A pull asks again; the fault answers it.

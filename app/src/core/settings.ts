@@ -24,6 +24,8 @@ export const settings = {
   allowPublicHttp: env('VITE_ALLOW_PUBLIC_HTTP').trim().toLowerCase() === 'true',
   /** SHA-256 (hex) of the certificate that must sign a downloaded update. */
   signingCertSha256: env('VITE_APP_SIGNING_CERT_SHA256').replace(/[^0-9a-fA-F]/g, '').toLowerCase(),
+  /** How long the app may be out of sight before the app lock asks again, in milliseconds. */
+  appLockAfterMs: number('VITE_APP_LOCK_AFTER_MS', 120_000),
   about: {
     phoneGeneral: env('VITE_ABOUT_PHONE_GENERAL'),
     phoneSupport: env('VITE_ABOUT_PHONE_SUPPORT'),

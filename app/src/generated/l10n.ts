@@ -397,6 +397,85 @@ export class S {
   get pdfnotmade(): string {
     return lookup('pdfnotmade', "The PDF file could not be made. Please try again.");
   }
+
+  /** The drawer's switch of the app lock. */
+  get appLock(): string {
+    return lookup('appLock', "App lock");
+  }
+
+  get lockTitle(): string {
+    return lookup('lockTitle', "The app is locked");
+  }
+
+  get lockEnterPin(): string {
+    return lookup('lockEnterPin', "Enter your PIN");
+  }
+
+  get lockUnlock(): string {
+    return lookup('lockUnlock', "Unlock");
+  }
+
+  get lockWrongPin(): string {
+    return lookup('lockWrongPin', "Wrong PIN. Try again.");
+  }
+
+  /** Holds {seconds}, for `fillIn`. */
+  get lockWait(): string {
+    return lookup('lockWait', "Too many wrong PINs. Try again in {seconds} seconds.");
+  }
+
+  get lockForgotPin(): string {
+    return lookup('lockForgotPin', "Forgot PIN");
+  }
+
+  get lockForgotExplain(): string {
+    return lookup('lockForgotExplain', "Without the PIN the app can only be opened again by logging out and linking this phone anew. Log out now?");
+  }
+
+  get lockCancel(): string {
+    return lookup('lockCancel', "Cancel");
+  }
+
+  get lockBiometric(): string {
+    return lookup('lockBiometric', "Unlock with fingerprint, face or screen lock");
+  }
+
+  get lockBiometricReason(): string {
+    return lookup('lockBiometricReason', "Unlock Tavro Customers");
+  }
+
+  get lockBiometricFailed(): string {
+    return lookup('lockBiometricFailed', "The app could not be unlocked. Try again.");
+  }
+
+  get pinChoose(): string {
+    return lookup('pinChoose', "Choose a PIN of 4 to 6 digits");
+  }
+
+  get pinRepeat(): string {
+    return lookup('pinRepeat', "Enter the same PIN again");
+  }
+
+  get pinInvalid(): string {
+    return lookup('pinInvalid', "A PIN has 4 to 6 digits.");
+  }
+
+  get pinMismatch(): string {
+    return lookup('pinMismatch', "The two PINs differ. Choose a PIN again.");
+  }
+
+  get pinContinue(): string {
+    return lookup('pinContinue', "Continue");
+  }
+
+  get lockSetupFailed(): string {
+    return lookup('lockSetupFailed', "The app lock could not be turned on. Please try again.");
+  }
+
+  /** Holds {time}, for `fillIn`. */
+  get lastKnownAsOf(): string {
+    return lookup('lastKnownAsOf', "Last known figures, as of {time}");
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */

@@ -1,5 +1,6 @@
 import { IonMenu } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { AppLockSwitch } from '../app_lock/presentation/app_lock_switch';
 import { installedVersionName } from '../core/platform/app_version';
 import { useS } from '../generated/l10n';
 import { HOME_DRAWER_ID } from '../pages/pages/scaffold_state';
@@ -45,6 +46,8 @@ function HomeDrawerPanel({ size }: { size: ScreenSize }) {
       <ChangeTheLaguague />
       <div className="drawer-divider" />
       <Virsioncheckbutton />
+      <div className="drawer-divider" />
+      <AppLockSwitch />
       <div className="drawer-spacer" />
       <div className="drawer-divider" />
       <LogoutButoon />

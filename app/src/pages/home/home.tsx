@@ -20,6 +20,7 @@ import { AccountStatementButton } from './account_statement_button';
 import { _InfoRow } from './info_row';
 import './home.css';
 import { shownMessage } from '../../core/localization/shown_message';
+import { AsOfStrip } from '../../last_known/presentation/as_of_strip';
 
 const GREY = '#9E9E9E';
 const LIGHT_GREY = '#BDBDBD';
@@ -31,6 +32,7 @@ const selectInfoMessage = (state: DailyMovmentState) => state.infoMessage;
 function LoadedInfo({ info }: { info: Info }) {
   const s = useS();
   const customers = useCustomersBloc();
+  const dailyMovment = useDailyMovmentBloc();
   // The statement opens on its statement face.
   const _openStatement = () => {
     customers.add(new ChangeAcountStatmentPage(true));
@@ -40,6 +42,7 @@ function LoadedInfo({ info }: { info: Info }) {
   const hasPhone = info.phoneNumber !== '';
   return (
     <div className="home-loaded" data-testid="home-loaded">
+      <AsOfStrip figure="info" onRetry={() => dailyMovment.add(new GetInfo())} />
       <div className="home-info">
         {hasFacility && <_InfoRow icon={briefcase} text={info.facilityName} testId="home-facility" />}
         {hasPhone && <_InfoRow icon={call} text={info.phoneNumber} textDirection="ltr" testId="home-phone" />}

@@ -60,6 +60,9 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
   // before one of them can tell that its list is gone and is dropped.
   private totalGeneration = 0;
   private detailedGeneration = 0;
+  // The account whose statement the amounts belong to: another account's must not stay
+  // on screen (after a logout and a new enrolment) while this one's are asked for.
+  private amountsAccount: string | null = null;
 
   constructor(
     private readonly reqwest: CustomersEndpoint = new CustomersReqwest(),
@@ -101,7 +104,9 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
 
   private async _onGetDefDates(event: GetDefDates): Promise<void> {
     console.log('GetDefDates');
-    this.emitListReset();
+    const otherAccount = this.amountsAccount !== null && this.amountsAccount !== event.guid;
+    this.amountsAccount = event.guid;
+    this.emitListReset(otherAccount ? amountReset : {});
     const answer = readEnvelope(await this.reqwest.getdefdate(event.guid));
     if (!answer.ok) return;
     let dates: { fromdate: string; todate: string; statedate: string };

@@ -18,6 +18,7 @@ import { statementColors } from './widgets/statement_colors';
 import './acount_statment.css';
 import { useCustomersBloc } from '../../../app_blocs_context';
 import { ShareStatementButton } from '../../statement_pdf/presentation/share_statement_button';
+import { AsOfStrip } from '../../../last_known/presentation/as_of_strip';
 
 const selectFace = (state: CustomersState) => state.acountstatmentpage;
 
@@ -64,6 +65,10 @@ export function AcountStatment({ customer }: { customer: Customer }) {
             <AcountStatmentToggle />
           </div>
           <div className="acount-statment-body" style={{ padding: `0 ${w(20)} ${h(20)}` }}>
+            <AsOfStrip
+              figure={showStatement ? 'statement' : 'card'}
+              onRetry={() => customers.add(showStatement ? new GetDefDates(customer.guid) : new GetAgentCardSupplier(customer.guid))}
+            />
             {showStatement ? <AcountStatmentComponent customer={customer} /> : <AgentCardComponent />}
           </div>
         </div>

@@ -1,4 +1,6 @@
+import { appLock } from '../../../app_lock/app_lock';
 import { Bloc } from '../../../core/bloc/bloc';
+import { forgetLastKnown } from '../../../last_known/last_known';
 import { FormSubmitting, SubmissionSuccess } from '../../../core/utils/formstatus';
 import { Preferences } from '../../../core/utils/prefrences';
 import { EnterEvent, LanguageChanged, Logout } from './enter_event';
@@ -20,6 +22,8 @@ export class EnterBloc extends Bloc<EnterEvent, EnterState> {
     this.emit(this.state.copyWith({ logoutStatus: new FormSubmitting() }));
     // Memory is emptied before clear() first yields; the stored values go shortly after.
     void Preferences.clear();
+    void appLock.clear().catch(() => undefined);
+    void forgetLastKnown().catch(() => undefined);
     this.emit(this.state.copyWith({ logoutStatus: new SubmissionSuccess(), message: 'success' }));
   }
 }

@@ -1,0 +1,35 @@
+import { IonButton } from '@ionic/react';
+import { useEnterBloc } from '../../app_blocs_context';
+import { navigatorKey } from '../../core/navigation/navigator_key';
+import { useS } from '../../generated/l10n';
+import { toEnrolment } from '../../routes';
+import { Logout } from '../../screens/enter/controller/enter_event';
+import { AppText } from '../../widgets/font/app_text';
+
+const SUCCESS_GREEN = '#4CAF50';
+
+/** Offers the one way past a forgotten PIN: logging out, which clears everything. */
+export function ForgotPinDialog({ close }: { close: () => void }) {
+  const s = useS();
+  const enter = useEnterBloc();
+  const logout = () => {
+    close();
+    // The drawer's logout button, which normally leads on after a logout, is not shown here.
+    enter.add(new Logout());
+    navigatorKey.showSnackBar(s.logoutSuccess, { background: SUCCESS_GREEN, durationMs: 2000, testId: 'logout-snackbar' });
+    void toEnrolment();
+  };
+  return (
+    <div className="lock-dialog" data-testid="forgot-pin-dialog">
+      <AppText text={s.lockForgotExplain} color="#000000" fontSize={16} />
+      <div className="lock-dialog-buttons">
+        <IonButton fill="clear" onClick={close} data-testid="forgot-pin-cancel">
+          {s.lockCancel}
+        </IonButton>
+        <IonButton color="danger" onClick={logout} data-testid="forgot-pin-logout">
+          {s.logout}
+        </IonButton>
+      </div>
+    </div>
+  );
+}

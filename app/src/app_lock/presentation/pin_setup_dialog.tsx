@@ -1,0 +1,51 @@
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
+import { useS } from '../../generated/l10n';
+import { appLock } from '../app_lock';
+import { isValidPin } from '../pin_hash';
+import { PinField } from './pin_field';
+
+type Step = { readonly kind: 'choose'; readonly message: string } | { readonly kind: 'repeat'; readonly first: string } | { readonly kind: 'saving' };
+
+/** Turns the lock on with a PIN entered twice; closes when it is on or the user cancels. */
+export function PinSetupDialog({ close }: { close: () => void }) {
+  const s = useS();
+  const [step, setStep] = useState<Step>({ kind: 'choose', message: '' });
+
+  const onChosen = (pin: string) => setStep(isValidPin(pin) ? { kind: 'repeat', first: pin } : { kind: 'choose', message: s.pinInvalid });
+  const onRepeated = (first: string) => (pin: string) => {
+    if (pin !== first) {
+      setStep({ kind: 'choose', message: s.pinMismatch });
+      return;
+    }
+    setStep({ kind: 'saving' });
+    appLock.turnOnWithPin(pin).then(close, (error: unknown) => {
+      console.error(`The app lock could not be turned on: ${error instanceof Error ? error.message : String(error)}`);
+      setStep({ kind: 'choose', message: s.lockSetupFailed });
+    });
+  };
+
+  return (
+    <div className="lock-dialog" data-testid="pin-setup-dialog">
+      {step.kind === 'repeat' ? (
+        // A new field for the second entry, so the first never shows in it.
+        <PinField key="repeat" label={s.pinRepeat} action={s.pinContinue} message="" disabled={false} onSubmit={onRepeated(step.first)} testId="pin-setup" />
+      ) : (
+        <PinField
+          key="choose"
+          label={s.pinChoose}
+          action={s.pinContinue}
+          message={step.kind === 'choose' ? step.message : ''}
+          disabled={step.kind === 'saving'}
+          onSubmit={onChosen}
+          testId="pin-setup"
+        />
+      )}
+      <div className="lock-dialog-buttons">
+        <IonButton fill="clear" onClick={close} disabled={step.kind === 'saving'} data-testid="pin-setup-cancel">
+          {s.lockCancel}
+        </IonButton>
+      </div>
+    </div>
+  );
+}

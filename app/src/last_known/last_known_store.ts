@@ -1,0 +1,110 @@
+// The last answers that showed the account's figures, each with the time it came, kept in
+// the encrypted store (the key that seals the database password seals them too), so they
+// never sit in clear storage. One record holds them all together with the account they
+// belong to: an answer for another account is never given back, and keeping one for a new
+// account drops everything of the old one.
+import type { SecureStore } from '../core/platform/secure_store';
+
+const KEY_LAST_KNOWN = 'key_last_known';
+
+export interface KeptAnswer {
+  /** The answer's body as the web service sent it. */
+  readonly body: string;
+  /** When it arrived, in milliseconds since the epoch. */
+  readonly at: number;
+}
+
+interface Slot extends KeptAnswer {
+  /** The request's parameters; an answer is given back only for the same ones. */
+  readonly params: readonly string[];
+}
+
+interface KeptRecord {
+  readonly account: string;
+  readonly slots: Readonly<Record<string, Slot>>;
+}
+
+function isSlot(value: unknown): value is Slot {
+  if (typeof value !== 'object' || value === null) return false;
+  const { body, at, params } = value as Record<string, unknown>;
+  return typeof body === 'string' && typeof at === 'number' && Array.isArray(params) && params.every((p) => typeof p === 'string');
+}
+
+function readRecord(text: string | null): KeptRecord | null {
+  if (text === null) return null;
+  try {
+    const parsed = JSON.parse(text) as Record<string, unknown>;
+    const { account, slots } = parsed;
+    if (typeof account !== 'string' || typeof slots !== 'object' || slots === null) return null;
+    const kept: Record<string, Slot> = {};
+    for (const [name, slot] of Object.entries(slots)) if (isSlot(slot)) kept[name] = slot;
+    return { account, slots: kept };
+  } catch {
+    return null;
+  }
+}
+
+const sameParams = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((value, i) => value === b[i]);
+
+export class LastKnownStore {
+  private store: SecureStore | null = null;
+  private record: Promise<KeptRecord | null> | null = null;
+  // Writes go out one after another, so the store ends with the newest record.
+  private writes: Promise<void> = Promise.resolve();
+
+  /** [account] names the linked account at the moment of asking (empty when none is linked). */
+  constructor(private readonly account: () => string) {}
+
+  open(store: SecureStore): void {
+    this.store = store;
+    this.record = null;
+  }
+
+  private load(): Promise<KeptRecord | null> {
+    const store = this.store;
+    if (store === null) return Promise.resolve(null);
+    this.record ??= store.get(KEY_LAST_KNOWN).then(readRecord, () => null);
+    return this.record;
+  }
+
+  /** Keeps [body] as the answer to [slot] with [params], for the account linked now. */
+  async keep(slot: string, params: readonly string[], body: string, at: number): Promise<void> {
+    const account = this.account();
+    if (account === '' || this.store === null) return;
+    const loaded = this.load();
+    const next = loaded.then((record): KeptRecord => {
+      const slots = record !== null && record.account === account ? record.slots : {};
+      return { account, slots: { ...slots, [slot]: { params: [...params], body, at } } };
+    });
+    this.record = next;
+    await this.write(next);
+  }
+
+  /** The answer kept for [slot] with exactly [params] for the account linked now, or null. */
+  async recall(slot: string, params: readonly string[]): Promise<KeptAnswer | null> {
+    const account = this.account();
+    const record = await this.load();
+    if (account === '' || record === null || record.account !== account) return null;
+    const kept = record.slots[slot];
+    if (kept === undefined || !sameParams(kept.params, params)) return null;
+    return { body: kept.body, at: kept.at };
+  }
+
+  /** Deletes everything kept; nothing is given back from the moment of the call. */
+  clear(): Promise<void> {
+    this.record = Promise.resolve(null);
+    return this.write(Promise.resolve(null));
+  }
+
+  private write(record: Promise<KeptRecord | null>): Promise<void> {
+    const run = this.writes.then(async () => {
+      const store = this.store;
+      if (store === null) return;
+      const value = await record;
+      if (value === null) await store.remove(KEY_LAST_KNOWN);
+      else await store.set(KEY_LAST_KNOWN, JSON.stringify(value));
+    });
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+}

@@ -1,0 +1,42 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
+import { useSyncExternalStore } from 'react';
+import { useLanguage } from '../../app_blocs_context';
+import { fillIn } from '../../core/localization/fill_in';
+import { shownMessage } from '../../core/localization/shown_message';
+import { useS } from '../../generated/l10n';
+import { AppText } from '../../widgets/font/app_text';
+import { staleFigures } from '../last_known';
+import type { Figure, StaleFigures } from '../stale_figures';
+import './as_of_strip.css';
+
+/** The date and time in the current language, with the same Western digits as the amounts. */
+export function asOfText(at: number, language: string): string {
+  const locale = language === 'ar' ? 'ar-u-nu-latn' : 'en-GB';
+  return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(at));
+}
+
+/**
+ * Over figures shown as they last were: since when, why the fresh request failed, and a
+ * way to try again. Nothing while the figures are fresh.
+ */
+export function AsOfStrip({ figure, onRetry, stale = staleFigures }: { figure: Figure; onRetry: () => void; stale?: StaleFigures }) {
+  const s = useS();
+  const language = useLanguage();
+  const staleness = useSyncExternalStore(
+    (listener) => stale.subscribe(listener),
+    () => stale.of(figure),
+  );
+  if (staleness === null) return null;
+  return (
+    <div className="as-of-strip" role="status" data-testid={`as-of-${figure}`}>
+      <div className="as-of-strip-texts">
+        <AppText text={fillIn(s.lastKnownAsOf, { time: asOfText(staleness.at, language) })} color="#11495E" fontSize={14} fontWeight={700} testId="as-of-time" />
+        <AppText text={shownMessage(staleness.message, s)} color="#B3261E" fontSize={13} testId="as-of-message" />
+      </div>
+      <IonButton fill="clear" className="as-of-strip-retry" onClick={onRetry} aria-label={s.retry} data-testid="as-of-retry">
+        <IonIcon slot="icon-only" icon={refresh} />
+      </IonButton>
+    </div>
+  );
+}
