@@ -1,5 +1,4 @@
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
-import { h, sp, w } from '../../../../core/layout/design_units';
 import { navigatorKey } from '../../../../core/navigation/navigator_key';
 import { useS } from '../../../../generated/l10n';
 import { AppText } from '../../../../widgets/font/app_text';
@@ -36,13 +35,13 @@ export function CustomerFromToDatePick({ pick = openDatePicker }: { pick?: PickD
   };
 
   const dateButton = (which: Which, value: string) => (
-    <button type="button" className="date-pill" style={{ padding: `${h(4)} ${w(12)}`, fontSize: sp(14) }} onClick={() => void pickFor(which)} data-testid={`date-${which}`}>
+    <button type="button" className="date-pill" onClick={() => void pickFor(which)} data-testid={`date-${which}`}>
       {value === '' ? s.nodate : value}
     </button>
   );
 
   return (
-    <div className="date-pick" style={{ rowGap: h(12) }}>
+    <div className="date-pick">
       <div className="date-pick-row">
         <div className="date-pick-group">
           <AppText text={`${s.from}:`} color="#000000" fontSize={16} />
@@ -55,7 +54,7 @@ export function CustomerFromToDatePick({ pick = openDatePicker }: { pick?: PickD
       </div>
       <div className="date-pick-matching">
         <AppText text={s.matchingDate} color="#000000" fontSize={16} />
-        <button type="button" className="date-text-button" style={{ fontSize: sp(16) }} onClick={() => void pickFor('state')} data-testid="date-state">
+        <button type="button" className="date-text-button" onClick={() => void pickFor('state')} data-testid="date-state">
           {statedate === '' ? s.nodate : statedate}
         </button>
       </div>

@@ -1,5 +1,4 @@
 import { useId, useState } from 'react';
-import { h, r } from '../../../../core/layout/design_units';
 import { scalarText } from '../../../../core/utils/json_members';
 import type { Details, StatmentDetailed } from '../../../../model/customers_and_suppliers/statment_detailed';
 import { useS } from '../../../../generated/l10n';
@@ -44,7 +43,7 @@ function _buildDataRow(line: Details, priced: boolean, index: number) {
         <MoneyText amount={scalarText(line.credit)} color={statementColors.red} fontSize={16} />
       </div>
       {line.remarks !== '' && (
-        <div className="detailed-remark" style={{ background: statementColors.paleBlue }}>
+        <div className="detailed-remark">
           <AppText text={line.remarks} color={statementColors.grey} fontSize={14} />
         </div>
       )}
@@ -59,7 +58,7 @@ export function DetailedStatmentCard({ document }: { document: StatmentDetailed 
   const contentId = useId();
   const priced = pricedCategories.includes(document.docCatCode);
   return (
-    <div className="detailed-statment-card" style={{ borderRadius: r(20), margin: `${h(5)} 4px` }}>
+    <div className="detailed-statment-card">
       <button type="button" className="detailed-statment-title" aria-expanded={open} aria-controls={contentId} onClick={() => setOpen(!open)} data-testid="detailed-title">
         <span>
           <AppText text={`${document.docName} (`} color={statementColors.grey} fontSize={14} />
