@@ -1,4 +1,3 @@
-import { h, sp, w } from '../core/layout/design_units';
 import { AppText } from '../widgets/font/app_text';
 import './update_service.css';
 
@@ -13,16 +12,14 @@ export function UpdateNeededDialog({ onUpdate, onSkip }: UpdateNeededDialogProps
     <div className="update-needed" data-testid="update-needed-dialog">
       <AppText text="التطبيق بحاجة الى تحديث" color="#000000" fontSize={16} testId="update-needed-title" />
       <AppText text="الرجاء تحديث التطبيق" color="#000000" fontSize={16} />
-      <div className="update-needed-actions" style={{ gap: w(12), marginTop: h(16) }}>
-        <button type="button" className="update-needed-button update-needed-update" style={buttonStyle} data-testid="update-now" onClick={onUpdate}>
+      <div className="update-needed-actions">
+        <button type="button" className="update-needed-button update-needed-update" data-testid="update-now" onClick={onUpdate}>
           تحديث
         </button>
-        <button type="button" className="update-needed-button update-needed-skip" style={buttonStyle} data-testid="update-skip" onClick={onSkip}>
+        <button type="button" className="update-needed-button update-needed-skip" data-testid="update-skip" onClick={onSkip}>
           تخطي
         </button>
       </div>
     </div>
   );
 }
-
-const buttonStyle = { width: w(100), height: h(40), fontSize: sp(16) };

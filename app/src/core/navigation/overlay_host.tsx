@@ -47,7 +47,7 @@ function SnackBar({ snack }: { snack: SnackBarRequest }) {
       data-testid={snack.testId ?? 'snackbar'}
       duration={snack.durationMs}
       position="bottom"
-      style={{ '--background': snack.background, '--color': '#FFFFFF' } as CSSProperties}
+      style={{ '--background': snack.background } as CSSProperties}
       onDidDismiss={() => overlayStore.hideSnackBar(snack.id)}
     />
   );
