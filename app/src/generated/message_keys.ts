@@ -66,6 +66,13 @@ export const messageKeys = [
   'installRightExplain',
   'installRightOpen',
   'installRightRefused',
+  'menu',
+  'back',
+  'refresh',
+  'close',
+  'home',
+  'about',
+  'minus',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -69,4 +69,11 @@ export const messages_ar: MessageTable = {
   installRightExplain: "لتثبيت التحديث، اسمح لهذا التطبيق بتثبيت التطبيقات في الشاشة التالية ثم عد إليه.",
   installRightOpen: "فتح الإعدادات",
   installRightRefused: "لا يمكن تثبيت التحديث: هذا التطبيق غير مسموح له بتثبيت التطبيقات. اسمح له بذلك من إعدادات النظام ثم حاول مرة أخرى.",
+  menu: "القائمة",
+  back: "رجوع",
+  refresh: "تحديث",
+  close: "إغلاق",
+  home: "الرئيسية",
+  about: "من نحن",
+  minus: "سالب",
 };

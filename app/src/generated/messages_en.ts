@@ -69,4 +69,11 @@ export const messages_en: MessageTable = {
   installRightExplain: "To install the update, allow this app to install apps on the next screen, then come back.",
   installRightOpen: "Open Settings",
   installRightRefused: "The update cannot be installed: this app is not allowed to install apps. Allow it in the system settings, then try again.",
+  menu: "Menu",
+  back: "Back",
+  refresh: "Refresh",
+  close: "Close",
+  home: "Home",
+  about: "About",
+  minus: "minus",
 };

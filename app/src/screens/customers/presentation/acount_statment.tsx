@@ -39,8 +39,8 @@ export function AcountStatment({ customer }: { customer: Customer }) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="acount-statment-toolbar">
           <IonButtons slot="start">
-            <IonButton onClick={() => void navigatorKey.currentState?.pop()} aria-label="back" data-testid="statement-back">
-              <IonIcon slot="icon-only" icon={arrowBackSharp} flipRtl className="acount-statment-toolbar-icon" />
+            <IonButton onClick={() => void navigatorKey.currentState?.pop()} aria-label={s.back} className="touch-target" data-testid="statement-back">
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} flipRtl className="acount-statment-toolbar-icon" />
             </IonButton>
           </IonButtons>
           <div className="acount-statment-title">
@@ -48,8 +48,8 @@ export function AcountStatment({ customer }: { customer: Customer }) {
           </div>
           <IonButtons slot="end">
             {!showStatement && (
-              <IonButton onClick={() => customers.add(new GetAgentCardSupplier(customer.guid))} aria-label="refresh" data-testid="card-refresh">
-                <IonIcon icon={refresh} className="acount-statment-toolbar-icon" />
+              <IonButton onClick={() => customers.add(new GetAgentCardSupplier(customer.guid))} aria-label={s.refresh} className="touch-target" data-testid="card-refresh">
+                <IonIcon aria-hidden="true" icon={refresh} className="acount-statment-toolbar-icon" />
               </IonButton>
             )}
           </IonButtons>

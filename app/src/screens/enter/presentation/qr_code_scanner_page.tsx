@@ -72,8 +72,8 @@ export function QRCodeScannerPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="qr-scanner-toolbar">
           <IonButtons slot="start">
-            <IonButton data-testid="scanner-back" onClick={() => void navigatorKey.currentState?.pop()} aria-label="back">
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl className="qr-scanner-back-icon" />
+            <IonButton data-testid="scanner-back" onClick={() => void navigatorKey.currentState?.pop()} aria-label={s.back}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl className="qr-scanner-back-icon" />
             </IonButton>
           </IonButtons>
           <IonTitle>
@@ -86,7 +86,7 @@ export function QRCodeScannerPage() {
           <video ref={videoRef} className="qr-scanner-video" hidden={phase !== 'scanning'} muted playsInline data-testid="camera-view" />
           {phase === 'unavailable' && (
             <div className="qr-scanner-unavailable" data-testid="camera-unavailable">
-              <IonIcon icon={videocamOff} className="qr-scanner-unavailable-icon" />
+              <IonIcon aria-hidden="true" icon={videocamOff} className="qr-scanner-unavailable-icon" />
               <AppText text={texts.message} color="#2E2E2E" fontSize={16} textAlign="center" />
               <button type="button" className="qr-scanner-retry" data-testid="camera-retry" onClick={retry}>
                 {texts.retry}

@@ -8,6 +8,7 @@ import { AppText } from '../../../../widgets/font/app_text';
 import { ChangeTotalFilter, GetStatment, GetStatmentCreditDebitSum, GetStatmentOpeningBalance } from '../../controller/customers_event';
 import type { CustomersState } from '../../controller/customers_state';
 import { CustomerFromToDatePick } from './customer_from_to_date_pick';
+import { ADVANCED_SEARCH_CONTENT_ID } from './advanced_search_content_id';
 import { statementColors } from './statement_colors';
 import { useCustomersBloc } from '../../../../app_blocs_context';
 
@@ -53,11 +54,11 @@ export function AdvancedSearchBottomSheet({ customer, onClose }: { customer: Cus
     onClose();
   };
   return (
-    <div className="advanced-search-content">
+    <div className="advanced-search-content" id={ADVANCED_SEARCH_CONTENT_ID}>
       <div className="advanced-search-header">
         <AppText text={s.advancedsearch} color={statementColors.darkGrey} fontSize={18} fontWeight={700} />
-        <IonButton fill="clear" className="advanced-search-close" onClick={onClose} aria-label="close" data-testid="advanced-search-close">
-          <IonIcon icon={chevronDown} className="advanced-search-close-icon" />
+        <IonButton fill="clear" className="advanced-search-close touch-target" onClick={onClose} aria-label={s.close} data-testid="advanced-search-close">
+          <IonIcon aria-hidden="true" icon={chevronDown} className="advanced-search-close-icon" />
         </IonButton>
       </div>
       <hr className="advanced-search-divider" />
