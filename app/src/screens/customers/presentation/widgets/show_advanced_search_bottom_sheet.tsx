@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import type { Customer } from '../../../../model/customers_and_suppliers/customer';
+import { useS } from '../../../../generated/l10n';
 import { AdvancedSearchBottomSheet } from './advanced_search_bottom_sheet';
 
 // The sheet is drawn by the host inside the statement screen; this store says whether,
@@ -29,9 +30,11 @@ function subscribe(listener: () => void): () => void {
  */
 export function AdvancedSearchSheetHost() {
   const customer = useSyncExternalStore(subscribe, () => openFor);
+  const s = useS();
   return (
     <IonModal
       isOpen={customer !== null}
+      aria-label={s.advancedsearch}
       className="advanced-search-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
