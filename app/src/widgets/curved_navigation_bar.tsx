@@ -100,7 +100,7 @@ export function CurvedNavigationBar({ items, index, onTap, rtl, barColor, bubble
       </svg>
       <div ref={bubble} className="curved-bar-bubble" style={{ background: bubbleColor, bottom: height - (NOTCH_DEPTH - BUBBLE_GAP) * unit }} aria-hidden="true">
         <div className="curved-bar-disc" style={{ background: discColor }}>
-          {selected !== undefined && <IonIcon icon={selected.selectedIcon} className="curved-bar-icon" />}
+          {selected !== undefined && <IonIcon aria-hidden="true" icon={selected.selectedIcon} className="curved-bar-icon" />}
         </div>
       </div>
       <div className="curved-bar-items" role="tablist">
@@ -115,7 +115,7 @@ export function CurvedNavigationBar({ items, index, onTap, rtl, barColor, bubble
             className="curved-bar-item"
             onClick={() => onTap(i)}
           >
-            {i !== index && <IonIcon icon={item.icon} className="curved-bar-icon" />}
+            {i !== index && <IonIcon aria-hidden="true" icon={item.icon} className="curved-bar-icon" />}
           </button>
         ))}
       </div>

@@ -9,8 +9,8 @@ import { LottieAsset } from '../../widgets/lottie_asset';
 import { isServerAvailable } from './is_server_available';
 import './server_error_page.css';
 
-const STILL_UNAVAILABLE_RED = '#F44336';
-const HINT_GREY = '#9E9E9E';
+const STILL_UNAVAILABLE_RED = '#D32F2F';
+const HINT_GREY = '#6B6B6B';
 
 export { isServerAvailable };
 

@@ -1,3 +1,5 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { scalarText } from '../../../../core/utils/json_members';
 import type { Details, StatmentDetailed } from '../../../../model/customers_and_suppliers/statment_detailed';
@@ -65,7 +67,11 @@ export function DetailedStatmentCard({ document }: { document: StatmentDetailed 
           <AppText text={document.code} color={statementColors.darkBlue} fontSize={14} />
           <AppText text=")" color={statementColors.darkBlue} fontSize={14} />
         </span>
-        <AppText text={document.securitiesDate} color={statementColors.grey} fontSize={14} />
+        <span className="detailed-statment-title-end">
+          <AppText text={document.securitiesDate} color={statementColors.grey} fontSize={14} />
+          {/* The usual sign that the tile opens; it turns when it has. */}
+          <IonIcon aria-hidden="true" icon={chevronDown} className={`detailed-statment-chevron ${open ? 'open' : ''}`} data-testid="detailed-chevron" />
+        </span>
       </button>
       {open && (
         <div id={contentId} className="detailed-statment-content" data-testid="detailed-content">
