@@ -83,11 +83,11 @@ export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallR
         <AppText text={VERIFIED_ON_WEB[language] ?? VERIFIED_ON_WEB.en} color={AppColor.appbuleBG} fontSize={16} testId="download-verified" />
       ) : shown === 'length-unknown' ? (
         <div className="download-progress">
-          <IonProgressBar className="download-progress-bar" type="indeterminate" data-testid="download-progress-indeterminate" />
+          <IonProgressBar className="download-progress-bar" type="indeterminate" aria-label={DOWNLOADING_TITLE} data-testid="download-progress-indeterminate" />
         </div>
       ) : (
         <div className="download-progress">
-          <IonProgressBar className="download-progress-bar" value={progress} data-testid="download-progress-bar" />
+          <IonProgressBar className="download-progress-bar" value={progress} aria-label={DOWNLOADING_TITLE} data-testid="download-progress-bar" />
           <AppText text={`${Math.round(progress * 100)}%`} color="#000000" fontSize={16} testId="download-percent" />
         </div>
       )}
