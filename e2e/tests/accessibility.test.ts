@@ -205,6 +205,8 @@ describe.each([
     await page.getByTestId('filter-3').click();
     await page.getByTestId('advanced-search-apply').click();
     await page.getByTestId('detailed-title').first().waitFor({ timeout: 30_000 });
+    // The bar floated above the sheet: it goes with it rather than hang over the list.
+    await expect.poll(() => page.getByTestId('date-range-snackbar').count()).toBe(0);
     const chevronTurn = (n: number) => page.getByTestId('detailed-chevron').nth(n).evaluate((el) => getComputedStyle(el).transform);
     expect(await chevronTurn(0)).toBe('none');
     await page.getByTestId('detailed-title').first().click();

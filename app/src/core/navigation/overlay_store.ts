@@ -96,9 +96,9 @@ export const overlayStore = {
   hideSnackBar(id: number): void {
     if (state.snackBar?.id === id) set({ ...state, snackBar: null });
   },
-  /** Takes away the snack bar shown, if any. */
-  dismissSnackBar(): void {
-    if (state.snackBar !== null) set({ ...state, snackBar: null });
+  /** Takes away the snack bar shown, if any; with [anchor], only one that floats above it. */
+  dismissSnackBar(anchor?: string): void {
+    if (state.snackBar !== null && (anchor === undefined || state.snackBar.anchor === anchor)) set({ ...state, snackBar: null });
   },
   get topDialog(): DialogRequest | undefined {
     return state.dialogs[state.dialogs.length - 1];
