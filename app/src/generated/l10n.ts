@@ -476,6 +476,41 @@ export class S {
   get lastKnownAsOf(): string {
     return lookup('lastKnownAsOf', "Last known figures, as of {time}");
   }
+
+  /** The menu button that opens the drawer. */
+  get menu(): string {
+    return lookup('menu', "Menu");
+  }
+
+  /** The back button of a screen. */
+  get back(): string {
+    return lookup('back', "Back");
+  }
+
+  /** A button that loads a view again. */
+  get refresh(): string {
+    return lookup('refresh', "Refresh");
+  }
+
+  /** A button that closes a sheet. */
+  get close(): string {
+    return lookup('close', "Close");
+  }
+
+  /** The bottom bar's home page. */
+  get home(): string {
+    return lookup('home', "Home");
+  }
+
+  /** The bottom bar's About page. */
+  get about(): string {
+    return lookup('about', "About");
+  }
+
+  /** Read before a negative amount, which is drawn in parentheses. */
+  get minus(): string {
+    return lookup('minus', "minus");
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */

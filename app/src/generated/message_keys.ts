@@ -93,6 +93,13 @@ export const messageKeys = [
   'pinContinue',
   'lockSetupFailed',
   'lastKnownAsOf',
+  'menu',
+  'back',
+  'refresh',
+  'close',
+  'home',
+  'about',
+  'minus',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

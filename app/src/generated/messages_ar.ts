@@ -96,4 +96,11 @@ export const messages_ar: MessageTable = {
   pinContinue: "متابعة",
   lockSetupFailed: "تعذّر تشغيل قفل التطبيق. حاول مرة أخرى.",
   lastKnownAsOf: "آخر الأرقام المعروفة، حتى {time}",
+  menu: "القائمة",
+  back: "رجوع",
+  refresh: "تحديث",
+  close: "إغلاق",
+  home: "الرئيسية",
+  about: "من نحن",
+  minus: "سالب",
 };

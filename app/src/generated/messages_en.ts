@@ -96,4 +96,11 @@ export const messages_en: MessageTable = {
   pinContinue: "Continue",
   lockSetupFailed: "The app lock could not be turned on. Please try again.",
   lastKnownAsOf: "Last known figures, as of {time}",
+  menu: "Menu",
+  back: "Back",
+  refresh: "Refresh",
+  close: "Close",
+  home: "Home",
+  about: "About",
+  minus: "minus",
 };

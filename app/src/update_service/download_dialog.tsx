@@ -24,6 +24,10 @@ export class DownloadPhaseCubit extends Cubit<DownloadPhase> {
   }
 }
 
+/** The dialog's title while the package is on its way; like the failure text, always Arabic. */
+export const DOWNLOADING_TITLE = 'جار تحميل التحديث';
+const DONE_TITLE = 'تم تحميل التحديث';
+
 // A browser cannot install a package; it says so once the package has passed the check.
 const VERIFIED_ON_WEB: Record<string, string> = {
   ar: 'تم تحميل التحديث والتحقق من توقيعه. يجب تثبيته على جهاز أندرويد.',
@@ -62,7 +66,8 @@ export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallR
 
   return (
     <div className="download-dialog-content" data-testid="download-dialog">
-      <AppText text="جار تحميل التحديث" color="#000000" fontSize={16} testId="download-title" />
+      {/* Arabic reads right to left whatever the interface's language. */}
+      <AppText text={shown === 'verified' ? DONE_TITLE : DOWNLOADING_TITLE} color="#000000" fontSize={16} textDirection="rtl" className="download-arabic" testId="download-title" />
       {shown === 'install-right' ? (
         <div className="download-install-right">
           <AppText text={s.installRightExplain} color="#000000" fontSize={16} testId="install-right-explain" />
@@ -71,18 +76,18 @@ export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallR
           </button>
         </div>
       ) : shown === 'install-right-refused' ? (
-        <AppText text={s.installRightRefused} color="#FF0000" fontSize={16} testId="install-right-refused" />
+        <AppText text={s.installRightRefused} color="#D32F2F" fontSize={16} testId="install-right-refused" />
       ) : progress === -1.0 ? (
-        <AppText text="فشل تحميل التحديث" color="#FF0000" fontSize={16} testId="download-failed" />
+        <AppText text="فشل تحميل التحديث" color="#D32F2F" fontSize={16} textDirection="rtl" className="download-arabic" testId="download-failed" />
       ) : shown === 'verified' ? (
         <AppText text={VERIFIED_ON_WEB[language] ?? VERIFIED_ON_WEB.en} color={AppColor.appbuleBG} fontSize={16} testId="download-verified" />
       ) : shown === 'length-unknown' ? (
         <div className="download-progress">
-          <IonProgressBar className="download-progress-bar" type="indeterminate" data-testid="download-progress-indeterminate" />
+          <IonProgressBar className="download-progress-bar" type="indeterminate" aria-label={DOWNLOADING_TITLE} data-testid="download-progress-indeterminate" />
         </div>
       ) : (
         <div className="download-progress">
-          <IonProgressBar className="download-progress-bar" value={progress} data-testid="download-progress-bar" />
+          <IonProgressBar className="download-progress-bar" value={progress} aria-label={DOWNLOADING_TITLE} data-testid="download-progress-bar" />
           <AppText text={`${Math.round(progress * 100)}%`} color="#000000" fontSize={16} testId="download-percent" />
         </div>
       )}

@@ -3,7 +3,7 @@
 import { navigatorKey } from '../core/navigation/navigator_key';
 import { verifyApkStream } from './apk_signature/verify_apk_signature';
 import type { DownloadCubit } from './download_cubit';
-import { DownloadDialog, DownloadPhaseCubit } from './download_dialog';
+import { DOWNLOADING_TITLE, DownloadDialog, DownloadPhaseCubit } from './download_dialog';
 import type { UpdatePlatform } from './platform/update_platform';
 import { describeError } from '../core/describe_error';
 
@@ -39,7 +39,7 @@ export async function runDownload(address: string, { platform, cubit, expectedCe
   let open = true;
   const dialog = navigatorKey.showDialog(
     (close) => <DownloadDialog cubit={cubit} phase={phase} dialogClass={dialogClass} close={close} onAskInstallRight={() => askRight()} />,
-    { barrierDismissible: false, className: `download-dialog ${dialogClass}` },
+    { barrierDismissible: false, className: `download-dialog ${dialogClass}`, label: DOWNLOADING_TITLE },
   );
   const closed = dialog.closed.then(() => {
     open = false;

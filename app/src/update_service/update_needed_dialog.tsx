@@ -1,4 +1,3 @@
-import { h, sp, w } from '../core/layout/design_units';
 import { AppText } from '../widgets/font/app_text';
 import './update_service.css';
 
@@ -7,22 +6,23 @@ export interface UpdateNeededDialogProps {
   onSkip: () => void;
 }
 
-// The dialog's texts are the same in both languages.
+export const UPDATE_NEEDED_TITLE = 'التطبيق بحاجة الى تحديث';
+
+// The dialog's texts are Arabic in both languages, so it reads right to left in both, its
+// buttons included.
 export function UpdateNeededDialog({ onUpdate, onSkip }: UpdateNeededDialogProps) {
   return (
-    <div className="update-needed" data-testid="update-needed-dialog">
-      <AppText text="التطبيق بحاجة الى تحديث" color="#000000" fontSize={16} testId="update-needed-title" />
+    <div className="update-needed" dir="rtl" data-testid="update-needed-dialog">
+      <AppText text={UPDATE_NEEDED_TITLE} color="#000000" fontSize={16} testId="update-needed-title" />
       <AppText text="الرجاء تحديث التطبيق" color="#000000" fontSize={16} />
-      <div className="update-needed-actions" style={{ gap: w(12), marginTop: h(16) }}>
-        <button type="button" className="update-needed-button update-needed-update" style={buttonStyle} data-testid="update-now" onClick={onUpdate}>
+      <div className="update-needed-actions">
+        <button type="button" className="update-needed-button update-needed-update" data-testid="update-now" onClick={onUpdate}>
           تحديث
         </button>
-        <button type="button" className="update-needed-button update-needed-skip" style={buttonStyle} data-testid="update-skip" onClick={onSkip}>
+        <button type="button" className="update-needed-button update-needed-skip" data-testid="update-skip" onClick={onSkip}>
           تخطي
         </button>
       </div>
     </div>
   );
 }
-
-const buttonStyle = { width: w(100), height: h(40), fontSize: sp(16) };

@@ -144,7 +144,7 @@ describe('UpdateService.check from the drawer', () => {
     serve(answer({ data: { version: '109' } }));
     await newService().check();
     expect(setRoot).not.toHaveBeenCalled();
-    expect(overlayStore.state.snackBar).toMatchObject({ text: 'التطبيق محدث لأحدث إصدار', className: 'snackbar-tall', background: '#4CAF50' });
+    expect(overlayStore.state.snackBar).toMatchObject({ text: 'التطبيق محدث لأحدث إصدار', className: 'snackbar-tall', background: '#2E7D32' });
   });
 
   it('offers an update the same way, and "تخطي" only closes the dialog', async () => {

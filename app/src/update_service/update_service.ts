@@ -10,10 +10,10 @@ import { toStartRoute } from '../routes';
 import { Auth } from '../screens/enter/data/auth';
 import type { DownloadCubit } from './download_cubit';
 import { showDownloadDialog } from './show_download_dialog';
-import { UpdateNeededDialog } from './update_needed_dialog';
+import { UPDATE_NEEDED_TITLE, UpdateNeededDialog } from './update_needed_dialog';
 import { installedVersionNumber, readDecimal, realNumberText } from './version_number';
 
-const UP_TO_DATE_GREEN = '#4CAF50';
+const UP_TO_DATE_GREEN = '#2E7D32';
 
 export interface UpdateServiceDeps {
   /** The app-wide download container, made only when a download starts. */
@@ -125,7 +125,7 @@ export class UpdateService {
             else close();
           },
         }),
-      { barrierDismissible: false },
+      { barrierDismissible: false, label: UPDATE_NEEDED_TITLE },
     );
   }
 }

@@ -15,11 +15,11 @@ export function ChangeTheLaguague() {
   return (
     <div className="drawer-row drawer-row-spread" data-testid="drawer-language">
       <div className="drawer-row-start">
-        <IonIcon icon={languageIcon} className="drawer-row-icon" />
+        <IonIcon aria-hidden="true" icon={languageIcon} className="drawer-row-icon" />
         <AppText text={s.language} color="#000000" fontSize={16} />
       </div>
       <IonSelect
-        className="language-select"
+        className="language-select touch-target"
         data-testid="language-select"
         aria-label={s.language}
         interface="popover"

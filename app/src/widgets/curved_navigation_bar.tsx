@@ -26,9 +26,8 @@ export interface CurvedNavigationBarProps {
   animationMs?: number;
 }
 
-// The white ring of the bubble around the selected disc, and the gap between the bubble and
-// the bottom of the notch, in radius units.
-const BUBBLE_RING = 6;
+// The gap between the bubble and the bottom of the notch, in radius units; the bubble's
+// ring and disc are sized in the style sheet.
 const BUBBLE_GAP = 4;
 
 function useWidth(element: React.RefObject<HTMLElement | null>): number {
@@ -99,9 +98,9 @@ export function CurvedNavigationBar({ items, index, onTap, rtl, barColor, bubble
       <svg className="curved-bar-shape" width={width} height={height} viewBox={`0 0 ${width} ${height}`} aria-hidden="true">
         <path ref={path} fill={barColor} d={curvedBarPath(width, height, itemCentre(width, items.length, index, rtl), unit)} />
       </svg>
-      <div ref={bubble} className="curved-bar-bubble" style={{ background: bubbleColor, padding: BUBBLE_RING * unit, bottom: height - (NOTCH_DEPTH - BUBBLE_GAP) * unit }} aria-hidden="true">
-        <div className="curved-bar-disc" style={{ background: discColor, width: 60 * unit, height: 60 * unit }}>
-          {selected !== undefined && <IonIcon icon={selected.selectedIcon} className="curved-bar-icon" />}
+      <div ref={bubble} className="curved-bar-bubble" style={{ background: bubbleColor, bottom: height - (NOTCH_DEPTH - BUBBLE_GAP) * unit }} aria-hidden="true">
+        <div className="curved-bar-disc" style={{ background: discColor }}>
+          {selected !== undefined && <IonIcon aria-hidden="true" icon={selected.selectedIcon} className="curved-bar-icon" />}
         </div>
       </div>
       <div className="curved-bar-items" role="tablist">
@@ -116,7 +115,7 @@ export function CurvedNavigationBar({ items, index, onTap, rtl, barColor, bubble
             className="curved-bar-item"
             onClick={() => onTap(i)}
           >
-            {i !== index && <IonIcon icon={item.icon} className="curved-bar-icon" />}
+            {i !== index && <IonIcon aria-hidden="true" icon={item.icon} className="curved-bar-icon" />}
           </button>
         ))}
       </div>

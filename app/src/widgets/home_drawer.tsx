@@ -53,7 +53,7 @@ function HomeDrawerPanel({ size }: { size: ScreenSize }) {
       <LogoutButoon />
       <div className="drawer-divider" />
       <img src={assetUrl('svg/Qelt LOGO.svg')} alt="" className="drawer-maker-logo" />
-      <AppText text={`${s.version}: ${version}`} color="#B1B1B1" fontSize={14} textAlign="center" className="drawer-version" testId="drawer-version" />
+      <AppText text={`${s.version}: ${version}`} color="#6B6B6B" fontSize={14} textAlign="center" className="drawer-version" testId="drawer-version" />
     </div>
   );
 }

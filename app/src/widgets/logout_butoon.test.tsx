@@ -34,10 +34,10 @@ describe('LogoutButoon', () => {
     for (const round of [1, 2]) {
       fireEvent.click(screen.getByTestId('drawer-logout'));
       expect(dialogs).toHaveBeenCalledTimes(round);
-      expect(dialogs.mock.calls[round - 1]![1]).toEqual({ barrierDismissible: false });
+      expect(dialogs.mock.calls[round - 1]![1]).toEqual({ barrierDismissible: false, label: 'Loging Out...' });
       expect(snacks).toHaveBeenCalledTimes(round);
       expect(snacks.mock.calls[round - 1]![0]).toBe('Logged out');
-      expect(snacks.mock.calls[round - 1]![1]).toMatchObject({ background: '#4CAF50', durationMs: 2000 });
+      expect(snacks.mock.calls[round - 1]![1]).toMatchObject({ background: '#2E7D32', durationMs: 2000 });
       await vi.waitFor(() => expect(pushAndRemoveAll).toHaveBeenCalledTimes(round));
       expect((pushAndRemoveAll.mock.calls[round - 1] as unknown as [() => { type: unknown }])[0]().type).toBe(QRCodePage);
       expect(Preferences.getIsFirstTime()).toBe(true);

@@ -13,7 +13,7 @@ import { LogoutDialog } from './logout_dialog';
 import { useEnterBloc } from '../app_blocs_context';
 
 /** The snack bar colour of a finished logout. */
-const SUCCESS_GREEN = '#4CAF50';
+const SUCCESS_GREEN = '#2E7D32';
 
 /** The drawer's logout: no confirmation; a progress dialog, then back to enrolment. */
 export function LogoutButoon() {
@@ -26,7 +26,7 @@ export function LogoutButoon() {
     if (state.logoutStatus === lastStatus.current) return;
     lastStatus.current = state.logoutStatus;
     if (state.logoutStatus instanceof FormSubmitting) {
-      navigatorKey.showDialog(() => <LogoutDialog />, { barrierDismissible: false });
+      navigatorKey.showDialog(() => <LogoutDialog />, { barrierDismissible: false, label: s.logingout });
     } else if (state.logoutStatus instanceof SubmissionSuccess) {
       navigatorKey.showSnackBar(state.message === 'success' ? s.logoutSuccess : state.message, { background: SUCCESS_GREEN, durationMs: 2000, testId: 'logout-snackbar' });
       void toEnrolment();
@@ -35,7 +35,7 @@ export function LogoutButoon() {
 
   return (
     <button type="button" className="drawer-row drawer-entry" data-testid="drawer-logout" onClick={() => enter.add(new Logout())}>
-      <IonIcon icon={logOut} className="drawer-row-icon" />
+      <IonIcon aria-hidden="true" icon={logOut} className="drawer-row-icon" />
       <AppText text={s.logout} color="#000000" fontSize={16} />
     </button>
   );

@@ -33,7 +33,7 @@ class QuietBoundary extends Component<{ children: ReactNode }, { failed: boolean
 /** A Lottie animation from the app's assets, played in a box of the given size. */
 export function LottieAsset({ path, loop = true, style, className, testId }: LottieAssetProps) {
   return (
-    <div className={className} style={style} data-testid={testId} role="img" aria-label="">
+    <div className={className} style={style} data-testid={testId} aria-hidden="true">
       <QuietBoundary>
         <Suspense fallback={null}>
           <LottiePlayer path={path} loop={loop} />

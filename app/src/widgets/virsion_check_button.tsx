@@ -51,7 +51,7 @@ export function Virsioncheckbutton() {
         // A stroke of 4 width units on a 20-unit box is a fifth of the box.
         <CircularProgress color="#FFB703" width={w(20)} height={h(20)} strokeWidth={36 / 5} testId="version-check-spinner" />
       ) : (
-        <IonIcon icon={refresh} className="drawer-row-icon" />
+        <IonIcon aria-hidden="true" icon={refresh} className="drawer-row-icon" />
       )}
       <AppText text={s.checkforupdate} color="#000000" fontSize={16} />
     </button>

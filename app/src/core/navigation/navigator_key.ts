@@ -31,6 +31,8 @@ export interface NavElement {
 function wrap(nav: NavElement): NavigatorState {
   return {
     async push(page, transition) {
+      // A snack bar speaks of the screen it was shown on: it must not lie over the next one.
+      overlayStore.dismissSnackBar();
       await nav.push(page, undefined, transition === undefined ? undefined : { animationBuilder: transition });
     },
     async pop() {
@@ -60,11 +62,11 @@ export const navigatorKey = {
   attach(element: NavElement | null): void {
     navElement = element;
   },
-  showDialog(builder: (close: () => void) => ReactNode, options: { barrierDismissible?: boolean; className?: string } = {}): DialogHandle {
+  showDialog(builder: (close: () => void) => ReactNode, options: { barrierDismissible?: boolean; className?: string; label?: string } = {}): DialogHandle {
     return overlayStore.showDialog({ builder, ...options });
   },
   /** Shows a snack bar with white text on [background]; 4 seconds unless [durationMs] says otherwise. */
-  showSnackBar(text: string, options: { background: string; durationMs?: number; className?: string; testId?: string }): void {
+  showSnackBar(text: string, options: { background: string; durationMs?: number; className?: string; testId?: string; anchor?: string }): void {
     overlayStore.showSnackBar({ text, ...options });
   },
 };

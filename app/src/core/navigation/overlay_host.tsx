@@ -28,6 +28,7 @@ function DialogModal({ dialog, open }: { dialog: DialogRequest; open: boolean })
       ref={ref}
       isOpen={open}
       className={`app-dialog ${dialog.className ?? ''}`}
+      aria-label={dialog.label}
       backdropDismiss={dialog.barrierDismissible}
       onDidDismiss={() => overlayStore.dialogGone(dialog.id)}
     >
@@ -36,8 +37,15 @@ function DialogModal({ dialog, open }: { dialog: DialogRequest; open: boolean })
   );
 }
 
+/** The shell's bottom bar when it is in view: a snack bar floats above it, never over it. */
+function shownBottomBar(): HTMLElement | undefined {
+  const bars = Array.from(document.querySelectorAll<HTMLElement>('[data-testid=bottom-bar]')).filter((bar) => bar.offsetParent !== null && bar.closest('.ion-page-hidden') === null);
+  return bars[bars.length - 1];
+}
+
 function SnackBar({ snack }: { snack: SnackBarRequest }) {
   const ref = useSafeOverlayRemoval<HTMLIonToastElement>();
+  const anchor = snack.anchor ?? shownBottomBar();
   return (
     <IonToast
       ref={ref}
@@ -47,7 +55,8 @@ function SnackBar({ snack }: { snack: SnackBarRequest }) {
       data-testid={snack.testId ?? 'snackbar'}
       duration={snack.durationMs}
       position="bottom"
-      style={{ '--background': snack.background, '--color': '#FFFFFF' } as CSSProperties}
+      positionAnchor={anchor}
+      style={{ '--background': snack.background } as CSSProperties}
       onDidDismiss={() => overlayStore.hideSnackBar(snack.id)}
     />
   );

@@ -8,6 +8,8 @@ export interface DialogRequest {
   barrierDismissible: boolean;
   builder: (close: () => void) => ReactNode;
   className?: string;
+  /** The dialog's name for assistive technology, usually its title. */
+  label?: string;
   resolve: () => void;
 }
 
@@ -19,6 +21,8 @@ export interface SnackBarRequest {
   background: string;
   durationMs: number;
   testId?: string;
+  /** The id of the element the bar floats just above; the shell's bottom bar when it shows. */
+  anchor?: string;
 }
 
 export interface DialogHandle {
@@ -52,14 +56,14 @@ export const overlayStore = {
     listeners.add(listener);
     return () => listeners.delete(listener);
   },
-  showDialog(options: { builder: (close: () => void) => ReactNode; barrierDismissible?: boolean; className?: string }): DialogHandle {
+  showDialog(options: { builder: (close: () => void) => ReactNode; barrierDismissible?: boolean; className?: string; label?: string }): DialogHandle {
     const id = nextId++;
     let resolve!: () => void;
     const closed = new Promise<void>((r) => (resolve = r));
     const close = () => overlayStore.closeDialog(id);
     set({
       ...state,
-      dialogs: [...state.dialogs, { id, barrierDismissible: options.barrierDismissible ?? true, builder: options.builder, className: options.className, resolve }],
+      dialogs: [...state.dialogs, { id, barrierDismissible: options.barrierDismissible ?? true, builder: options.builder, className: options.className, label: options.label, resolve }],
     });
     return { close, closed };
   },
@@ -86,11 +90,15 @@ export const overlayStore = {
     for (const dialog of [...state.dialogs]) overlayStore.closeDialog(dialog.id);
   },
   /** Shows a snack bar, replacing the one on screen. */
-  showSnackBar(options: { text: string; background: string; durationMs?: number; className?: string; testId?: string }): void {
+  showSnackBar(options: { text: string; background: string; durationMs?: number; className?: string; testId?: string; anchor?: string }): void {
     set({ ...state, snackBar: { id: nextId++, durationMs: 4000, ...options } });
   },
   hideSnackBar(id: number): void {
     if (state.snackBar?.id === id) set({ ...state, snackBar: null });
+  },
+  /** Takes away the snack bar shown, if any; with [anchor], only one that floats above it. */
+  dismissSnackBar(anchor?: string): void {
+    if (state.snackBar !== null && (anchor === undefined || state.snackBar.anchor === anchor)) set({ ...state, snackBar: null });
   },
   get topDialog(): DialogRequest | undefined {
     return state.dialogs[state.dialogs.length - 1];

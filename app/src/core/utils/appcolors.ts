@@ -1,12 +1,15 @@
-/** The app's palette. */
+/**
+ * The app's palette. The orange and red are the darker shades of their hues that reach a
+ * contrast of 4.5:1 as text on white.
+ */
 export const AppColor = {
   whiteColor: '#FFFFFF',
   whiteColorBG: '#F9F9F9',
   appbuleBG: '#11495E',
   appblueGray: '#396575',
-  apporange: '#EFAC14',
-  orangefont: '#E9A716',
-  redfont: '#EA4C51',
+  apporange: '#946200',
+  orangefont: '#946200',
+  redfont: '#D32F2F',
   apptitle: '#000000',
 } as const;
 

@@ -107,11 +107,13 @@ export async function launchMap(label: string, isShown: () => boolean): Promise<
   }
 }
 
-/** Puts the business's [address] on the clipboard. */
-export async function copyAddress(address: string): Promise<void> {
+/** Puts the business's [address] on the clipboard and says so with [copied], in the current language. */
+export async function copyAddress(address: string, copied: string): Promise<void> {
   try {
     await aboutLauncher.copy(address);
   } catch (error) {
     console.error(`Clipboard failed: ${describeError(error)}`);
+    return;
   }
+  navigatorKey.showSnackBar(copied, { background: '#323232', durationMs: 2000, testId: 'copied-snackbar' });
 }

@@ -10,8 +10,8 @@ import { copyAddress, launchEmail, launchMap, launchTelegram, launchWhatsapp } f
 import './about_us.css';
 
 const DARK = '#2E2E2E';
-const RED = '#FF3930';
-const MUTED = '#B1B1B1';
+const RED = '#D32F2F';
+const MUTED = '#6B6B6B';
 
 /** Each way of contact draws its disc and icon in its own colour (see about_us.css). */
 type ContactKind = 'whatsapp' | 'mail' | 'telegram';
@@ -20,10 +20,10 @@ function ContactRow({ kind, icon, text, onTap, testId }: { kind: ContactKind; ic
   return (
     <button type="button" className={`contact-row contact-${kind}`} data-testid={testId} onClick={onTap}>
       <span className="contact-disc">
-        <IonIcon icon={icon} />
+        <IonIcon aria-hidden="true" icon={icon} />
       </span>
       <AppText text={text} color={MUTED} fontSize={15} textDirection="ltr" className="contact-text" />
-      <IonIcon icon={chevronForward} flipRtl className="contact-chevron" />
+      <IonIcon aria-hidden="true" icon={chevronForward} flipRtl className="contact-chevron" />
     </button>
   );
 }
@@ -59,19 +59,19 @@ function LocationCard({ isShown }: { isShown: () => boolean }) {
     <div className="about-card" data-testid="about-location-card">
       <AppText text={s.ourLocation} color={DARK} fontSize={18} fontWeight={700} className="about-card-title" />
       <div className="about-location-row">
-        <IonIcon icon={locationOutline} className="about-location-icon" />
+        <IonIcon aria-hidden="true" icon={locationOutline} className="about-location-icon" />
         <div className="about-location-text">
           <AppText text={s.companyLocation} color={DARK} fontSize={16} fontWeight={700} />
           <AppText text={s.ouraddress} color={MUTED} fontSize={14} testId="about-address" />
         </div>
       </div>
       <div className="about-actions">
-        <button type="button" className="about-copy" data-testid="about-copy" onClick={() => void copyAddress(s.ouraddress)}>
-          <IonIcon icon={copyOutline} />
+        <button type="button" className="about-copy touch-target" data-testid="about-copy" onClick={() => void copyAddress(s.ouraddress, s.copied)}>
+          <IonIcon aria-hidden="true" icon={copyOutline} />
           <span>{s.copy}</span>
         </button>
-        <button type="button" className="about-directions" data-testid="about-directions" onClick={() => void launchMap(s.ourLocation, isShown)}>
-          <IonIcon icon={navigate} />
+        <button type="button" className="about-directions touch-target" data-testid="about-directions" onClick={() => void launchMap(s.ourLocation, isShown)}>
+          <IonIcon aria-hidden="true" icon={navigate} />
           <span>{s.directions}</span>
         </button>
       </div>

@@ -22,8 +22,9 @@ import './home.css';
 import { shownMessage } from '../../core/localization/shown_message';
 import { AsOfStrip } from '../../last_known/presentation/as_of_strip';
 
-const GREY = '#9E9E9E';
-const LIGHT_GREY = '#BDBDBD';
+// Greys that still read at 4.5:1 on the page's light ground.
+const GREY = '#6B6B6B';
+const LIGHT_GREY = '#6B6B6B';
 
 const selectInfoState = (state: DailyMovmentState) => state.infoState;
 const selectInfo = (state: DailyMovmentState) => state.info;
@@ -66,9 +67,9 @@ function InfoError({ message }: { message: string }) {
   const s = useS();
   return (
     <div className="home-centre" data-testid="home-error">
-      <AppText text={shownMessage(message, s)} color="#F44336" textAlign="center" testId="home-error-message" />
+      <AppText text={shownMessage(message, s)} color="#D32F2F" textAlign="center" testId="home-error-message" />
       <IonButton className="home-retry" data-testid="home-retry" onClick={() => dailyMovment.add(new GetInfo())}>
-        <IonIcon slot="start" icon={refresh} />
+        <IonIcon aria-hidden="true" slot="start" icon={refresh} />
         {s.retry}
       </IonButton>
     </div>
@@ -77,6 +78,7 @@ function InfoError({ message }: { message: string }) {
 
 /** The first page of the shell: the customer's name, balance and facility, and the way to the statement. */
 export function Home() {
+  const s = useS();
   const container = useDailyMovmentBloc();
   const infoState = useBlocSelector(container, selectInfoState);
   const info = useBlocSelector(container, selectInfo);
@@ -112,10 +114,10 @@ export function Home() {
         type="button"
         className="home-menu-button"
         data-testid="home-menu-button"
-        aria-label="Menu"
+        aria-label={s.menu}
         onClick={() => void scaffoldState.currentState?.openDrawer()}
       >
-        <IonIcon icon={menu} />
+        <IonIcon aria-hidden="true" icon={menu} />
       </button>
     </div>
   );

@@ -9,7 +9,7 @@ import { AppText } from '../../widgets/font/app_text';
 export function _InfoRow({ icon, text, textDirection, testId }: { icon: string; text: string; textDirection?: 'ltr' | 'rtl'; testId?: string }) {
   return (
     <div className="info-row" data-testid={testId}>
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <AppText text={text} color={AppColor.appbuleBG} fontSize={20} fontWeight={600} textDirection={textDirection} />
     </div>
   );

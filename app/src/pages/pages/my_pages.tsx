@@ -8,6 +8,7 @@ import { Home } from '../home/home';
 import { scaffoldState } from './scaffold_state';
 import './my_pages.css';
 import { useLanguage } from '../../app_blocs_context';
+import { useS } from '../../generated/l10n';
 
 
 // The About page is fetched when it is first opened, so the first screen does not carry it.
@@ -30,6 +31,7 @@ function useScreenSize(): ScreenSize {
 export function MyPages() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const language = useLanguage();
+  const s = useS();
   const size = useScreenSize();
   // An id of this shell's own: during a hand-over two shells may be on the page at once.
   const contentId = `my-pages-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -39,8 +41,8 @@ export function MyPages() {
   const _onItemTapped = (index: number) => setSelectedIndex(index);
 
   const items: CurvedBarItem[] = [
-    { selectedIcon: homeOutline, icon: home, label: 'Home', testId: 'nav-home' },
-    { selectedIcon: informationCircleOutline, icon: informationCircle, label: 'About', testId: 'nav-about' },
+    { selectedIcon: homeOutline, icon: home, label: s.home, testId: 'nav-home' },
+    { selectedIcon: informationCircleOutline, icon: informationCircle, label: s.about, testId: 'nav-about' },
   ];
 
   return (

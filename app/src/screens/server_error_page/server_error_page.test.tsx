@@ -111,7 +111,7 @@ describe('ServerErrorPage', () => {
     server.route('/isRun', answer(503, '{}'));
     await pressRetry();
     await vi.waitFor(() => expect(overlayStore.state.snackBar).not.toBeNull());
-    expect(overlayStore.state.snackBar).toMatchObject({ text: 'Server Still Unavailable', background: '#F44336', durationMs: 3000 });
+    expect(overlayStore.state.snackBar).toMatchObject({ text: 'Server Still Unavailable', background: '#D32F2F', durationMs: 3000 });
     expect(roots).toEqual([]);
     await vi.waitFor(() => expect((screen.getByTestId('server-error-retry') as HTMLButtonElement).disabled).toBe(false));
     expect(screen.getByTestId('server-error-retry').textContent).toBe('Retry');

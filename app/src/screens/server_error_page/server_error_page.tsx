@@ -1,8 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { r, sp } from '../../core/layout/design_units';
 import { navigatorKey } from '../../core/navigation/navigator_key';
-import { AppColor } from '../../core/utils/appcolors';
 import { useS } from '../../generated/l10n';
 import { toShell } from '../../routes';
 import { CircularProgress } from '../../widgets/circular_progress';
@@ -11,8 +9,8 @@ import { LottieAsset } from '../../widgets/lottie_asset';
 import { isServerAvailable } from './is_server_available';
 import './server_error_page.css';
 
-const STILL_UNAVAILABLE_RED = '#F44336';
-const HINT_GREY = '#9E9E9E';
+const STILL_UNAVAILABLE_RED = '#D32F2F';
+const HINT_GREY = '#6B6B6B';
 
 export { isServerAvailable };
 
@@ -53,7 +51,6 @@ export function ServerErrorPage() {
           <button
             type="button"
             className="server-error-retry"
-            style={{ background: AppColor.appblueGray, borderRadius: r(10), fontSize: sp(16), color: AppColor.whiteColor }}
             disabled={retrying}
             onClick={() => void retry()}
             data-testid="server-error-retry"

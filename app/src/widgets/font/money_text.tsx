@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { sp } from '../../core/layout/design_units';
+import { useMaybeS } from '../../generated/l10n';
 import { formatNumber } from './format_number';
 
 export interface MoneyTextProps {
@@ -12,9 +13,15 @@ export interface MoneyTextProps {
 
 /** An amount of money in the app's number format, bold and centred. Never coloured by sign. */
 export function MoneyText({ amount, color, fontSize, style, testId }: MoneyTextProps) {
+  const s = useMaybeS();
+  const shown = formatNumber(amount);
+  // Parentheses mean a negative amount, which a screen reader would not say: the amount is
+  // read as one labelled unit with its sign word instead. A span may carry a label only
+  // with a role, and "img" is the one that makes readers speak the label as it stands.
+  const spoken = shown.startsWith('(') ? { role: 'img', 'aria-label': `${s?.minus ?? 'minus'} ${shown.slice(1, -1)}` } : {};
   return (
-    <span className="money-text" data-testid={testId} style={{ color, fontSize: sp(fontSize), fontWeight: 700, textAlign: 'center', ...style }}>
-      {formatNumber(amount)}
+    <span className="money-text" data-testid={testId} style={{ color, fontSize: sp(fontSize), fontWeight: 700, textAlign: 'center', ...style }} {...spoken}>
+      {shown}
     </span>
   );
 }

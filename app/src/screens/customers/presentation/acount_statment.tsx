@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTool
 import { arrowBackSharp, refresh } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useBlocSelector } from '../../../core/bloc/use_bloc';
-import { h, useDesignUnits, w } from '../../../core/layout/design_units';
+import { useDesignUnits } from '../../../core/layout/design_units';
 import { navigatorKey } from '../../../core/navigation/navigator_key';
 import { AppColor } from '../../../core/utils/appcolors';
 import type { Customer } from '../../../model/customers_and_suppliers/customer';
@@ -14,7 +14,6 @@ import { AcountStatmentToggle } from './acount_statment_toggle';
 import { AcountStatmentComponent } from './widgets/acount_statment_component';
 import { AgentCardComponent } from './widgets/agent_card_component';
 import { AdvancedSearchSheetHost, closeAdvancedSearchBottomSheet } from './widgets/show_advanced_search_bottom_sheet';
-import { statementColors } from './widgets/statement_colors';
 import './acount_statment.css';
 import { useCustomersBloc } from '../../../app_blocs_context';
 import { ShareStatementButton } from '../../statement_pdf/presentation/share_statement_button';
@@ -38,12 +37,12 @@ export function AcountStatment({ customer }: { customer: Customer }) {
   useEffect(() => () => closeAdvancedSearchBottomSheet(), []);
 
   return (
-    <IonPage className="acount-statment-page" style={{ background: `linear-gradient(to bottom right, ${statementColors.lightBlue}, ${AppColor.appbuleBG})` }}>
+    <IonPage className="acount-statment-page">
       <IonHeader className="ion-no-border">
         <IonToolbar className="acount-statment-toolbar">
           <IonButtons slot="start">
-            <IonButton onClick={() => void navigatorKey.currentState?.pop()} aria-label="back" data-testid="statement-back">
-              <IonIcon slot="icon-only" icon={arrowBackSharp} flipRtl style={{ color: AppColor.whiteColor }} />
+            <IonButton onClick={() => void navigatorKey.currentState?.pop()} aria-label={s.back} className="touch-target" data-testid="statement-back">
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} flipRtl className="acount-statment-toolbar-icon" />
             </IonButton>
           </IonButtons>
           <div className="acount-statment-title">
@@ -52,8 +51,8 @@ export function AcountStatment({ customer }: { customer: Customer }) {
           <IonButtons slot="end">
             {showStatement && <ShareStatementButton customer={customer} />}
             {!showStatement && (
-              <IonButton onClick={() => customers.add(new GetAgentCardSupplier(customer.guid))} aria-label="refresh" data-testid="card-refresh">
-                <IonIcon icon={refresh} style={{ color: AppColor.whiteColor }} />
+              <IonButton onClick={() => customers.add(new GetAgentCardSupplier(customer.guid))} aria-label={s.refresh} className="touch-target" data-testid="card-refresh">
+                <IonIcon aria-hidden="true" icon={refresh} className="acount-statment-toolbar-icon" />
               </IonButton>
             )}
           </IonButtons>
@@ -61,10 +60,10 @@ export function AcountStatment({ customer }: { customer: Customer }) {
       </IonHeader>
       <IonContent scrollY={false} className="acount-statment-content">
         <div className="acount-statment-frame">
-          <div className="acount-statment-band" style={{ height: h(80) }}>
+          <div className="acount-statment-band">
             <AcountStatmentToggle />
           </div>
-          <div className="acount-statment-body" style={{ padding: `0 ${w(20)} ${h(20)}` }}>
+          <div className="acount-statment-body">
             <AsOfStrip
               figure={showStatement ? 'statement' : 'card'}
               onRetry={() => customers.add(showStatement ? new GetDefDates(customer.guid) : new GetAgentCardSupplier(customer.guid))}

@@ -1,9 +1,6 @@
 import { useState } from 'react';
-import { h, r, sp, w } from '../../../core/layout/design_units';
-import { AppColor } from '../../../core/utils/appcolors';
 import { useS } from '../../../generated/l10n';
 import { ChangeAcountStatmentPage } from '../controller/customers_event';
-import { statementColors } from './widgets/statement_colors';
 import { useCustomersBloc, useLanguage } from '../../../app_blocs_context';
 
 
@@ -43,19 +40,17 @@ export function AcountStatmentToggle() {
         role="tab"
         aria-selected={selected}
         className={`statment-toggle-half ${selected ? 'selected' : ''}`}
-        style={selected ? { background: AppColor.whiteColor, borderTopLeftRadius: r(20), borderTopRightRadius: r(20) } : undefined}
         onClick={() => _onSelect(index)}
         data-testid={testId}
       >
-        <span className="app-text" style={{ fontSize: sp(18), fontWeight: 700, color: selected ? statementColors.grey : AppColor.whiteColor }}>
+        <span className="app-text statment-toggle-text">
           {text}
         </span>
         {!selected && (
           <img
             src={cornerPieces[corner]}
             alt=""
-            className="statment-toggle-corner"
-            style={{ width: w(30), height: h(20), [corner]: 0 }}
+            className={`statment-toggle-corner ${corner}`}
             data-testid={`corner-${corner}`}
           />
         )}
@@ -64,7 +59,7 @@ export function AcountStatmentToggle() {
   };
 
   return (
-    <div className="statment-toggle" role="tablist" style={{ height: h(60), margin: `0 ${w(20)}` }}>
+    <div className="statment-toggle" role="tablist">
       {half(0, s.agentcard, 'toggle-card')}
       {half(1, s.acountstatment, 'toggle-statement')}
     </div>

@@ -1,7 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, videocamOff } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { h, r, sp, w } from '../../../core/layout/design_units';
 import { navigatorKey } from '../../../core/navigation/navigator_key';
 import { createBarcodeScanner } from '../../../core/platform/barcode_scanner';
 import { useS } from '../../../generated/l10n';
@@ -73,8 +72,8 @@ export function QRCodeScannerPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="qr-scanner-toolbar">
           <IonButtons slot="start">
-            <IonButton data-testid="scanner-back" onClick={() => void navigatorKey.currentState?.pop()} aria-label="back">
-              <IonIcon slot="icon-only" icon={arrowBack} flipRtl style={{ fontSize: r(30), color: '#2E2E2E' }} />
+            <IonButton data-testid="scanner-back" onClick={() => void navigatorKey.currentState?.pop()} aria-label={s.back}>
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl className="qr-scanner-back-icon" />
             </IonButton>
           </IonButtons>
           <IonTitle>
@@ -86,17 +85,17 @@ export function QRCodeScannerPage() {
         <div className="qr-scanner-body">
           <video ref={videoRef} className="qr-scanner-video" hidden={phase !== 'scanning'} muted playsInline data-testid="camera-view" />
           {phase === 'unavailable' && (
-            <div className="qr-scanner-unavailable" data-testid="camera-unavailable" style={{ gap: h(16), paddingInline: w(30) }}>
-              <IonIcon icon={videocamOff} style={{ fontSize: r(56), color: '#6D6D6D' }} />
+            <div className="qr-scanner-unavailable" data-testid="camera-unavailable">
+              <IonIcon aria-hidden="true" icon={videocamOff} className="qr-scanner-unavailable-icon" />
               <AppText text={texts.message} color="#2E2E2E" fontSize={16} textAlign="center" />
-              <button type="button" className="qr-scanner-retry" data-testid="camera-retry" onClick={retry} style={{ padding: `${h(10)} ${w(30)}`, borderRadius: r(25), fontSize: sp(16) }}>
+              <button type="button" className="qr-scanner-retry" data-testid="camera-retry" onClick={retry}>
                 {texts.retry}
               </button>
             </div>
           )}
           {phase === 'success' && (
             <div className="qr-scanner-success">
-              <LottieAsset path="lottie/QR Scan Successful.json" loop={false} style={{ width: w(250), height: h(250) }} testId="scan-success" />
+              <LottieAsset path="lottie/QR Scan Successful.json" loop={false} className="qr-scanner-success-animation" testId="scan-success" />
             </div>
           )}
         </div>

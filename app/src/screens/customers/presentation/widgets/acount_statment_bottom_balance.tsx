@@ -1,5 +1,4 @@
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
-import { h, r } from '../../../../core/layout/design_units';
 import { AppColor } from '../../../../core/utils/appcolors';
 import { useS } from '../../../../generated/l10n';
 import { AppText } from '../../../../widgets/font/app_text';
@@ -18,7 +17,7 @@ export function AcountStatmentBottomBalance() {
   const language = useLanguage();
   const { debit, credit, balance } = useBlocSelector(customers, selectSums);
   return (
-    <div className="bottom-balance" style={{ borderTopLeftRadius: r(20), borderTopRightRadius: r(20), rowGap: h(10) }} data-testid="bottom-balance">
+    <div className="bottom-balance" data-testid="bottom-balance">
       <div className="bottom-balance-sums">
         <div className="quarter-box">
           <AppText text={s.sum} color={AppColor.appbuleBG} fontSize={18} />

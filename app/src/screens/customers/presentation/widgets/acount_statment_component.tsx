@@ -55,7 +55,7 @@ export function AcountStatmentComponent({ customer }: { customer: Customer }) {
       </div>
       <button type="button" className="advanced-search-bar" onClick={() => showAdvancedSearchBottomSheet(customer)} data-testid="advanced-search-bar">
         <AppText text={s.advancedsearch} color={statementColors.darkGrey} fontSize={16} fontWeight={700} />
-        <IonIcon icon={chevronUp} className="advanced-search-bar-icon" />
+        <IonIcon aria-hidden="true" icon={chevronUp} className="advanced-search-bar-icon" />
       </button>
     </div>
   );

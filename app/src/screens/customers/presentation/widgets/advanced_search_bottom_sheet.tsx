@@ -1,7 +1,6 @@
 import { IonButton, IonIcon, IonSegment, IonSegmentButton } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
-import { h, r, sp, w } from '../../../../core/layout/design_units';
 import { AppColor } from '../../../../core/utils/appcolors';
 import type { Customer } from '../../../../model/customers_and_suppliers/customer';
 import { useS } from '../../../../generated/l10n';
@@ -9,6 +8,7 @@ import { AppText } from '../../../../widgets/font/app_text';
 import { ChangeTotalFilter, GetStatment, GetStatmentCreditDebitSum, GetStatmentOpeningBalance } from '../../controller/customers_event';
 import type { CustomersState } from '../../controller/customers_state';
 import { CustomerFromToDatePick } from './customer_from_to_date_pick';
+import { ADVANCED_SEARCH_CONTENT_ID } from './advanced_search_content_id';
 import { statementColors } from './statement_colors';
 import { useCustomersBloc } from '../../../../app_blocs_context';
 
@@ -27,7 +27,6 @@ function TotalFilterControl() {
     <IonSegment
       className="total-filter-control"
       value={filter}
-      style={{ height: h(50) }}
       onIonChange={(event) => {
         const value = event.detail.value;
         if (typeof value === 'string' && value !== customers.state.totalfiter) customers.add(new ChangeTotalFilter(value));
@@ -36,12 +35,7 @@ function TotalFilterControl() {
     >
       {segments.map(([key, text]) => (
         <IonSegmentButton key={key} value={key} data-testid={`filter-${key}`}>
-          <span
-            className="app-text"
-            style={{ fontSize: sp(18), fontWeight: filter === key ? 700 : 400, color: filter === key ? AppColor.appbuleBG : statementColors.grey }}
-          >
-            {text}
-          </span>
+          <span className={`app-text total-filter-text ${filter === key ? 'selected' : ''}`}>{text}</span>
         </IonSegmentButton>
       ))}
     </IonSegment>
@@ -60,11 +54,11 @@ export function AdvancedSearchBottomSheet({ customer, onClose }: { customer: Cus
     onClose();
   };
   return (
-    <div className="advanced-search-content" style={{ padding: w(24), borderTopLeftRadius: r(28), borderTopRightRadius: r(28), rowGap: h(12) }}>
+    <div className="advanced-search-content" id={ADVANCED_SEARCH_CONTENT_ID}>
       <div className="advanced-search-header">
         <AppText text={s.advancedsearch} color={statementColors.darkGrey} fontSize={18} fontWeight={700} />
-        <IonButton fill="clear" className="advanced-search-close" onClick={onClose} aria-label="close" data-testid="advanced-search-close">
-          <IonIcon icon={chevronDown} style={{ color: statementColors.darkGrey }} />
+        <IonButton fill="clear" className="advanced-search-close touch-target" onClick={onClose} aria-label={s.close} data-testid="advanced-search-close">
+          <IonIcon aria-hidden="true" icon={chevronDown} className="advanced-search-close-icon" />
         </IonButton>
       </div>
       <hr className="advanced-search-divider" />

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
-import { h, r, useDesignUnits, w } from '../../../../core/layout/design_units';
+import { useDesignUnits } from '../../../../core/layout/design_units';
 import { AppColor } from '../../../../core/utils/appcolors';
 import { RequestState } from '../../../../core/utils/enums';
 import { Preferences } from '../../../../core/utils/prefrences';
@@ -14,7 +14,7 @@ import type { CustomersState } from '../../controller/customers_state';
 import { AgetCardColumn } from './aget_card_column';
 import { currentBalanceLabel } from './sign_words';
 import { StatementSpinner } from './statement_list';
-import { useCustomersBloc, useDailyMovmentBloc, useLanguage } from '../../../../app_blocs_context';
+import { useCustomersBloc, useDailyMovmentBloc } from '../../../../app_blocs_context';
 
 /** The customer info's type of an account that buys from the business. */
 export const supplierType = 'مورد';
@@ -40,7 +40,6 @@ export function AgentCardComponent() {
   const customers = useCustomersBloc();
   const s = useS();
   const units = useDesignUnits();
-  const language = useLanguage();
   const { card, state } = useBlocSelector(customers, selectCard);
 
   // Loaded afresh each time the card is shown, and when the screen's metrics change.
@@ -48,20 +47,16 @@ export function AgentCardComponent() {
     customers.add(new GetAgentCardSupplier(Preferences.getCLIENTGUID()));
   }, [customers, units]);
 
-  // The square corner joins the selected card half of the switch above.
-  const radius = r(20);
-  const borderRadius = language === 'ar' ? `${radius} 0 ${radius} ${radius}` : `0 ${radius} ${radius} ${radius}`;
-
   let body;
   if (state === RequestState.loading) {
     body = (
-      <div className="agent-card-centre" style={{ height: '33.333vh' }}>
+      <div className="agent-card-centre agent-card-centre-loading">
         <StatementSpinner testId="card-loading" />
       </div>
     );
   } else if (state === RequestState.error) {
     body = (
-      <div className="agent-card-centre" style={{ height: h(280) }}>
+      <div className="agent-card-centre agent-card-centre-error">
         <AppText text={s.error} color={AppColor.redfont} fontSize={14} testId="card-error" />
       </div>
     );
@@ -76,10 +71,10 @@ export function AgentCardComponent() {
       [s.debitentries, card.debitRestrictions],
       [s.creditentries, card.creditRestrictions],
     ];
-    const rowCard = { ...boxdecoration1(), padding: `${h(10)} ${w(10)}` };
+    const rowCard = boxdecoration1();
     body = (
-      <div className="agent-card-list" style={{ padding: `${h(20)} ${w(10)}`, rowGap: h(20) }} data-testid="card-loaded">
-        <div className="agent-card-row-spread" style={rowCard} data-testid="card-opening">
+      <div className="agent-card-list" data-testid="card-loaded">
+        <div className="agent-card-row-spread agent-card-box" style={rowCard} data-testid="card-opening">
           <AppText text={` ${s.openningbalance} :`} color={AppColor.appbuleBG} fontSize={16} />
           <MoneyText amount={card.openingBalance} color="#000000" fontSize={16} />
         </div>
@@ -88,11 +83,11 @@ export function AgentCardComponent() {
             <AgetCardColumn key={title} title={title} amount={amount} />
           ))}
         </div>
-        <div className="agent-card-row-spread" style={rowCard} data-testid="card-current-balance">
+        <div className="agent-card-row-spread agent-card-box" style={rowCard} data-testid="card-current-balance">
           <AppText text={currentBalanceLabel(s.currentBalance, card.currentBalance)} color={AppColor.apporange} fontSize={16} />
           <MoneyText amount={card.currentBalance} color={AppColor.apporange} fontSize={16} />
         </div>
-        <div style={{ ...rowCard, display: 'flex', flexDirection: 'column', rowGap: h(8) }}>
+        <div className="agent-card-limits agent-card-box" style={rowCard}>
           <DebtLimitRow salesDebtLimit={card.salesDebtLimit} buyDebtLimit={card.buyDebtLimit} />
           <div className="agent-card-row-start" data-testid="sale-category">
             <AppText text={`${s.salecategoryname}:  `} color={AppColor.appbuleBG} fontSize={16} />
@@ -103,7 +98,7 @@ export function AgentCardComponent() {
     );
   }
   return (
-    <div className="agent-card-panel" style={{ borderRadius }} data-testid="agent-card">
+    <div className="agent-card-panel" data-testid="agent-card">
       {body}
     </div>
   );

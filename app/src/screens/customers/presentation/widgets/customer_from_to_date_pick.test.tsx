@@ -46,7 +46,7 @@ describe('CustomerFromToDatePick: the range check', () => {
   ])('refuses %s with the red snack bar and sends nothing', async (_, control, dates, picked) => {
     const { bloc, add } = renderWith(dates, day(picked));
     await tap(control);
-    expect(overlayStore.state.snackBar).toMatchObject({ text: 'Please Select A Valide Date Range', background: '#F44336', durationMs: 3000 });
+    expect(overlayStore.state.snackBar).toMatchObject({ text: 'Please Select A Valide Date Range', background: '#D32F2F', durationMs: 3000 });
     expect(add).not.toHaveBeenCalled();
     expect(bloc.state).toMatchObject(dates);
   });

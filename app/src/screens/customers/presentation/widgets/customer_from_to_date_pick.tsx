@@ -1,5 +1,4 @@
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
-import { h, sp, w } from '../../../../core/layout/design_units';
 import { navigatorKey } from '../../../../core/navigation/navigator_key';
 import { useS } from '../../../../generated/l10n';
 import { AppText } from '../../../../widgets/font/app_text';
@@ -8,6 +7,7 @@ import type { CustomersState } from '../../controller/customers_state';
 import { pickDate as openDatePicker, type PickDate } from './date_picker_dialog';
 import { formatPickedDate, fromDateAllowed, parseIsoDate, toDateAllowed } from './statement_dates';
 import { statementColors } from './statement_colors';
+import { ADVANCED_SEARCH_CONTENT_ID } from './advanced_search_content_id';
 import { useCustomersBloc, useLanguage } from '../../../../app_blocs_context';
 
 const selectDates = (state: CustomersState) => ({ fromdate: state.fromdate, todate: state.todate, statedate: state.statedate });
@@ -29,20 +29,20 @@ export function CustomerFromToDatePick({ pick = openDatePicker }: { pick?: PickD
     const text = formatPickedDate(picked);
     const { fromdate: from, todate: to } = customers.state;
     if ((which === 'from' && !fromDateAllowed(picked, to)) || (which === 'to' && !toDateAllowed(picked, from))) {
-      navigatorKey.showSnackBar(s.unvalidedate, { background: statementColors.red, durationMs: 3000, className: 'statement-snackbar', testId: 'date-range-snackbar' });
+      navigatorKey.showSnackBar(s.unvalidedate, { background: statementColors.red, durationMs: 3000, className: 'statement-snackbar', testId: 'date-range-snackbar', anchor: ADVANCED_SEARCH_CONTENT_ID });
       return;
     }
     customers.add(which === 'from' ? new ChangeFromDate(text) : which === 'to' ? new ChangeToDate(text) : new ChangeStateDate(text));
   };
 
   const dateButton = (which: Which, value: string) => (
-    <button type="button" className="date-pill" style={{ padding: `${h(4)} ${w(12)}`, fontSize: sp(14) }} onClick={() => void pickFor(which)} data-testid={`date-${which}`}>
+    <button type="button" className="date-pill touch-target" onClick={() => void pickFor(which)} data-testid={`date-${which}`}>
       {value === '' ? s.nodate : value}
     </button>
   );
 
   return (
-    <div className="date-pick" style={{ rowGap: h(12) }}>
+    <div className="date-pick">
       <div className="date-pick-row">
         <div className="date-pick-group">
           <AppText text={`${s.from}:`} color="#000000" fontSize={16} />
@@ -55,7 +55,7 @@ export function CustomerFromToDatePick({ pick = openDatePicker }: { pick?: PickD
       </div>
       <div className="date-pick-matching">
         <AppText text={s.matchingDate} color="#000000" fontSize={16} />
-        <button type="button" className="date-text-button" style={{ fontSize: sp(16) }} onClick={() => void pickFor('state')} data-testid="date-state">
+        <button type="button" className="date-text-button touch-target" onClick={() => void pickFor('state')} data-testid="date-state">
           {statedate === '' ? s.nodate : statedate}
         </button>
       </div>

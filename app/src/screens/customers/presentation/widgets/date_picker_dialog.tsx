@@ -6,9 +6,9 @@ import { formatPickedDate } from './statement_dates';
 export type PickDate = (initial: Date, language: string) => Promise<Date | null>;
 
 // The picker's own buttons, in the toolkit's words for each language.
-const buttonTexts: Record<string, { done: string; cancel: string }> = {
-  ar: { done: 'موافق', cancel: 'إلغاء' },
-  en: { done: 'OK', cancel: 'Cancel' },
+const buttonTexts: Record<string, { done: string; cancel: string; title: string }> = {
+  ar: { done: 'موافق', cancel: 'إلغاء', title: 'اختر التاريخ' },
+  en: { done: 'OK', cancel: 'Cancel', title: 'Select date' },
 };
 
 export const pickDate: PickDate = (initial, language) =>
@@ -40,7 +40,7 @@ export const pickDate: PickDate = (initial, language) =>
           onIonCancel={() => close()}
         />
       ),
-      { barrierDismissible: true, className: 'statement-date-dialog' },
+      { barrierDismissible: true, className: 'statement-date-dialog', label: texts.title },
     );
     void dialog.closed.then(() => resolve(picked));
   });

@@ -1,5 +1,6 @@
+import { IonIcon } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { h, r } from '../../../../core/layout/design_units';
 import { scalarText } from '../../../../core/utils/json_members';
 import type { Details, StatmentDetailed } from '../../../../model/customers_and_suppliers/statment_detailed';
 import { useS } from '../../../../generated/l10n';
@@ -44,7 +45,7 @@ function _buildDataRow(line: Details, priced: boolean, index: number) {
         <MoneyText amount={scalarText(line.credit)} color={statementColors.red} fontSize={16} />
       </div>
       {line.remarks !== '' && (
-        <div className="detailed-remark" style={{ background: statementColors.paleBlue }}>
+        <div className="detailed-remark">
           <AppText text={line.remarks} color={statementColors.grey} fontSize={14} />
         </div>
       )}
@@ -59,14 +60,18 @@ export function DetailedStatmentCard({ document }: { document: StatmentDetailed 
   const contentId = useId();
   const priced = pricedCategories.includes(document.docCatCode);
   return (
-    <div className="detailed-statment-card" style={{ borderRadius: r(20), margin: `${h(5)} 4px` }}>
+    <div className="detailed-statment-card">
       <button type="button" className="detailed-statment-title" aria-expanded={open} aria-controls={contentId} onClick={() => setOpen(!open)} data-testid="detailed-title">
         <span>
           <AppText text={`${document.docName} (`} color={statementColors.grey} fontSize={14} />
           <AppText text={document.code} color={statementColors.darkBlue} fontSize={14} />
           <AppText text=")" color={statementColors.darkBlue} fontSize={14} />
         </span>
-        <AppText text={document.securitiesDate} color={statementColors.grey} fontSize={14} />
+        <span className="detailed-statment-title-end">
+          <AppText text={document.securitiesDate} color={statementColors.grey} fontSize={14} />
+          {/* The usual sign that the tile opens; it turns when it has. */}
+          <IonIcon aria-hidden="true" icon={chevronDown} className={`detailed-statment-chevron ${open ? 'open' : ''}`} data-testid="detailed-chevron" />
+        </span>
       </button>
       {open && (
         <div id={contentId} className="detailed-statment-content" data-testid="detailed-content">

@@ -1,7 +1,10 @@
 import { IonModal } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import type { Customer } from '../../../../model/customers_and_suppliers/customer';
+import { useS } from '../../../../generated/l10n';
+import { overlayStore } from '../../../../core/navigation/overlay_store';
 import { AdvancedSearchBottomSheet } from './advanced_search_bottom_sheet';
+import { ADVANCED_SEARCH_CONTENT_ID } from './advanced_search_content_id';
 
 // The sheet is drawn by the host inside the statement screen; this store says whether,
 // and for which account, it is open.
@@ -9,6 +12,8 @@ let openFor: Customer | null = null;
 const listeners = new Set<() => void>();
 
 function setOpenFor(customer: Customer | null): void {
+  // A bar that floats above the sheet would be left in mid-air.
+  if (customer === null) overlayStore.dismissSnackBar(ADVANCED_SEARCH_CONTENT_ID);
   openFor = customer;
   for (const listener of [...listeners]) listener();
 }
@@ -29,9 +34,11 @@ function subscribe(listener: () => void): () => void {
  */
 export function AdvancedSearchSheetHost() {
   const customer = useSyncExternalStore(subscribe, () => openFor);
+  const s = useS();
   return (
     <IonModal
       isOpen={customer !== null}
+      aria-label={s.advancedsearch}
       className="advanced-search-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}

@@ -2,8 +2,6 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
-import { h, sp } from '../../../../core/layout/design_units';
-import { AppColor } from '../../../../core/utils/appcolors';
 import { RequestState } from '../../../../core/utils/enums';
 import type { Customer } from '../../../../model/customers_and_suppliers/customer';
 import { LoadMoreStatment } from '../../controller/customers_event';
@@ -19,7 +17,7 @@ const selectLoadMoreState = (state: CustomersState) => state.statmentLoadMoreSta
 
 /** A centred circular progress indicator in the statement's grey blue. */
 export function StatementSpinner({ testId }: { testId?: string }) {
-  return <IonSpinner name="circular" style={{ color: AppColor.appblueGray }} data-testid={testId} />;
+  return <IonSpinner name="circular" className="statement-spinner" data-testid={testId} />;
 }
 
 /** The end of a list whose further page failed: says so and asks for it again. */
@@ -39,7 +37,7 @@ function RetryRow({ onRetry }: { onRetry: () => void }) {
 
 function LoadingRow() {
   return (
-    <div className="statement-loading-row" style={{ padding: `${h(16)} 0` }} data-testid="statement-loading-row">
+    <div className="statement-loading-row" data-testid="statement-loading-row">
       <StatementSpinner />
     </div>
   );
@@ -98,7 +96,6 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
     <Virtuoso
       className={`statement-list ${className ?? ''}`}
       data-testid={testId}
-      style={{ height: '100%' }}
       data={items as T[]}
       scrollerRef={bindScroller}
       increaseViewportBy={{ top: 200, bottom: 400 }}
@@ -121,7 +118,7 @@ export function StatementListArea({ state, message, children }: { state: Request
   if (state === RequestState.error) {
     return (
       <div className="statement-area-centre">
-        <span className="app-text" style={{ color: AppColor.redfont, fontSize: sp(14), textAlign: 'center' }} data-testid="statement-message">
+        <span className="app-text statement-message" data-testid="statement-message">
           {shownMessage(message, s)}
         </span>
       </div>

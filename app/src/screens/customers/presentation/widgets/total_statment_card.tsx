@@ -1,4 +1,3 @@
-import { h, r } from '../../../../core/layout/design_units';
 import { AppColor } from '../../../../core/utils/appcolors';
 import type { StatmentTotal } from '../../../../model/customers_and_suppliers/statment_total';
 import { AppText } from '../../../../widgets/font/app_text';
@@ -12,7 +11,7 @@ export function TotalStatmentCard({ line }: { line: StatmentTotal }) {
   const language = useLanguage();
   const [from, to] = language === 'ar' ? [statementColors.lightBlue, statementColors.darkBlue] : [statementColors.darkBlue, statementColors.lightBlue];
   return (
-    <div className="total-statment-card" style={{ borderRadius: r(20), margin: `${h(5)} 0` }}>
+    <div className="total-statment-card">
       <div className="total-statment-card-band" style={{ background: `linear-gradient(to bottom right, ${from}, ${to})` }}>
         <AppText text={`  ${line.code}`} color={statementColors.amber} fontSize={16} testId="statement-code" />
         <AppText text={`  ${line.docName}`} color={AppColor.whiteColor} fontSize={16} />
