@@ -48,7 +48,7 @@ export function AppLockSwitch() {
   return (
     <div className="drawer-row drawer-row-spread" data-testid="drawer-app-lock">
       <div className="drawer-row-start">
-        <IonIcon icon={lockClosed} className="drawer-row-icon" />
+        <IonIcon aria-hidden="true" icon={lockClosed} className="drawer-row-icon" />
         <AppText text={s.appLock} color="#000000" fontSize={16} />
       </div>
       <IonToggle ref={toggle} checked={on} disabled={busy} className="app-lock-toggle" aria-label={s.appLock} data-testid="app-lock-toggle" onIonChange={(event) => onChange(event.detail.checked)} />
