@@ -8,6 +8,9 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // The bench asks for hidden source maps to name the functions of its CPU profiles;
+    // the shipped build has none.
+    sourcemap: process.env.APP_SOURCEMAP === 'hidden' ? 'hidden' : false,
   },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1', port: 4173 },
