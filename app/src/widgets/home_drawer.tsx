@@ -1,4 +1,4 @@
-import { IonMenu } from '@ionic/react';
+import { IonMenu } from './ion_components/shell';
 import { useEffect, useState } from 'react';
 import { installedVersionName } from '../core/platform/app_version';
 import { useS } from '../generated/l10n';
