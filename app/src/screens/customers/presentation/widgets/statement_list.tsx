@@ -11,7 +11,6 @@ import type { CustomersState } from '../../controller/customers_state';
 import { useCustomersBloc } from '../../../../app_blocs_context';
 import { shownMessage } from '../../../../core/localization/shown_message';
 import { useS } from '../../../../generated/l10n';
-import './statement_list.css';
 
 /** How close to the end of a list, in CSS pixels, the next page is asked for. */
 export const loadMoreDistance = 200;
@@ -52,7 +51,7 @@ function LoadingRow() {
  */
 const StatementRow = memo(function StatementRow<T>({ item, renderItem }: { item: T; renderItem: (item: T) => ReactNode }) {
   return (
-    <div className="statement-row" data-testid="statement-row">
+    <div data-testid="statement-row">
       {renderItem(item)}
     </div>
   );
