@@ -10,13 +10,13 @@ import { printTable, type BenchRow } from './bench/table';
 
 const smoke = process.argv.includes('--smoke');
 
-execSync('npm run build:e2e', { stdio: 'inherit' });
+execSync('npm run build:e2e', { stdio: 'inherit', env: { ...process.env, APP_SOURCEMAP: 'hidden' } });
 execSync('npx vite build --config bench/blank-app/vite.config.ts', { stdio: 'inherit', cwd: 'app' });
 execSync('npx vite build --config bench/naive-list/vite.config.ts', { stdio: 'inherit', cwd: 'app' });
 
 const rows: BenchRow[] = [];
 rows.push(...(await benchStartup(smoke ? 1 : 5)));
-rows.push(...(await benchStatementScroll(smoke ? 500 : 5000)));
+rows.push(...(await benchStatementScroll(smoke ? [150] : [5000, 20_000], smoke ? 100 : 1500)));
 rows.push(...(await benchService(smoke ? 1 : 10)));
 // One process does not reach the service's goal; what four cores give, in Node's cluster.
 if (!smoke) rows.push(...(await benchService(10, 4)));

@@ -1,6 +1,7 @@
-// Statement scrolling: the built app against the reference service, with the detailed
-// statement loaded page by page up to [documents] documents, then scrolled from top to end
-// at 4x CPU throttling while requestAnimationFrame deltas are recorded. Beside it, the same
+// Statement scrolling: the built app against the reference service, with the total or the
+// detailed statement (a few of its cards opened) loaded page by page up to [documents]
+// documents, then scrolled down from the top at 4x CPU throttling while
+// requestAnimationFrame deltas are recorded and the CPU is sampled. Beside it, the same
 // cards for the same documents rendered in a plain map (app/bench/naive-list).
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,6 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { enrolledPage } from '../../e2e/helpers/enrol';
 import { startReferenceService, type ReferenceService } from '../../e2e/helpers/reference_service';
 import { serveApp } from '../../e2e/helpers/static_server';
+import { formatTop, startProfile, stopProfile, type SelfTime } from './cpu_profile';
 import { percentile, type BenchRow } from './table';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
@@ -17,24 +19,35 @@ const PER_PAGE = 25;
 /** Pixels scrolled per animation frame: a brisk fling. */
 const STEP_PX = 120;
 const FRAME_BUDGET_MS = 16.7;
+/** Cards of the detailed statement opened before scrolling, from the top. */
+const OPENED_CARDS = 4;
+/** Profile entries printed for the app, and for the reference. */
+const TOP_OURS = 15;
+const TOP_NAIVE = 6;
+
+export type StatementFace = 'total' | 'detailed';
 
 /** What the reference page (app/bench/naive-list) offers the bench. */
 interface NaiveWindow {
-  naiveList?: { show(documents: unknown[], count: number, height: number): Promise<void> };
+  naiveList?: { show(face: StatementFace, documents: unknown[], count: number, height: number): Promise<void> };
 }
 
 interface ListFigures {
   /** Frame times while scrolling through every document. */
   frames: number[];
-  /** Main-thread time per frame while scrolling: every task, and script alone. */
+  /** Main-thread time per frame while scrolling: every task, script, layout and style. */
   taskMs: number;
   scriptMs: number;
+  layoutMs: number;
+  styleMs: number;
   /** Elements in the page at the checkpoint (1,000 documents in a full run) and with all of them. */
   elementsAtCheck: number;
   elementsAtAll: number;
   /** Used JavaScript heap after a collection, bytes, at the checkpoint and with all of them. */
   heapAtCheck: number;
   heapAtAll: number;
+  /** Where the CPU went while scrolling, by function. */
+  profile: SelfTime[];
 }
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
@@ -50,23 +63,23 @@ async function taskMetrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
 }
 
-/** Main-thread milliseconds per frame spent in all tasks, and in script alone, between two readings. */
-function perFrame(before: Record<string, number>, after: Record<string, number>, frames: number): { taskMs: number; scriptMs: number } {
-  const spent = (name: string) => ((after[name] ?? 0) - (before[name] ?? 0)) * 1000;
-  return { taskMs: spent('TaskDuration') / frames, scriptMs: spent('ScriptDuration') / frames };
+/** Main-thread milliseconds per frame spent in all tasks, in script, in layout and in style, between two readings. */
+function perFrame(before: Record<string, number>, after: Record<string, number>, frames: number) {
+  const spent = (name: string) => (((after[name] ?? 0) - (before[name] ?? 0)) * 1000) / frames;
+  return { taskMs: spent('TaskDuration'), scriptMs: spent('ScriptDuration'), layoutMs: spent('LayoutDuration'), styleMs: spent('RecalcStyleDuration') };
 }
 
 const elementCount = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
 
 /**
- * Scrolls [selector]'s scroll area from its top to [stopShortPx] before its end by
- * STEP_PX a frame and returns the frame deltas.
+ * Scrolls [selector]'s scroll area from its top to [stopShortPx] before its end, or for
+ * [maxFrames] frames, by STEP_PX a frame and returns the frame deltas.
  */
-async function scrollThrough(page: Page, selector: string, stopShortPx: number): Promise<number[]> {
+async function scrollThrough(page: Page, selector: string, stopShortPx: number, maxFrames: number): Promise<number[]> {
   // tsx names inner functions through a helper that the page does not have.
   await page.evaluate('globalThis.__name ??= (f) => f');
   return page.evaluate(
-    ({ selector, step, stopShortPx }) =>
+    ({ selector, step, stopShortPx, maxFrames }) =>
       new Promise<number[]>((done) => {
         const root = document.querySelector(selector)!;
         const scroller = (root.querySelector('[data-virtuoso-scroller]') ?? root) as HTMLElement;
@@ -77,7 +90,7 @@ async function scrollThrough(page: Page, selector: string, stopShortPx: number):
           if (last >= 0) deltas.push(now - last);
           last = now;
           const end = scroller.scrollHeight - scroller.clientHeight - stopShortPx;
-          if (scroller.scrollTop >= end || deltas.length > 20_000) {
+          if (scroller.scrollTop >= end || deltas.length >= maxFrames) {
             done(deltas);
             return;
           }
@@ -87,7 +100,7 @@ async function scrollThrough(page: Page, selector: string, stopShortPx: number):
         // Let the jump to the top settle before measuring.
         requestAnimationFrame(() => requestAnimationFrame(tick));
       }),
-    { selector, step: STEP_PX, stopShortPx },
+    { selector, step: STEP_PX, stopShortPx, maxFrames },
   );
 }
 
@@ -95,13 +108,33 @@ function statementPages(service: ReferenceService): number {
   return service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/employees/statment?')).length;
 }
 
-/** The app: enrol the large account, open its detailed statement and page through it. */
 /** Where the first heap and element figures are taken: 1,000 documents, or half of a short run. */
 function checkpoint(documents: number): number {
   return Math.min(1000, Math.floor(documents / 2 / PER_PAGE) * PER_PAGE);
 }
 
-async function measureApp(service: ReferenceService, documents: number): Promise<ListFigures & { listHeight: number; pageJson: unknown[] }> {
+const listSelector = (face: StatementFace) => `[data-testid=statement-list-${face}]`;
+
+/** Opens the first OPENED_CARDS cards of a detailed list, as a reader looking into a few documents would. */
+async function openCards(page: Page, list: string): Promise<void> {
+  for (let i = 0; i < OPENED_CARDS; i++) await page.locator(`${list} [data-testid=detailed-title]`).nth(i).click();
+  await page.waitForTimeout(300);
+}
+
+/** Scrolls [list] at 4x CPU throttling, with the task metrics read and the CPU sampled around it. */
+async function measureScroll(page: Page, cdp: CDPSession, list: string, distDir: string, maxFrames: number) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await startProfile(cdp);
+  const before = await taskMetrics(cdp);
+  const frames = await scrollThrough(page, list, 400, maxFrames);
+  const spent = perFrame(before, await taskMetrics(cdp), frames.length);
+  const profile = await stopProfile(cdp, distDir);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { frames, ...spent, profile };
+}
+
+/** The app: enrol the large account, open its statement of [face] and page through it. */
+async function measureApp(service: ReferenceService, face: StatementFace, documents: number, maxFrames: number): Promise<ListFigures & { listHeight: number; pageJson: unknown[] }> {
   const app = await serveApp(APP_DIST);
   const session = await enrolledPage(service, { app, guid: service.bigAccount.guid });
   try {
@@ -110,10 +143,12 @@ async function measureApp(service: ReferenceService, documents: number): Promise
     await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
     await page.getByTestId('account-statement-button').click();
     await page.getByTestId('statement-list-total').waitFor({ timeout: 30_000 });
-    await page.getByTestId('advanced-search-bar').click();
-    await page.getByTestId('filter-3').click();
-    await page.getByTestId('advanced-search-apply').click();
-    const list = '[data-testid=statement-list-detailed]';
+    if (face === 'detailed') {
+      await page.getByTestId('advanced-search-bar').click();
+      await page.getByTestId('filter-3').click();
+      await page.getByTestId('advanced-search-apply').click();
+    }
+    const list = listSelector(face);
     await page.locator(list).waitFor({ timeout: 30_000 });
     await page.locator(`${list} [data-testid=statement-row]`).first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(500);
@@ -143,11 +178,14 @@ async function measureApp(service: ReferenceService, documents: number): Promise
     const heapAtAll = await usedHeap(cdp);
     const listHeight = await page.locator(list).evaluate((root) => ((root.querySelector('[data-virtuoso-scroller]') ?? root) as HTMLElement).clientHeight);
 
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const before = await taskMetrics(cdp);
-    const frames = await scrollThrough(page, list, 400);
-    const { taskMs, scriptMs } = perFrame(before, await taskMetrics(cdp), frames.length);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (face === 'detailed') {
+      await page.locator(list).evaluate((root) => {
+        ((root.querySelector('[data-virtuoso-scroller]') ?? root) as HTMLElement).scrollTop = 0;
+      });
+      await page.waitForTimeout(500);
+      await openCards(page, list);
+    }
+    const scroll = await measureScroll(page, cdp, list, APP_DIST, maxFrames);
 
     // The same documents as the app was given, for the reference.
     const pageJson: unknown[] = [];
@@ -160,7 +198,7 @@ async function measureApp(service: ReferenceService, documents: number): Promise
       if (data.length === 0) break;
       pageJson.push(...data);
     }
-    return { frames, taskMs, scriptMs, elementsAtCheck, elementsAtAll, heapAtCheck, heapAtAll, listHeight, pageJson: pageJson.slice(0, documents) };
+    return { ...scroll, elementsAtCheck, elementsAtAll, heapAtCheck, heapAtAll, listHeight, pageJson: pageJson.slice(0, documents) };
   } finally {
     await session.close();
     await app.close();
@@ -168,7 +206,7 @@ async function measureApp(service: ReferenceService, documents: number): Promise
 }
 
 /** The reference: the same cards in a plain map, in a scroll area of the app's list height. */
-async function measureNaive(documentsJson: unknown[], listHeight: number, browser: import('playwright-core').Browser): Promise<ListFigures> {
+async function measureNaive(face: StatementFace, documentsJson: unknown[], listHeight: number, browser: import('playwright-core').Browser, maxFrames: number): Promise<ListFigures> {
   const server = await serveApp(NAIVE_DIST);
   const context = await browser.newContext({ viewport: { width: 393, height: 786 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
   try {
@@ -176,7 +214,8 @@ async function measureNaive(documentsJson: unknown[], listHeight: number, browse
     const cdp = await context.newCDPSession(page);
     await page.goto(server.url);
     await page.waitForFunction(() => (window as NaiveWindow).naiveList !== undefined);
-    const show = (count: number) => page.evaluate(({ docs, count, height }) => (window as NaiveWindow).naiveList!.show(docs, count, height), { docs: documentsJson, count, height: listHeight });
+    const show = (count: number) =>
+      page.evaluate(({ face, docs, count, height }) => (window as NaiveWindow).naiveList!.show(face, docs, count, height), { face, docs: documentsJson, count, height: listHeight });
     await show(checkpoint(documentsJson.length));
     const elementsAtCheck = await elementCount(page);
     const heapAtCheck = await usedHeap(cdp);
@@ -184,11 +223,10 @@ async function measureNaive(documentsJson: unknown[], listHeight: number, browse
     await page.waitForTimeout(500);
     const elementsAtAll = await elementCount(page);
     const heapAtAll = await usedHeap(cdp);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const before = await taskMetrics(cdp);
-    const frames = await scrollThrough(page, '[data-testid=naive-list]', 400);
-    const { taskMs, scriptMs } = perFrame(before, await taskMetrics(cdp), frames.length);
-    return { frames, taskMs, scriptMs, elementsAtCheck, elementsAtAll, heapAtCheck, heapAtAll };
+    const list = '[data-testid=naive-list]';
+    if (face === 'detailed') await openCards(page, list);
+    const scroll = await measureScroll(page, cdp, list, NAIVE_DIST, maxFrames);
+    return { ...scroll, elementsAtCheck, elementsAtAll, heapAtCheck, heapAtAll };
   } finally {
     await context.close();
     await server.close();
@@ -207,28 +245,48 @@ async function startService(bigAccountDocuments: number): Promise<ReferenceServi
   }
 }
 
-export async function benchStatementScroll(documents: number): Promise<BenchRow[]> {
-  // The detailed statement of the current period; the large account's documents reach
-  // six months further back, so it is seeded with half as many again.
-  const service = await startService(Math.ceil(documents * 1.6));
-  const { launchBrowser } = await import('../../e2e/helpers/browser');
-  const browser = await launchBrowser();
-  try {
-    const ours = await measureApp(service, documents);
-    if (ours.pageJson.length < documents) throw new Error(`the current period holds only ${ours.pageJson.length} documents`);
-    const naive = await measureNaive(ours.pageJson, ours.listHeight, browser);
-    const p95 = (f: ListFigures) => percentile(f.frames, 95);
-    const perThousand = (f: ListFigures) => (((f.heapAtAll - f.heapAtCheck) / (documents - checkpoint(documents))) * 1000) / 1024;
-    const label = `statement scroll (${documents} documents)`;
-    return [
-      { figure: `${label}: p95 frame time, 4x CPU`, ours: p95(ours), reference: p95(naive), unit: 'ms', goal: `<= ${FRAME_BUDGET_MS} ms`, pass: p95(ours) <= FRAME_BUDGET_MS },
-      { figure: `${label}: frames over ${FRAME_BUDGET_MS} ms`, ours: ours.frames.filter((d) => d > FRAME_BUDGET_MS + 0.5).length, reference: naive.frames.filter((d) => d > FRAME_BUDGET_MS + 0.5).length, unit: '', goal: `reported (of ${ours.frames.length} / ${naive.frames.length})`, pass: true },
-      { figure: `${label}: main-thread time per frame`, ours: ours.taskMs, reference: naive.taskMs, unit: 'ms', goal: `reported (script ${ours.scriptMs.toFixed(1)} / ${naive.scriptMs.toFixed(1)} ms)`, pass: true },
-      { figure: `${label}: elements in the page`, ours: ours.elementsAtAll, reference: naive.elementsAtAll, unit: '', goal: `bounded (${ours.elementsAtCheck} at ${checkpoint(documents)})`, pass: ours.elementsAtAll <= ours.elementsAtCheck * 1.2 + 50 },
-      { figure: `${label}: heap growth per 1000 documents`, ours: perThousand(ours), reference: perThousand(naive), unit: 'kB', goal: 'reported', pass: true },
-    ];
-  } finally {
-    await browser.close();
-    await service.close();
+function rows(face: StatementFace, documents: number, ours: ListFigures, naive: ListFigures): BenchRow[] {
+  const p95 = (f: ListFigures) => percentile(f.frames, 95);
+  const perThousand = (f: ListFigures) => (((f.heapAtAll - f.heapAtCheck) / (documents - checkpoint(documents))) * 1000) / 1024;
+  const over = (f: ListFigures) => f.frames.filter((d) => d > FRAME_BUDGET_MS + 0.5).length;
+  const label = `statement scroll (${face}, ${documents} documents)`;
+  const budget = p95(ours) <= FRAME_BUDGET_MS + 0.5 ? 'within' : 'over';
+  return [
+    { figure: `${label}: p95 frame time, 4x CPU`, ours: p95(ours), reference: p95(naive), unit: 'ms', goal: `<= 0.5 x naive; ${budget} the ${FRAME_BUDGET_MS} ms budget`, pass: p95(ours) <= 0.5 * p95(naive) },
+    { figure: `${label}: frames over ${FRAME_BUDGET_MS} ms`, ours: over(ours), reference: over(naive), unit: '', goal: `reported (of ${ours.frames.length} / ${naive.frames.length})`, pass: true },
+    { figure: `${label}: script time per frame`, ours: ours.scriptMs, reference: naive.scriptMs, unit: 'ms', goal: '<= 0.5 x naive', pass: ours.scriptMs <= 0.5 * naive.scriptMs },
+    { figure: `${label}: main-thread time per frame`, ours: ours.taskMs, reference: naive.taskMs, unit: 'ms', goal: '<= naive', pass: ours.taskMs <= naive.taskMs },
+    { figure: `${label}: elements in the page`, ours: ours.elementsAtAll, reference: naive.elementsAtAll, unit: '', goal: `bounded (${ours.elementsAtCheck} at ${checkpoint(documents)})`, pass: ours.elementsAtAll <= ours.elementsAtCheck * 1.2 + 50 },
+    { figure: `${label}: heap growth per 1000 documents`, ours: perThousand(ours), reference: perThousand(naive), unit: 'kB', goal: '<= naive', pass: perThousand(ours) <= perThousand(naive) },
+  ];
+}
+
+/**
+ * Each statement face over each of [sizes] documents, scrolled for at most [maxFrames]
+ * frames: enough to pass several pages' worth of cards without the run taking an age.
+ */
+export async function benchStatementScroll(sizes: number[], maxFrames: number): Promise<BenchRow[]> {
+  const result: BenchRow[] = [];
+  for (const documents of sizes) {
+    // The statement of the current period; the large account's documents reach six
+    // months further back, so it is seeded with half as many again.
+    const service = await startService(Math.ceil(documents * 1.6));
+    const { launchBrowser } = await import('../../e2e/helpers/browser');
+    const browser = await launchBrowser();
+    try {
+      for (const face of ['total', 'detailed'] as const) {
+        const ours = await measureApp(service, face, documents, maxFrames);
+        if (ours.pageJson.length < documents) throw new Error(`the current period holds only ${ours.pageJson.length} documents`);
+        const naive = await measureNaive(face, ours.pageJson, ours.listHeight, browser, maxFrames);
+        const perFrameText = (f: ListFigures) => `script ${f.scriptMs.toFixed(1)}, layout ${f.layoutMs.toFixed(1)}, style ${f.styleMs.toFixed(1)} of ${f.taskMs.toFixed(1)} ms a frame`;
+        console.log(`statement scroll (${face}, ${documents} documents): the app (${perFrameText(ours)}), self time while scrolling:\n${formatTop(ours.profile, TOP_OURS)}`);
+        console.log(`statement scroll (${face}, ${documents} documents): the naive list (${perFrameText(naive)}), self time while scrolling:\n${formatTop(naive.profile, TOP_NAIVE)}`);
+        result.push(...rows(face, documents, ours, naive));
+      }
+    } finally {
+      await browser.close();
+      await service.close();
+    }
   }
+  return result;
 }

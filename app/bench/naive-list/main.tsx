@@ -1,19 +1,26 @@
-// The reference for the statement scrolling figures: the same detailed statement cards as
-// the app, for the same documents, rendered in a plain map with no virtualisation, in a
-// scroll area of the height the bench gives. Built with the same tools as the app.
+// The reference for the statement scrolling figures: the same total or detailed statement
+// cards as the app, for the same documents, rendered in a plain map with no
+// virtualisation, in a scroll area of the height the bench gives. Built with the same
+// tools as the app.
 import { setupIonicReact } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { createAppBlocs } from '../../src/app_blocs';
+import { AppBlocsProvider } from '../../src/app_blocs_context';
 import { installDesignUnits } from '../../src/core/layout/design_units';
 import { S } from '../../src/generated/l10n';
-import { StatmentDetailedModel, type StatmentDetailed } from '../../src/model/customers_and_suppliers/statment_detailed';
+import { StatmentDetailedModel } from '../../src/model/customers_and_suppliers/statment_detailed';
+import { StatmentTotalModel } from '../../src/model/customers_and_suppliers/statment_total';
 import { DetailedStatmentCard } from '../../src/screens/customers/presentation/widgets/detailed_statment_card';
+import { TotalStatmentCard } from '../../src/screens/customers/presentation/widgets/total_statment_card';
 import '../../src/theme/styles';
 import '../../src/screens/customers/presentation/acount_statment.css';
 
+type Face = 'total' | 'detailed';
+
 interface NaiveList {
-  /** Shows the first [count] of the documents in a scroll area [height] pixels high. */
-  show(documents: unknown[], count: number, height: number): Promise<void>;
+  /** Shows the first [count] of the documents as cards of [face] in a scroll area [height] pixels high. */
+  show(face: Face, documents: unknown[], count: number, height: number): Promise<void>;
 }
 
 declare global {
@@ -26,21 +33,26 @@ setupIonicReact({ mode: 'md', animated: false });
 installDesignUnits();
 
 function NaiveStatement() {
-  const [shown, setShown] = useState<{ documents: StatmentDetailed[]; height: number }>({ documents: [], height: 0 });
+  const [shown, setShown] = useState<{ cards: ReactNode[]; height: number }>({ cards: [], height: 0 });
   useEffect(() => {
     window.naiveList = {
-      show: (json, count, height) =>
+      show: (face, json, count, height) =>
         new Promise((done) => {
-          setShown({ documents: json.slice(0, count).map((d) => StatmentDetailedModel.fromJson(d)), height });
+          const documents = json.slice(0, count);
+          const cards =
+            face === 'total'
+              ? documents.map((d) => <TotalStatmentCard line={StatmentTotalModel.fromJson(d)} />)
+              : documents.map((d) => <DetailedStatmentCard document={StatmentDetailedModel.fromJson(d)} />);
+          setShown({ cards, height });
           requestAnimationFrame(() => requestAnimationFrame(() => done()));
         }),
     };
   }, []);
   return (
     <div className="statement-list" data-testid="naive-list" style={{ height: shown.height, overflowY: 'auto', background: 'white' }}>
-      {shown.documents.map((document, index) => (
+      {shown.cards.map((card, index) => (
         <div key={index} data-testid="statement-row">
-          <DetailedStatmentCard document={document} />
+          {card}
         </div>
       ))}
     </div>
@@ -48,7 +60,9 @@ function NaiveStatement() {
 }
 
 createRoot(document.getElementById('root')!).render(
-  <S.Context.Provider value={S.loadNow({ languageCode: 'en' })}>
-    <NaiveStatement />
-  </S.Context.Provider>,
+  <AppBlocsProvider blocs={createAppBlocs({ systemLanguage: () => 'en' })}>
+    <S.Context.Provider value={S.loadNow({ languageCode: 'en' })}>
+      <NaiveStatement />
+    </S.Context.Provider>
+  </AppBlocsProvider>,
 );

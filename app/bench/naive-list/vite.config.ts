@@ -5,5 +5,6 @@ export default defineConfig({
   root: __dirname,
   base: './',
   plugins: [react()],
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000 },
+  // Hidden source maps name the functions of the bench's CPU profiles.
+  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 4000, sourcemap: 'hidden' },
 });

@@ -1,4 +1,4 @@
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '../widgets/ion_components/update';
 import { useEffect } from 'react';
 import { Cubit } from '../core/bloc/bloc';
 import { useBlocState } from '../core/bloc/use_bloc';

@@ -1,4 +1,5 @@
-import { IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonSelect, IonSelectOption } from './ion_components/shell';
 import { chevronDown, language as languageIcon } from 'ionicons/icons';
 import { useS } from '../generated/l10n';
 import { LanguageChanged } from '../screens/enter/controller/enter_event';

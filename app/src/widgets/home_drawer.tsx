@@ -1,4 +1,4 @@
-import { IonMenu } from '@ionic/react';
+import { IonMenu } from './ion_components/shell';
 import { useEffect, useState } from 'react';
 import { AppLockSwitch } from '../app_lock/presentation/app_lock_switch';
 import { installedVersionName } from '../core/platform/app_version';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ion_components/shell';
 import { briefcase, call, menu, refresh } from 'ionicons/icons';
 import { useState } from 'react';
 import { useCustomersBloc, useDailyMovmentBloc } from '../../app_blocs_context';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../../../widgets/ion_components/statement';
 import { chevronDown } from 'ionicons/icons';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
 import { AppColor } from '../../../../core/utils/appcolors';

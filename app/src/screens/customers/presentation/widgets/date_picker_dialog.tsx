@@ -1,4 +1,4 @@
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '../../../../widgets/ion_components/statement';
 import { navigatorKey } from '../../../../core/navigation/navigator_key';
 import { formatPickedDate } from './statement_dates';
 

@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useBlocSelector } from '../../../../core/bloc/use_bloc';
 import { RequestState } from '../../../../core/utils/enums';
@@ -43,6 +43,18 @@ function LoadingRow() {
   );
 }
 
+/**
+ * One entry of a list. The list renders its entries again whenever the range in view
+ * moves; an entry whose item has not changed is left as it is.
+ */
+const StatementRow = memo(function StatementRow<T>({ item, renderItem }: { item: T; renderItem: (item: T) => ReactNode }) {
+  return (
+    <div data-testid="statement-row">
+      {renderItem(item)}
+    </div>
+  );
+}) as <T>(props: { item: T; renderItem: (item: T) => ReactNode }) => ReactNode;
+
 export interface StatementListProps<T> {
   customer: Customer;
   /** "0" from the total list, "3" from the detailed list. */
@@ -71,9 +83,10 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
   useEffect(() => {
     if (scroller === null) return;
     const _onScroll = () => {
-      if (scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - loadMoreDistance) return;
+      // The state first: while a page loads, a scroll step costs no reading of the layout.
       const loadMore = customers.state.statmentLoadMoreState;
       if (loadMore === RequestState.loading) return;
+      if (scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - loadMoreDistance) return;
       // After a further page of this list failed, the retry row asks again: scrolling
       // does not, so a service that keeps failing is not asked on every scroll step.
       if (loadMore === RequestState.error && askedRef.current) return;
@@ -91,6 +104,7 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
     if (customers.state.statmentLoadMoreState !== RequestState.loading) customers.add(new LoadMoreStatment(customer.guid, type));
   }, [customers, customer.guid, type]);
   const Footer = useCallback(() => (loading ? <LoadingRow /> : failed && asked ? <RetryRow onRetry={retry} /> : null), [loading, failed, asked, retry]);
+  const itemContent = useCallback((_: number, item: T) => <StatementRow item={item} renderItem={renderItem} />, [renderItem]);
 
   return (
     <Virtuoso
@@ -99,7 +113,7 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
       data={items as T[]}
       scrollerRef={bindScroller}
       increaseViewportBy={{ top: 200, bottom: 400 }}
-      itemContent={(_, item) => <div data-testid="statement-row">{renderItem(item)}</div>}
+      itemContent={itemContent}
       components={{ Footer }}
     />
   );
