@@ -10,9 +10,13 @@ import { MyApp } from './my_app';
 import { openServerError } from './routes';
 import './theme/styles';
 import { describeError } from './core/describe_error';
+import { takeLinkFromAddress } from './core/platform/launch_links';
+import { startLinkDelivery } from './screens/enter/presentation/link_inbox';
 
 /** Opens the preferences store, then runs the root. */
 export async function main(): Promise<void> {
+  // Before anything else: an enrolment link's code must not stay in the address bar.
+  const linkAddress = takeLinkFromAddress(window);
   setupIonicReact({ mode: 'md', animated: true });
   installDesignUnits();
   const container = document.getElementById('root')!;
@@ -24,6 +28,7 @@ export async function main(): Promise<void> {
     return;
   }
   installBackButton();
+  void startLinkDelivery(linkAddress).catch((error: unknown) => console.log(`Links cannot be received: ${describeError(error)}`));
   // The first 502 of a run opens the server error screen; later ones are only answers.
   Reqwests.onServerUnavailable = firstReportOnly(openServerError);
   createRoot(container).render(<MyApp />);

@@ -74,6 +74,15 @@ export const messageKeys = [
   'cancel',
   'statementnotfetched',
   'pdfnotmade',
+  'choosePicture',
+  'pictureNoCode',
+  'linkConfirmTitle',
+  'linkConfirmBody',
+  'linkHost',
+  'linkPort',
+  'linkConfirm',
+  'linkUnreadable',
+  'linkAlreadyLinked',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
