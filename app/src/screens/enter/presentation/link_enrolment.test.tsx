@@ -34,7 +34,7 @@ function renderOpenDialog(language = 'en') {
   );
 }
 
-let log: ReturnType<typeof vi.spyOn<Console, 'log'>>;
+let log: { mock: { calls: unknown[][] } };
 
 beforeEach(async () => {
   localStorage.clear();
