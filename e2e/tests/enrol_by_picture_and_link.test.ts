@@ -87,7 +87,7 @@ describe('enrolment from a picture', () => {
       if (locale.startsWith('ar')) await shot(page, 'scanner-ar');
       await choosePicture(page, codesPng([]));
       const snack = page.getByTestId('picture-no-code');
-      await expect.poll(() => snack.evaluate((t: HTMLIonToastElement) => t.message), { timeout: 10_000 }).toContain(message);
+      await expect.poll(() => snack.evaluate((t) => t.shadowRoot?.textContent ?? ''), { timeout: 10_000 }).toContain(message);
       await shot(page, `no-code-${locale}`);
       expect(await storedKeys(page)).toEqual({});
       expect(await page.getByTestId('camera-view').isVisible()).toBe(true);
@@ -150,7 +150,7 @@ describe('enrolment by link', () => {
       await page.getByTestId('link-confirm').waitFor({ state: 'detached' });
       await page.evaluate(() => (location.hash = 'code=bm90IGpzb24'));
       const snack = page.getByTestId('link-unreadable');
-      await expect.poll(() => snack.evaluate((t: HTMLIonToastElement) => t.message), { timeout: 10_000 }).toContain('هذا الرابط لا يحمل رمزاً صالحاً');
+      await expect.poll(() => snack.evaluate((t) => t.shadowRoot?.textContent ?? ''), { timeout: 10_000 }).toContain('هذا الرابط لا يحمل رمزاً صالحاً');
       expect(await storedKeys(page)).toEqual({});
       expect(page.url()).toBe(app.url);
     } finally {
