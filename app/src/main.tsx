@@ -11,6 +11,7 @@ import { openServerError } from './routes';
 import './theme/styles';
 import { describeError } from './core/describe_error';
 import { takeLinkFromAddress } from './core/platform/launch_links';
+import { registerWebAppShell } from './core/platform/web_app_shell';
 import { startLinkDelivery } from './screens/enter/presentation/link_inbox';
 
 /** Opens the preferences store, then runs the root. */
@@ -32,6 +33,7 @@ export async function main(): Promise<void> {
   // The first 502 of a run opens the server error screen; later ones are only answers.
   Reqwests.onServerUnavailable = firstReportOnly(openServerError);
   createRoot(container).render(<MyApp />);
+  void registerWebAppShell();
 }
 
 void main();

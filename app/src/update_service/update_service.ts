@@ -4,6 +4,7 @@ import { navigatorKey } from '../core/navigation/navigator_key';
 import { installedVersionName } from '../core/platform/app_version';
 import { platformNetworkProbe, type ConnectionKind, type NetworkProbe } from '../core/platform/network_probe';
 import { settings } from '../core/settings';
+import { reloadIntoNewVersion, updatesThroughWebAppShell } from '../core/platform/web_app_shell';
 import { isJsonMap as isObject } from '../core/utils/json_members';
 import { scaffoldState } from '../pages/pages/scaffold_state';
 import { toStartRoute } from '../routes';
@@ -111,6 +112,11 @@ export class UpdateService {
   }
 
   showDownloadDialog(address: string): void {
+    // A browser cannot install a package: the installed web app's new build is its update.
+    if (updatesThroughWebAppShell()) {
+      void reloadIntoNewVersion();
+      return;
+    }
     void showDownloadDialog(address, this.deps.downloadCubit);
   }
 
