@@ -23,38 +23,36 @@ export async function registerWebAppShell(): Promise<void> {
   }
 }
 
-/** Whether updates of this app come through the service worker (a browser with it registered). */
-export function updatesThroughWebAppShell(): boolean {
-  return registration !== null;
-}
-
 /** The worker's installation of [worker] has ended, one way or the other. */
 function installed(worker: ServiceWorker): Promise<void> {
   if (worker.state !== 'installing') return Promise.resolve();
   return new Promise((done) => worker.addEventListener('statechange', () => worker.state !== 'installing' && done()));
 }
 
+/** Whether a service worker serves this page's app (a browser, once it has been registered). */
+export function webAppShellRegistered(): boolean {
+  return registration !== null;
+}
+
 /**
  * The update dialog's "update" in a browser: fetches the newest build if it has not come
- * yet, lets it take over and reloads into it; with no newer build there, a reload.
+ * yet and, when there is one, lets it take over and reloads into it. False when there is
+ * no newer build of the web app (the update then goes on as a package download).
  */
-export async function reloadIntoNewVersion(): Promise<void> {
+export async function takeNewVersion(): Promise<boolean> {
   const found = registration;
+  if (found === null) return false;
   try {
-    if (found !== null) {
-      await found.update();
-      if (found.installing !== null) await installed(found.installing);
-      const waiting = found.waiting;
-      if (waiting !== null) {
-        // What workbox-window's messageSkipWaiting sends. Its own reload follows only a
-        // worker that it announced itself, which one found by this update() need not be.
-        navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
-        waiting.postMessage({ type: 'SKIP_WAITING' });
-        return;
-      }
-    }
+    await found.update();
+    if (found.installing !== null) await installed(found.installing);
   } catch (error) {
     console.log(`The new version could not be fetched: ${describeError(error)}`);
   }
-  window.location.reload();
+  const waiting = found.waiting;
+  if (waiting === null) return false;
+  // What workbox-window's messageSkipWaiting sends. Its own reload follows only a worker
+  // that it announced itself, which one found by this update() need not be.
+  navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
+  waiting.postMessage({ type: 'SKIP_WAITING' });
+  return true;
 }
