@@ -15,9 +15,14 @@ import { openServerError, toLock } from './routes';
 import { settings } from './core/settings';
 import './theme/styles';
 import { describeError } from './core/describe_error';
+import { takeLinkFromAddress } from './core/platform/launch_links';
+import { registerWebAppShell } from './core/platform/web_app_shell';
+import { startLinkDelivery } from './screens/enter/presentation/link_inbox';
 
 /** Opens the preferences store, then runs the root. */
 export async function main(): Promise<void> {
+  // Before anything else: an enrolment link's code must not stay in the address bar.
+  const linkAddress = takeLinkFromAddress(window);
   setupIonicReact({ mode: 'md', animated: true });
   installDesignUnits();
   const container = document.getElementById('root')!;
@@ -33,9 +38,11 @@ export async function main(): Promise<void> {
   }
   installBackButton();
   installLockWatch({ lock: appLock, afterMs: settings.appLockAfterMs, now: Date.now, relock: () => void toLock(), secureWindow: setSecureWindow, onHidden: platformHidden });
+  void startLinkDelivery(linkAddress).catch((error: unknown) => console.log(`Links cannot be received: ${describeError(error)}`));
   // The first 502 of a run opens the server error screen; later ones are only answers.
   Reqwests.onServerUnavailable = firstReportOnly(openServerError);
   createRoot(container).render(<MyApp />);
+  void registerWebAppShell();
 }
 
 void main();

@@ -11,6 +11,7 @@ import { navigatorKey } from './core/navigation/navigator_key';
 import { OverlayHost } from './core/navigation/overlay_host';
 import { getSystemLanguage } from './core/system_language';
 import { Splash } from './screens/enter/presentation/Auth/splash';
+import { LinkReceiver } from './screens/enter/presentation/link_enrolment';
 
 const splashRoot = () => <Splash />;
 
@@ -28,6 +29,7 @@ function AppFrame() {
       <IonApp>
         <IonNav ref={bindNavigator} root={splashRoot} swipeGesture={false} />
         <OverlayHost />
+        <LinkReceiver />
       </IonApp>
     </AppLocalizations>
   );

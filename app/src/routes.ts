@@ -28,6 +28,7 @@ export const slideUpAndGrow: AnimationBuilder = (_baseEl: unknown, opts: { enter
 const loadShell = () => import('./pages/pages/my_pages');
 const loadEnrolment = () => import('./screens/enter/presentation/qr_code_page');
 const loadScanner = () => import('./screens/enter/presentation/qr_code_scanner_page');
+const loadLinkSuccess = () => import('./screens/enter/presentation/link_success_page');
 const loadStatement = () => import('./screens/customers/presentation/acount_statment');
 const loadServerError = () => import('./screens/server_error_page/server_error_page');
 const loadLock = () => import('./app_lock/presentation/lock_page');
@@ -94,6 +95,12 @@ export async function toEnrolment(): Promise<void> {
 export async function openScanner(): Promise<void> {
   const { QRCodeScannerPage } = await loadScanner();
   await push(QRCodeScannerPage, {});
+}
+
+/** After a confirmed enrolment link: its success animation in place of every screen. */
+export async function toLinkSuccess(): Promise<void> {
+  const { LinkSuccessPage } = await loadLinkSuccess();
+  await replaceAll(LinkSuccessPage, {});
 }
 
 /** The account statement of [guid] on top of the page shell. */

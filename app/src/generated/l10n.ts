@@ -511,6 +511,44 @@ export class S {
   get minus(): string {
     return lookup('minus', "minus");
   }
+
+  /** The scanner's action that reads the code from a picture. */
+  get choosePicture(): string {
+    return lookup('choosePicture', "Choose a picture");
+  }
+
+  get pictureNoCode(): string {
+    return lookup('pictureNoCode', "No code could be read from this picture. Choose a picture that shows the whole code clearly.");
+  }
+
+  /** The confirmation of an enrolment link. */
+  get linkConfirmTitle(): string {
+    return lookup('linkConfirmTitle', "Link this phone?");
+  }
+
+  get linkConfirmBody(): string {
+    return lookup('linkConfirmBody', "The app will be linked to the service at this address. Link only if it belongs to your business.");
+  }
+
+  get linkHost(): string {
+    return lookup('linkHost', "Host");
+  }
+
+  get linkPort(): string {
+    return lookup('linkPort', "Port");
+  }
+
+  get linkConfirm(): string {
+    return lookup('linkConfirm', "Link");
+  }
+
+  get linkUnreadable(): string {
+    return lookup('linkUnreadable', "This link does not hold a readable code. Ask the business for a new link.");
+  }
+
+  get linkAlreadyLinked(): string {
+    return lookup('linkAlreadyLinked', "This phone is already linked. Log out first to link it with another account.");
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */

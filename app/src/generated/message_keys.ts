@@ -100,6 +100,15 @@ export const messageKeys = [
   'home',
   'about',
   'minus',
+  'choosePicture',
+  'pictureNoCode',
+  'linkConfirmTitle',
+  'linkConfirmBody',
+  'linkHost',
+  'linkPort',
+  'linkConfirm',
+  'linkUnreadable',
+  'linkAlreadyLinked',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

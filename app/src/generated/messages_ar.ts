@@ -103,4 +103,13 @@ export const messages_ar: MessageTable = {
   home: "الرئيسية",
   about: "من نحن",
   minus: "سالب",
+  choosePicture: "اختيار صورة",
+  pictureNoCode: "تعذّرت قراءة رمز من هذه الصورة. اختر صورة يظهر فيها الرمز كاملاً وبوضوح.",
+  linkConfirmTitle: "ربط هذا الهاتف؟",
+  linkConfirmBody: "سيُربط التطبيق بالخدمة على هذا العنوان. لا تربطه إلا إذا كان العنوان لمؤسستك.",
+  linkHost: "المضيف",
+  linkPort: "المنفذ",
+  linkConfirm: "ربط",
+  linkUnreadable: "هذا الرابط لا يحمل رمزاً صالحاً. اطلب من المؤسسة رابطاً جديداً.",
+  linkAlreadyLinked: "هذا الهاتف مرتبط بالفعل. سجّل الخروج أولاً لربطه بحساب آخر.",
 };

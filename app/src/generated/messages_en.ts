@@ -103,4 +103,13 @@ export const messages_en: MessageTable = {
   home: "Home",
   about: "About",
   minus: "minus",
+  choosePicture: "Choose a picture",
+  pictureNoCode: "No code could be read from this picture. Choose a picture that shows the whole code clearly.",
+  linkConfirmTitle: "Link this phone?",
+  linkConfirmBody: "The app will be linked to the service at this address. Link only if it belongs to your business.",
+  linkHost: "Host",
+  linkPort: "Port",
+  linkConfirm: "Link",
+  linkUnreadable: "This link does not hold a readable code. Ask the business for a new link.",
+  linkAlreadyLinked: "This phone is already linked. Log out first to link it with another account.",
 };

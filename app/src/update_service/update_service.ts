@@ -4,6 +4,7 @@ import { navigatorKey } from '../core/navigation/navigator_key';
 import { installedVersionName } from '../core/platform/app_version';
 import { platformNetworkProbe, type ConnectionKind, type NetworkProbe } from '../core/platform/network_probe';
 import { settings } from '../core/settings';
+import { takeNewVersion, webAppShellRegistered } from '../core/platform/web_app_shell';
 import { isJsonMap as isObject } from '../core/utils/json_members';
 import { scaffoldState } from '../pages/pages/scaffold_state';
 import { toStartRoute } from '../routes';
@@ -111,7 +112,14 @@ export class UpdateService {
   }
 
   showDownloadDialog(address: string): void {
-    void showDownloadDialog(address, this.deps.downloadCubit);
+    if (!webAppShellRegistered()) {
+      void showDownloadDialog(address, this.deps.downloadCubit);
+      return;
+    }
+    // In a browser a new build of the web app is the update: it takes over at once.
+    void takeNewVersion().then((reloading) => {
+      if (!reloading) void showDownloadDialog(address, this.deps.downloadCubit);
+    });
   }
 
   private showUpdateNeededDialog(fromSplash: boolean): void {

@@ -4,6 +4,7 @@ import { useS } from '../../../generated/l10n';
 import { openScanner, preloadScanner } from '../../../routes';
 import { AppText } from '../../../widgets/font/app_text';
 import { LottieAsset } from '../../../widgets/lottie_asset';
+import { useLinkOffers } from './link_enrolment';
 import './qr_code_page.css';
 
 /** The enrolment landing screen: an animation, the instruction and the scan button. */
@@ -12,6 +13,8 @@ export function QRCodePage() {
 
   // The camera screen and its decoder load on demand; start fetching them now.
   useEffect(() => preloadScanner(), []);
+  // A link that opened the app, or arrives now, is offered here, where enrolment happens.
+  useLinkOffers();
 
   return (
     <IonPage data-testid="qr-code-page">

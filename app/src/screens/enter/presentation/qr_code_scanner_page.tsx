@@ -7,6 +7,7 @@ import { useS } from '../../../generated/l10n';
 import { AppText } from '../../../widgets/font/app_text';
 import { finishEnrolment } from './enrol_with_code';
 import { ScanSession, type ScanPhase } from './scan_session';
+import { ChoosePicture } from './choose_picture';
 import { LottieAsset } from '../../../widgets/lottie_asset';
 import './qr_code_scanner_page.css';
 import { useAppBlocs, useLanguage } from '../../../app_blocs_context';
@@ -93,6 +94,7 @@ export function QRCodeScannerPage() {
               </button>
             </div>
           )}
+          {phase !== 'success' && <ChoosePicture enrol={(texts) => sessionRef.current?.enrolFromPicture(texts) ?? Promise.resolve('unreadable')} />}
           {phase === 'success' && (
             <div className="qr-scanner-success">
               <LottieAsset path="lottie/QR Scan Successful.json" loop={false} className="qr-scanner-success-animation" testId="scan-success" />

@@ -64,14 +64,34 @@ export class ScanSession {
         await this.start();
         return;
       }
-      this.enrolled = true;
-      this.events.onPhase('success');
-      this.timer = setTimeout(() => {
-        this.timer = null;
-        if (!this.closed) this.events.onEnrolled();
-      }, SUCCESS_ANIMATION_MS);
+      this.succeed();
     } finally {
       this.handling = false;
     }
+  }
+
+  /**
+   * The codes of a picture, in the order they were found: the first one that the reader
+   * takes enrols, exactly as a scanned one would. Says why none did otherwise.
+   */
+  async enrolFromPicture(texts: readonly string[]): Promise<'enrolled' | 'unreadable' | 'refused'> {
+    if (this.closed || this.enrolled || this.handling) return 'unreadable';
+    let refused = false;
+    for (const text of texts) {
+      if (text === '' || enrolWithCode(text, () => (refused = true)) === null) continue;
+      await this.scanner.stop();
+      if (!this.closed) this.succeed();
+      return 'enrolled';
+    }
+    return refused ? 'refused' : 'unreadable';
+  }
+
+  private succeed(): void {
+    this.enrolled = true;
+    this.events.onPhase('success');
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (!this.closed) this.events.onEnrolled();
+    }, SUCCESS_ANIMATION_MS);
   }
 }

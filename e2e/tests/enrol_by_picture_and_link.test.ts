@@ -1,0 +1,160 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { phoneContext } from '../helpers/browser';
+import { base64Url, codesPng } from '../helpers/code_pictures';
+import { launchCameraBrowser, openLanding, openScanner, type CameraBrowser } from '../helpers/enrol';
+import { screenshots } from '../helpers/page_actions';
+import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
+import { serveApp, type StaticServer } from '../helpers/static_server';
+
+let service: ReferenceService;
+let app: StaticServer;
+// The camera shows a code that is no enrolment code, so only the picture or the link can enrol.
+let camera: CameraBrowser;
+const shot = screenshots('enrol-elsewhere', 600);
+
+beforeAll(async () => {
+  service = await startReferenceService();
+  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
+  camera = await launchCameraBrowser('https://shop.example/menu');
+});
+
+afterAll(async () => {
+  await camera?.browser.close();
+  await app?.close();
+  await service?.close();
+});
+
+async function storedKeys(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i)!;
+      if (key.startsWith('CapacitorStorage.')) out[key.slice('CapacitorStorage.'.length)] = localStorage.getItem(key)!;
+    }
+    return out;
+  });
+}
+
+async function freshPage(locale: string) {
+  const context = await phoneContext(camera.browser, locale, ['camera']);
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return { context, page, lines };
+}
+
+async function choosePicture(page: Page, png: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('choose-picture').click();
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
+}
+
+function expectNoSecret(lines: string[], code: string) {
+  const log = lines.join('\n');
+  expect(log).not.toContain(service.credentials.password);
+  expect(log).not.toContain(code);
+  expect(log).not.toContain(base64Url(code));
+}
+
+describe('enrolment from a picture', () => {
+  it('takes the first code of the picture that the reader accepts and reaches home', async () => {
+    const { context, page, lines } = await freshPage('en-US');
+    try {
+      await openLanding(page, app.url);
+      await openScanner(page);
+      await shot(page, 'scanner-en');
+      const good = service.qrText();
+      await choosePicture(page, codesPng(['https://shop.example/menu', good]));
+      await page.getByTestId('scan-success').waitFor({ timeout: 10_000 });
+      expect(await storedKeys(page)).toMatchObject({ key_API: service.url, key_CLIENTGUID: service.accounts[0]!.guid, key_is_first_time: 'false' });
+      await page.getByTestId('home-loaded').waitFor({ timeout: 20_000 });
+      expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+      expectNoSecret(lines, good);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ['en-US', 'No code could be read from this picture.'],
+    ['ar-SY', 'تعذّرت قراءة رمز من هذه الصورة.'],
+  ])('in %s, a picture without a code shows a message, stores nothing and keeps scanning', async (locale, message) => {
+    const { context, page } = await freshPage(locale);
+    try {
+      await openLanding(page, app.url);
+      await openScanner(page);
+      if (locale.startsWith('ar')) await shot(page, 'scanner-ar');
+      await choosePicture(page, codesPng([]));
+      const snack = page.getByTestId('picture-no-code');
+      await expect.poll(() => snack.evaluate((t) => t.shadowRoot?.textContent ?? ''), { timeout: 10_000 }).toContain(message);
+      await shot(page, `no-code-${locale}`);
+      expect(await storedKeys(page)).toEqual({});
+      expect(await page.getByTestId('camera-view').isVisible()).toBe(true);
+      // A picture that is not a picture at all reads the same way.
+      await choosePicture(page, Buffer.from('not a picture'));
+      await expect.poll(() => page.getByTestId('picture-no-code').count(), { timeout: 10_000 }).toBe(1);
+      expect(await storedKeys(page)).toEqual({});
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('enrolment by link', () => {
+  const port = () => new URL(service.url).port;
+
+  it('asks with the host and port, stores nothing on Cancel, links on Link, and leaves no code in the address', async () => {
+    const { context, page, lines } = await freshPage('en-US');
+    try {
+      const code = service.qrText();
+      await page.goto(`${app.url}#code=${base64Url(code)}`);
+      await page.getByTestId('link-confirm').waitFor({ timeout: 15_000 });
+      expect(page.url()).toBe(app.url);
+      expect(await page.evaluate(() => location.hash)).toBe('');
+      expect(await page.getByTestId('link-confirm-host').textContent()).toBe('127.0.0.1');
+      expect(await page.getByTestId('link-confirm-port').textContent()).toBe(port());
+      await shot(page, 'link-confirm-en');
+      await page.getByTestId('link-cancel').click();
+      await page.getByTestId('link-confirm').waitFor({ state: 'detached' });
+      expect(await storedKeys(page)).toEqual({});
+      expect(await page.getByTestId('qr-code-page').isVisible()).toBe(true);
+
+      // The same link put into the running page's address is offered again.
+      await page.evaluate((hash) => (location.hash = hash), `code=${base64Url(code)}`);
+      await page.getByTestId('link-confirm').waitFor({ timeout: 10_000 });
+      expect(page.url()).toBe(app.url);
+      await page.getByTestId('link-confirm-link').click();
+      await page.getByTestId('scan-success').waitFor({ timeout: 10_000 });
+      expect(await storedKeys(page)).toMatchObject({ key_API: service.url, key_p_port: service.credentials.port, key_is_first_time: 'false' });
+      await page.getByTestId('home-loaded').waitFor({ timeout: 20_000 });
+      expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+      expect(page.url()).toBe(app.url);
+      // The entry that the fragment made holds it no more.
+      await page.goBack();
+      expect(page.url()).toBe(app.url);
+      expectNoSecret(lines, code);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('asks in Arabic, and a link whose code cannot be read gets a message', async () => {
+    const { context, page } = await freshPage('ar-SY');
+    try {
+      await page.goto(`${app.url}#code=${base64Url(service.qrText())}`);
+      await page.getByTestId('link-confirm').waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId('link-confirm-title').textContent()).toBe('ربط هذا الهاتف؟');
+      await shot(page, 'link-confirm-ar');
+      await page.getByTestId('link-cancel').click();
+      await page.getByTestId('link-confirm').waitFor({ state: 'detached' });
+      await page.evaluate(() => (location.hash = 'code=bm90IGpzb24'));
+      const snack = page.getByTestId('link-unreadable');
+      await expect.poll(() => snack.evaluate((t) => t.shadowRoot?.textContent ?? ''), { timeout: 10_000 }).toContain('هذا الرابط لا يحمل رمزاً صالحاً');
+      expect(await storedKeys(page)).toEqual({});
+      expect(page.url()).toBe(app.url);
+    } finally {
+      await context.close();
+    }
+  });
+});
