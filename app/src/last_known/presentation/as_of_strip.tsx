@@ -35,7 +35,7 @@ export function AsOfStrip({ figure, onRetry, stale = staleFigures }: { figure: F
         <AppText text={shownMessage(staleness.message, s)} color="#B3261E" fontSize={13} testId="as-of-message" />
       </div>
       <IonButton fill="clear" className="as-of-strip-retry" onClick={onRetry} aria-label={s.retry} data-testid="as-of-retry">
-        <IonIcon slot="icon-only" icon={refresh} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
       </IonButton>
     </div>
   );

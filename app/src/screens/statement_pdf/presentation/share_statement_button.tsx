@@ -40,7 +40,7 @@ export function ShareStatementButton({ customer, deps }: { customer: Customer; d
 
   return (
     <IonButton onClick={() => void _onShare()} disabled={!ready} aria-label={s.sharestatement} data-testid="statement-share">
-      <IonIcon slot="icon-only" icon={shareSocialOutline} style={{ color: AppColor.whiteColor }} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} style={{ color: AppColor.whiteColor }} />
     </IonButton>
   );
 }
