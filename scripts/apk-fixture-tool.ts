@@ -162,11 +162,7 @@ function readSignedData(data: Buffer): SignedData {
 }
 
 function writeSignedData(data: SignedData): Buffer {
-  return Buffer.concat([
-    sequence(data.digests.map((d) => Buffer.concat([u32(d.algorithm), prefixed(d.bytes)]))),
-    sequence(data.certificates),
-    data.rest,
-  ]);
+  return Buffer.concat([sequence(data.digests.map((d) => Buffer.concat([u32(d.algorithm), prefixed(d.bytes)]))), sequence(data.certificates), data.rest]);
 }
 
 function signWith(algorithm: number, key: KeyObject, data: Buffer): Buffer {
@@ -183,9 +179,7 @@ function signWith(algorithm: number, key: KeyObject, data: Buffer): Buffer {
 
 /** Applies [change] to every signer of the v2 and v3 blocks. */
 function mapSigners(layout: Layout, change: (signer: Signer) => Signer): Pair[] {
-  return layout.pairs.map((pair) =>
-    pair.id === V2 || pair.id === V3 ? { id: pair.id, value: writeSigners(readSigners(pair.value, pair.id === V3).map(change)) } : pair,
-  );
+  return layout.pairs.map((pair) => (pair.id === V2 || pair.id === V3 ? { id: pair.id, value: writeSigners(readSigners(pair.value, pair.id === V3).map(change)) } : pair));
 }
 
 function schemeId(name: string): number {
@@ -223,7 +217,13 @@ function main(): void {
     case 'strip': {
       const layout = readLayout(file);
       const id = schemeId(rest[0]);
-      writeFileSync(output, writeLayout(layout, layout.pairs.filter((pair) => pair.id !== id)));
+      writeFileSync(
+        output,
+        writeLayout(
+          layout,
+          layout.pairs.filter((pair) => pair.id !== id),
+        ),
+      );
       return;
     }
     case 'swap-cert': {

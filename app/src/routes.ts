@@ -91,6 +91,11 @@ export async function toEnrolment(): Promise<void> {
   await replaceAll(QRCodePage, {});
 }
 
+/** Back to the screen beneath, as the toolbar's back arrow does. */
+export async function back(): Promise<void> {
+  await navigatorKey.currentState?.pop();
+}
+
 /** The camera screen on top of the landing screen. */
 export async function openScanner(): Promise<void> {
   const { QRCodeScannerPage } = await loadScanner();

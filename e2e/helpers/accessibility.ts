@@ -27,11 +27,14 @@ export async function seriousViolations(page: Page, foreignHosts: string[] = [])
     const { violations } = await axe.run(document, { resultTypes: ['violations'] });
     return violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, nodes: v.nodes.map((n) => ({ host: Array.isArray(n.target[0]) ? String(n.target[0][0]) : '', text: `${JSON.stringify(n.target)} ${n.failureSummary ?? ''}` })) }));
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        nodes: v.nodes.map((n) => ({ host: Array.isArray(n.target[0]) ? String(n.target[0][0]) : '', text: `${JSON.stringify(n.target)} ${n.failureSummary ?? ''}` })),
+      }));
   });
-  return found
-    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !foreignHosts.includes(n.host)).map((n) => n.text) }))
-    .filter((v) => v.nodes.length > 0);
+  return found.map((v) => ({ ...v, nodes: v.nodes.filter((n) => !foreignHosts.includes(n.host)).map((n) => n.text) })).filter((v) => v.nodes.length > 0);
 }
 
 function luminance([r, g, b]: readonly number[]): number {
@@ -77,7 +80,10 @@ export async function renderedTextContrast(page: Page, text: Locator): Promise<n
   const all = await pixels(page, text);
   const counts = new Map<string, number>();
   for (const p of all) counts.set(p.join(), (counts.get(p.join()) ?? 0) + 1);
-  const ground = [...counts.entries()].sort((a, b) => b[1] - a[1])[0]![0].split(',').map(Number);
+  const ground = [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])[0]![0]
+    .split(',')
+    .map(Number);
   return Math.max(...all.map((p) => contrastRatio(p, ground)));
 }
 
@@ -86,7 +92,10 @@ export async function renderedAreaContrast(page: Page, a: Locator, b: Locator): 
   const commonest = async (target: Locator) => {
     const counts = new Map<string, number>();
     for (const p of await pixels(page, target)) counts.set(p.join(), (counts.get(p.join()) ?? 0) + 1);
-    return [...counts.entries()].sort((x, y) => y[1] - x[1])[0]![0].split(',').map(Number);
+    return [...counts.entries()]
+      .sort((x, y) => y[1] - x[1])[0]![0]
+      .split(',')
+      .map(Number);
   };
   return contrastRatio(await commonest(a), await commonest(b));
 }
@@ -103,7 +112,7 @@ export async function hitArea(control: Locator): Promise<{ width: number; height
     const cy = box.top + box.height / 2;
     const hits = (x: number, y: number) => {
       const found = document.elementFromPoint(x, y);
-      return found !== null && (element === found || element.contains(found) || found.contains(element) === false && element.shadowRoot?.contains(found) === true);
+      return found !== null && (element === found || element.contains(found) || (found.contains(element) === false && element.shadowRoot?.contains(found) === true));
     };
     const run = (dx: number, dy: number) => {
       let n = 0;

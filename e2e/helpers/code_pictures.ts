@@ -49,7 +49,8 @@ export function codesPng(texts: readonly string[]): Buffer {
     for (let row = 0; row < modules.size; row++) {
       for (let col = 0; col < modules.size; col++) {
         if (!modules.get(row, col)) continue;
-        for (let y = 0; y < MODULE_PX; y++) gray.fill(0, (top + row * MODULE_PX + y) * width + left + col * MODULE_PX, (top + row * MODULE_PX + y) * width + left + (col + 1) * MODULE_PX);
+        for (let y = 0; y < MODULE_PX; y++)
+          gray.fill(0, (top + row * MODULE_PX + y) * width + left + col * MODULE_PX, (top + row * MODULE_PX + y) * width + left + (col + 1) * MODULE_PX);
       }
     }
   });

@@ -25,7 +25,7 @@ export function qrFrame(text: string, width = WIDTH, height = HEIGHT): Buffer {
       for (let y = 0; y < cell; y++) luma.fill(0, (top + row * cell + y) * width + left + col * cell, (top + row * cell + y) * width + left + (col + 1) * cell);
     }
   }
-  const chroma = Buffer.alloc(width * height / 2, 128);
+  const chroma = Buffer.alloc((width * height) / 2, 128);
   return Buffer.concat([header, luma, chroma]);
 }
 

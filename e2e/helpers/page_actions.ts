@@ -8,7 +8,9 @@ import { fileURLToPath } from 'node:url';
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => {
     const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
-    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }));
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', { detail: { register: (priority: number, handler: (next: () => void) => void) => handlers.push({ priority, handler }) } }),
+    );
     handlers.sort((a, b) => b.priority - a.priority);
     const run = (i: number) => handlers[i]?.handler(() => run(i + 1));
     run(0);

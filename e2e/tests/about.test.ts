@@ -19,7 +19,10 @@ function appSetting(name: string): string {
   const fromEnv = process.env[name];
   if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
   const line = new RegExp(`^${name}=(.*)$`, 'm').exec(readFileSync(join(HERE, '../../app/.env'), 'utf8'));
-  return (line?.[1] ?? '').trim().replace(/^"(.*)"$/, '$1').replace(/\\n/g, '\n');
+  return (line?.[1] ?? '')
+    .trim()
+    .replace(/^"(.*)"$/, '$1')
+    .replace(/\\n/g, '\n');
 }
 
 beforeAll(async () => {

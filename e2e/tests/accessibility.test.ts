@@ -131,7 +131,15 @@ describe.each([
     const tabs = page.locator('[data-testid=bottom-bar] [role=tab]');
     await expect(page.locator('[data-testid=bottom-bar] [role=tablist]').count()).resolves.toBe(1);
     await expect(tabs.evaluateAll((all) => all.map((t) => [t.getAttribute('aria-label'), t.getAttribute('aria-selected')]))).resolves.toEqual(
-      lang === 'en' ? [['Home', 'true'], ['About', 'false']] : [['الرئيسية', 'true'], ['من نحن', 'false']],
+      lang === 'en'
+        ? [
+            ['Home', 'true'],
+            ['About', 'false'],
+          ]
+        : [
+            ['الرئيسية', 'true'],
+            ['من نحن', 'false'],
+          ],
     );
 
     await page.getByTestId('home-menu-button').click();
@@ -192,11 +200,21 @@ describe.each([
     expect(await dialogBox()).toEqual(closedWheel);
     // Ionic hides its buttons while the wheels are open; closing the wheels brings them back.
     await picker.evaluate((el) => (el.shadowRoot!.querySelector('.calendar-month-year-toggle') as HTMLElement).click());
-    await expect.poll(() => picker.locator('ion-button').filter({ hasText: /OK|موافق/ }).isVisible()).toBe(true);
+    await expect
+      .poll(() =>
+        picker
+          .locator('ion-button')
+          .filter({ hasText: /OK|موافق/ })
+          .isVisible(),
+      )
+      .toBe(true);
     // A from date after the to date: the red bar shows, and Apply can still be pressed.
     const to = await page.getByTestId('date-to').innerText();
     await picker.evaluate((el, value) => ((el as HTMLElement & { value: string }).value = value), `${Number(to.slice(0, 4)) + 1}-01-15`);
-    await picker.locator('ion-button').filter({ hasText: /OK|موافق/ }).click();
+    await picker
+      .locator('ion-button')
+      .filter({ hasText: /OK|موافق/ })
+      .click();
     await page.getByTestId('date-range-snackbar').waitFor();
     await page.waitForTimeout(400);
     await checked(page, `${lang}-range-refused`);
@@ -207,7 +225,11 @@ describe.each([
     await page.getByTestId('detailed-title').first().waitFor({ timeout: 30_000 });
     // The bar floated above the sheet: it goes with it rather than hang over the list.
     await expect.poll(() => page.getByTestId('date-range-snackbar').count()).toBe(0);
-    const chevronTurn = (n: number) => page.getByTestId('detailed-chevron').nth(n).evaluate((el) => getComputedStyle(el).transform);
+    const chevronTurn = (n: number) =>
+      page
+        .getByTestId('detailed-chevron')
+        .nth(n)
+        .evaluate((el) => getComputedStyle(el).transform);
     expect(await chevronTurn(0)).toBe('none');
     await page.getByTestId('detailed-title').first().click();
     await page.getByTestId('detailed-content').first().waitFor();

@@ -30,8 +30,20 @@ afterAll(async () => {
 });
 
 const languages = [
-  { locale: 'en-US', mismatch: 'The two PINs differ. Choose a PIN again.', title: 'The app is locked', wrong: 'Wrong PIN. Try again.', wait: /Too many wrong PINs\. Try again in \d+ seconds\./ },
-  { locale: 'ar-SY', mismatch: 'الرمزان مختلفان. اختر الرمز السري من جديد.', title: 'التطبيق مقفل', wrong: 'الرمز السري غير صحيح. حاول مرة أخرى.', wait: /محاولات خاطئة كثيرة\. حاول مرة أخرى بعد \d+ ثانية\./ },
+  {
+    locale: 'en-US',
+    mismatch: 'The two PINs differ. Choose a PIN again.',
+    title: 'The app is locked',
+    wrong: 'Wrong PIN. Try again.',
+    wait: /Too many wrong PINs\. Try again in \d+ seconds\./,
+  },
+  {
+    locale: 'ar-SY',
+    mismatch: 'الرمزان مختلفان. اختر الرمز السري من جديد.',
+    title: 'التطبيق مقفل',
+    wrong: 'الرمز السري غير صحيح. حاول مرة أخرى.',
+    wait: /محاولات خاطئة كثيرة\. حاول مرة أخرى بعد \d+ ثانية\./,
+  },
 ] as const;
 
 /** The figures of the demo account as the home page shows them: its name and balance. */
@@ -117,7 +129,10 @@ describe.each(languages)('the app lock in $locale', (language) => {
     await page.getByTestId('lock-page').waitFor({ timeout: 20_000 });
     for (let i = 0; i < 5; i++) {
       await enterPin(page, '9999');
-      await page.getByTestId('lock-pin-message').getByText(i < 4 ? language.wrong : language.wait).waitFor();
+      await page
+        .getByTestId('lock-pin-message')
+        .getByText(i < 4 ? language.wrong : language.wait)
+        .waitFor();
     }
     expect(await page.getByTestId('lock-pin-input').isDisabled()).toBe(true);
     await shot(page, `${language.locale}-wait`);

@@ -110,7 +110,10 @@ describe('enrolment by QR code', () => {
     // No fake camera and no permission: the camera cannot start.
     const browser = await launchBrowser();
     try {
-      for (const [locale, message] of [['en-US', 'The camera could not be started'], ['ar-SY', 'تعذّر تشغيل الكاميرا']] as const) {
+      for (const [locale, message] of [
+        ['en-US', 'The camera could not be started'],
+        ['ar-SY', 'تعذّر تشغيل الكاميرا'],
+      ] as const) {
         const context = await phoneContext(browser, locale);
         const page = await context.newPage();
         await openLanding(page, app.url);

@@ -92,7 +92,10 @@ describe.each(languages)('last-known figures in $locale', (language) => {
     ({ context, page } = await enrolInNewContext(camera, app.url, service.qrText(), { locale: language.locale }));
     page.on('response', (response: Response) => {
       if (!response.url().startsWith(`${service.url}/employees/`) || response.status() !== 200) return;
-      void response.json().then((body: unknown) => bodies.push(body), () => undefined);
+      void response.json().then(
+        (body: unknown) => bodies.push(body),
+        () => undefined,
+      );
     });
     // Home, statement and card seen once with the network up.
     await pullDown(page);

@@ -33,9 +33,7 @@ describe('reference service harness', () => {
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
     const { data } = (await answer.json()) as { data: { Code: string }[] };
-    const expected = service.db
-      .prepare('SELECT number FROM documents WHERE account_guid = ? ORDER BY date, id LIMIT 25 OFFSET 25')
-      .all(guid) as { number: string }[];
+    const expected = service.db.prepare('SELECT number FROM documents WHERE account_guid = ? ORDER BY date, id LIMIT 25 OFFSET 25').all(guid) as { number: string }[];
     expect(data.map((line) => line.Code)).toEqual(expected.map((row) => row.number));
     expect(service.requests.some((request) => request.path === '/employees/statment?page=2&perPage=25' && request.headers.posguid === guid)).toBe(true);
   });

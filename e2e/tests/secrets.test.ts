@@ -70,7 +70,7 @@ async function storedText(page: Page): Promise<string> {
       }
     }
     parts.push(document.cookie);
-    const request = <T,>(req: IDBRequest<T>) => new Promise<T>((done, fail) => ((req.onsuccess = () => done(req.result)), (req.onerror = () => fail(req.error))));
+    const request = <T>(req: IDBRequest<T>) => new Promise<T>((done, fail) => ((req.onsuccess = () => done(req.result)), (req.onerror = () => fail(req.error))));
     for (const info of await indexedDB.databases()) {
       const db = await new Promise<IDBDatabase>((done, fail) => {
         const open = indexedDB.open(info.name!);

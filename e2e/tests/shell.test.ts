@@ -32,9 +32,10 @@ function enrolled(locale: string): Promise<{ context: BrowserContext; page: Page
 /** The demo customer as the book holds it. */
 function demoCustomer() {
   const account = service.accounts[0]!;
-  const row = service.db
-    .prepare('SELECT f.name AS facility, f.phone AS phone FROM accounts a JOIN facilities f ON f.id = a.facility_id WHERE a.guid = ?')
-    .get(account.guid) as { facility: string; phone: string };
+  const row = service.db.prepare('SELECT f.name AS facility, f.phone AS phone FROM accounts a JOIN facilities f ON f.id = a.facility_id WHERE a.guid = ?').get(account.guid) as {
+    facility: string;
+    phone: string;
+  };
   const { b } = service.db.prepare('SELECT COALESCE(SUM(debit - credit), 0) AS b FROM documents WHERE account_guid = ?').get(account.guid) as { b: number };
   return { name: account.name, facility: row.facility, phone: row.phone, balance: b / 1000 };
 }

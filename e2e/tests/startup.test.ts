@@ -28,18 +28,24 @@ const versionRequests = () => service.requests.filter((r) => r.path.includes('ge
 
 /** The timing of the transition that brings the page with [testId] onto the stack. */
 async function entranceOf(page: Page, testId: string): Promise<{ duration: number; easing: string; properties: string[] }> {
-  const handle = await page.waitForFunction((id) => {
-    const entering = document.querySelector(`[data-testid="${id}"]`)?.closest('ion-nav > .ion-page');
-    const animation = entering?.getAnimations()[0];
-    if (animation === undefined) return null;
-    const effect = animation.effect as KeyframeEffect;
-    const frames = effect.getKeyframes();
-    return {
-      duration: Number(effect.getTiming().duration),
-      easing: String(effect.getTiming().easing),
-      properties: Object.keys(frames[0]!).filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k)).sort(),
-    };
-  }, testId, { timeout: 10_000, polling: 'raf' });
+  const handle = await page.waitForFunction(
+    (id) => {
+      const entering = document.querySelector(`[data-testid="${id}"]`)?.closest('ion-nav > .ion-page');
+      const animation = entering?.getAnimations()[0];
+      if (animation === undefined) return null;
+      const effect = animation.effect as KeyframeEffect;
+      const frames = effect.getKeyframes();
+      return {
+        duration: Number(effect.getTiming().duration),
+        easing: String(effect.getTiming().easing),
+        properties: Object.keys(frames[0]!)
+          .filter((k) => !['offset', 'easing', 'composite', 'computedOffset'].includes(k))
+          .sort(),
+      };
+    },
+    testId,
+    { timeout: 10_000, polling: 'raf' },
+  );
   return (await handle.jsonValue())!;
 }
 

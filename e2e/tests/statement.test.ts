@@ -76,7 +76,10 @@ async function datePick(page: Page, which: 'from' | 'to', day: string): Promise<
   await picker.evaluate((el, value) => {
     (el as HTMLElement & { value: string }).value = value;
   }, day);
-  await picker.locator('ion-button').filter({ hasText: /OK|موافق/ }).click();
+  await picker
+    .locator('ion-button')
+    .filter({ hasText: /OK|موافق/ })
+    .click();
   await expect.poll(() => page.getByTestId('date-picker').filter({ visible: true }).count()).toBe(0);
 }
 
@@ -93,7 +96,11 @@ describe('account statement', () => {
     expect(defaults).toBeDefined();
     const first = bodyOf(ranges()[0]!) as { FromDate: string; ToDate: string };
     // Sent side by side, so they may arrive in any order.
-    expect(ranges().map((r) => r.path.replace(/\?.*/, '')).sort()).toEqual(['/employees/statment', '/employees/statment-creditDebitSum', '/employees/statment-openBalance']);
+    expect(
+      ranges()
+        .map((r) => r.path.replace(/\?.*/, ''))
+        .sort(),
+    ).toEqual(['/employees/statment', '/employees/statment-creditDebitSum', '/employees/statment-openBalance']);
     const figures = bookFigures(service.bigAccount.guid, first.FromDate, first.ToDate);
     expect(figures.count).toBeGreaterThan(2000);
     expect(shown(await page.getByTestId('debit-sum').innerText())).toBeCloseTo(figures.debit, 3);
@@ -111,8 +118,11 @@ describe('account statement', () => {
       const before = pageRequests().length;
       await scrollListToEnd(page, 'statement-list-total');
       await expect.poll(() => pageRequests().length).toBeGreaterThan(before);
-      await expect.poll(() => page.evaluate(() => document.querySelector('[data-testid=statement-row]') !== null && document.querySelector('[data-testid=statement-loading-row]') === null)).toBe(true);
-      if (round % 20 === 0) counts.push(await page.evaluate(() => ({ rows: document.querySelectorAll('[data-testid=statement-row]').length, nodes: document.getElementsByTagName('*').length })));
+      await expect
+        .poll(() => page.evaluate(() => document.querySelector('[data-testid=statement-row]') !== null && document.querySelector('[data-testid=statement-loading-row]') === null))
+        .toBe(true);
+      if (round % 20 === 0)
+        counts.push(await page.evaluate(() => ({ rows: document.querySelectorAll('[data-testid=statement-row]').length, nodes: document.getElementsByTagName('*').length })));
     }
     const asked = pageRequests();
     expect(asked).toEqual(Array.from({ length: asked.length }, (_, i) => i + 1));

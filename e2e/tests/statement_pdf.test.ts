@@ -83,9 +83,11 @@ function book(guid: string, fromDate: string, toDate: string) {
   const before = service.db.prepare('SELECT COALESCE(SUM(debit - credit), 0) AS b FROM documents WHERE account_guid = ? AND date < ?').get(guid, from) as { b: number };
   const debit = documents.reduce((sum, d) => sum + d.debit, 0);
   const credit = documents.reduce((sum, d) => sum + d.credit, 0);
-  const account = service.db
-    .prepare('SELECT a.code, a.name, f.name AS facility FROM accounts a JOIN facilities f ON f.id = a.facility_id WHERE a.guid = ?')
-    .get(guid) as { code: number; name: string; facility: string };
+  const account = service.db.prepare('SELECT a.code, a.name, f.name AS facility FROM accounts a JOIN facilities f ON f.id = a.facility_id WHERE a.guid = ?').get(guid) as {
+    code: number;
+    name: string;
+    facility: string;
+  };
   return { account, documents, opening: before.b / 1000, debit: debit / 1000, credit: credit / 1000, balance: (before.b + debit - credit) / 1000 };
 }
 
@@ -109,7 +111,11 @@ function documentLines(lines: string[], documents: Array<{ date: string; number:
 }
 
 async function screenFigures(page: Page) {
-  const text = (id: string) => page.getByTestId(id).innerText().then((t) => t.trim());
+  const text = (id: string) =>
+    page
+      .getByTestId(id)
+      .innerText()
+      .then((t) => t.trim());
   return {
     opening: await text('opening-balance-amount'),
     debit: await text('debit-sum'),
@@ -189,7 +195,9 @@ describe('statement PDF', () => {
       await page.getByTestId('statement-share').click();
       const failed = page.getByTestId('statement-pdf-failed');
       await failed.waitFor({ timeout: 30_000 });
-      await expect.poll(() => failed.evaluate((toast) => (toast as HTMLElement & { message: string }).message)).toBe('تعذر جلب كشف الحساب كاملاً، فلم يُنشأ أي ملف. يرجى المحاولة مرة أخرى.');
+      await expect
+        .poll(() => failed.evaluate((toast) => (toast as HTMLElement & { message: string }).message))
+        .toBe('تعذر جلب كشف الحساب كاملاً، فلم يُنشأ أي ملف. يرجى المحاولة مرة أخرى.');
       await shot(page, 'ar-page-failed');
       await page.getByTestId('statement-pdf-dialog').waitFor({ state: 'detached' });
 

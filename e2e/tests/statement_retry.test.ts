@@ -49,7 +49,10 @@ async function listedCodes(page: Page, count: number): Promise<string[]> {
       if (codes.has(count - 1) || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
       scroller.scrollTop += scroller.clientHeight / 2;
     }
-    return [...codes.entries()].sort(([a], [b]) => a - b).map(([, code]) => code).slice(0, count);
+    return [...codes.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([, code]) => code)
+      .slice(0, count);
   }, count);
 }
 

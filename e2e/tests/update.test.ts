@@ -68,7 +68,10 @@ describe('update download', () => {
   ])('downloads a package signed by the expected key to 100%% and verifies it (%s)', async (locale, lang) => {
     service.setUpdatePackage({ file: 'app/test-fixtures/apk/large.apk' });
     const page = await startUpdate(locale, { version: '999' }, true);
-    await page.getByTestId('download-percent').filter({ hasText: /^([1-9]|[1-9][0-9])%$/ }).waitFor({ timeout: 30_000 });
+    await page
+      .getByTestId('download-percent')
+      .filter({ hasText: /^([1-9]|[1-9][0-9])%$/ })
+      .waitFor({ timeout: 30_000 });
     await shot(page, `${lang}-progress`);
     await page.getByTestId('download-verified').waitFor({ timeout: 30_000 });
     const seen = await percentages(page);

@@ -43,7 +43,16 @@ describe('the installable web app', () => {
     const answer = await context.request.get(href);
     expect(answer.headers()['content-type']).toContain('application/manifest+json');
     const manifest = JSON.parse(await answer.text()) as Record<string, unknown> & { icons: { src: string; sizes: string; purpose?: string }[] };
-    expect(manifest).toMatchObject({ name: 'Tavro Customers', short_name: 'Tavro', display: 'standalone', start_url: './', lang: 'en', dir: 'ltr', theme_color: '#11495E', background_color: '#11495E' });
+    expect(manifest).toMatchObject({
+      name: 'Tavro Customers',
+      short_name: 'Tavro',
+      display: 'standalone',
+      start_url: './',
+      lang: 'en',
+      dir: 'ltr',
+      theme_color: '#11495E',
+      background_color: '#11495E',
+    });
     for (const size of [192, 512]) {
       const icon = manifest.icons.find((i) => i.sizes === `${size}x${size}` && (i.purpose ?? 'any').includes('any'));
       expect(icon, `an icon of ${size}`).toBeDefined();
@@ -75,7 +84,16 @@ describe('the installable web app', () => {
       expect(cached.some((u) => u.endsWith('.wasm'))).toBe(true);
       expect(cached.some((u) => /qr_code_scanner_page-.*\.js$/.test(u))).toBe(true);
       expect(cached.every((u) => u.startsWith(new URL(app.url).origin))).toBe(true);
-      expect(await page.evaluate((url) => fetch(url).then(() => 'answered', () => 'failed'), `${service.url}/isRun`)).toBe('failed');
+      expect(
+        await page.evaluate(
+          (url) =>
+            fetch(url).then(
+              () => 'answered',
+              () => 'failed',
+            ),
+          `${service.url}/isRun`,
+        ),
+      ).toBe('failed');
     } finally {
       await context.setOffline(false);
     }

@@ -56,9 +56,7 @@ function selfTimes(profile: Profile, distDir: string): SelfTime[] {
     const name = sourceName(node.callFrame, distDir, maps);
     byName.set(name, (byName.get(name) ?? 0) + micros);
   }
-  return [...byName.entries()]
-    .map(([name, micros]) => ({ name, ms: micros / 1000, share: total === 0 ? 0 : micros / total }))
-    .sort((a, b) => b.ms - a.ms);
+  return [...byName.entries()].map(([name, micros]) => ({ name, ms: micros / 1000, share: total === 0 ? 0 : micros / total })).sort((a, b) => b.ms - a.ms);
 }
 
 function sourceName(frame: ProfileNode['callFrame'], distDir: string, maps: Map<string, TraceMap | null>): string {

@@ -82,10 +82,36 @@ export async function benchStartup(runs: number): Promise<BenchRow[]> {
     console.log(`start-up: ${features.map((f) => `${f.name} ${f.state}`).join('; ')}`);
     const lazy = features.filter((f) => f.state === 'lazy').length;
     return [
-      { figure: 'start-up: first contentful paint', ours: m(ours, 'fcp'), reference: m(reference, 'fcp'), unit: 'ms', goal: '<= 0.5 x blank app', pass: m(ours, 'fcp') <= 0.5 * m(reference, 'fcp') },
+      {
+        figure: 'start-up: first contentful paint',
+        ours: m(ours, 'fcp'),
+        reference: m(reference, 'fcp'),
+        unit: 'ms',
+        goal: '<= 0.5 x blank app',
+        pass: m(ours, 'fcp') <= 0.5 * m(reference, 'fcp'),
+      },
       { figure: 'start-up: first screen usable', ours: m(ours, 'usable'), reference: m(reference, 'usable'), unit: 'ms', goal: 'reported', pass: true },
-      { figure: 'start-up: features kept out of the first screen', ours: lazy, reference: features.length, unit: '', goal: `all lazy (${features.filter((f) => f.state !== 'lazy').map((f) => `${f.name}: ${f.state}`).join(', ') || 'none left'})`, pass: lazy === features.length },
-      { figure: 'start-up: script for first screen (gzip)', ours: m(ours, 'scriptGzip') / 1024, reference: m(reference, 'scriptGzip') / 1024, unit: 'kB', goal: '<= 0.6 x blank app; lazy chunks for the rest', pass: m(ours, 'scriptGzip') <= m(reference, 'scriptGzip') * 0.6 },
+      {
+        figure: 'start-up: features kept out of the first screen',
+        ours: lazy,
+        reference: features.length,
+        unit: '',
+        goal: `all lazy (${
+          features
+            .filter((f) => f.state !== 'lazy')
+            .map((f) => `${f.name}: ${f.state}`)
+            .join(', ') || 'none left'
+        })`,
+        pass: lazy === features.length,
+      },
+      {
+        figure: 'start-up: script for first screen (gzip)',
+        ours: m(ours, 'scriptGzip') / 1024,
+        reference: m(reference, 'scriptGzip') / 1024,
+        unit: 'kB',
+        goal: '<= 0.6 x blank app; lazy chunks for the rest',
+        pass: m(ours, 'scriptGzip') <= m(reference, 'scriptGzip') * 0.6,
+      },
     ];
   } finally {
     await browser.close();

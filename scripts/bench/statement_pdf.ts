@@ -98,8 +98,22 @@ export async function benchStatementPdf(documents: number, runs: number): Promis
     const make = median(results.map((r) => r.makeMs));
     const label = `statement PDF (${shared} detailed documents)`;
     return [
-      { figure: `${label}: file ready after the pages, vs the fetch`, ours: make, reference: median(results.map((r) => r.fetchMs)), unit: 'ms', goal: `<= ${GOAL_MS} ms`, pass: make <= GOAL_MS },
-      { figure: `${label}: longest frame while it is made`, ours: Math.max(...results.map((r) => r.longestFrameMs)), reference: 1000 / 60, unit: 'ms', goal: 'reported (worker)', pass: true },
+      {
+        figure: `${label}: file ready after the pages, vs the fetch`,
+        ours: make,
+        reference: median(results.map((r) => r.fetchMs)),
+        unit: 'ms',
+        goal: `<= ${GOAL_MS} ms`,
+        pass: make <= GOAL_MS,
+      },
+      {
+        figure: `${label}: longest frame while it is made`,
+        ours: Math.max(...results.map((r) => r.longestFrameMs)),
+        reference: 1000 / 60,
+        unit: 'ms',
+        goal: 'reported (worker)',
+        pass: true,
+      },
     ];
   } finally {
     await session.close();

@@ -134,7 +134,12 @@ async function measureScroll(page: Page, cdp: CDPSession, list: string, distDir:
 }
 
 /** The app: enrol the large account, open its statement of [face] and page through it. */
-async function measureApp(service: ReferenceService, face: StatementFace, documents: number, maxFrames: number): Promise<ListFigures & { listHeight: number; pageJson: unknown[] }> {
+async function measureApp(
+  service: ReferenceService,
+  face: StatementFace,
+  documents: number,
+  maxFrames: number,
+): Promise<ListFigures & { listHeight: number; pageJson: unknown[] }> {
   const app = await serveApp(APP_DIST);
   const session = await enrolledPage(service, { app, guid: service.bigAccount.guid });
   try {
@@ -206,7 +211,13 @@ async function measureApp(service: ReferenceService, face: StatementFace, docume
 }
 
 /** The reference: the same cards in a plain map, in a scroll area of the app's list height. */
-async function measureNaive(face: StatementFace, documentsJson: unknown[], listHeight: number, browser: import('playwright-core').Browser, maxFrames: number): Promise<ListFigures> {
+async function measureNaive(
+  face: StatementFace,
+  documentsJson: unknown[],
+  listHeight: number,
+  browser: import('playwright-core').Browser,
+  maxFrames: number,
+): Promise<ListFigures> {
   const server = await serveApp(NAIVE_DIST);
   const context = await browser.newContext({ viewport: { width: 393, height: 786 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
   try {
@@ -215,7 +226,12 @@ async function measureNaive(face: StatementFace, documentsJson: unknown[], listH
     await page.goto(server.url);
     await page.waitForFunction(() => (window as NaiveWindow).naiveList !== undefined);
     const show = (count: number) =>
-      page.evaluate(({ face, docs, count, height }) => (window as NaiveWindow).naiveList!.show(face, docs, count, height), { face, docs: documentsJson, count, height: listHeight });
+      page.evaluate(({ face, docs, count, height }) => (window as NaiveWindow).naiveList!.show(face, docs, count, height), {
+        face,
+        docs: documentsJson,
+        count,
+        height: listHeight,
+      });
     await show(checkpoint(documentsJson.length));
     const elementsAtCheck = await elementCount(page);
     const heapAtCheck = await usedHeap(cdp);
@@ -252,12 +268,40 @@ function rows(face: StatementFace, documents: number, ours: ListFigures, naive: 
   const label = `statement scroll (${face}, ${documents} documents)`;
   const budget = p95(ours) <= FRAME_BUDGET_MS + 0.5 ? 'within' : 'over';
   return [
-    { figure: `${label}: p95 frame time, 4x CPU`, ours: p95(ours), reference: p95(naive), unit: 'ms', goal: `<= 0.5 x naive; ${budget} the ${FRAME_BUDGET_MS} ms budget`, pass: p95(ours) <= 0.5 * p95(naive) },
-    { figure: `${label}: frames over ${FRAME_BUDGET_MS} ms`, ours: over(ours), reference: over(naive), unit: '', goal: `reported (of ${ours.frames.length} / ${naive.frames.length})`, pass: true },
+    {
+      figure: `${label}: p95 frame time, 4x CPU`,
+      ours: p95(ours),
+      reference: p95(naive),
+      unit: 'ms',
+      goal: `<= 0.5 x naive; ${budget} the ${FRAME_BUDGET_MS} ms budget`,
+      pass: p95(ours) <= 0.5 * p95(naive),
+    },
+    {
+      figure: `${label}: frames over ${FRAME_BUDGET_MS} ms`,
+      ours: over(ours),
+      reference: over(naive),
+      unit: '',
+      goal: `reported (of ${ours.frames.length} / ${naive.frames.length})`,
+      pass: true,
+    },
     { figure: `${label}: script time per frame`, ours: ours.scriptMs, reference: naive.scriptMs, unit: 'ms', goal: '<= 0.5 x naive', pass: ours.scriptMs <= 0.5 * naive.scriptMs },
     { figure: `${label}: main-thread time per frame`, ours: ours.taskMs, reference: naive.taskMs, unit: 'ms', goal: '<= naive', pass: ours.taskMs <= naive.taskMs },
-    { figure: `${label}: elements in the page`, ours: ours.elementsAtAll, reference: naive.elementsAtAll, unit: '', goal: `bounded (${ours.elementsAtCheck} at ${checkpoint(documents)})`, pass: ours.elementsAtAll <= ours.elementsAtCheck * 1.2 + 50 },
-    { figure: `${label}: heap growth per 1000 documents`, ours: perThousand(ours), reference: perThousand(naive), unit: 'kB', goal: '<= naive', pass: perThousand(ours) <= perThousand(naive) },
+    {
+      figure: `${label}: elements in the page`,
+      ours: ours.elementsAtAll,
+      reference: naive.elementsAtAll,
+      unit: '',
+      goal: `bounded (${ours.elementsAtCheck} at ${checkpoint(documents)})`,
+      pass: ours.elementsAtAll <= ours.elementsAtCheck * 1.2 + 50,
+    },
+    {
+      figure: `${label}: heap growth per 1000 documents`,
+      ours: perThousand(ours),
+      reference: perThousand(naive),
+      unit: 'kB',
+      goal: '<= naive',
+      pass: perThousand(ours) <= perThousand(naive),
+    },
   ];
 }
 
@@ -278,9 +322,12 @@ export async function benchStatementScroll(sizes: number[], maxFrames: number): 
         const ours = await measureApp(service, face, documents, maxFrames);
         if (ours.pageJson.length < documents) throw new Error(`the current period holds only ${ours.pageJson.length} documents`);
         const naive = await measureNaive(face, ours.pageJson, ours.listHeight, browser, maxFrames);
-        const perFrameText = (f: ListFigures) => `script ${f.scriptMs.toFixed(1)}, layout ${f.layoutMs.toFixed(1)}, style ${f.styleMs.toFixed(1)} of ${f.taskMs.toFixed(1)} ms a frame`;
+        const perFrameText = (f: ListFigures) =>
+          `script ${f.scriptMs.toFixed(1)}, layout ${f.layoutMs.toFixed(1)}, style ${f.styleMs.toFixed(1)} of ${f.taskMs.toFixed(1)} ms a frame`;
         console.log(`statement scroll (${face}, ${documents} documents): the app (${perFrameText(ours)}), self time while scrolling:\n${formatTop(ours.profile, TOP_OURS)}`);
-        console.log(`statement scroll (${face}, ${documents} documents): the naive list (${perFrameText(naive)}), self time while scrolling:\n${formatTop(naive.profile, TOP_NAIVE)}`);
+        console.log(
+          `statement scroll (${face}, ${documents} documents): the naive list (${perFrameText(naive)}), self time while scrolling:\n${formatTop(naive.profile, TOP_NAIVE)}`,
+        );
         result.push(...rows(face, documents, ours, naive));
       }
     } finally {

@@ -25,14 +25,16 @@ export interface RunningService {
 export async function runService(settings: Settings, log: (line: string) => void = console.log): Promise<RunningService> {
   mkdirSync(dirname(settings.dbFile), { recursive: true });
   let demoAccount: RunningService['demoAccount'];
-  const fresh = !existsSync(settings.dbFile) || (() => {
-    const existing = openBook(settings.dbFile);
-    try {
-      return isEmpty(existing);
-    } finally {
-      existing.close();
-    }
-  })();
+  const fresh =
+    !existsSync(settings.dbFile) ||
+    (() => {
+      const existing = openBook(settings.dbFile);
+      try {
+        return isEmpty(existing);
+      } finally {
+        existing.close();
+      }
+    })();
   if (fresh) {
     const accounts = seedBookFile(settings.dbFile);
     demoAccount = accounts[0];

@@ -105,7 +105,9 @@ describe('paths spelt otherwise, over a socket', () => {
         seen += chunk.toString('utf8');
       });
       socket.on('close', () => done({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(seen)?.[1] ?? 0), body: seen.slice(seen.indexOf('\r\n\r\n') + 4) }));
-      const lines = Object.entries({ host: `127.0.0.1:${port}`, connection: 'close', ...headers, 'content-length': String(Buffer.byteLength(payload)) }).map(([n, v]) => `${n}: ${v}`);
+      const lines = Object.entries({ host: `127.0.0.1:${port}`, connection: 'close', ...headers, 'content-length': String(Buffer.byteLength(payload)) }).map(
+        ([n, v]) => `${n}: ${v}`,
+      );
       socket.end(`${method} ${target} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n${payload}`);
     });
   }

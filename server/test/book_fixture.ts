@@ -79,9 +79,7 @@ export function handBook(db: Db): void {
   account.run(SUPPLIER, 18, 'Test Supplier', 'مورد', 0, 2_500_000, 'Retail', null);
   account.run(ODD_ACCOUNT, 19, 'Odd Id', 'عميل', 0, 0, '', null);
   for (const guid of [ACCOUNT, SUPPLIER, ODD_ACCOUNT]) secrets.set(guid, issueSecret(db, guid));
-  const document = db.prepare(
-    `INSERT INTO documents (guid, account_guid, date, kind_name, number, cat_code, remarks, debit, credit) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const document = db.prepare(`INSERT INTO documents (guid, account_guid, date, kind_name, number, cat_code, remarks, debit, credit) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const line = db.prepare('INSERT INTO document_lines (document_id, line_no, quantity, unit_price, debit, credit, remarks) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const add = (account: string, date: string, cat: string, number: string, lines: [qty: number, price: number, debit: number, credit: number, remark: string][]) => {
     const debit = lines.reduce((sum, l) => sum + l[2], 0);
@@ -91,7 +89,11 @@ export function handBook(db: Db): void {
   };
   add(ACCOUNT, '2025-12-20', '31', '1', [[4000, 250_000, 1_000_000, 0, 'أرز']]);
   add(ACCOUNT, '2025-12-28', '11', '2', [[0, 0, 0, 250_500, '']]);
-  add(ACCOUNT, '2026-01-05', '31', '3', [[2000, 500_000, 1_000_000, 0, 'سكر'], [1000, 500_000, 500_000, 0, ''], [0, 0, 0, 20_000, 'خصم']]);
+  add(ACCOUNT, '2026-01-05', '31', '3', [
+    [2000, 500_000, 1_000_000, 0, 'سكر'],
+    [1000, 500_000, 500_000, 0, ''],
+    [0, 0, 0, 20_000, 'خصم'],
+  ]);
   add(ACCOUNT, '2026-02-10', '11', '4', [[0, 0, 0, 700_000, '']]);
   add(ACCOUNT, '2026-03-01', '41', '5', [[0, 0, 35_250, 0, '']]);
   add(ACCOUNT, '2026-03-01', '42', '6', [[0, 0, 0, 100_000, '']]);

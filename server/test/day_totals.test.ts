@@ -55,11 +55,17 @@ it('follow every insert, update and delete of documents', () => {
     const kind = random();
     if (kind < 0.3) {
       db.prepare(`INSERT INTO documents (guid, account_guid, date, kind_name, number, cat_code, debit, credit) VALUES (?, ?, ?, 'k', 'n', ?, ?, ?)`).run(
-        `G-${step}`, pick(accounts), day(), category(), Math.floor(random() * 1e6), Math.floor(random() * 1e6),
+        `G-${step}`,
+        pick(accounts),
+        day(),
+        category(),
+        Math.floor(random() * 1e6),
+        Math.floor(random() * 1e6),
       );
     } else if (kind < 0.7) {
       const column = pick(['date', 'cat_code', 'debit', 'credit', 'account_guid', 'remarks']);
-      const value = column === 'date' ? day() : column === 'cat_code' ? category() : column === 'account_guid' ? pick(accounts) : column === 'remarks' ? 'changed' : Math.floor(random() * 1e6);
+      const value =
+        column === 'date' ? day() : column === 'cat_code' ? category() : column === 'account_guid' ? pick(accounts) : column === 'remarks' ? 'changed' : Math.floor(random() * 1e6);
       db.prepare(`UPDATE documents SET ${column} = ? WHERE id = ?`).run(value, pick(ids()));
     } else {
       const id = pick(ids());

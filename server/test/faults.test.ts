@@ -199,7 +199,12 @@ function generator(seed: number) {
           return { method: 'POST', url: pick(POSTS.slice(0, 5)).url, headers, payload: JSON.stringify(rangeBody()) };
         },
         () => ({ method: 'POST', url: '/tavroapi/v1/getApplicationVersion', headers: goodHeaders(), payload: JSON.stringify({ key: text }) }),
-        () => ({ method: 'POST', url: '/employees/info', headers: { ...goodHeaders(), 'content-type': pick(['text/plain', 'application/xml', 'multipart/form-data; boundary=x']) }, payload: text }),
+        () => ({
+          method: 'POST',
+          url: '/employees/info',
+          headers: { ...goodHeaders(), 'content-type': pick(['text/plain', 'application/xml', 'multipart/form-data; boundary=x']) },
+          payload: text,
+        }),
         () => ({ method: 'GET', url: `/link?account=${encodeURIComponent(text)}`, remoteAddress: '192.0.2.44' }),
       ])();
     },
@@ -258,24 +263,33 @@ describe('malformed requests', () => {
   const kinds = ['badJson', 'wrongKinds', 'hugeBodies', 'unknownPaths', 'injections'] as const;
   const perKind = 2000;
 
-  it.each(kinds)('%s: 2,000 of them each get a 4xx with a message', async (kind) => {
-    const before = await statementOfAccount();
-    const draw = generator(0x5eed + kinds.indexOf(kind));
-    for (let i = 0; i < perKind; i++) {
-      const request = draw[kind]();
-      const answer = await app.inject(request);
-      expectRejected(request, { status: answer.statusCode, body: answer.body });
-    }
-    // Nothing was changed or broken on the way.
-    expect(await statementOfAccount()).toBe(before);
-    expect((await app.inject({ method: 'GET', url: '/isRun' })).statusCode).toBe(200);
-    expect((db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n).toBe(80 + 160 + 90 + 30);
-  }, 60_000);
+  it.each(kinds)(
+    '%s: 2,000 of them each get a 4xx with a message',
+    async (kind) => {
+      const before = await statementOfAccount();
+      const draw = generator(0x5eed + kinds.indexOf(kind));
+      for (let i = 0; i < perKind; i++) {
+        const request = draw[kind]();
+        const answer = await app.inject(request);
+        expectRejected(request, { status: answer.statusCode, body: answer.body });
+      }
+      // Nothing was changed or broken on the way.
+      expect(await statementOfAccount()).toBe(before);
+      expect((await app.inject({ method: 'GET', url: '/isRun' })).statusCode).toBe(200);
+      expect((db.prepare('SELECT COUNT(*) AS n FROM documents').get() as { n: number }).n).toBe(80 + 160 + 90 + 30);
+    },
+    60_000,
+  );
 
   it('an injected statement type reads as the detailed statement and nothing more', async () => {
     const detailed = await statementOfAccount();
     for (const text of INJECTIONS) {
-      const answer = await app.inject({ method: 'POST', url: '/employees/statment?page=1&perPage=25', headers: goodHeaders(), payload: JSON.stringify({ ...rangeBody(), Type: text }) });
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/employees/statment?page=1&perPage=25',
+        headers: goodHeaders(),
+        payload: JSON.stringify({ ...rangeBody(), Type: text }),
+      });
       expect(answer.statusCode).toBe(200);
       expect(answer.body).toBe(detailed);
     }

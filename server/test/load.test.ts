@@ -47,40 +47,44 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-it(`answers every request of ${CONNECTIONS} connections over ${SECONDS} seconds`, async () => {
-  const c = DEMO_CONNECTION;
-  const headers = {
-    'content-type': 'application/json',
-    'p-connection': c.connection,
-    'p-host': c.host,
-    'p-port': c.port,
-    'p-database': c.database,
-    'p-username': c.username,
-    'p-password': big.secret,
-    posguid: big.guid,
-  };
-  const range = (type: string) => JSON.stringify({ Guid: big.guid, Type: type, FromDate: '', ToDate: '' });
-  // What a phone asks for when it opens the home page, the statement and the card.
-  const requests: autocannon.Request[] = [
-    { method: 'GET', path: '/isRun' },
-    { method: 'POST', path: '/employees/info', body: JSON.stringify({ Guid: big.guid }) },
-    { method: 'POST', path: '/employees/statment-defdates', body: JSON.stringify({ Guid: big.guid }) },
-    { method: 'POST', path: '/employees/statment-openBalance', body: range('0') },
-    { method: 'POST', path: '/employees/statment-creditDebitSum', body: range('0') },
-    { method: 'POST', path: '/employees/statment?page=1&perPage=25', body: range('0') },
-    { method: 'POST', path: '/employees/statment?page=3&perPage=25', body: range('3') },
-    { method: 'GET', path: `/employees/employee/${encodeURIComponent(big.guid)}` },
-  ];
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers, requests, timeout: 20 });
+it(
+  `answers every request of ${CONNECTIONS} connections over ${SECONDS} seconds`,
+  async () => {
+    const c = DEMO_CONNECTION;
+    const headers = {
+      'content-type': 'application/json',
+      'p-connection': c.connection,
+      'p-host': c.host,
+      'p-port': c.port,
+      'p-database': c.database,
+      'p-username': c.username,
+      'p-password': big.secret,
+      posguid: big.guid,
+    };
+    const range = (type: string) => JSON.stringify({ Guid: big.guid, Type: type, FromDate: '', ToDate: '' });
+    // What a phone asks for when it opens the home page, the statement and the card.
+    const requests: autocannon.Request[] = [
+      { method: 'GET', path: '/isRun' },
+      { method: 'POST', path: '/employees/info', body: JSON.stringify({ Guid: big.guid }) },
+      { method: 'POST', path: '/employees/statment-defdates', body: JSON.stringify({ Guid: big.guid }) },
+      { method: 'POST', path: '/employees/statment-openBalance', body: range('0') },
+      { method: 'POST', path: '/employees/statment-creditDebitSum', body: range('0') },
+      { method: 'POST', path: '/employees/statment?page=1&perPage=25', body: range('0') },
+      { method: 'POST', path: '/employees/statment?page=3&perPage=25', body: range('3') },
+      { method: 'GET', path: `/employees/employee/${encodeURIComponent(big.guid)}` },
+    ];
+    const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers, requests, timeout: 20 });
 
-  expect({ errors: result.errors, timeouts: result.timeouts, non2xx: result.non2xx, resets: result.resets }).toEqual({ errors: 0, timeouts: 0, non2xx: 0, resets: 0 });
-  expect(result['2xx']).toBe(result.requests.total);
-  expect(result.requests.total).toBeGreaterThan(CONNECTIONS * SECONDS);
+    expect({ errors: result.errors, timeouts: result.timeouts, non2xx: result.non2xx, resets: result.resets }).toEqual({ errors: 0, timeouts: 0, non2xx: 0, resets: 0 });
+    expect(result['2xx']).toBe(result.requests.total);
+    expect(result.requests.total).toBeGreaterThan(CONNECTIONS * SECONDS);
 
-  // The requests still in flight when the generator stopped are answered too.
-  for (let i = 0; i < 100 && answered < received; i++) await new Promise((done) => setTimeout(done, 50));
-  expect(answered).toBe(received);
-  expect(answered).toBeGreaterThanOrEqual(result.requests.total);
-  expect(answered - result.requests.total).toBeLessThanOrEqual(CONNECTIONS);
-  expect([...statuses.keys()]).toEqual([200]);
-}, (SECONDS + 30) * 1000);
+    // The requests still in flight when the generator stopped are answered too.
+    for (let i = 0; i < 100 && answered < received; i++) await new Promise((done) => setTimeout(done, 50));
+    expect(answered).toBe(received);
+    expect(answered).toBeGreaterThanOrEqual(result.requests.total);
+    expect(answered - result.requests.total).toBeLessThanOrEqual(CONNECTIONS);
+    expect([...statuses.keys()]).toEqual([200]);
+  },
+  (SECONDS + 30) * 1000,
+);

@@ -26,7 +26,10 @@ describe('demo book', () => {
     expect(accounts.some((account) => /^[A-Za-z ]+$/.test(account.name))).toBe(true);
     const balances = service.db.prepare('SELECT SUM(debit - credit) AS balance FROM documents GROUP BY account_guid').all() as { balance: number }[];
     expect(balances.some((row) => row.balance < 0) && balances.some((row) => row.balance > 0)).toBe(true);
-    const categories = service.db.prepare('SELECT DISTINCT cat_code FROM documents').all().map((row) => (row as { cat_code: string }).cat_code);
+    const categories = service.db
+      .prepare('SELECT DISTINCT cat_code FROM documents')
+      .all()
+      .map((row) => (row as { cat_code: string }).cat_code);
     expect(categories).toEqual(expect.arrayContaining(['31', '34', '21', '24', '11', '12']));
   });
 

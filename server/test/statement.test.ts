@@ -66,8 +66,7 @@ describe('statement pages', () => {
   });
 
   it('pages by the size asked for and answers an empty page past the end', async () => {
-    const codes = async (page: number) =>
-      ((await post(`/employees/statment?page=${page}&perPage=4`, range('', ''))).body.data as { Code: string }[]).map((line) => line.Code);
+    const codes = async (page: number) => ((await post(`/employees/statment?page=${page}&perPage=4`, range('', ''))).body.data as { Code: string }[]).map((line) => line.Code);
     expect(await codes(1)).toEqual(['1', '2', '3', '4']);
     expect(await codes(2)).toEqual(['5', '6']);
     expect(await codes(3)).toEqual([]);
@@ -92,7 +91,15 @@ describe('account records', () => {
   it('gives the customer info with numbers as numbers and Arabic texts intact', async () => {
     const { type, body } = await post('/employees/info', { Guid: ACCOUNT });
     expect(type).toBe('application/json; charset=utf-8');
-    expect(body.data).toMatchObject({ Guid: ACCOUNT, ClientName: 'شركة الاختبار', ClientCode: 17, CurrentBalance: 1464.75, type: 'عميل', FacilityName: 'الفرع الرئيسي', PhoneNumber: '+963 11 000' });
+    expect(body.data).toMatchObject({
+      Guid: ACCOUNT,
+      ClientName: 'شركة الاختبار',
+      ClientCode: 17,
+      CurrentBalance: 1464.75,
+      type: 'عميل',
+      FacilityName: 'الفرع الرئيسي',
+      PhoneNumber: '+963 11 000',
+    });
   });
 
   it('gives the customer card: period totals per kind, and balances that add up', async () => {

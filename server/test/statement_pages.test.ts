@@ -37,7 +37,11 @@ function expectedPage(range: DayRange, page: number, perPage: number): number[] 
 it('gives the same pages in any order as the offset query, through inserts, moves and deletes', () => {
   const book = new Book(db);
   const random = randomNumbers(11);
-  const ranges: DayRange[] = [{ from: null, to: null }, { from: '2026-01-01', to: '2026-05-31' }, { from: '2025-12-15', to: null }];
+  const ranges: DayRange[] = [
+    { from: null, to: null },
+    { from: '2026-01-01', to: '2026-05-31' },
+    { from: '2025-12-15', to: null },
+  ];
   const writer = openBook(join(dir, 'book.sqlite'));
   try {
     for (let step = 0; step < 600; step++) {
@@ -45,7 +49,10 @@ it('gives the same pages in any order as the offset query, through inserts, move
       const perPage = random() < 0.8 ? 25 : 10;
       // Mostly the next page after one just read, as a phone asks, now and then any page.
       const page = 1 + Math.floor(random() * (random() < 0.7 ? 8 : 40));
-      expect(book.documents(big.guid, range, page, perPage).map((d) => d.id), `step ${step}`).toEqual(expectedPage(range, page, perPage));
+      expect(
+        book.documents(big.guid, range, page, perPage).map((d) => d.id),
+        `step ${step}`,
+      ).toEqual(expectedPage(range, page, perPage));
       const change = random();
       // Writes through the book's own connection and through another one.
       const through = random() < 0.5 ? db : writer;

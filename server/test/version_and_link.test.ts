@@ -73,10 +73,9 @@ describe('link a phone page', () => {
     expect(chosen.body).toContain(`aria-current="true"><bdi>${second.name}`);
   });
 
-  it("gives the chosen account a new password, which unlinks the phone that held the old one", async () => {
+  it('gives the chosen account a new password, which unlinks the phone that held the old one', async () => {
     const account = demo.accounts()[2]!;
-    const info = () =>
-      service.app.inject({ method: 'POST', url: '/employees/info', headers: appHeaders(account.guid), payload: JSON.stringify({ Guid: account.guid }) });
+    const info = () => service.app.inject({ method: 'POST', url: '/employees/info', headers: appHeaders(account.guid), payload: JSON.stringify({ Guid: account.guid }) });
     expect((await info()).statusCode).toBe(200);
     const digest = () => service.db.prepare('SELECT digest FROM account_secrets WHERE account_guid = ?').pluck().get(account.guid);
     const before = digest();
@@ -85,7 +84,9 @@ describe('link a phone page', () => {
     expect((await info()).statusCode).toBe(401);
     // The other accounts keep theirs.
     const other = demo.accounts()[0]!;
-    expect((await service.app.inject({ method: 'POST', url: '/employees/info', headers: appHeaders(other.guid), payload: JSON.stringify({ Guid: other.guid }) })).statusCode).toBe(200);
+    expect((await service.app.inject({ method: 'POST', url: '/employees/info', headers: appHeaders(other.guid), payload: JSON.stringify({ Guid: other.guid }) })).statusCode).toBe(
+      200,
+    );
   });
 
   it.each([

@@ -20,10 +20,7 @@ interface LockRecord {
   readonly waitUntil: number;
 }
 
-export type PinOutcome =
-  | { readonly kind: 'unlocked' }
-  | { readonly kind: 'wrong'; readonly waitUntil: number }
-  | { readonly kind: 'waiting'; readonly waitUntil: number };
+export type PinOutcome = { readonly kind: 'unlocked' } | { readonly kind: 'wrong'; readonly waitUntil: number } | { readonly kind: 'waiting'; readonly waitUntil: number };
 
 function isPinHash(value: unknown): value is PinHash {
   if (typeof value !== 'object' || value === null) return false;

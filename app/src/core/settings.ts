@@ -23,7 +23,9 @@ export const settings = {
   /** Whether run-time addresses on public hosts may be reached over plain HTTP (local ones always may). */
   allowPublicHttp: env('VITE_ALLOW_PUBLIC_HTTP').trim().toLowerCase() === 'true',
   /** SHA-256 (hex) of the certificate that must sign a downloaded update. */
-  signingCertSha256: env('VITE_APP_SIGNING_CERT_SHA256').replace(/[^0-9a-fA-F]/g, '').toLowerCase(),
+  signingCertSha256: env('VITE_APP_SIGNING_CERT_SHA256')
+    .replace(/[^0-9a-fA-F]/g, '')
+    .toLowerCase(),
   /** How long the app may be out of sight before the app lock asks again, in milliseconds. */
   appLockAfterMs: number('VITE_APP_LOCK_AFTER_MS', 120_000),
   about: {

@@ -96,195 +96,195 @@ export class S {
   }
 
   get scanMe(): string {
-    return lookup('scanMe', "Scan Me");
+    return lookup('scanMe', 'Scan Me');
   }
 
   get scanQrInstruction(): string {
-    return lookup('scanQrInstruction', "From the computer screen, scan the QR Code to link with the institution");
+    return lookup('scanQrInstruction', 'From the computer screen, scan the QR Code to link with the institution');
   }
 
   get turnonthecameraandscan(): string {
-    return lookup('turnonthecameraandscan', "Scan The QR Code");
+    return lookup('turnonthecameraandscan', 'Scan The QR Code');
   }
 
   get acountstatment(): string {
-    return lookup('acountstatment', "Account Statment ");
+    return lookup('acountstatment', 'Account Statment ');
   }
 
   get advancedsearch(): string {
-    return lookup('advancedsearch', "Advanced Search");
+    return lookup('advancedsearch', 'Advanced Search');
   }
 
   get agentcard(): string {
-    return lookup('agentcard', "Client Card");
+    return lookup('agentcard', 'Client Card');
   }
 
   get apply(): string {
-    return lookup('apply', "Apply");
+    return lookup('apply', 'Apply');
   }
 
   get detailed(): string {
-    return lookup('detailed', "Detailed");
+    return lookup('detailed', 'Detailed');
   }
 
   get from(): string {
-    return lookup('from', "From");
+    return lookup('from', 'From');
   }
 
   get matchingDate(): string {
-    return lookup('matchingDate', "Matching Date:");
+    return lookup('matchingDate', 'Matching Date:');
   }
 
   get nodate(): string {
-    return lookup('nodate', "No Date");
+    return lookup('nodate', 'No Date');
   }
 
   get to(): string {
-    return lookup('to', "To");
+    return lookup('to', 'To');
   }
 
   get total(): string {
-    return lookup('total', "Total");
+    return lookup('total', 'Total');
   }
 
   get unvalidedate(): string {
-    return lookup('unvalidedate', "Please Select A Valide Date Range");
+    return lookup('unvalidedate', 'Please Select A Valide Date Range');
   }
 
   get balance(): string {
-    return lookup('balance', "Balance");
+    return lookup('balance', 'Balance');
   }
 
   get creditor(): string {
-    return lookup('creditor', "Credit");
+    return lookup('creditor', 'Credit');
   }
 
   get date(): string {
-    return lookup('date', "Date");
+    return lookup('date', 'Date');
   }
 
   get debtor(): string {
-    return lookup('debtor', "Debit");
+    return lookup('debtor', 'Debit');
   }
 
   get document(): string {
-    return lookup('document', "Document");
+    return lookup('document', 'Document');
   }
 
   get k(): string {
-    return lookup('k', "Q");
+    return lookup('k', 'Q');
   }
 
   get openningbalance(): string {
-    return lookup('openningbalance', "Openning Balance");
+    return lookup('openningbalance', 'Openning Balance');
   }
 
   get price(): string {
-    return lookup('price', "Price");
+    return lookup('price', 'Price');
   }
 
   get sum(): string {
-    return lookup('sum', "Sum");
+    return lookup('sum', 'Sum');
   }
 
   get creditentries(): string {
-    return lookup('creditentries', "Credit Entries");
+    return lookup('creditentries', 'Credit Entries');
   }
 
   get currentBalance(): string {
-    return lookup('currentBalance', "Current Balance");
+    return lookup('currentBalance', 'Current Balance');
   }
 
   get debitentries(): string {
-    return lookup('debitentries', "Debit Entries");
+    return lookup('debitentries', 'Debit Entries');
   }
 
   get payments(): string {
-    return lookup('payments', "Payments");
+    return lookup('payments', 'Payments');
   }
 
   get purchases(): string {
-    return lookup('purchases', "Purchases");
+    return lookup('purchases', 'Purchases');
   }
 
   get purchasesreturns(): string {
-    return lookup('purchasesreturns', "Purchases Returns");
+    return lookup('purchasesreturns', 'Purchases Returns');
   }
 
   get receipts(): string {
-    return lookup('receipts', "Receipts");
+    return lookup('receipts', 'Receipts');
   }
 
   get salecategoryname(): string {
-    return lookup('salecategoryname', "Sale Category Name");
+    return lookup('salecategoryname', 'Sale Category Name');
   }
 
   get sales(): string {
-    return lookup('sales', "Sales");
+    return lookup('sales', 'Sales');
   }
 
   get salesreturns(): string {
-    return lookup('salesreturns', "Sales Returns");
+    return lookup('salesreturns', 'Sales Returns');
   }
 
   get thelimitofdebtinabuy(): string {
-    return lookup('thelimitofdebtinabuy', "The Limit Of Debt In A Buy");
+    return lookup('thelimitofdebtinabuy', 'The Limit Of Debt In A Buy');
   }
 
   get thelimitofdebtinasale(): string {
-    return lookup('thelimitofdebtinasale', "The Limit Of Debt In A Sale");
+    return lookup('thelimitofdebtinasale', 'The Limit Of Debt In A Sale');
   }
 
   get discoverFinancialInsights(): string {
-    return lookup('discoverFinancialInsights', "Discover your financial insights!");
+    return lookup('discoverFinancialInsights', 'Discover your financial insights!');
   }
 
   get retry(): string {
-    return lookup('retry', "Retry");
+    return lookup('retry', 'Retry');
   }
 
   get welcome(): string {
-    return lookup('welcome', "Welcome");
+    return lookup('welcome', 'Welcome');
   }
 
   get checkforupdate(): string {
-    return lookup('checkforupdate', "Check For Update");
+    return lookup('checkforupdate', 'Check For Update');
   }
 
   get language(): string {
-    return lookup('language', "The Language");
+    return lookup('language', 'The Language');
   }
 
   get logingout(): string {
-    return lookup('logingout', "Loging Out...");
+    return lookup('logingout', 'Loging Out...');
   }
 
   get logout(): string {
-    return lookup('logout', "Logout");
+    return lookup('logout', 'Logout');
   }
 
   get version(): string {
-    return lookup('version', "Version");
+    return lookup('version', 'Version');
   }
 
   get companyLocation(): string {
-    return lookup('companyLocation', "Company Location");
+    return lookup('companyLocation', 'Company Location');
   }
 
   get contactUs(): string {
-    return lookup('contactUs', "Contact Us");
+    return lookup('contactUs', 'Contact Us');
   }
 
   get copy(): string {
-    return lookup('copy', "Copy");
+    return lookup('copy', 'Copy');
   }
 
   get directions(): string {
-    return lookup('directions', "Directions");
+    return lookup('directions', 'Directions');
   }
 
   get generalInquiries(): string {
-    return lookup('generalInquiries', "General Inquiries");
+    return lookup('generalInquiries', 'General Inquiries');
   }
 
   get ouraddress(): string {
@@ -292,62 +292,62 @@ export class S {
   }
 
   get ourLocation(): string {
-    return lookup('ourLocation', "Our Location");
+    return lookup('ourLocation', 'Our Location');
   }
 
   get technicalSupport(): string {
-    return lookup('technicalSupport', "Technical Support");
+    return lookup('technicalSupport', 'Technical Support');
   }
 
   get yourTrustedPartner(): string {
-    return lookup('yourTrustedPartner', "Your trusted partner in innovative solutions.");
+    return lookup('yourTrustedPartner', 'Your trusted partner in innovative solutions.');
   }
 
   get serversrror(): string {
-    return lookup('serversrror', "Server Error");
+    return lookup('serversrror', 'Server Error');
   }
 
   get serverstillunavailable(): string {
-    return lookup('serverstillunavailable', "Server Still Unavailable");
+    return lookup('serverstillunavailable', 'Server Still Unavailable');
   }
 
   get somethingwent(): string {
-    return lookup('somethingwent', "Something went wrong. Please try again.");
+    return lookup('somethingwent', 'Something went wrong. Please try again.');
   }
 
   /** The failure view of the card and the lists. */
   get error(): string {
-    return lookup('error', "Error");
+    return lookup('error', 'Error');
   }
 
   /** A success whose body the app cannot read. */
   get unreadableAnswer(): string {
-    return lookup('unreadableAnswer', "The server sent an answer that could not be read.");
+    return lookup('unreadableAnswer', 'The server sent an answer that could not be read.');
   }
 
   /** A request that never reached the service. */
   get serviceUnreachable(): string {
-    return lookup('serviceUnreachable', "The service cannot be reached. Check your connection and try again.");
+    return lookup('serviceUnreachable', 'The service cannot be reached. Check your connection and try again.');
   }
 
   /** A request that ran out of time. */
   get timedOut(): string {
-    return lookup('timedOut', "The service took too long to answer. Please try again.");
+    return lookup('timedOut', 'The service took too long to answer. Please try again.');
   }
 
   /** The message after a logout. */
   get logoutSuccess(): string {
-    return lookup('logoutSuccess', "Logged out");
+    return lookup('logoutSuccess', 'Logged out');
   }
 
   /** The row at the end of a statement list after a further page failed. */
   get pageLoadFailed(): string {
-    return lookup('pageLoadFailed', "These documents could not be loaded.");
+    return lookup('pageLoadFailed', 'These documents could not be loaded.');
   }
 
   /** The confirmation of a copy on the About page. */
   get copied(): string {
-    return lookup('copied', "Copied");
+    return lookup('copied', 'Copied');
   }
 
   get plainHttpRefused(): string {
@@ -355,199 +355,199 @@ export class S {
   }
 
   get installRightExplain(): string {
-    return lookup('installRightExplain', "To install the update, allow this app to install apps on the next screen, then come back.");
+    return lookup('installRightExplain', 'To install the update, allow this app to install apps on the next screen, then come back.');
   }
 
   get installRightOpen(): string {
-    return lookup('installRightOpen', "Open Settings");
+    return lookup('installRightOpen', 'Open Settings');
   }
 
   get installRightRefused(): string {
-    return lookup('installRightRefused', "The update cannot be installed: this app is not allowed to install apps. Allow it in the system settings, then try again.");
+    return lookup('installRightRefused', 'The update cannot be installed: this app is not allowed to install apps. Allow it in the system settings, then try again.');
   }
 
   get documentnumber(): string {
-    return lookup('documentnumber', "No.");
+    return lookup('documentnumber', 'No.');
   }
 
   get pdfmadeon(): string {
-    return lookup('pdfmadeon', "Made on");
+    return lookup('pdfmadeon', 'Made on');
   }
 
   get sharestatement(): string {
-    return lookup('sharestatement', "Share as PDF");
+    return lookup('sharestatement', 'Share as PDF');
   }
 
   get preparingstatement(): string {
-    return lookup('preparingstatement', "Preparing the statement");
+    return lookup('preparingstatement', 'Preparing the statement');
   }
 
   get documentsfetched(): string {
-    return lookup('documentsfetched', "Documents fetched");
+    return lookup('documentsfetched', 'Documents fetched');
   }
 
   get cancel(): string {
-    return lookup('cancel', "Cancel");
+    return lookup('cancel', 'Cancel');
   }
 
   get statementnotfetched(): string {
-    return lookup('statementnotfetched', "The statement could not be fetched in full, so no file was made. Please try again.");
+    return lookup('statementnotfetched', 'The statement could not be fetched in full, so no file was made. Please try again.');
   }
 
   get pdfnotmade(): string {
-    return lookup('pdfnotmade', "The PDF file could not be made. Please try again.");
+    return lookup('pdfnotmade', 'The PDF file could not be made. Please try again.');
   }
 
   /** The drawer's switch of the app lock. */
   get appLock(): string {
-    return lookup('appLock', "App lock");
+    return lookup('appLock', 'App lock');
   }
 
   get lockTitle(): string {
-    return lookup('lockTitle', "The app is locked");
+    return lookup('lockTitle', 'The app is locked');
   }
 
   get lockEnterPin(): string {
-    return lookup('lockEnterPin', "Enter your PIN");
+    return lookup('lockEnterPin', 'Enter your PIN');
   }
 
   get lockUnlock(): string {
-    return lookup('lockUnlock', "Unlock");
+    return lookup('lockUnlock', 'Unlock');
   }
 
   get lockWrongPin(): string {
-    return lookup('lockWrongPin', "Wrong PIN. Try again.");
+    return lookup('lockWrongPin', 'Wrong PIN. Try again.');
   }
 
   /** Holds {seconds}, for `fillIn`. */
   get lockWait(): string {
-    return lookup('lockWait', "Too many wrong PINs. Try again in {seconds} seconds.");
+    return lookup('lockWait', 'Too many wrong PINs. Try again in {seconds} seconds.');
   }
 
   get lockForgotPin(): string {
-    return lookup('lockForgotPin', "Forgot PIN");
+    return lookup('lockForgotPin', 'Forgot PIN');
   }
 
   get lockForgotExplain(): string {
-    return lookup('lockForgotExplain', "Without the PIN the app can only be opened again by logging out and linking this phone anew. Log out now?");
+    return lookup('lockForgotExplain', 'Without the PIN the app can only be opened again by logging out and linking this phone anew. Log out now?');
   }
 
   get lockCancel(): string {
-    return lookup('lockCancel', "Cancel");
+    return lookup('lockCancel', 'Cancel');
   }
 
   get lockBiometric(): string {
-    return lookup('lockBiometric', "Unlock with fingerprint, face or screen lock");
+    return lookup('lockBiometric', 'Unlock with fingerprint, face or screen lock');
   }
 
   get lockBiometricReason(): string {
-    return lookup('lockBiometricReason', "Unlock Tavro Customers");
+    return lookup('lockBiometricReason', 'Unlock Tavro Customers');
   }
 
   get lockBiometricFailed(): string {
-    return lookup('lockBiometricFailed', "The app could not be unlocked. Try again.");
+    return lookup('lockBiometricFailed', 'The app could not be unlocked. Try again.');
   }
 
   get pinChoose(): string {
-    return lookup('pinChoose', "Choose a PIN of 4 to 6 digits");
+    return lookup('pinChoose', 'Choose a PIN of 4 to 6 digits');
   }
 
   get pinRepeat(): string {
-    return lookup('pinRepeat', "Enter the same PIN again");
+    return lookup('pinRepeat', 'Enter the same PIN again');
   }
 
   get pinInvalid(): string {
-    return lookup('pinInvalid', "A PIN has 4 to 6 digits.");
+    return lookup('pinInvalid', 'A PIN has 4 to 6 digits.');
   }
 
   get pinMismatch(): string {
-    return lookup('pinMismatch', "The two PINs differ. Choose a PIN again.");
+    return lookup('pinMismatch', 'The two PINs differ. Choose a PIN again.');
   }
 
   get pinContinue(): string {
-    return lookup('pinContinue', "Continue");
+    return lookup('pinContinue', 'Continue');
   }
 
   get lockSetupFailed(): string {
-    return lookup('lockSetupFailed', "The app lock could not be turned on. Please try again.");
+    return lookup('lockSetupFailed', 'The app lock could not be turned on. Please try again.');
   }
 
   /** Holds {time}, for `fillIn`. */
   get lastKnownAsOf(): string {
-    return lookup('lastKnownAsOf', "Last known figures, as of {time}");
+    return lookup('lastKnownAsOf', 'Last known figures, as of {time}');
   }
 
   /** The menu button that opens the drawer. */
   get menu(): string {
-    return lookup('menu', "Menu");
+    return lookup('menu', 'Menu');
   }
 
   /** The back button of a screen. */
   get back(): string {
-    return lookup('back', "Back");
+    return lookup('back', 'Back');
   }
 
   /** A button that loads a view again. */
   get refresh(): string {
-    return lookup('refresh', "Refresh");
+    return lookup('refresh', 'Refresh');
   }
 
   /** A button that closes a sheet. */
   get close(): string {
-    return lookup('close', "Close");
+    return lookup('close', 'Close');
   }
 
   /** The bottom bar's home page. */
   get home(): string {
-    return lookup('home', "Home");
+    return lookup('home', 'Home');
   }
 
   /** The bottom bar's About page. */
   get about(): string {
-    return lookup('about', "About");
+    return lookup('about', 'About');
   }
 
   /** Read before a negative amount, which is drawn in parentheses. */
   get minus(): string {
-    return lookup('minus', "minus");
+    return lookup('minus', 'minus');
   }
 
   /** The scanner's action that reads the code from a picture. */
   get choosePicture(): string {
-    return lookup('choosePicture', "Choose a picture");
+    return lookup('choosePicture', 'Choose a picture');
   }
 
   get pictureNoCode(): string {
-    return lookup('pictureNoCode', "No code could be read from this picture. Choose a picture that shows the whole code clearly.");
+    return lookup('pictureNoCode', 'No code could be read from this picture. Choose a picture that shows the whole code clearly.');
   }
 
   /** The confirmation of an enrolment link. */
   get linkConfirmTitle(): string {
-    return lookup('linkConfirmTitle', "Link this phone?");
+    return lookup('linkConfirmTitle', 'Link this phone?');
   }
 
   get linkConfirmBody(): string {
-    return lookup('linkConfirmBody', "The app will be linked to the service at this address. Link only if it belongs to your business.");
+    return lookup('linkConfirmBody', 'The app will be linked to the service at this address. Link only if it belongs to your business.');
   }
 
   get linkHost(): string {
-    return lookup('linkHost', "Host");
+    return lookup('linkHost', 'Host');
   }
 
   get linkPort(): string {
-    return lookup('linkPort', "Port");
+    return lookup('linkPort', 'Port');
   }
 
   get linkConfirm(): string {
-    return lookup('linkConfirm', "Link");
+    return lookup('linkConfirm', 'Link');
   }
 
   get linkUnreadable(): string {
-    return lookup('linkUnreadable', "This link does not hold a readable code. Ask the business for a new link.");
+    return lookup('linkUnreadable', 'This link does not hold a readable code. Ask the business for a new link.');
   }
 
   get linkAlreadyLinked(): string {
-    return lookup('linkAlreadyLinked', "This phone is already linked. Log out first to link it with another account.");
+    return lookup('linkAlreadyLinked', 'This phone is already linked. Log out first to link it with another account.');
   }
 }
 

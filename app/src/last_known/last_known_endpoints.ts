@@ -61,7 +61,9 @@ export function lastKnownCustomers(endpoint: CustomersEndpoint, deps: LastKnownD
   return {
     // Only the first page is kept: it is what the statement opens with.
     getstatment: (guid, type, fromDate, toDate, page) =>
-      page === 1 ? kept(deps, 'page', `page:${kind(type)}`, [guid, type, fromDate, toDate], () => endpoint.getstatment(guid, type, fromDate, toDate, page)) : endpoint.getstatment(guid, type, fromDate, toDate, page),
+      page === 1
+        ? kept(deps, 'page', `page:${kind(type)}`, [guid, type, fromDate, toDate], () => endpoint.getstatment(guid, type, fromDate, toDate, page))
+        : endpoint.getstatment(guid, type, fromDate, toDate, page),
     getstatmentcreditDebitSum: (guid, type, fromDate, toDate) =>
       kept(deps, 'sums', `sums:${kind(type)}`, [guid, type, fromDate, toDate], () => endpoint.getstatmentcreditDebitSum(guid, type, fromDate, toDate)),
     getstatmentopeningbalance: (guid, type, fromDate, toDate) =>

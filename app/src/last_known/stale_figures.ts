@@ -56,10 +56,7 @@ export class StaleFigures {
   of(figure: Figure): Staleness | null {
     if (this.cache.has(figure)) return this.cache.get(figure)!;
     const marks = [...this.marks].filter(([piece]) => figureOf[piece] === figure).map(([, mark]) => mark);
-    const staleness =
-      marks.length === 0
-        ? null
-        : { at: Math.min(...marks.map((m) => m.at)), message: marks.reduce((latest, m) => (m.order > latest.order ? m : latest)).message };
+    const staleness = marks.length === 0 ? null : { at: Math.min(...marks.map((m) => m.at)), message: marks.reduce((latest, m) => (m.order > latest.order ? m : latest)).message };
     this.cache.set(figure, staleness);
     return staleness;
   }

@@ -14,10 +14,18 @@ const runs = { numRuns: 400 };
 /** Any decoded JSON value, nested junk included. */
 const anyJson = fc.jsonValue({ maxDepth: 4 });
 /** A value that is not a text (nor null, which reads as missing). */
-const notText = fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.boolean(), fc.array(anyJson, { maxLength: 3 }), fc.dictionary(fc.string(), anyJson, { maxKeys: 3 }));
+const notText = fc.oneof(
+  fc.integer(),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.boolean(),
+  fc.array(anyJson, { maxLength: 3 }),
+  fc.dictionary(fc.string(), anyJson, { maxKeys: 3 }),
+);
 const notScalar = fc.oneof(fc.boolean(), fc.array(anyJson, { maxLength: 3 }), fc.dictionary(fc.string(), anyJson, { maxKeys: 3 }));
 /** A text member as the service may send it: a text, null, or left out. */
-const textOrAbsent = fc.option(fc.oneof(fc.string(), fc.string({ unit: 'grapheme' })), { nil: undefined }).chain((v) => (v === undefined ? fc.constantFrom(undefined, null) : fc.constant(v)));
+const textOrAbsent = fc
+  .option(fc.oneof(fc.string(), fc.string({ unit: 'grapheme' })), { nil: undefined })
+  .chain((v) => (v === undefined ? fc.constantFrom(undefined, null) : fc.constant(v)));
 const scalarOrAbsent = fc.oneof(fc.string(), fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.constant(null), fc.constant(undefined));
 
 /** A JSON object holding the given members, leaving out those whose value is undefined. */
@@ -40,7 +48,20 @@ function readOrRefuse<T>(read: () => T, shapeError: new (...args: never[]) => Er
 
 const TOTAL_MEMBERS = ['SecuritiesDate', 'DocName', 'Code', 'Debit', 'Credit', 'Remarks'] as const;
 const DOCUMENT_MEMBERS = ['SecuritiesDocumentGuid', 'SecuritiesDate', 'DocName', 'Code', 'DocCatCode'] as const;
-const INFO_TEXTS = ['Guid', 'ClientName', 'AdvanceAccGuid', 'AdvanceAccName', 'ShiftKindName', 'ShiftName', 'DepartmentName', 'DegreeName', 'ShiftKindGuid', 'type', 'FacilityName', 'PhoneNumber'] as const;
+const INFO_TEXTS = [
+  'Guid',
+  'ClientName',
+  'AdvanceAccGuid',
+  'AdvanceAccName',
+  'ShiftKindName',
+  'ShiftName',
+  'DepartmentName',
+  'DegreeName',
+  'ShiftKindGuid',
+  'type',
+  'FacilityName',
+  'PhoneNumber',
+] as const;
 const INFO_WHOLES = ['ClientCode', 'AdvanceAccCode', 'ShiftKindType'] as const;
 const INFO_REALS = ['CurrentBalance', 'AdvanceAccBalanc', 'AdvanceAccBalancFC', 'Salary', 'Hourlywages', 'BaseSalary'] as const;
 
@@ -57,7 +78,23 @@ describe('readers over any JSON value', () => {
 
   it.each(readers)('%s reads or refuses with its shape error, whatever the value', (_name, read, shapeError) => {
     // Objects that use the reader's member names, so the junk lands where it is read.
-    const names = ['Guid', 'Name', 'Sales', 'SalesDebtLimit', 'Code', 'Debit', 'Credit', 'Details', 'Qty1', 'UNITPRICE', 'ClientCode', 'CurrentBalance', 'type', '__proto__', 'constructor'];
+    const names = [
+      'Guid',
+      'Name',
+      'Sales',
+      'SalesDebtLimit',
+      'Code',
+      'Debit',
+      'Credit',
+      'Details',
+      'Qty1',
+      'UNITPRICE',
+      'ClientCode',
+      'CurrentBalance',
+      'type',
+      '__proto__',
+      'constructor',
+    ];
     const targeted = fc.dictionary(fc.constantFrom(...names), fc.oneof(anyJson, fc.array(fc.dictionary(fc.constantFrom(...names), anyJson), { maxLength: 4 })));
     fc.assert(
       fc.property(fc.oneof(anyJson, targeted), (json) => {
@@ -105,7 +142,9 @@ describe('well-shaped objects read into exactly their values', () => {
     fc.assert(
       fc.property(textMembers(DOCUMENT_MEMBERS), lines, (members, details) => {
         const document = StatmentDetailedModel.fromJson(objectOf({ ...members, Details: details }));
-        expect([document.securitiesDocumentGuid, document.securitiesDate, document.docName, document.code, document.docCatCode]).toEqual(DOCUMENT_MEMBERS.map((m) => text(members[m])));
+        expect([document.securitiesDocumentGuid, document.securitiesDate, document.docName, document.code, document.docCatCode]).toEqual(
+          DOCUMENT_MEMBERS.map((m) => text(members[m])),
+        );
         const expected = (details ?? []).map((l) => [text(l.Remarks), text(l.Qty1, 0), text(l.UNITPRICE, 0), text(l.Debit), text(l.Credit)]);
         expect(document.details.map((d) => [d.remarks, d.qty1, d.unitprice, d.debit, d.credit])).toEqual(expected);
       }),
@@ -114,14 +153,26 @@ describe('well-shaped objects read into exactly their values', () => {
   });
 
   it('InfoModel: texts as they are, numbers always finite, whole numbers always integers', () => {
-    const numberLike = fc.oneof(fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true }), fc.string(), fc.integer().map(String), fc.double({ noNaN: true }).map(String), fc.constant(null), fc.constant(undefined), notScalar);
+    const numberLike = fc.oneof(
+      fc.integer(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.string(),
+      fc.integer().map(String),
+      fc.double({ noNaN: true }).map(String),
+      fc.constant(null),
+      fc.constant(undefined),
+      notScalar,
+    );
     fc.assert(
       fc.property(textMembers(INFO_TEXTS), fc.tuple(...[...INFO_WHOLES, ...INFO_REALS].map(() => numberLike)), (texts, numbers) => {
         const json = objectOf({ ...texts, ...Object.fromEntries([...INFO_WHOLES, ...INFO_REALS].map((m, i) => [m, numbers[i]])) });
         const info = InfoModel.fromJson(json);
-        expect([info.guid, info.clientName, info.type, info.facilityName, info.phoneNumber]).toEqual(['Guid', 'ClientName', 'type', 'FacilityName', 'PhoneNumber'].map((m) => text(texts[m])));
+        expect([info.guid, info.clientName, info.type, info.facilityName, info.phoneNumber]).toEqual(
+          ['Guid', 'ClientName', 'type', 'FacilityName', 'PhoneNumber'].map((m) => text(texts[m])),
+        );
         for (const whole of [info.clientCode, info.advanceAccCode, info.shiftKindType]) expect(Number.isSafeInteger(whole)).toBe(true);
-        for (const real of [info.currentBalance, info.advanceAccBalanc, info.advanceAccBalancFC, info.salary, info.hourlywages, info.baseSalary]) expect(Number.isNaN(real)).toBe(false);
+        for (const real of [info.currentBalance, info.advanceAccBalanc, info.advanceAccBalancFC, info.salary, info.hourlywages, info.baseSalary])
+          expect(Number.isNaN(real)).toBe(false);
         // A JSON integer is taken unchanged.
         if (Number.isSafeInteger(json.ClientCode)) expect(info.clientCode).toBe(json.ClientCode);
         if (typeof json.CurrentBalance === 'number') expect(info.currentBalance).toBe(json.CurrentBalance);

@@ -29,14 +29,39 @@ import { DailyMovmentBloc } from './daily_movment/controller/daily_movment_bloc'
 import { GetInfo } from './daily_movment/controller/daily_movment_event';
 
 const anyJson = fc.jsonValue({ maxDepth: 4 });
-const member = fc.constantFrom('SecuritiesDate', 'DocName', 'Code', 'Debit', 'Credit', 'Remarks', 'Details', 'Qty1', 'UNITPRICE', 'DocCatCode', 'Name', 'SalesDebtLimit', 'ClientName', 'CurrentBalance', 'ClientCode');
+const member = fc.constantFrom(
+  'SecuritiesDate',
+  'DocName',
+  'Code',
+  'Debit',
+  'Credit',
+  'Remarks',
+  'Details',
+  'Qty1',
+  'UNITPRICE',
+  'DocCatCode',
+  'Name',
+  'SalesDebtLimit',
+  'ClientName',
+  'CurrentBalance',
+  'ClientCode',
+);
 /** Objects that use the members the readers look for, with junk in them. */
 const junkRecord = fc.dictionary(member, fc.oneof(anyJson, fc.array(fc.dictionary(member, anyJson), { maxLength: 3 })), { maxKeys: 6 });
-const goodLine = fc.record({ SecuritiesDate: fc.string(), DocName: fc.string(), Code: fc.string(), Debit: fc.integer().map(String), Credit: fc.integer().map(String), Remarks: fc.string() });
+const goodLine = fc.record({
+  SecuritiesDate: fc.string(),
+  DocName: fc.string(),
+  Code: fc.string(),
+  Debit: fc.integer().map(String),
+  Credit: fc.integer().map(String),
+  Remarks: fc.string(),
+});
 const goodDocument = fc.record({
   Code: fc.string(),
   DocCatCode: fc.constantFrom('31', '11'),
-  Details: fc.array(fc.record({ Qty1: fc.oneof(fc.integer(), fc.string()), UNITPRICE: fc.integer(), Debit: fc.integer(), Credit: fc.constant('0'), Remarks: fc.string() }), { maxLength: 3 }),
+  Details: fc.array(fc.record({ Qty1: fc.oneof(fc.integer(), fc.string()), UNITPRICE: fc.integer(), Debit: fc.integer(), Credit: fc.constant('0'), Remarks: fc.string() }), {
+    maxLength: 3,
+  }),
 });
 
 /** The "data" of a 200 answer: junk of every kind, now and then a usable payload. */
@@ -136,7 +161,18 @@ describe('CustomersBloc under wrongly shaped answers', () => {
         expect(state.statmentTotal.every((line) => line instanceof StatmentTotal)).toBe(true);
         expect(state.statmentDetailed.every((document) => document instanceof StatmentDetailed)).toBe(true);
         expect(state.agentCard).toBeInstanceOf(AgentCard);
-        for (const text of [state.statmentOpeningBalance, state.statmentCreditsum, state.statmentDebitsum, state.statmentBalance, state.fromdate, state.todate, state.statedate, state.statmentTotalMessage, state.statmentDetailedMessage, state.customerMessage]) {
+        for (const text of [
+          state.statmentOpeningBalance,
+          state.statmentCreditsum,
+          state.statmentDebitsum,
+          state.statmentBalance,
+          state.fromdate,
+          state.todate,
+          state.statedate,
+          state.statmentTotalMessage,
+          state.statmentDetailedMessage,
+          state.customerMessage,
+        ]) {
           expect(typeof text).toBe('string');
         }
         expect(Number.isInteger(state.statmentPage) && state.statmentPage >= 1).toBe(true);

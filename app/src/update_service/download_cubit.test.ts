@@ -29,10 +29,48 @@ async function run(cubit: DownloadCubit, address = 'https://updates.test/app.apk
 
 describe('DownloadCubit.downloadApk', () => {
   it.each<[string, Array<[number, number]>, 'ok' | Error, number[], boolean]>([
-    ['rises with the share received and ends at 1.0', [[0, 200], [50, 200], [114, 200], [200, 200]], 'ok', [0.25, 0.57, 1.0], true],
-    ['reaches 1.0 when the last report was lost', [[50, 200], [150, 200]], 'ok', [0.25, 0.75, 1.0], true],
-    ['does not move without a length, and ends at 1.0 once complete', [[10, -1], [20, -1]], 'ok', [1.0], true],
-    ['stays without a length when the client names a total at the end', [[10, -1], [20, 20]], 'ok', [1.0], true],
+    [
+      'rises with the share received and ends at 1.0',
+      [
+        [0, 200],
+        [50, 200],
+        [114, 200],
+        [200, 200],
+      ],
+      'ok',
+      [0.25, 0.57, 1.0],
+      true,
+    ],
+    [
+      'reaches 1.0 when the last report was lost',
+      [
+        [50, 200],
+        [150, 200],
+      ],
+      'ok',
+      [0.25, 0.75, 1.0],
+      true,
+    ],
+    [
+      'does not move without a length, and ends at 1.0 once complete',
+      [
+        [10, -1],
+        [20, -1],
+      ],
+      'ok',
+      [1.0],
+      true,
+    ],
+    [
+      'stays without a length when the client names a total at the end',
+      [
+        [10, -1],
+        [20, 20],
+      ],
+      'ok',
+      [1.0],
+      true,
+    ],
     ['ends at -1.0 when the download fails part way', [[30, 100]], new Error('connection reset'), [0.3, -1.0], false],
     ['ends at -1.0 on an error status before any byte', [], new Error('status 404'), [-1.0], false],
   ])('%s', async (_name, reports, outcome, expected, expectedComplete) => {
@@ -54,7 +92,10 @@ describe('DownloadCubit.downloadApk', () => {
     const cubit = new DownloadCubit(async () => current);
     await run(cubit);
     expect(cubit.state).toBe(-1.0);
-    current = downloader([[4, 10], [10, 10]]);
+    current = downloader([
+      [4, 10],
+      [10, 10],
+    ]);
     expect(await run(cubit)).toEqual({ states: [0.4, 1.0], complete: true });
   });
 });

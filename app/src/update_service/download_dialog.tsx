@@ -34,7 +34,6 @@ const VERIFIED_ON_WEB: Record<string, string> = {
   en: 'The update was downloaded and its signature verified. It must be installed on an Android phone.',
 };
 
-
 export interface DownloadDialogProps {
   cubit: DownloadCubit;
   phase: DownloadPhaseCubit;

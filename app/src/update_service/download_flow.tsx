@@ -37,10 +37,11 @@ export async function runDownload(address: string, { platform, cubit, expectedCe
   });
   const dialogClass = `download-dialog-${++dialogs}`;
   let open = true;
-  const dialog = navigatorKey.showDialog(
-    (close) => <DownloadDialog cubit={cubit} phase={phase} dialogClass={dialogClass} close={close} onAskInstallRight={() => askRight()} />,
-    { barrierDismissible: false, className: `download-dialog ${dialogClass}`, label: DOWNLOADING_TITLE },
-  );
+  const dialog = navigatorKey.showDialog((close) => <DownloadDialog cubit={cubit} phase={phase} dialogClass={dialogClass} close={close} onAskInstallRight={() => askRight()} />, {
+    barrierDismissible: false,
+    className: `download-dialog ${dialogClass}`,
+    label: DOWNLOADING_TITLE,
+  });
   const closed = dialog.closed.then(() => {
     open = false;
     return false;

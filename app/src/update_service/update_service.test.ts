@@ -70,7 +70,14 @@ afterEach(() => {
 
 describe('version numbers', () => {
   it.each([
-    ['110', 110], ['109', 109], ['1.5', 1.5], [' 12 ', 12], ['1.1.0', 0], ['', 0], ['v110', 0], ['1e2', 100],
+    ['110', 110],
+    ['109', 109],
+    ['1.5', 1.5],
+    [' 12 ', 12],
+    ['1.1.0', 0],
+    ['', 0],
+    ['v110', 0],
+    ['1e2', 100],
   ])('reads "%s" as %d', (text, value) => expect(readDecimal(text)).toBe(value));
 
   it('drops the dots of the installed name and writes numbers in real form', () => {
@@ -103,7 +110,10 @@ describe('UpdateService.check from the start-up screen', () => {
     expect(overlayStore.state.dialogs.length).toBe(dialog ? 1 : 0);
     expect(routedTo()).toBe(dialog ? null : 'QRCodePage');
     expect(log.mock.calls.map((c) => String(c[0])).filter((l) => /Version|check|UpdateService/.test(l))).toEqual([
-      'check update', 'UpdateService', `Server Version: ${realNumberText(serverVersion)}`, 'Local Version: 109.0',
+      'check update',
+      'UpdateService',
+      `Server Version: ${realNumberText(serverVersion)}`,
+      'Local Version: 109.0',
     ]);
   });
 

@@ -15,10 +15,7 @@ const networkProbe = { connectionKinds: async () => ['wifi' as const] };
 
 const anyJson = fc.jsonValue({ maxDepth: 3 });
 const versionText = fc.oneof(fc.nat(999).map(String), fc.double({ min: 0, max: 1000, noNaN: true }).map(String), fc.constantFrom('1.1.0', '', ' 110 ', 'abc', '1e2', '-5'));
-const data = fc.oneof(
-  anyJson,
-  fc.record({ version: fc.oneof(versionText, anyJson), url: fc.oneof(fc.webUrl(), anyJson) }, { requiredKeys: [] }),
-);
+const data = fc.oneof(anyJson, fc.record({ version: fc.oneof(versionText, anyJson), url: fc.oneof(fc.webUrl(), anyJson) }, { requiredKeys: [] }));
 const answer = fc.oneof(
   { weight: 6, arbitrary: fc.record({ data, message: anyJson }, { requiredKeys: [] }).map((body): Answer => ({ statusCode: 200, body: JSON.stringify(body), headers: {} })) },
   { weight: 2, arbitrary: anyJson.map((body): Answer => ({ statusCode: 200, body: JSON.stringify(body), headers: {} })) },

@@ -6,7 +6,6 @@ import { LanguageChanged } from '../screens/enter/controller/enter_event';
 import { AppText } from './font/app_text';
 import { useEnterBloc, useLanguage } from '../app_blocs_context';
 
-
 /** The drawer's language switch: Arabic or English. */
 export function ChangeTheLaguague() {
   const enter = useEnterBloc();

@@ -88,9 +88,12 @@ export function CurvedNavigationBar({ items, index, onTap, rtl, barColor, bubble
     frame.current = requestAnimationFrame(step);
   }, [index, width, unit, rtl, height, items.length, animationMs]);
 
-  useEffect(() => () => {
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-  }, []);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
 
   const selected = items[index];
   return (

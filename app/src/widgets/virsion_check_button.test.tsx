@@ -7,9 +7,7 @@ import { Virsioncheckbutton } from './virsion_check_button';
 // The update check itself is tested on its own; here it is a promise the test settles.
 const checks: Array<{ fromSplash: unknown; resolve: () => void; reject: (e: Error) => void }> = [];
 beforeEach(() => {
-  vi.spyOn(UpdateService.prototype, 'check').mockImplementation(
-    (fromSplash?: boolean) => new Promise<void>((resolve, reject) => checks.push({ fromSplash, resolve, reject })),
-  );
+  vi.spyOn(UpdateService.prototype, 'check').mockImplementation((fromSplash?: boolean) => new Promise<void>((resolve, reject) => checks.push({ fromSplash, resolve, reject })));
 });
 
 function renderButton() {

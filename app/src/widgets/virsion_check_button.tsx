@@ -39,14 +39,7 @@ export function Virsioncheckbutton() {
   };
 
   return (
-    <button
-      type="button"
-      className="drawer-row drawer-entry"
-      data-testid="drawer-version-check"
-      disabled={checking}
-      aria-busy={checking}
-      onClick={() => void _checkForUpdate()}
-    >
+    <button type="button" className="drawer-row drawer-entry" data-testid="drawer-version-check" disabled={checking} aria-busy={checking} onClick={() => void _checkForUpdate()}>
       {checking ? (
         // A stroke of 4 width units on a 20-unit box is a fifth of the box.
         <CircularProgress color="#FFB703" width={w(20)} height={h(20)} strokeWidth={36 / 5} testId="version-check-spinner" />

@@ -166,9 +166,7 @@ export class Book implements BookReader {
            FROM documents d JOIN document_lines l ON l.document_id = d.id
           WHERE d.account_guid = ? ORDER BY d.date, d.id, l.line_no`,
       ),
-      period: db.prepare<[], { start_date: string; end_date: string }>(
-        `SELECT start_date, end_date FROM accounting_periods WHERE is_current = 1 ORDER BY id DESC LIMIT 1`,
-      ),
+      period: db.prepare<[], { start_date: string; end_date: string }>(`SELECT start_date, end_date FROM accounting_periods WHERE is_current = 1 ORDER BY id DESC LIMIT 1`),
       categories: db.prepare<[], { code: string; card_member: string; side: 'debit' | 'credit' }>('SELECT code, card_member, side FROM document_categories'),
     };
     this.accountListQuery = db.prepare<[], { guid: string; name: string; type: string }>('SELECT guid, name, type FROM accounts ORDER BY code');

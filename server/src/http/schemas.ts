@@ -140,10 +140,32 @@ const infoMembers = {
 export const customerInfo = { type: 'object', properties: infoMembers, required: Object.keys(infoMembers) } as const;
 
 const cardMembers = [
-  'Guid', 'Name', 'Code', 'City', 'Address', 'MobilePhoneNumber', 'WorkPhoneNumber', 'SalesDebtLimit', 'BuyDebtLimit',
-  'DealingCurrencyGuid', 'CycleDay', 'Notes', 'CycleDayName', 'CycleNumber', 'SalePriceCategory', 'SalePriceCategoryName',
-  'OpeningBalance', 'Sales', 'Purchases', 'SalesReturned', 'PurchasesReturned', 'Payments', 'Receipts', 'DebitRestrictions',
-  'CreditRestrictions', 'CurrentBalance',
+  'Guid',
+  'Name',
+  'Code',
+  'City',
+  'Address',
+  'MobilePhoneNumber',
+  'WorkPhoneNumber',
+  'SalesDebtLimit',
+  'BuyDebtLimit',
+  'DealingCurrencyGuid',
+  'CycleDay',
+  'Notes',
+  'CycleDayName',
+  'CycleNumber',
+  'SalePriceCategory',
+  'SalePriceCategoryName',
+  'OpeningBalance',
+  'Sales',
+  'Purchases',
+  'SalesReturned',
+  'PurchasesReturned',
+  'Payments',
+  'Receipts',
+  'DebitRestrictions',
+  'CreditRestrictions',
+  'CurrentBalance',
 ] as const;
 
 export const customerCard = {

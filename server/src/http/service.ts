@@ -185,4 +185,3 @@ function clientMessage(error: { message?: string; code?: string }, bodyLimit: nu
       return error.message ?? 'Bad request';
   }
 }
-

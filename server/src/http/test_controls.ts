@@ -47,7 +47,11 @@ const testControls: FastifyPluginAsync<{ control: ServiceControl; packageFile: s
 
   // Outages and faults stand for what lies in front of the service, so they come first.
   fastify.addHook('onRequest', async (request, reply) => {
-    if (control.down) return reply.code(502).header('content-type', JSON_TYPE).send(JSON.stringify(failureBody('Bad Gateway')));
+    if (control.down)
+      return reply
+        .code(502)
+        .header('content-type', JSON_TYPE)
+        .send(JSON.stringify(failureBody('Bad Gateway')));
     const fault = takeFault(control, request.method, request.url);
     if (fault !== undefined) {
       if (fault.delayMs !== undefined && fault.delayMs > 0) await sleep(fault.delayMs);

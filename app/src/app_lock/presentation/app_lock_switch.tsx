@@ -51,7 +51,15 @@ export function AppLockSwitch() {
         <IonIcon aria-hidden="true" icon={lockClosed} className="drawer-row-icon" />
         <AppText text={s.appLock} color="#000000" fontSize={16} />
       </div>
-      <IonToggle ref={toggle} checked={on} disabled={busy} className="app-lock-toggle" aria-label={s.appLock} data-testid="app-lock-toggle" onIonChange={(event) => onChange(event.detail.checked)} />
+      <IonToggle
+        ref={toggle}
+        checked={on}
+        disabled={busy}
+        className="app-lock-toggle"
+        aria-label={s.appLock}
+        data-testid="app-lock-toggle"
+        onIonChange={(event) => onChange(event.detail.checked)}
+      />
     </div>
   );
 }

@@ -12,7 +12,6 @@ import { platformDeviceAuth } from '../platform/device_auth';
 import { ForgotPinDialog } from './forgot_pin_dialog';
 import { PinField } from './pin_field';
 
-
 /** Seconds left until [until], counted down once a second while there are any. */
 function useSecondsUntil(until: number): number {
   const [now, setNow] = useState(() => Date.now());

@@ -3,7 +3,11 @@ import { ValueRecord } from '../utils/value_record';
 import { Bloc, Cubit } from './bloc';
 
 class Counter extends ValueRecord {
-  constructor(readonly a: number = 0, readonly b: string = '', readonly list: readonly number[] = []) {
+  constructor(
+    readonly a: number = 0,
+    readonly b: string = '',
+    readonly list: readonly number[] = [],
+  ) {
     super();
   }
   get props() {
@@ -16,7 +20,10 @@ class Counter extends ValueRecord {
 
 abstract class Ev {}
 class SlowSetA extends Ev {
-  constructor(readonly value: number, readonly gate: Promise<void>) {
+  constructor(
+    readonly value: number,
+    readonly gate: Promise<void>,
+  ) {
     super();
   }
 }
@@ -66,7 +73,10 @@ describe('Bloc', () => {
     await gate;
     await Promise.resolve();
     // The late emission copies the state current at that moment, so b stays 'x'.
-    expect(seen.map((s) => [s.a, s.b])).toEqual([[0, 'x'], [7, 'x']]);
+    expect(seen.map((s) => [s.a, s.b])).toEqual([
+      [0, 'x'],
+      [7, 'x'],
+    ]);
   });
 
   it('does not emit a state equal by value to the current one', () => {

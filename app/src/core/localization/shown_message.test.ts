@@ -10,7 +10,7 @@ describe('shownMessage', () => {
     [UNREADABLE_ANSWER_MESSAGE, 'The server sent an answer that could not be read.', 'أرسل الخادم ردًا تعذّرت قراءته.'],
     ['The books are closed', 'The books are closed', 'The books are closed'],
     ['', '', ''],
-  ])('shows %j as a sentence of the current language, the service\'s own text as it is', (message, en, ar) => {
+  ])("shows %j as a sentence of the current language, the service's own text as it is", (message, en, ar) => {
     expect(shownMessage(message, S.loadNow({ languageCode: 'en' }))).toBe(en);
     expect(shownMessage(message, S.loadNow({ languageCode: 'ar' }))).toBe(ar);
   });

@@ -39,7 +39,9 @@ function DialogModal({ dialog, open }: { dialog: DialogRequest; open: boolean })
 
 /** The shell's bottom bar when it is in view: a snack bar floats above it, never over it. */
 function shownBottomBar(): HTMLElement | undefined {
-  const bars = Array.from(document.querySelectorAll<HTMLElement>('[data-testid=bottom-bar]')).filter((bar) => bar.offsetParent !== null && bar.closest('.ion-page-hidden') === null);
+  const bars = Array.from(document.querySelectorAll<HTMLElement>('[data-testid=bottom-bar]')).filter(
+    (bar) => bar.offsetParent !== null && bar.closest('.ion-page-hidden') === null,
+  );
   return bars[bars.length - 1];
 }
 

@@ -63,7 +63,10 @@ export const overlayStore = {
     const close = () => overlayStore.closeDialog(id);
     set({
       ...state,
-      dialogs: [...state.dialogs, { id, barrierDismissible: options.barrierDismissible ?? true, builder: options.builder, className: options.className, label: options.label, resolve }],
+      dialogs: [
+        ...state.dialogs,
+        { id, barrierDismissible: options.barrierDismissible ?? true, builder: options.builder, className: options.className, label: options.label, resolve },
+      ],
     });
     return { close, closed };
   },

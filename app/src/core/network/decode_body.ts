@@ -7,7 +7,11 @@ export function charsetOf(contentType: string | undefined): string | null {
     const at = parameter.indexOf('=');
     if (at < 0) continue;
     if (parameter.slice(0, at).trim().toLowerCase() !== 'charset') continue;
-    const value = parameter.slice(at + 1).trim().replace(/^"(.*)"$/, '$1').trim();
+    const value = parameter
+      .slice(at + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim();
     return value === '' ? null : value.toLowerCase();
   }
   return null;

@@ -56,7 +56,7 @@ describe.each(transports)('%s', (_name, transport) => {
 });
 
 describe('the native transport', () => {
-  it('asks the plugin with the request as given and the caller\'s time-out', async () => {
+  it("asks the plugin with the request as given and the caller's time-out", async () => {
     const plugin = fakeRawHttp();
     server.route('/x', answer(200, '{}', 'application/json'));
     await nativeTransportWith(plugin.request).send({

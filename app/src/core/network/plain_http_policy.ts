@@ -56,7 +56,10 @@ function isLocalIpv6(groups: number[]): boolean {
 
 /** Whether [hostname] (as `URL.hostname` gives it) lies on the phone itself or its local network. */
 export function isLocalHost(hostname: string): boolean {
-  const host = hostname.toLowerCase().replace(/^\[(.*)\]$/, '$1').replace(/\.$/, '');
+  const host = hostname
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, '$1')
+    .replace(/\.$/, '');
   if (host === 'localhost' || host.endsWith('.localhost') || host.endsWith('.local')) return true;
   const v4 = ipv4Parts(host);
   if (v4 !== null) return isLocalIpv4(v4);

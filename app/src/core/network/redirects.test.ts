@@ -30,8 +30,14 @@ beforeAll(async () => {
   elsewhere.route('/steal', answer(200, '{"data":"stolen"}', 'application/json'));
   service.route('/landed', answer(200, '{"data":"ok"}', 'application/json'));
   for (const status of [301, 302, 303, 307, 308]) {
-    service.route(`/away-${status}`, redirect(status, () => `${elsewhere.base}/steal`));
-    service.route(`/near-${status}`, redirect(status, () => '/landed'));
+    service.route(
+      `/away-${status}`,
+      redirect(status, () => `${elsewhere.base}/steal`),
+    );
+    service.route(
+      `/near-${status}`,
+      redirect(status, () => '/landed'),
+    );
   }
 });
 
@@ -56,7 +62,7 @@ const transports: [string, () => HttpTransport][] = [
 ];
 
 describe.each(transports)('redirects through %s', (_name, transport) => {
-  beforeEach(() => Reqwests.transport = transport());
+  beforeEach(() => (Reqwests.transport = transport()));
 
   it.each([301, 302, 303, 307, 308])('to another origin (%i): nothing reaches it, and the answer names no secret', async (status) => {
     const result = await Reqwests.postReqwest(`/away-${status}`, { Guid: 'g-1', secret: PASSWORD });

@@ -88,8 +88,7 @@ describe('connection headers', () => {
 
   it.each(['GET', 'POST'] as const)('reach the server by name, in order, with a %s', async (method) => {
     server.route('/echo', answer(200, '{"data":{}}', 'application/json'));
-    const result =
-      method === 'GET' ? await Reqwests.getReqwest('/echo?page=1') : await Reqwests.postReqwest('/echo', { Guid: 'g', n: 2 });
+    const result = method === 'GET' ? await Reqwests.getReqwest('/echo?page=1') : await Reqwests.postReqwest('/echo', { Guid: 'g', n: 2 });
     expect(result.statusCode).toBe(200);
     const [request] = server.received;
     expect(request.method).toBe(method);

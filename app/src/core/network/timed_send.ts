@@ -8,11 +8,7 @@ export type TimedOutcome = { readonly timedOut: false; readonly response: HttpRe
  * [timeoutMs] has passed. After a time-out the request is aborted and whatever it still
  * brings (an answer or a failure) is dropped unseen. A failure before the time is up rejects.
  */
-export function sendWithin(
-  transport: HttpTransport,
-  request: Omit<HttpRequest, 'signal' | 'timeoutMs'>,
-  timeoutMs: number,
-): Promise<TimedOutcome> {
+export function sendWithin(transport: HttpTransport, request: Omit<HttpRequest, 'signal' | 'timeoutMs'>, timeoutMs: number): Promise<TimedOutcome> {
   const controller = new AbortController();
   return new Promise<TimedOutcome>((resolve, reject) => {
     let settled = false;

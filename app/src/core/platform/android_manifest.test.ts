@@ -43,7 +43,11 @@ describe('the Android manifest', () => {
 
   it('asks for no storage or media permission to pick a picture, nor do the plugins it uses', () => {
     const permissions = (doc: Document) => [...doc.getElementsByTagName('uses-permission')].map((p) => attr(p, 'name') ?? '');
-    for (const doc of [manifest, read('../node_modules/@capacitor/camera/android/src/main/AndroidManifest.xml'), read('../node_modules/@capacitor-mlkit/barcode-scanning/android/src/main/AndroidManifest.xml')]) {
+    for (const doc of [
+      manifest,
+      read('../node_modules/@capacitor/camera/android/src/main/AndroidManifest.xml'),
+      read('../node_modules/@capacitor-mlkit/barcode-scanning/android/src/main/AndroidManifest.xml'),
+    ]) {
       expect(permissions(doc).filter((p) => /STORAGE|READ_MEDIA_/.test(p))).toEqual([]);
     }
   });

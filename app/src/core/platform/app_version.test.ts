@@ -11,7 +11,10 @@ const gradleDir = join(appDir, 'android/app');
 const buildGradle = readFileSync(join(gradleDir, 'build.gradle'), 'utf8');
 
 /** The lines of build.gradle that compute the version, before the android block. */
-const versionLines = buildGradle.slice(0, buildGradle.indexOf('android {')).split('\n').filter((l) => !l.startsWith('apply plugin') && !l.startsWith('//'));
+const versionLines = buildGradle
+  .slice(0, buildGradle.indexOf('android {'))
+  .split('\n')
+  .filter((l) => !l.startsWith('apply plugin') && !l.startsWith('//'));
 
 function gradleLine(name: string): string {
   const line = versionLines.find((l) => l.startsWith(`def ${name} = `));
@@ -70,7 +73,9 @@ describe('the version has one source, app/package.json', () => {
       .concat(['println appVersionName', 'println appVersionCode'])
       .join('\n');
     writeFileSync(join(dir, 'version.groovy'), script);
-    const [name, code] = execFileSync(groovy!, [join(dir, 'version.groovy')], { cwd: dirname(dir), encoding: 'utf8' }).trim().split('\n');
+    const [name, code] = execFileSync(groovy!, [join(dir, 'version.groovy')], { cwd: dirname(dir), encoding: 'utf8' })
+      .trim()
+      .split('\n');
     expect([name, Number(code)]).toEqual([packageJson.version, androidVersionCode(packageJson.version)]);
   });
 });

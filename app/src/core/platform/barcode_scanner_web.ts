@@ -46,8 +46,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
     this.timer = window.setInterval(() => {
       if (busy || !this.running || this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
       busy = true;
-      this.detector!
-        .detect(this.video)
+      this.detector!.detect(this.video)
         .then((found) => {
           if (this.running && found.length > 0) onCapture({ barcodes: found.map((b) => ({ rawValue: b.rawValue })) });
         })

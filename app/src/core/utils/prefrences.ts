@@ -17,10 +17,7 @@ const KEY_IS_FIRST_TIME = 'key_is_first_time';
 const KEY_DEBIT_GUID = 'key_DebitGuid';
 const KEY_SHIFT_KEY = 'key_ShiftKey';
 
-const plainKeys = [
-  KEY_API, KEY_P_CONNECTION, KEY_P_HOST, KEY_P_PORT, KEY_P_DATABASE, KEY_P_USERNAME,
-  KEY_CLIENTGUID, KEY_IS_FIRST_TIME, KEY_DEBIT_GUID, KEY_SHIFT_KEY,
-] as const;
+const plainKeys = [KEY_API, KEY_P_CONNECTION, KEY_P_HOST, KEY_P_PORT, KEY_P_DATABASE, KEY_P_USERNAME, KEY_CLIENTGUID, KEY_IS_FIRST_TIME, KEY_DEBIT_GUID, KEY_SHIFT_KEY] as const;
 const secretKeys = [KEY_P_PASSWORD, KEY_TOKEN] as const;
 
 let memory = new Map<string, string>();
@@ -77,29 +74,69 @@ export class Preferences {
     return initialised;
   }
 
-  static saveAPI(value: string): Promise<void> { return write(KEY_API, value); }
-  static savepconnection(value: string): Promise<void> { return write(KEY_P_CONNECTION, value); }
-  static savephost(value: string): Promise<void> { return write(KEY_P_HOST, value); }
-  static savepport(value: string): Promise<void> { return write(KEY_P_PORT, value); }
-  static savepdatabase(value: string): Promise<void> { return write(KEY_P_DATABASE, value); }
-  static savepusername(value: string): Promise<void> { return write(KEY_P_USERNAME, value); }
-  static saveppassword(value: string): Promise<void> { return write(KEY_P_PASSWORD, value); }
-  static saveCLIENTGUID(value: string): Promise<void> { return write(KEY_CLIENTGUID, value); }
-  static savedebitguid(value: string): Promise<void> { return write(KEY_DEBIT_GUID, value); }
-  static saveshift(value: string): Promise<void> { return write(KEY_SHIFT_KEY, value); }
+  static saveAPI(value: string): Promise<void> {
+    return write(KEY_API, value);
+  }
+  static savepconnection(value: string): Promise<void> {
+    return write(KEY_P_CONNECTION, value);
+  }
+  static savephost(value: string): Promise<void> {
+    return write(KEY_P_HOST, value);
+  }
+  static savepport(value: string): Promise<void> {
+    return write(KEY_P_PORT, value);
+  }
+  static savepdatabase(value: string): Promise<void> {
+    return write(KEY_P_DATABASE, value);
+  }
+  static savepusername(value: string): Promise<void> {
+    return write(KEY_P_USERNAME, value);
+  }
+  static saveppassword(value: string): Promise<void> {
+    return write(KEY_P_PASSWORD, value);
+  }
+  static saveCLIENTGUID(value: string): Promise<void> {
+    return write(KEY_CLIENTGUID, value);
+  }
+  static savedebitguid(value: string): Promise<void> {
+    return write(KEY_DEBIT_GUID, value);
+  }
+  static saveshift(value: string): Promise<void> {
+    return write(KEY_SHIFT_KEY, value);
+  }
 
   /** Records that an enrolment has succeeded. */
-  static saveIsFirstTime(): Promise<void> { return write(KEY_IS_FIRST_TIME, 'false'); }
+  static saveIsFirstTime(): Promise<void> {
+    return write(KEY_IS_FIRST_TIME, 'false');
+  }
 
-  static getAPI(): string { return read(KEY_API); }
-  static getpconnection(): string { return read(KEY_P_CONNECTION); }
-  static getphost(): string { return read(KEY_P_HOST); }
-  static getpport(): string { return read(KEY_P_PORT); }
-  static getpdatabase(): string { return read(KEY_P_DATABASE); }
-  static getpusername(): string { return read(KEY_P_USERNAME); }
-  static getCLIENTGUID(): string { return read(KEY_CLIENTGUID); }
-  static async getppassword(): Promise<string> { return read(KEY_P_PASSWORD); }
-  static async getToken(): Promise<string> { return read(KEY_TOKEN); }
+  static getAPI(): string {
+    return read(KEY_API);
+  }
+  static getpconnection(): string {
+    return read(KEY_P_CONNECTION);
+  }
+  static getphost(): string {
+    return read(KEY_P_HOST);
+  }
+  static getpport(): string {
+    return read(KEY_P_PORT);
+  }
+  static getpdatabase(): string {
+    return read(KEY_P_DATABASE);
+  }
+  static getpusername(): string {
+    return read(KEY_P_USERNAME);
+  }
+  static getCLIENTGUID(): string {
+    return read(KEY_CLIENTGUID);
+  }
+  static async getppassword(): Promise<string> {
+    return read(KEY_P_PASSWORD);
+  }
+  static async getToken(): Promise<string> {
+    return read(KEY_TOKEN);
+  }
 
   static getIsFirstTime(): boolean {
     return memory.get(KEY_IS_FIRST_TIME) !== 'false';

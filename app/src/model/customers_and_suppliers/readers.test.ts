@@ -79,7 +79,10 @@ describe('DetailsModel and StatmentDetailedModel', () => {
     const doc = StatmentDetailedModel.fromJson({
       SecuritiesDocumentGuid: 'g',
       DocCatCode: '31',
-      Details: [{ Remarks: 'a', Qty1: 1 }, { Remarks: 'b', UNITPRICE: '3' }],
+      Details: [
+        { Remarks: 'a', Qty1: 1 },
+        { Remarks: 'b', UNITPRICE: '3' },
+      ],
     });
     expect(doc.docCatCode).toBe('31');
     expect(doc.details.map((d) => d.remarks)).toEqual(['a', 'b']);

@@ -18,26 +18,14 @@ export class Details extends ValueRecord {
   }
 
   copyWith(changes: Partial<Pick<Details, 'remarks' | 'qty1' | 'unitprice' | 'debit' | 'credit'>>): Details {
-    return new Details(
-      changes.remarks ?? this.remarks,
-      changes.qty1 ?? this.qty1,
-      changes.unitprice ?? this.unitprice,
-      changes.debit ?? this.debit,
-      changes.credit ?? this.credit,
-    );
+    return new Details(changes.remarks ?? this.remarks, changes.qty1 ?? this.qty1, changes.unitprice ?? this.unitprice, changes.debit ?? this.debit, changes.credit ?? this.credit);
   }
 }
 
 export class DetailsModel extends Details {
   static fromJson(json: unknown): DetailsModel {
     const map = requireMap(json, 'A document line');
-    return new DetailsModel(
-      readText(map, 'Remarks'),
-      readValue(map, 'Qty1', 0),
-      readValue(map, 'UNITPRICE', 0),
-      readValue(map, 'Debit', ''),
-      readValue(map, 'Credit', ''),
-    );
+    return new DetailsModel(readText(map, 'Remarks'), readValue(map, 'Qty1', 0), readValue(map, 'UNITPRICE', 0), readValue(map, 'Debit', ''), readValue(map, 'Credit', ''));
   }
 }
 
@@ -58,9 +46,7 @@ export class StatmentDetailed extends ValueRecord {
     return [this.securitiesDocumentGuid, this.securitiesDate, this.docName, this.code, this.docCatCode, this.details];
   }
 
-  copyWith(
-    changes: Partial<Pick<StatmentDetailed, 'securitiesDocumentGuid' | 'securitiesDate' | 'docName' | 'code' | 'docCatCode' | 'details'>>,
-  ): StatmentDetailed {
+  copyWith(changes: Partial<Pick<StatmentDetailed, 'securitiesDocumentGuid' | 'securitiesDate' | 'docName' | 'code' | 'docCatCode' | 'details'>>): StatmentDetailed {
     return new StatmentDetailed(
       changes.securitiesDocumentGuid ?? this.securitiesDocumentGuid,
       changes.securitiesDate ?? this.securitiesDate,

@@ -35,11 +35,27 @@ export class Info extends ValueRecord {
 
   get props(): readonly unknown[] {
     return [
-      this.guid, this.clientName, this.clientCode, this.currentBalance, this.advanceAccGuid,
-      this.advanceAccName, this.advanceAccCode, this.advanceAccBalanc, this.advanceAccBalancFC,
-      this.shiftKindName, this.shiftName, this.departmentName, this.degreeName, this.salary,
-      this.hourlywages, this.shiftKindGuid, this.baseSalary, this.shiftKindType, this.type,
-      this.facilityName, this.phoneNumber,
+      this.guid,
+      this.clientName,
+      this.clientCode,
+      this.currentBalance,
+      this.advanceAccGuid,
+      this.advanceAccName,
+      this.advanceAccCode,
+      this.advanceAccBalanc,
+      this.advanceAccBalancFC,
+      this.shiftKindName,
+      this.shiftName,
+      this.departmentName,
+      this.degreeName,
+      this.salary,
+      this.hourlywages,
+      this.shiftKindGuid,
+      this.baseSalary,
+      this.shiftKindType,
+      this.type,
+      this.facilityName,
+      this.phoneNumber,
     ];
   }
 }

@@ -6,12 +6,7 @@ import { AppText } from '../../widgets/font/app_text';
 export function AccountStatementButton({ onTap }: { onTap: () => void }) {
   const s = useS();
   return (
-    <button
-      type="button"
-      className="account-statement-button"
-      data-testid="account-statement-button"
-      onClick={onTap}
-    >
+    <button type="button" className="account-statement-button" data-testid="account-statement-button" onClick={onTap}>
       <img src={assetUrl('svg/account statment.svg')} alt="" />
       <AppText text={s.acountstatment} color="#FFFFFF" fontSize={18} fontWeight={700} />
     </button>

@@ -50,7 +50,18 @@ function LoadedInfo({ info }: { info: Info }) {
         {hasPhone && <_InfoRow icon={call} text={info.phoneNumber} textDirection="ltr" testId="home-phone" />}
       </div>
       {/* The name keeps its own direction, so the comma stays after the greeting in both languages. */}
-      <AppText text={<>{s.welcome}, <bdi>{info.clientName}</bdi></>} color={GREY} fontSize={20} textAlign="start" className="home-welcome" testId="home-welcome" />
+      <AppText
+        text={
+          <>
+            {s.welcome}, <bdi>{info.clientName}</bdi>
+          </>
+        }
+        color={GREY}
+        fontSize={20}
+        textAlign="start"
+        className="home-welcome"
+        testId="home-welcome"
+      />
       <AppText text={s.balance.toUpperCase()} color={GREY} fontWeight={700} textAlign="center" className="home-centred home-balance-label" />
       <div className="home-balance">
         <MoneyText amount={String(info.currentBalance)} color="#FFFFFF" fontSize={22} testId="home-balance" />
@@ -97,7 +108,13 @@ export function Home() {
   return (
     <div className="home" data-testid="home">
       <IonContent className="home-content" scrollY={infoState === RequestState.loaded}>
-        <IonRefresher slot="fixed" disabled={infoState !== RequestState.loaded && !pulling} onIonRefresh={onRefresh} onIonPullEnd={() => setPulling(false)} data-testid="home-refresher">
+        <IonRefresher
+          slot="fixed"
+          disabled={infoState !== RequestState.loaded && !pulling}
+          onIonRefresh={onRefresh}
+          onIonPullEnd={() => setPulling(false)}
+          data-testid="home-refresher"
+        >
           <IonRefresherContent />
         </IonRefresher>
         <div className="home-safe">
@@ -111,13 +128,7 @@ export function Home() {
         </div>
       </IonContent>
       <img className="home-wave" src={assetUrl('svg/ShapeFlow wave.svg')} alt="" />
-      <button
-        type="button"
-        className="home-menu-button"
-        data-testid="home-menu-button"
-        aria-label={s.menu}
-        onClick={() => void scaffoldState.currentState?.openDrawer()}
-      >
+      <button type="button" className="home-menu-button" data-testid="home-menu-button" aria-label={s.menu} onClick={() => void scaffoldState.currentState?.openDrawer()}>
         <IonIcon aria-hidden="true" icon={menu} />
       </button>
     </div>

@@ -10,7 +10,6 @@ import './my_pages.css';
 import { useLanguage } from '../../app_blocs_context';
 import { useS } from '../../generated/l10n';
 
-
 // The About page is fetched when it is first opened, so the first screen does not carry it.
 const AboutUsScreen = lazy(() => import('../about_us/about_us_screen').then((module) => ({ default: module.AboutUsScreen })));
 
@@ -49,13 +48,15 @@ export function MyPages() {
     <IonPage className="my-pages" data-testid="my-pages">
       <HomeDrawer size={size} contentId={contentId} />
       <div id={contentId} className="my-pages-content">
-        <div className="my-pages-body">{selectedIndex === 0 ? (
+        <div className="my-pages-body">
+          {selectedIndex === 0 ? (
             <Home />
           ) : (
             <Suspense fallback={null}>
               <AboutUsScreen />
             </Suspense>
-          )}</div>
+          )}
+        </div>
         <div className="my-pages-bar">
           <CurvedNavigationBar
             items={items}

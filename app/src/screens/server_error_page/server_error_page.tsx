@@ -48,13 +48,7 @@ export function ServerErrorPage() {
           <div className="server-error-gap" />
           <AppText text={s.somethingwent} color={HINT_GREY} fontSize={16} textAlign="center" testId="server-error-hint" />
           <div className="server-error-gap" />
-          <button
-            type="button"
-            className="server-error-retry"
-            disabled={retrying}
-            onClick={() => void retry()}
-            data-testid="server-error-retry"
-          >
+          <button type="button" className="server-error-retry" disabled={retrying} onClick={() => void retry()} data-testid="server-error-retry">
             {retrying ? <CircularProgress color="#FFFFFF" width="20px" height="20px" strokeWidth={3.6} testId="server-error-retrying" /> : s.retry}
           </button>
         </div>

@@ -34,7 +34,12 @@ function findEocd(file: Bytes): number {
  */
 export function readApkSections(file: Bytes, base = 0): ApkSections {
   const sections = readSections(file, base);
-  return { ...sections, signingBlockOffset: sections.signingBlockOffset + base, centralDirectoryOffset: sections.centralDirectoryOffset + base, eocdOffset: sections.eocdOffset + base };
+  return {
+    ...sections,
+    signingBlockOffset: sections.signingBlockOffset + base,
+    centralDirectoryOffset: sections.centralDirectoryOffset + base,
+    eocdOffset: sections.eocdOffset + base,
+  };
 }
 
 function readSections(file: Bytes, base: number): ApkSections {

@@ -29,7 +29,7 @@ function readTlv(bytes: Bytes, at: number): Tlv {
 
 function children(content: Bytes): Tlv[] {
   const out: Tlv[] = [];
-  for (let at = 0; at < content.length; ) {
+  for (let at = 0; at < content.length;) {
     const tlv = readTlv(content, at);
     out.push(tlv);
     at += tlv.element.length;

@@ -71,7 +71,11 @@ async function verifySigner(context: Context, signerBytes: Bytes, v3: boolean): 
     attributes.set(reader.u32(), reader.take(reader.remaining));
   }
 
-  const listed = (list: { algorithm: number }[]) => list.map((e) => e.algorithm).sort((a, b) => a - b).join(',');
+  const listed = (list: { algorithm: number }[]) =>
+    list
+      .map((e) => e.algorithm)
+      .sort((a, b) => a - b)
+      .join(',');
   if (listed(digests) !== listed(signatures)) throw new Refused('digest and signature algorithms differ');
   for (const signature of checked) {
     const expected = digests.find((d) => d.algorithm === signature.algorithm)!.bytes;

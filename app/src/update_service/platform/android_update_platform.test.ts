@@ -136,7 +136,10 @@ describe('the Android update platform', () => {
     await androidUpdatePlatform.downloader.download('https://u/app.apk', file, (r, t) => reports.push([r, t]));
     expect(fs.downloads).toEqual([{ url: 'https://u/app.apk', path: 'update.apk', directory: 'CACHE', progress: true }]);
     const size = fixture('large.apk').length;
-    expect(reports).toEqual([[Math.floor(size / 2), size], [size, size]]);
+    expect(reports).toEqual([
+      [Math.floor(size / 2), size],
+      [size, size],
+    ]);
 
     const verdict = await verifyApkStream((onChunk) => androidUpdatePlatform.downloader.readChunks(file, onChunk), expectedSha);
     expect(verdict).toEqual({ accepted: true });

@@ -43,8 +43,9 @@ let platform: Promise<UpdatePlatform> | null = null;
 
 /** The platform's implementation, loaded on first use so that it stays out of the first screen's code. */
 export function loadUpdatePlatform(): Promise<UpdatePlatform> {
-  platform ??= Capacitor.getPlatform() === 'android'
-    ? import('./android_update_platform').then((m) => m.androidUpdatePlatform)
-    : import('./web_update_platform').then((m) => m.webUpdatePlatform);
+  platform ??=
+    Capacitor.getPlatform() === 'android'
+      ? import('./android_update_platform').then((m) => m.androidUpdatePlatform)
+      : import('./web_update_platform').then((m) => m.webUpdatePlatform);
   return platform;
 }

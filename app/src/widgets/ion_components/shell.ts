@@ -5,7 +5,15 @@
 // here ships with the lazily loaded screens that import it.
 import * as React from 'react';
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
-import type { IonMenuCustomEvent, IonRefresherCustomEvent, IonSelectCustomEvent, MenuCloseEventDetail, RefresherEventDetail, RefresherPullEndEventDetail, SelectChangeEventDetail } from '@ionic/core';
+import type {
+  IonMenuCustomEvent,
+  IonRefresherCustomEvent,
+  IonSelectCustomEvent,
+  MenuCloseEventDetail,
+  RefresherEventDetail,
+  RefresherPullEndEventDetail,
+  SelectChangeEventDetail,
+} from '@ionic/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineMenu, IonMenu as IonMenuElement } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineRefresherContent, IonRefresherContent as IonRefresherContentElement } from '@ionic/core/components/ion-refresher-content.js';

@@ -43,12 +43,7 @@ const link: FastifyPluginAsync<LinkOptions> = async (fastify, options) => {
     // Only a fresh password can be shown: the book keeps digests alone.
     const credentials = chosen === undefined ? undefined : { ...options.connection, password: issueSecret(book.db, chosen.guid) };
     const html = await linkPage({ accounts, chosen, credentials, publicUrl: options.publicUrl(), token: options.token });
-    return reply
-      .code(200)
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .header('referrer-policy', 'no-referrer')
-      .send(html);
+    return reply.code(200).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').send(html);
   });
 
   // A preflight for this page meets the same refusal instead of the web app's CORS answer.

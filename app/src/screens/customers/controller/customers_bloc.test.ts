@@ -109,7 +109,14 @@ describe('CustomersBloc: default dates', () => {
     expect(pick('statmentTotal', 'statmentTotalState')).toEqual([{ statmentTotal: [], statmentTotalState: RequestState.error }]);
     endpoint.pending('getdefdate').resolve(ok({ data: { CurrentPeriodStartDate: '2024-01-01T00:00:00', CurrentPeriodEndDate: '2024-12-31', StateDate: null } }));
     await settle();
-    expect(states[1]).toMatchObject({ acountstatmentpage: true, fromdate: '2024-01-01T00:00:00', todate: '2024-12-31', statedate: '', statmentCreditsum: '', statmentDebitsum: '' });
+    expect(states[1]).toMatchObject({
+      acountstatmentpage: true,
+      fromdate: '2024-01-01T00:00:00',
+      todate: '2024-12-31',
+      statedate: '',
+      statmentCreditsum: '',
+      statmentDebitsum: '',
+    });
     // All three are open at once: none waited for another.
     expect(endpoint.ops()).toEqual(['getdefdate', 'getstatmentopeningbalance', 'getstatmentcreditDebitSum', 'getstatment']);
     const range = ['G1', '3', '2024-01-01T00:00:00', '2024-12-31'];
@@ -253,10 +260,14 @@ describe('CustomersBloc: further pages', () => {
 
   it.each([
     ['a list reset', () => bloc.add(new ChangeFromDate('2024-02-01')), [] as string[]],
-    ['a new first page', () => {
-      bloc.add(new GetStatment('G', '0', 'F', 'T'));
-      endpoint.pending('getstatment', 2).resolve(page('new'));
-    }, ['new']],
+    [
+      'a new first page',
+      () => {
+        bloc.add(new GetStatment('G', '0', 'F', 'T'));
+        endpoint.pending('getstatment', 2).resolve(page('new'));
+      },
+      ['new'],
+    ],
   ])('drops a page that arrives after %s, and the load still ends', async (_, replace, expected) => {
     await loadedFirstPage();
     bloc.add(new LoadMoreStatment('G', '0', 25));

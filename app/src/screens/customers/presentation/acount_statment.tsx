@@ -3,7 +3,6 @@ import { arrowBackSharp, refresh } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useBlocSelector } from '../../../core/bloc/use_bloc';
 import { useDesignUnits } from '../../../core/layout/design_units';
-import { navigatorKey } from '../../../core/navigation/navigator_key';
 import { AppColor } from '../../../core/utils/appcolors';
 import type { Customer } from '../../../model/customers_and_suppliers/customer';
 import { useS } from '../../../generated/l10n';
@@ -18,6 +17,7 @@ import './acount_statment.css';
 import { useCustomersBloc } from '../../../app_blocs_context';
 import { ShareStatementButton } from '../../statement_pdf/presentation/share_statement_button';
 import { AsOfStrip } from '../../../last_known/presentation/as_of_strip';
+import { back } from '../../../routes';
 
 const selectFace = (state: CustomersState) => state.acountstatmentpage;
 
@@ -41,7 +41,7 @@ export function AcountStatment({ customer }: { customer: Customer }) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="acount-statment-toolbar">
           <IonButtons slot="start">
-            <IonButton onClick={() => void navigatorKey.currentState?.pop()} aria-label={s.back} className="touch-target" data-testid="statement-back">
+            <IonButton onClick={() => void back()} aria-label={s.back} className="touch-target" data-testid="statement-back">
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} flipRtl className="acount-statment-toolbar-icon" />
             </IonButton>
           </IonButtons>

@@ -3,7 +3,6 @@ import { useS } from '../../../generated/l10n';
 import { ChangeAcountStatmentPage } from '../controller/customers_event';
 import { useCustomersBloc, useLanguage } from '../../../app_blocs_context';
 
-
 // The corner piece that lets the selected tab's white flow into the panel below sits in a
 // physical corner, whatever the reading direction: "Vector 1" fills a bottom right corner,
 // "Vector 2" a bottom left one.
@@ -43,17 +42,8 @@ export function AcountStatmentToggle() {
         onClick={() => _onSelect(index)}
         data-testid={testId}
       >
-        <span className="app-text statment-toggle-text">
-          {text}
-        </span>
-        {!selected && (
-          <img
-            src={cornerPieces[corner]}
-            alt=""
-            className={`statment-toggle-corner ${corner}`}
-            data-testid={`corner-${corner}`}
-          />
-        )}
+        <span className="app-text statment-toggle-text">{text}</span>
+        {!selected && <img src={cornerPieces[corner]} alt="" className={`statment-toggle-corner ${corner}`} data-testid={`corner-${corner}`} />}
       </button>
     );
   };

@@ -34,14 +34,15 @@ describe('DailyMovmentReqwest', () => {
   it('brings the info and the failures of the real service into the container', async () => {
     await Preferences.saveCLIENTGUID('client-8');
     const bloc = new DailyMovmentBloc();
-    const settled = () => new Promise<void>((done) => {
-      const stop = bloc.subscribe((s) => {
-        if (s.infoState !== RequestState.loading) {
-          stop();
-          done();
-        }
+    const settled = () =>
+      new Promise<void>((done) => {
+        const stop = bloc.subscribe((s) => {
+          if (s.infoState !== RequestState.loading) {
+            stop();
+            done();
+          }
+        });
       });
-    });
 
     server.route('/employees/info', answer(200, '{"data":{"ClientName":"مؤسسة النور","CurrentBalance":"-12.5"}}', 'application/json; charset=utf-8'));
     bloc.add(new GetInfo());

@@ -47,8 +47,14 @@ describe('enrolWithCode', () => {
     expect(enrolWithCode(code)).not.toBeNull();
     expect(Global.url).toBe('http://10.0.0.5:3000');
     expect(stored()).toEqual({
-      api: 'http://10.0.0.5:3000', connection: 'mssql', port: '1433', host: 'SRV\\SQL1',
-      database: 'acc', username: 'sa', guid: 'guid-7', firstTime: false,
+      api: 'http://10.0.0.5:3000',
+      connection: 'mssql',
+      port: '1433',
+      host: 'SRV\\SQL1',
+      database: 'acc',
+      username: 'sa',
+      guid: 'guid-7',
+      firstTime: false,
     });
     expect(await Preferences.getppassword()).toBe('pw-9');
     await vi.waitFor(() => expect(secrets.values.get('key_p_password')).toBe('pw-9'));
@@ -81,19 +87,16 @@ describe('enrolWithCode', () => {
 describe('enrolWithCode and plain HTTP', () => {
   const withApi = (api: string) => code.replace('http://10.0.0.5:3000', api);
 
-  it.each(['http://203.0.113.9:3000', 'http://accounts.example.com', 'http://8.8.8.8'])(
-    'refuses %s: stores nothing, says so once, logs no part of the code',
-    async (api) => {
-      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-      const onRefused = vi.fn();
-      expect(enrolWithCode(withApi(api), onRefused)).toBeNull();
-      expect(onRefused).toHaveBeenCalledTimes(1);
-      expect(Global.url).toBe('http://127.0.0.1:9');
-      expect(stored()).toEqual({ api: '', connection: '', port: '', host: '', database: '', username: '', guid: '', firstTime: true });
-      expect(await Preferences.getppassword()).toBe('');
-      expect(log.mock.calls.flat().join(' ')).not.toMatch(/pw-9|SRV|203\.0\.113|accounts/);
-    },
-  );
+  it.each(['http://203.0.113.9:3000', 'http://accounts.example.com', 'http://8.8.8.8'])('refuses %s: stores nothing, says so once, logs no part of the code', async (api) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const onRefused = vi.fn();
+    expect(enrolWithCode(withApi(api), onRefused)).toBeNull();
+    expect(onRefused).toHaveBeenCalledTimes(1);
+    expect(Global.url).toBe('http://127.0.0.1:9');
+    expect(stored()).toEqual({ api: '', connection: '', port: '', host: '', database: '', username: '', guid: '', firstTime: true });
+    expect(await Preferences.getppassword()).toBe('');
+    expect(log.mock.calls.flat().join(' ')).not.toMatch(/pw-9|SRV|203\.0\.113|accounts/);
+  });
 
   it.each(['https://accounts.example.com', 'http://192.168.1.20:8080', 'http://office-pc.local:3000'])('enrols with %s', (api) => {
     const onRefused = vi.fn();

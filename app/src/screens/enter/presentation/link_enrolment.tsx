@@ -19,7 +19,8 @@ import './link_enrolment.css';
 const ERROR_RED = '#D32F2F';
 
 /** What a link's code leads to before anything is asked: a question, or a message. */
-export type LinkOffer = { readonly kind: 'confirm'; readonly code: string; readonly host: string; readonly port: string } | { readonly kind: 'unreadable' } | { readonly kind: 'refused' };
+export type LinkOffer =
+  { readonly kind: 'confirm'; readonly code: string; readonly host: string; readonly port: string } | { readonly kind: 'unreadable' } | { readonly kind: 'refused' };
 
 /** Reads a link's code with the scanner's reader and address rule, storing nothing. */
 export function linkOffer(link: EnrolLink): LinkOffer | null {
@@ -54,11 +55,15 @@ export function LinkConfirmDialog({ host, port, onLink, onCancel }: LinkConfirmD
       <AppText text={s.linkConfirmBody} color="#2E2E2E" fontSize={15} />
       <dl className="link-confirm-target" style={{ padding: `${h(10)} ${w(14)}`, borderRadius: r(12), fontSize: sp(15) }}>
         <dt>{s.linkHost}</dt>
-        <dd dir="ltr" data-testid="link-confirm-host">{host}</dd>
+        <dd dir="ltr" data-testid="link-confirm-host">
+          {host}
+        </dd>
         {port !== '' && (
           <>
             <dt>{s.linkPort}</dt>
-            <dd dir="ltr" data-testid="link-confirm-port">{port}</dd>
+            <dd dir="ltr" data-testid="link-confirm-port">
+              {port}
+            </dd>
           </>
         )}
       </dl>
@@ -79,7 +84,11 @@ export function offerLink(link: EnrolLink, s: S, onLinked: () => void = () => vo
   const offer = linkOffer(link);
   if (offer === null) return;
   if (offer.kind !== 'confirm') {
-    navigatorKey.showSnackBar(offer.kind === 'refused' ? s.plainHttpRefused : s.linkUnreadable, { background: ERROR_RED, durationMs: 6000, testId: offer.kind === 'refused' ? 'address-refused' : 'link-unreadable' });
+    navigatorKey.showSnackBar(offer.kind === 'refused' ? s.plainHttpRefused : s.linkUnreadable, {
+      background: ERROR_RED,
+      durationMs: 6000,
+      testId: offer.kind === 'refused' ? 'address-refused' : 'link-unreadable',
+    });
     return;
   }
   navigatorKey.showDialog(

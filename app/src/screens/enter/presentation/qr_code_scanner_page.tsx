@@ -11,13 +11,13 @@ import { ChoosePicture } from './choose_picture';
 import { LottieAsset } from '../../../widgets/lottie_asset';
 import './qr_code_scanner_page.css';
 import { useAppBlocs, useLanguage } from '../../../app_blocs_context';
+import { back } from '../../../routes';
 
 // Shown when the camera cannot start; the catalogue has no texts for it.
 const cameraTexts = {
   ar: { message: 'تعذّر تشغيل الكاميرا. اسمح للتطبيق باستخدام الكاميرا ثم حاول مرة أخرى.', retry: 'حاول مرة أخرى' },
   en: { message: 'The camera could not be started. Allow the app to use the camera, then try again.', retry: 'Try again' },
 } as const;
-
 
 /** The camera screen: scans the enrolment code, stores it, celebrates, opens the page shell. */
 export function QRCodeScannerPage() {
@@ -73,7 +73,7 @@ export function QRCodeScannerPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar className="qr-scanner-toolbar">
           <IonButtons slot="start">
-            <IonButton data-testid="scanner-back" onClick={() => void navigatorKey.currentState?.pop()} aria-label={s.back}>
+            <IonButton data-testid="scanner-back" onClick={() => void back()} aria-label={s.back}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} flipRtl className="qr-scanner-back-icon" />
             </IonButton>
           </IonButtons>

@@ -9,7 +9,6 @@ import { Preferences } from '../../../core/utils/prefrences';
 import { ScanSession, type ScanPhase } from './scan_session';
 import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
 
-
 /** A camera that reports the texts the test shows it. */
 class FakeCamera implements BarcodeScanner {
   listener: ((capture: ScanCapture) => void) | null = null;
@@ -59,7 +58,15 @@ function persisted(store: MemorySecureStore): string {
 }
 
 /** A text member's value as the code writes it: no quotation mark or control character, backslashes standing for themselves. */
-const codeText = fc.string({ unit: fc.oneof(fc.constantFrom('\\', '/', ':', ' ', 'ي', '#', '\'', '{', '}'), fc.string({ minLength: 1, maxLength: 1 }), fc.string({ unit: 'grapheme', minLength: 1, maxLength: 1 })) }).filter((s) => ![...s].some((c) => c === '"' || c.charCodeAt(0) < 0x20));
+const codeText = fc
+  .string({
+    unit: fc.oneof(
+      fc.constantFrom('\\', '/', ':', ' ', 'ي', '#', "'", '{', '}'),
+      fc.string({ minLength: 1, maxLength: 1 }),
+      fc.string({ unit: 'grapheme', minLength: 1, maxLength: 1 }),
+    ),
+  })
+  .filter((s) => ![...s].some((c) => c === '"' || c.charCodeAt(0) < 0x20));
 /** A text member: a text, null, or left out. */
 const memberValue = fc.oneof({ weight: 6, arbitrary: codeText }, { weight: 1, arbitrary: fc.constant(null) }, { weight: 1, arbitrary: fc.constant(undefined) });
 const wrongKind = fc.oneof(fc.integer().map(String), fc.constantFrom('true', 'false', '[]', '["x"]', '{}', '{"a":"b"}', '1.5', '-0'));
@@ -76,7 +83,16 @@ const goodCode = fc
     API: memberValue,
     CLIENTGUID: memberValue,
     connection: fc.oneof(fc.constant(undefined), fc.constant(null), fc.tuple(...CONNECTION_MEMBERS.map(() => memberValue))),
-    extra: fc.array(fc.tuple(fc.constantFrom('VERSION', 'NAME', 'p-extra'), fc.oneof(codeText.map((s) => `"${s}"`), wrongKind)), { maxLength: 2 }),
+    extra: fc.array(
+      fc.tuple(
+        fc.constantFrom('VERSION', 'NAME', 'p-extra'),
+        fc.oneof(
+          codeText.map((s) => `"${s}"`),
+          wrongKind,
+        ),
+      ),
+      { maxLength: 2 },
+    ),
   })
   .map((code) => {
     const members: [string, string][] = [];
@@ -92,7 +108,16 @@ const goodCode = fc
     const connection = values.map((v) => v ?? '');
     return {
       text: objectText(members),
-      expected: { api: code.API ?? '', connection: connection[0]!, port: connection[1]!, host: connection[2]!, database: connection[3]!, username: connection[4]!, password: connection[5]!, clientGuid: code.CLIENTGUID ?? '' },
+      expected: {
+        api: code.API ?? '',
+        connection: connection[0]!,
+        port: connection[1]!,
+        host: connection[2]!,
+        database: connection[3]!,
+        username: connection[4]!,
+        password: connection[5]!,
+        clientGuid: code.CLIENTGUID ?? '',
+      },
     };
   });
 
@@ -118,7 +143,13 @@ const spoiltCode = fc.tuple(goodCode, fc.nat(), wrongKind, fc.nat()).map(([code,
 });
 
 /** Any text at all, JSON-like or not. */
-const anyText = fc.oneof(fc.string(), fc.string({ unit: 'binary' }), fc.json(), fc.jsonValue().map((v) => JSON.stringify(v)), goodCode.map((c) => c.text.replace(/"/g, '\\"')));
+const anyText = fc.oneof(
+  fc.string(),
+  fc.string({ unit: 'binary' }),
+  fc.json(),
+  fc.jsonValue().map((v) => JSON.stringify(v)),
+  goodCode.map((c) => c.text.replace(/"/g, '\\"')),
+);
 
 let camera: FakeCamera;
 let store: MemorySecureStore;
@@ -144,7 +175,16 @@ async function linkedDevice(): Promise<ScanSession> {
   localStorage.clear();
   store = new MemorySecureStore();
   await Preferences.init(store);
-  const earlier = { api: 'http://198.51.100.7:8787', connection: 'sqlite', port: '1433', host: 'old-host', database: 'old-db', username: 'old-user', password: 'old-password', clientGuid: 'OLD-GUID' };
+  const earlier = {
+    api: 'http://198.51.100.7:8787',
+    connection: 'sqlite',
+    port: '1433',
+    host: 'old-host',
+    database: 'old-db',
+    username: 'old-user',
+    password: 'old-password',
+    clientGuid: 'OLD-GUID',
+  };
   Global.url = earlier.api;
   await Promise.all([
     Preferences.saveAPI(earlier.api),

@@ -6,7 +6,6 @@ import { Preferences } from '../../../core/utils/prefrences';
 import { ScanSession, SUCCESS_ANIMATION_MS, type ScanPhase } from './scan_session';
 import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
 
-
 /** A camera whose captures the test hands in. */
 class FakeCamera implements BarcodeScanner {
   listener: ((capture: ScanCapture) => void) | null = null;

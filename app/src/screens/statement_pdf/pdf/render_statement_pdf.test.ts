@@ -49,13 +49,18 @@ const row = (code: number, remark = ''): SheetRow => ({ kind: 'document', date: 
 describe('renderStatementPdf', () => {
   it('writes Arabic that reads back in reading order, ligatures included', async () => {
     const out = await text(sheet('rtl', [row(1001, 'لا إله إلا الله مالي الأحمد')]));
-    for (const phrase of ['كشف حساب مالي', 'عبد الله الأحمد', 'الرصيد الافتتاحي لكم', 'لا إله إلا الله مالي الأحمد', 'فاتورة مبيع', 'تاريخ الإنشاء'])
-      expect(out).toContain(phrase);
+    for (const phrase of ['كشف حساب مالي', 'عبد الله الأحمد', 'الرصيد الافتتاحي لكم', 'لا إله إلا الله مالي الأحمد', 'فاتورة مبيع', 'تاريخ الإنشاء']) expect(out).toContain(phrase);
     for (const number of ['2024-03-01', '2024-12-31', '1,234,567.5', '1,500.25', '1001']) expect(out).toContain(number);
   });
 
   it('repeats the column titles and numbers the pages "n / m"', async () => {
-    const out = await text(sheet('ltr', Array.from({ length: 120 }, (_, i) => row(5000 + i))), '-layout');
+    const out = await text(
+      sheet(
+        'ltr',
+        Array.from({ length: 120 }, (_, i) => row(5000 + i)),
+      ),
+      '-layout',
+    );
     const pages = out.split('\f').filter((page) => page.trim() !== '');
     expect(pages.length).toBeGreaterThan(2);
     pages.forEach((page, i) => {

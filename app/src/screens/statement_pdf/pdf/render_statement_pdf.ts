@@ -41,7 +41,9 @@ function rightToLeftFace(font: Font): Font {
     let entry = shaped.get(text);
     if (entry === undefined) {
       const run = font.layout(text, features, null, null, 'rtl');
-      const glyphs = run.glyphs.map((glyph): Glyph => (glyph.codePoints.length > 1 ? ({ id: glyph.id, advanceWidth: glyph.advanceWidth, codePoints: [...glyph.codePoints].reverse() } as Glyph) : glyph));
+      const glyphs = run.glyphs.map((glyph): Glyph =>
+        glyph.codePoints.length > 1 ? ({ id: glyph.id, advanceWidth: glyph.advanceWidth, codePoints: [...glyph.codePoints].reverse() } as Glyph) : glyph,
+      );
       entry = { glyphs, run };
       shaped.set(text, entry);
     }
@@ -144,7 +146,12 @@ class SheetWriter {
   }
 
   private rule(): void {
-    this.doc.moveTo(MARGIN, this.y).lineTo(PAGE.width - MARGIN, this.y).lineWidth(0.5).strokeColor(COLORS.rule).stroke();
+    this.doc
+      .moveTo(MARGIN, this.y)
+      .lineTo(PAGE.width - MARGIN, this.y)
+      .lineWidth(0.5)
+      .strokeColor(COLORS.rule)
+      .stroke();
   }
 
   private columnTitles(): void {

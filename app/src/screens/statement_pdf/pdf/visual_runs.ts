@@ -50,7 +50,7 @@ export function visualRuns(text: string, direction: Direction): VisualRun[] {
     previous = face;
   }
   const logical: LogicalRun[] = [];
-  for (let start = 0; start < text.length; ) {
+  for (let start = 0; start < text.length;) {
     let end = start + 1;
     while (end < text.length && levels[end] === levels[start] && faces[end] === faces[start]) end++;
     logical.push({ start, end, level: levels[start]!, face: faces[start]! });
@@ -75,7 +75,7 @@ function reorder(runs: LogicalRun[]): LogicalRun[] {
   let order = runs;
   for (let level = highest; level >= lowestOdd; level--) {
     const next: LogicalRun[] = [];
-    for (let i = 0; i < order.length; ) {
+    for (let i = 0; i < order.length;) {
       if (order[i]!.level < level) {
         next.push(order[i]!);
         i++;

@@ -20,7 +20,10 @@ vi.mock('@capacitor/filesystem', () => ({
     async writeFile({ path, data, directory }: { path: string; data: string; directory: string }) {
       if (directory !== 'CACHE') throw new Error('not the cache directory');
       const binary = atob(data);
-      written.set(path, Uint8Array.from(binary, (c) => c.charCodeAt(0)));
+      written.set(
+        path,
+        Uint8Array.from(binary, (c) => c.charCodeAt(0)),
+      );
       return { uri: `${CACHE}/${path}` };
     },
   },

@@ -10,8 +10,9 @@ export interface StatementSaver {
 let saver: Promise<StatementSaver> | null = null;
 
 export function loadStatementSaver(): Promise<StatementSaver> {
-  saver ??= Capacitor.getPlatform() === 'android'
-    ? import('./android_statement_saver').then((m) => m.androidStatementSaver)
-    : import('./web_statement_saver').then((m) => m.webStatementSaver);
+  saver ??=
+    Capacitor.getPlatform() === 'android'
+      ? import('./android_statement_saver').then((m) => m.androidStatementSaver)
+      : import('./web_statement_saver').then((m) => m.webStatementSaver);
   return saver;
 }

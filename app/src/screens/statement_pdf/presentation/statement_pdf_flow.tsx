@@ -47,7 +47,10 @@ export async function shareStatementPdf(input: ShareStatementInput, deps: ShareS
   const range: StatementRange = { guid: input.guid, type: state.totalfiter, fromDate: state.fromdate, toDate: state.todate };
   const abort = new AbortController();
   const progress = new StatementPdfProgress();
-  const dialog = navigatorKey.showDialog(() => <StatementPdfDialog progress={progress} onCancel={() => abort.abort()} />, { barrierDismissible: false, className: 'statement-pdf-dialog' });
+  const dialog = navigatorKey.showDialog(() => <StatementPdfDialog progress={progress} onCancel={() => abort.abort()} />, {
+    barrierDismissible: false,
+    className: 'statement-pdf-dialog',
+  });
   const fail = (text: string, reason: unknown) => {
     console.log(`Statement PDF: ${describeError(reason)}`);
     navigatorKey.showSnackBar(text, { background: FAILURE_RED, durationMs: 5000, testId: 'statement-pdf-failed' });

@@ -29,7 +29,13 @@ export function CustomerFromToDatePick({ pick = openDatePicker }: { pick?: PickD
     const text = formatPickedDate(picked);
     const { fromdate: from, todate: to } = customers.state;
     if ((which === 'from' && !fromDateAllowed(picked, to)) || (which === 'to' && !toDateAllowed(picked, from))) {
-      navigatorKey.showSnackBar(s.unvalidedate, { background: statementColors.red, durationMs: 3000, className: 'statement-snackbar', testId: 'date-range-snackbar', anchor: ADVANCED_SEARCH_CONTENT_ID });
+      navigatorKey.showSnackBar(s.unvalidedate, {
+        background: statementColors.red,
+        durationMs: 3000,
+        className: 'statement-snackbar',
+        testId: 'date-range-snackbar',
+        anchor: ADVANCED_SEARCH_CONTENT_ID,
+      });
       return;
     }
     customers.add(which === 'from' ? new ChangeFromDate(text) : which === 'to' ? new ChangeToDate(text) : new ChangeStateDate(text));

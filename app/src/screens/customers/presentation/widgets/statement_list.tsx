@@ -48,11 +48,7 @@ function LoadingRow() {
  * moves; an entry whose item has not changed is left as it is.
  */
 const StatementRow = memo(function StatementRow<T>({ item, renderItem }: { item: T; renderItem: (item: T) => ReactNode }) {
-  return (
-    <div data-testid="statement-row">
-      {renderItem(item)}
-    </div>
-  );
+  return <div data-testid="statement-row">{renderItem(item)}</div>;
 }) as <T>(props: { item: T; renderItem: (item: T) => ReactNode }) => ReactNode;
 
 export interface StatementListProps<T> {

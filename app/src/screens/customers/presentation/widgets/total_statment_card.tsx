@@ -5,7 +5,6 @@ import { MoneyText } from '../../../../widgets/font/money_text';
 import { statementColors } from './statement_colors';
 import { useLanguage } from '../../../../app_blocs_context';
 
-
 /** One document of the total statement. */
 export function TotalStatmentCard({ line }: { line: StatmentTotal }) {
   const language = useLanguage();

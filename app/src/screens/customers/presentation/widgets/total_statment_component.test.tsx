@@ -27,7 +27,9 @@ async function loadPage(type: string, data: unknown[]): Promise<void> {
   server.route('/employees/statment', answer(200, JSON.stringify({ data, message: null }), 'application/json; charset=utf-8'));
   const bloc = blocs.customers();
   bloc.add(new GetStatment('G', type, '2024-01-01', '2024-12-31'));
-  await vi.waitFor(() => expect([type === '0' ? bloc.state.statmentTotalState : bloc.state.statmentDetailedState, bloc.state.statmentTotalMessage]).toEqual([RequestState.loaded, '']));
+  await vi.waitFor(() =>
+    expect([type === '0' ? bloc.state.statmentTotalState : bloc.state.statmentDetailedState, bloc.state.statmentTotalMessage]).toEqual([RequestState.loaded, '']),
+  );
 }
 
 beforeEach(async () => {
@@ -49,7 +51,11 @@ describe('statement lists', () => {
       { SecuritiesDate: '2024-01-02', DocName: 'Sale', Code: '7', Debit: 'n/a', Credit: '-1234.5', Remarks: 'cash' },
       { SecuritiesDate: '2024-01-03', DocName: 'Receipt', Code: '8', Debit: '0', Credit: '25', Remarks: '' },
     ]);
-    render(<Frame><TotalStatmentComponent customer={new Customer('G')} /></Frame>);
+    render(
+      <Frame>
+        <TotalStatmentComponent customer={new Customer('G')} />
+      </Frame>,
+    );
     const rows = await screen.findAllByTestId('statement-row');
     expect(rows).toHaveLength(2);
     const first = within(rows[0]!);
@@ -62,11 +68,23 @@ describe('statement lists', () => {
 
   it('opens a detailed card on its lines; price × quantity only for priced categories', async () => {
     await loadPage('3', [
-      { DocName: 'Sale', Code: '1', DocCatCode: '31', Details: [{ Qty1: 3, UNITPRICE: '2.5', Debit: 7.5, Credit: '0', Remarks: 'boxes' }, { Qty1: 'x', Debit: 'bad' }] },
+      {
+        DocName: 'Sale',
+        Code: '1',
+        DocCatCode: '31',
+        Details: [
+          { Qty1: 3, UNITPRICE: '2.5', Debit: 7.5, Credit: '0', Remarks: 'boxes' },
+          { Qty1: 'x', Debit: 'bad' },
+        ],
+      },
       { DocName: 'Payment', Code: '2', DocCatCode: '11', Details: [{ Debit: 0, Credit: 40 }] },
       { DocName: 'Empty', Code: '3', DocCatCode: '31', Details: null },
     ]);
-    render(<Frame><DetailedStatmentComponent customer={new Customer('G')} /></Frame>);
+    render(
+      <Frame>
+        <DetailedStatmentComponent customer={new Customer('G')} />
+      </Frame>,
+    );
     const rows = await screen.findAllByTestId('statement-row');
     for (const row of rows) await act(async () => within(row).getByTestId('detailed-title').click());
     const [priced, plain, empty] = rows.map((row) => within(row));
