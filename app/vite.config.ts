@@ -1,11 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The theme of the installed web app: the start-up screen's background.
 const THEME = '#11495E';
 
 export default defineConfig({
+  // `@/core/...` instead of a chain of `../`: the same in the app, its workers and the tests.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     react(),
     // The web build becomes an installable app. The same build goes into the Android

@@ -3,7 +3,7 @@
 // encrypted store, so the PIN's hash never sits in clear storage and the count survives a
 // restart. Like the preferences, one lock serves the whole app; `main` opens it before
 // the root runs, so the start-up routing can read it at once.
-import type { SecureStore } from '../core/platform/secure_store';
+import type { SecureStore } from '@/core/platform/secure_store';
 import { hashPin, isValidPin, PIN_ITERATIONS, pinMatches, type PinHash } from './pin_hash';
 import { waitAfterWrongPins } from './wrong_pin_wait';
 

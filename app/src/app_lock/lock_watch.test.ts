@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStore } from '../core/platform/memory_secure_store';
+import { MemorySecureStore } from '@/core/platform/memory_secure_store';
 import { AppLock } from './app_lock';
 import { installLockWatch } from './lock_watch';
 

@@ -1,5 +1,5 @@
 // The English message table.
-import { settings } from '../core/settings';
+import { settings } from '@/core/settings';
 import type { MessageTable } from './message_keys';
 
 export const messages_en: MessageTable = {

@@ -1,5 +1,5 @@
 // The app's one set of last-known figures, opened by `main` with the encrypted store.
-import { Preferences } from '../core/utils/prefrences';
+import { Preferences } from '@/core/utils/prefrences';
 import { LastKnownStore } from './last_known_store';
 import { StaleFigures } from './stale_figures';
 import type { LastKnownDeps } from './last_known_endpoints';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Answer } from '../core/network/answer';
-import { MemorySecureStore } from '../core/platform/memory_secure_store';
-import type { CustomersEndpoint } from '../screens/customers/data/customers_reqwest';
+import type { Answer } from '@/core/network/answer';
+import { MemorySecureStore } from '@/core/platform/memory_secure_store';
+import type { CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
 import { lastKnownCustomers, lastKnownInfo, type LastKnownDeps } from './last_known_endpoints';
 import { LastKnownStore } from './last_known_store';
 import { StaleFigures } from './stale_figures';

@@ -4,10 +4,10 @@
 // and the figure is marked as last-known. The containers above read it as any answer, so
 // with the network up nothing changes for them. The request layer below still reports a
 // 502 first, so the server error screen opens as before.
-import type { Answer } from '../core/network/answer';
-import { readEnvelope } from '../core/network/envelope';
-import type { CustomersEndpoint } from '../screens/customers/data/customers_reqwest';
-import type { InfoEndpoint } from '../screens/daily_movment/data/daily_movment_reqwest';
+import type { Answer } from '@/core/network/answer';
+import { readEnvelope } from '@/core/network/envelope';
+import type { CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
+import type { InfoEndpoint } from '@/screens/daily_movment/data/daily_movment_reqwest';
 import type { LastKnownStore } from './last_known_store';
 import type { Piece, StaleFigures } from './stale_figures';
 

@@ -3,7 +3,7 @@
 // never sit in clear storage. One record holds them all together with the account they
 // belong to: an answer for another account is never given back, and keeping one for a new
 // account drops everything of the old one.
-import type { SecureStore } from '../core/platform/secure_store';
+import type { SecureStore } from '@/core/platform/secure_store';
 
 const KEY_LAST_KNOWN = 'key_last_known';
 

@@ -4,7 +4,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AgentCardModel, agentCardMembers } from './customers_and_suppliers/agent_card';
-import { RecordShapeError } from '../core/utils/json_members';
+import { RecordShapeError } from '@/core/utils/json_members';
 import { DetailsModel, StatmentDetailedModel } from './customers_and_suppliers/statment_detailed';
 import { StatmentTotalModel } from './customers_and_suppliers/statment_total';
 import { InfoModel } from './daily_movment/info_model';

@@ -4,14 +4,14 @@
 // read whole, or an error.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Bloc } from '../core/bloc/bloc';
-import type { Answer } from '../core/network/answer';
-import { RequestState } from '../core/utils/enums';
-import { Preferences } from '../core/utils/prefrences';
-import { AgentCard } from '../model/customers_and_suppliers/agent_card';
-import { StatmentDetailed } from '../model/customers_and_suppliers/statment_detailed';
-import { StatmentTotal } from '../model/customers_and_suppliers/statment_total';
-import { Info } from '../model/daily_movment/info';
+import { Bloc } from '@/core/bloc/bloc';
+import type { Answer } from '@/core/network/answer';
+import { RequestState } from '@/core/utils/enums';
+import { Preferences } from '@/core/utils/prefrences';
+import { AgentCard } from '@/model/customers_and_suppliers/agent_card';
+import { StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
+import { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
+import { Info } from '@/model/daily_movment/info';
 import { CustomersBloc } from './customers/controller/customers_bloc';
 import {
   ChangeFromDate,

@@ -2,9 +2,9 @@
 // fakes or seeded with a state, instead of modules replaced by path.
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
-import { createAppBlocs, type AppBlocs, type AppBlocsDeps, type MadeBlocs } from '../app_blocs';
-import { AppBlocsProvider } from '../app_blocs_context';
-import { S } from '../generated/l10n';
+import { createAppBlocs, type AppBlocs, type AppBlocsDeps, type MadeBlocs } from '@/app_blocs';
+import { AppBlocsProvider } from '@/app_blocs_context';
+import { S } from '@/generated/l10n';
 
 /** The four containers as the root makes them, with [deps] and [made] in place of the platform's. */
 export function testBlocs(deps: Partial<AppBlocsDeps> = {}, made: MadeBlocs = {}): AppBlocs {

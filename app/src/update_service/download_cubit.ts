@@ -1,7 +1,7 @@
-import { Cubit } from '../core/bloc/bloc';
-import { assertAllowedAddress } from '../core/network/plain_http_policy';
+import { Cubit } from '@/core/bloc/bloc';
+import { assertAllowedAddress } from '@/core/network/plain_http_policy';
 import { loadUpdatePlatform, type UpdateDownloader } from './platform/update_platform';
-import { describeError } from '../core/describe_error';
+import { describeError } from '@/core/describe_error';
 
 /**
  * The update download's progress: 0.0 before any download of this run, the share received

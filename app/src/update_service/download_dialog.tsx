@@ -1,15 +1,15 @@
-import { IonProgressBar } from '../widgets/ion_components/update';
+import { IonProgressBar } from '@/widgets/ion_components/update';
 import { useEffect } from 'react';
-import { Cubit } from '../core/bloc/bloc';
-import { useBlocState } from '../core/bloc/use_bloc';
-import { overlayStore } from '../core/navigation/overlay_store';
-import { AppColor } from '../core/utils/appcolors';
-import { messages_ar } from '../generated/messages_ar';
-import { messages_en } from '../generated/messages_en';
-import { AppText } from '../widgets/font/app_text';
+import { Cubit } from '@/core/bloc/bloc';
+import { useBlocState } from '@/core/bloc/use_bloc';
+import { overlayStore } from '@/core/navigation/overlay_store';
+import { AppColor } from '@/core/utils/appcolors';
+import { messages_ar } from '@/generated/messages_ar';
+import { messages_en } from '@/generated/messages_en';
+import { AppText } from '@/widgets/font/app_text';
 import type { DownloadCubit } from './download_cubit';
 import './download_dialog.css';
-import { useLanguage } from '../app_blocs_context';
+import { useLanguage } from '@/app_blocs_context';
 
 /**
  * What the dialog shows besides the progress: the explanation before the right to install

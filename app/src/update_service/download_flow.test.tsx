@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { screen } from '@testing-library/react';
-import { overlayStore } from '../core/navigation/overlay_store';
+import { overlayStore } from '@/core/navigation/overlay_store';
 import { DownloadCubit } from './download_cubit';
 import { DownloadDialog, DownloadPhaseCubit } from './download_dialog';
 import { runDownload } from './download_flow';
 import type { PackageBytes, UpdatePlatform } from './platform/update_platform';
-import { renderInScope } from '../testing/app_scope';
+import { renderInScope } from '@/testing/app_scope';
 
 const dir = resolve(__dirname, '../../test-fixtures/apk') + '/';
 const apk = (name: string): PackageBytes => new Uint8Array(readFileSync(dir + name));

@@ -1,11 +1,11 @@
 // The update download from the update-needed dialog's button to the system installer.
 // Loaded on demand, with the signature check, so none of it weighs on the first screen.
-import { navigatorKey } from '../core/navigation/navigator_key';
+import { navigatorKey } from '@/core/navigation/navigator_key';
 import { verifyApkStream } from './apk_signature/verify_apk_signature';
 import type { DownloadCubit } from './download_cubit';
 import { DOWNLOADING_TITLE, DownloadDialog, DownloadPhaseCubit } from './download_dialog';
 import type { UpdatePlatform } from './platform/update_platform';
-import { describeError } from '../core/describe_error';
+import { describeError } from '@/core/describe_error';
 
 export interface DownloadFlowDeps {
   platform: UpdatePlatform;

@@ -1,7 +1,7 @@
-import { settings } from '../core/settings';
+import { settings } from '@/core/settings';
 import type { DownloadCubit } from './download_cubit';
 import { loadUpdatePlatform } from './platform/update_platform';
-import { describeError } from '../core/describe_error';
+import { describeError } from '@/core/describe_error';
 
 /**
  * Downloads the update package at [address] with a progress dialog over the update-needed

@@ -1,4 +1,4 @@
-import { AppText } from '../widgets/font/app_text';
+import { AppText } from '@/widgets/font/app_text';
 import './update_service.css';
 
 export interface UpdateNeededDialogProps {

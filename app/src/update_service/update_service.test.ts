@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey } from '../core/navigation/navigator_key';
-import { overlayStore } from '../core/navigation/overlay_store';
-import type { Answer } from '../core/network/answer';
-import type { ConnectionKind, NetworkProbe } from '../core/platform/network_probe';
-import { settings } from '../core/settings';
-import { Preferences } from '../core/utils/prefrences';
-import { Auth } from '../screens/enter/data/auth';
+import { navigatorKey } from '@/core/navigation/navigator_key';
+import { overlayStore } from '@/core/navigation/overlay_store';
+import type { Answer } from '@/core/network/answer';
+import type { ConnectionKind, NetworkProbe } from '@/core/platform/network_probe';
+import { settings } from '@/core/settings';
+import { Preferences } from '@/core/utils/prefrences';
+import { Auth } from '@/screens/enter/data/auth';
 import { showDownloadDialog } from './show_download_dialog';
 import { UpdateService } from './update_service';
 import { installedVersionNumber, readDecimal, realNumberText } from './version_number';
-import { MemorySecureStore } from '../core/platform/memory_secure_store';
+import { MemorySecureStore } from '@/core/platform/memory_secure_store';
 import { DownloadCubit } from './download_cubit';
 
 vi.mock('./show_download_dialog', () => ({ showDownloadDialog: vi.fn() }));

@@ -1,14 +1,14 @@
 // The update check at start-up and from the drawer, and the routing that follows it.
 import { createElement } from 'react';
-import { navigatorKey } from '../core/navigation/navigator_key';
-import { installedVersionName } from '../core/platform/app_version';
-import { platformNetworkProbe, type ConnectionKind, type NetworkProbe } from '../core/platform/network_probe';
-import { settings } from '../core/settings';
-import { takeNewVersion, webAppShellRegistered } from '../core/platform/web_app_shell';
-import { isJsonMap as isObject } from '../core/utils/json_members';
-import { scaffoldState } from '../pages/pages/scaffold_state';
-import { toStartRoute } from '../routes';
-import { Auth } from '../screens/enter/data/auth';
+import { navigatorKey } from '@/core/navigation/navigator_key';
+import { installedVersionName } from '@/core/platform/app_version';
+import { platformNetworkProbe, type ConnectionKind, type NetworkProbe } from '@/core/platform/network_probe';
+import { settings } from '@/core/settings';
+import { takeNewVersion, webAppShellRegistered } from '@/core/platform/web_app_shell';
+import { isJsonMap as isObject } from '@/core/utils/json_members';
+import { scaffoldState } from '@/pages/pages/scaffold_state';
+import { toStartRoute } from '@/routes';
+import { Auth } from '@/screens/enter/data/auth';
 import type { DownloadCubit } from './download_cubit';
 import { showDownloadDialog } from './show_download_dialog';
 import { UPDATE_NEEDED_TITLE, UpdateNeededDialog } from './update_needed_dialog';

@@ -2,9 +2,9 @@
 // an update only for an answer that names a newer version as a decimal text.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Answer } from '../core/network/answer';
-import { settings } from '../core/settings';
-import { Auth } from '../screens/enter/data/auth';
+import type { Answer } from '@/core/network/answer';
+import { settings } from '@/core/settings';
+import { Auth } from '@/screens/enter/data/auth';
 import { UpdateService } from './update_service';
 import { installedVersionNumber } from './version_number';
 

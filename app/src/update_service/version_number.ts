@@ -1,6 +1,6 @@
 // Version numbers of the update check: the installed version name without its dots, and
 // the version service's "version" text, both as real numbers.
-import { parseDecimal } from '../core/utils/json_members';
+import { parseDecimal } from '@/core/utils/json_members';
 
 /** A decimal number text as a number; anything else (1.1.0, 12a, empty text) gives 0. */
 export function readDecimal(text: string): number {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { r } from '../core/layout/design_units';
+import { r } from '@/core/layout/design_units';
 
 /** The white card of the statement lists and the customer card. The shadow is in plain pixels. */
 export function boxdecoration1(): CSSProperties {

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { IonSelect, IonSelectOption } from './ion_components/shell';
 import { chevronDown, language as languageIcon } from 'ionicons/icons';
-import { useS } from '../generated/l10n';
-import { LanguageChanged } from '../screens/enter/controller/enter_event';
+import { useS } from '@/generated/l10n';
+import { LanguageChanged } from '@/screens/enter/controller/enter_event';
 import { AppText } from './font/app_text';
-import { useEnterBloc, useLanguage } from '../app_blocs_context';
+import { useEnterBloc, useLanguage } from '@/app_blocs_context';
 
 /** The drawer's language switch: Arabic or English. */
 export function ChangeTheLaguague() {

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useDesignUnits } from '../core/layout/design_units';
+import { useDesignUnits } from '@/core/layout/design_units';
 import { curvedBarPath, easeInOutCubic, itemCentre, NOTCH_DEPTH } from './curved_bar_path';
 import './curved_navigation_bar.css';
 

@@ -1,16 +1,16 @@
 import { IonMenu } from './ion_components/shell';
 import { useEffect, useState } from 'react';
-import { AppLockSwitch } from '../app_lock/presentation/app_lock_switch';
-import { installedVersionName } from '../core/platform/app_version';
-import { useS } from '../generated/l10n';
-import { HOME_DRAWER_ID } from '../pages/pages/scaffold_state';
+import { AppLockSwitch } from '@/app_lock/presentation/app_lock_switch';
+import { installedVersionName } from '@/core/platform/app_version';
+import { useS } from '@/generated/l10n';
+import { HOME_DRAWER_ID } from '@/pages/pages/scaffold_state';
 import { assetUrl } from './asset_url';
 import { ChangeTheLaguague } from './change_the_laguague';
 import { AppText } from './font/app_text';
 import { LogoutButoon } from './logout_butoon';
 import { Virsioncheckbutton } from './virsion_check_button';
 import './home_drawer.css';
-import { describeError } from '../core/describe_error';
+import { describeError } from '@/core/describe_error';
 
 export interface ScreenSize {
   width: number;

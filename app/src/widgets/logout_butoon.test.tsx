@@ -1,12 +1,12 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigatorKey, type NavigatorState } from '../core/navigation/navigator_key';
-import { overlayStore } from '../core/navigation/overlay_store';
-import { MemorySecureStore } from '../core/platform/memory_secure_store';
-import { Preferences } from '../core/utils/prefrences';
-import { QRCodePage } from '../screens/enter/presentation/qr_code_page';
-import { renderInScope } from '../testing/app_scope';
-import { LanguageChanged } from '../screens/enter/controller/enter_event';
+import { navigatorKey, type NavigatorState } from '@/core/navigation/navigator_key';
+import { overlayStore } from '@/core/navigation/overlay_store';
+import { MemorySecureStore } from '@/core/platform/memory_secure_store';
+import { Preferences } from '@/core/utils/prefrences';
+import { QRCodePage } from '@/screens/enter/presentation/qr_code_page';
+import { renderInScope } from '@/testing/app_scope';
+import { LanguageChanged } from '@/screens/enter/controller/enter_event';
 import { LogoutButoon } from './logout_butoon';
 
 const pushAndRemoveAll = vi.fn(async () => undefined);

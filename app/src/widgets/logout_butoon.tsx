@@ -1,16 +1,16 @@
 import { IonIcon } from '@ionic/react';
 import { logOut } from 'ionicons/icons';
 import { useRef } from 'react';
-import { useBlocListener } from '../core/bloc/use_bloc';
-import { navigatorKey } from '../core/navigation/navigator_key';
-import { FormSubmitting, SubmissionSuccess, type FormSubmissionStatus } from '../core/utils/formstatus';
-import { useS } from '../generated/l10n';
-import { toEnrolment } from '../routes';
-import { Logout } from '../screens/enter/controller/enter_event';
-import type { EnterState } from '../screens/enter/controller/enter_state';
+import { useBlocListener } from '@/core/bloc/use_bloc';
+import { navigatorKey } from '@/core/navigation/navigator_key';
+import { FormSubmitting, SubmissionSuccess, type FormSubmissionStatus } from '@/core/utils/formstatus';
+import { useS } from '@/generated/l10n';
+import { toEnrolment } from '@/routes';
+import { Logout } from '@/screens/enter/controller/enter_event';
+import type { EnterState } from '@/screens/enter/controller/enter_state';
 import { AppText } from './font/app_text';
 import { LogoutDialog } from './logout_dialog';
-import { useEnterBloc } from '../app_blocs_context';
+import { useEnterBloc } from '@/app_blocs_context';
 
 /** The snack bar colour of a finished logout. */
 const SUCCESS_GREEN = '#2E7D32';

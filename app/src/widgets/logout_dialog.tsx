@@ -1,5 +1,5 @@
-import { AppColor } from '../core/utils/appcolors';
-import { useS } from '../generated/l10n';
+import { AppColor } from '@/core/utils/appcolors';
+import { useS } from '@/generated/l10n';
 import { CircularProgress } from './circular_progress';
 import { AppText } from './font/app_text';
 import './logout_dialog.css';

@@ -1,5 +1,5 @@
 import { Component, lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
-import { describeError } from '../core/describe_error';
+import { describeError } from '@/core/describe_error';
 
 // The player is big; it loads with the first animation shown, not with the app.
 const LottiePlayer = lazy(() => import('./lottie_player'));

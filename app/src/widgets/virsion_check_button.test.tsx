@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInScope } from '../testing/app_scope';
-import { UpdateService } from '../update_service/update_service';
+import { renderInScope } from '@/testing/app_scope';
+import { UpdateService } from '@/update_service/update_service';
 import { Virsioncheckbutton } from './virsion_check_button';
 
 // The update check itself is tested on its own; here it is a promise the test settles.

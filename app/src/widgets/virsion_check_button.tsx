@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useAppBlocs } from '../app_blocs_context';
-import { h, w } from '../core/layout/design_units';
-import { useS } from '../generated/l10n';
-import { UpdateService } from '../update_service/update_service';
+import { useAppBlocs } from '@/app_blocs_context';
+import { h, w } from '@/core/layout/design_units';
+import { useS } from '@/generated/l10n';
+import { UpdateService } from '@/update_service/update_service';
 import { CircularProgress } from './circular_progress';
 import { AppText } from './font/app_text';
-import { describeError } from '../core/describe_error';
+import { describeError } from '@/core/describe_error';
 
 /** The drawer's version check: asks the version service, as at start-up, but ends with a message. */
 export function Virsioncheckbutton() {

@@ -1,9 +1,9 @@
 // The lock's two plugins as their Android code behaves, so the app's use of them is tested
 // without a phone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySecureStore } from '../../core/platform/memory_secure_store';
-import { AppLock } from '../app_lock';
-import { installLockWatch } from '../lock_watch';
+import { MemorySecureStore } from '@/core/platform/memory_secure_store';
+import { AppLock } from '@/app_lock/app_lock';
+import { installLockWatch } from '@/app_lock/lock_watch';
 
 vi.mock('@capacitor/core', async (original) => {
   const actual = await original<typeof import('@capacitor/core')>();

@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
-import { useEnterBloc } from '../../app_blocs_context';
-import { navigatorKey } from '../../core/navigation/navigator_key';
-import { useS } from '../../generated/l10n';
-import { toEnrolment } from '../../routes';
-import { Logout } from '../../screens/enter/controller/enter_event';
-import { AppText } from '../../widgets/font/app_text';
+import { useEnterBloc } from '@/app_blocs_context';
+import { navigatorKey } from '@/core/navigation/navigator_key';
+import { useS } from '@/generated/l10n';
+import { toEnrolment } from '@/routes';
+import { Logout } from '@/screens/enter/controller/enter_event';
+import { AppText } from '@/widgets/font/app_text';
 
 const SUCCESS_GREEN = '#4CAF50';
 

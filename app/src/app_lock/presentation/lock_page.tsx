@@ -1,14 +1,14 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
-import { fillIn } from '../../core/localization/fill_in';
-import { navigatorKey } from '../../core/navigation/navigator_key';
-import { AppColor } from '../../core/utils/appcolors';
-import { useS } from '../../generated/l10n';
-import { toShell } from '../../routes';
-import { AppText } from '../../widgets/font/app_text';
-import { appLock } from '../app_lock';
-import { platformDeviceAuth } from '../platform/device_auth';
+import { fillIn } from '@/core/localization/fill_in';
+import { navigatorKey } from '@/core/navigation/navigator_key';
+import { AppColor } from '@/core/utils/appcolors';
+import { useS } from '@/generated/l10n';
+import { toShell } from '@/routes';
+import { AppText } from '@/widgets/font/app_text';
+import { appLock } from '@/app_lock/app_lock';
+import { platformDeviceAuth } from '@/app_lock/platform/device_auth';
 import { ForgotPinDialog } from './forgot_pin_dialog';
 import { PinField } from './pin_field';
 

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useState, type FormEvent } from 'react';
-import { AppColor } from '../../core/utils/appcolors';
-import { AppText } from '../../widgets/font/app_text';
+import { AppColor } from '@/core/utils/appcolors';
+import { AppText } from '@/widgets/font/app_text';
 import './lock.css';
 
 export interface PinFieldProps {

@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { useS } from '../../generated/l10n';
-import { appLock } from '../app_lock';
-import { isValidPin } from '../pin_hash';
+import { useS } from '@/generated/l10n';
+import { appLock } from '@/app_lock/app_lock';
+import { isValidPin } from '@/app_lock/pin_hash';
 import { PinField } from './pin_field';
 
 type Step = { readonly kind: 'choose'; readonly message: string } | { readonly kind: 'repeat'; readonly first: string } | { readonly kind: 'saving' };

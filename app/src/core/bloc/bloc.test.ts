@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ValueRecord } from '../utils/value_record';
+import { ValueRecord } from '@/core/utils/value_record';
 import { Bloc, Cubit } from './bloc';
 
 class Counter extends ValueRecord {

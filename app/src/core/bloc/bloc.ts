@@ -4,8 +4,8 @@
 // for their answers: nothing is queued and nothing is cancelled. Each emission is a state
 // made from the state current at that moment; a state equal by value to the current one
 // is not emitted again.
-import { valueEquals } from '../utils/value_record';
-import { describeError } from '../describe_error';
+import { valueEquals } from '@/core/utils/value_record';
+import { describeError } from '@/core/describe_error';
 
 export type Listener<S> = (state: S) => void;
 

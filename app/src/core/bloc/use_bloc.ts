@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import { valueEquals } from '../utils/value_record';
+import { valueEquals } from '@/core/utils/value_record';
 
 interface Watchable<S> {
   readonly state: S;

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { useS } from '../../generated/l10n';
+import { useS } from '@/generated/l10n';
 import { AppLocalizations } from './app_localizations';
 
 function Screen() {

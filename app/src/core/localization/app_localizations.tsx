@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { resolveLocale, S } from '../../generated/l10n';
+import { resolveLocale, S } from '@/generated/l10n';
 
 /**
  * The localization scope: follows the given language (the enter state's), loads its catalogue and

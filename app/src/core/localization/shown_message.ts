@@ -1,8 +1,8 @@
 // What a user reads for a failure message. The web service's own "message" is shown as it
 // is; the texts the app itself writes become a sentence in the current language, and the
 // technical text of a network failure stays in the console, where the request layer put it.
-import type { S } from '../../generated/l10n';
-import { UNREADABLE_ANSWER_MESSAGE } from '../network/envelope';
+import type { S } from '@/generated/l10n';
+import { UNREADABLE_ANSWER_MESSAGE } from '@/core/network/envelope';
 
 export function shownMessage(message: string, s: S): string {
   if (message.startsWith('Network Error')) return s.serviceUnreachable;

@@ -1,6 +1,6 @@
 // The one reading of the web service's envelope: status 200 means success, the payload is
 // in "data" and a text to show may be in "message". Every container starts from this.
-import { isJsonMap, RecordShapeError } from '../utils/json_members';
+import { isJsonMap, RecordShapeError } from '@/core/utils/json_members';
 import type { Answer } from './answer';
 
 export interface Envelope {

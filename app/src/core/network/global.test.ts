@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 describe('Global.url', () => {
   it('is read from the preferences at its first use, then only changed by assignment', async () => {
     vi.resetModules();
-    const { MemorySecureStore } = await import('../platform/memory_secure_store');
-    const { Preferences } = await import('../utils/prefrences');
+    const { MemorySecureStore } = await import('@/core/platform/memory_secure_store');
+    const { Preferences } = await import('@/core/utils/prefrences');
     const { Global } = await import('./global');
     void Preferences.saveAPI('http://early.example');
     // Read before the store is open: nothing is kept.

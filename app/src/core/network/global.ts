@@ -1,5 +1,5 @@
 // The web service's base address and the connection headers every request carries.
-import { Preferences } from '../utils/prefrences';
+import { Preferences } from '@/core/utils/prefrences';
 
 let address: string | null = null;
 

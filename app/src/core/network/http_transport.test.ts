@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySecureStore } from '../platform/memory_secure_store';
-import { Preferences } from '../utils/prefrences';
+import { MemorySecureStore } from '@/core/platform/memory_secure_store';
+import { Preferences } from '@/core/utils/prefrences';
 import { decodeBody } from './decode_body';
 import { Global } from './global';
 import { fetchTransport, nativeTransportWith, platformHttpTransport, type HttpTransport } from './http_transport';

@@ -2,7 +2,7 @@
 // download address) may be reached over plain HTTP. One APK serves many businesses, so the
 // rule lives here rather than in the platform's per-host configuration, which lets clear
 // text through and leaves the decision to this module.
-import { settings } from '../settings';
+import { settings } from '@/core/settings';
 
 export class PlainHttpRefused extends Error {
   override name = 'PlainHttpRefused';

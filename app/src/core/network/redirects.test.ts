@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemorySecureStore } from '../platform/memory_secure_store';
-import { Preferences } from '../utils/prefrences';
+import { MemorySecureStore } from '@/core/platform/memory_secure_store';
+import { Preferences } from '@/core/utils/prefrences';
 import { fakeRawHttp } from './raw_http_fake';
 import { Global } from './global';
 import { fetchTransport, nativeTransportWith, platformHttpTransport, type HttpTransport } from './http_transport';

@@ -1,12 +1,12 @@
 import { inspect } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Preferences } from '../utils/prefrences';
+import { Preferences } from '@/core/utils/prefrences';
 import { Global } from './global';
 import { pathSegment } from './path_segment';
 import { Reqwests } from './reqwests';
 import { platformHttpTransport } from './http_transport';
 import { answer, refusedBase, startTestServer, type TestServer } from './test_http_server';
-import { MemorySecureStore } from '../platform/memory_secure_store';
+import { MemorySecureStore } from '@/core/platform/memory_secure_store';
 
 const secrets = {
   connection: 'conn-name-7731',

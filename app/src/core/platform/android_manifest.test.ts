@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { encodeBase64Url, readEnrolLink } from '../../model/enter/enrol_link';
+import { encodeBase64Url, readEnrolLink } from '@/model/enter/enrol_link';
 
 const appRoot = resolve(__dirname, '../../../');
 const read = (path: string) => new DOMParser().parseFromString(readFileSync(resolve(appRoot, path), 'utf8'), 'application/xml');

@@ -2,7 +2,7 @@
 // which Gradle writes from app/package.json; the web build has only the value it was built with.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../settings';
+import { settings } from '@/core/settings';
 
 /** The installed version name, digits and dots; the built-in one where the platform cannot tell. */
 export async function installedVersionName(): Promise<string> {

@@ -3,7 +3,7 @@
 import { BarcodeScanner as MlKit, LensFacing } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { CameraUnavailableError, type BarcodeScanner, type ScanCapture } from './barcode_scanner';
-import { describeError } from '../describe_error';
+import { describeError } from '@/core/describe_error';
 
 export const SCANNER_ACTIVE_CLASS = 'scanner-active';
 

@@ -5,7 +5,7 @@
 // change of the fragment, and taken out of the address bar and the history at once, since
 // it holds the code and so the database password.
 import type { PluginListenerHandle } from '@capacitor/core';
-import { fragmentOf, readEnrolLink, withoutFragment } from '../../model/enter/enrol_link';
+import { fragmentOf, readEnrolLink, withoutFragment } from '@/model/enter/enrol_link';
 
 /** The part of @capacitor/app that links need. */
 export interface AppUrlPlugin {

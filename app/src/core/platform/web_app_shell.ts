@@ -4,7 +4,7 @@
 // started, unless the update dialog asks for it, which then reloads into it at once. Not
 // used in the Android package, whose files come from the APK and whose updates are APKs.
 import { Capacitor } from '@capacitor/core';
-import { describeError } from '../describe_error';
+import { describeError } from '@/core/describe_error';
 
 let registration: ServiceWorkerRegistration | null = null;
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { WebSecureStore } from '../platform/web_secure_store';
+import { WebSecureStore } from '@/core/platform/web_secure_store';
 import { Preferences } from './prefrences';
 
 let store: WebSecureStore;

@@ -2,7 +2,7 @@
 // password and the token in the encrypted store. An in-memory copy of every value serves
 // all reads, so a read that follows a write sees it even when nobody waited for the write.
 import { Preferences as CapPreferences } from '@capacitor/preferences';
-import type { SecureStore } from '../platform/secure_store';
+import type { SecureStore } from '@/core/platform/secure_store';
 
 const KEY_API = 'key_API';
 const KEY_P_CONNECTION = 'key_p_connection';

@@ -1,13 +1,13 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
-import { useLanguage } from '../../app_blocs_context';
-import { fillIn } from '../../core/localization/fill_in';
-import { shownMessage } from '../../core/localization/shown_message';
-import { useS } from '../../generated/l10n';
-import { AppText } from '../../widgets/font/app_text';
-import { staleFigures } from '../last_known';
-import type { Figure, StaleFigures } from '../stale_figures';
+import { useLanguage } from '@/app_blocs_context';
+import { fillIn } from '@/core/localization/fill_in';
+import { shownMessage } from '@/core/localization/shown_message';
+import { useS } from '@/generated/l10n';
+import { AppText } from '@/widgets/font/app_text';
+import { staleFigures } from '@/last_known/last_known';
+import type { Figure, StaleFigures } from '@/last_known/stale_figures';
 import './as_of_strip.css';
 
 /** The date and time in the current language, with the same Western digits as the amounts. */

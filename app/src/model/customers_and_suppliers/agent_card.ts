@@ -1,5 +1,5 @@
-import { ValueRecord } from '../../core/utils/value_record';
-import { readText, requireMap } from '../../core/utils/json_members';
+import { ValueRecord } from '@/core/utils/value_record';
+import { readText, requireMap } from '@/core/utils/json_members';
 
 /** The card's fields with their JSON members, in the order of the fields and of the comparison. */
 export const agentCardMembers = [

@@ -1,4 +1,4 @@
-import { ValueRecord } from '../../core/utils/value_record';
+import { ValueRecord } from '@/core/utils/value_record';
 
 /** The account whose statement a screen shows. */
 export class Customer extends ValueRecord {

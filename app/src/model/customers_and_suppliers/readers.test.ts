@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AgentCard, AgentCardModel, agentCardMembers } from './agent_card';
-import { RecordShapeError, scalarText } from '../../core/utils/json_members';
+import { RecordShapeError, scalarText } from '@/core/utils/json_members';
 import { type Details, DetailsModel, StatmentDetailedModel } from './statment_detailed';
 import { StatmentTotal, StatmentTotalModel } from './statment_total';
 

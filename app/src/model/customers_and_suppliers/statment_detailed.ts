@@ -1,5 +1,5 @@
-import { ValueRecord } from '../../core/utils/value_record';
-import { RecordShapeError, readText, readValue, requireMap, type JsonValue } from '../../core/utils/json_members';
+import { ValueRecord } from '@/core/utils/value_record';
+import { RecordShapeError, readText, readValue, requireMap, type JsonValue } from '@/core/utils/json_members';
 
 /** One line of a detailed document. Quantity, price and amounts keep the kind they came in, whatever it is. */
 export class Details extends ValueRecord {

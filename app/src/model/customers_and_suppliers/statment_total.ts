@@ -1,5 +1,5 @@
-import { ValueRecord } from '../../core/utils/value_record';
-import { readText, requireMap } from '../../core/utils/json_members';
+import { ValueRecord } from '@/core/utils/value_record';
+import { readText, requireMap } from '@/core/utils/json_members';
 
 /** One document of the total statement with its debit and credit amounts (texts). */
 export class StatmentTotal extends ValueRecord {

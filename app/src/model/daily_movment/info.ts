@@ -1,4 +1,4 @@
-import { ValueRecord } from '../../core/utils/value_record';
+import { ValueRecord } from '@/core/utils/value_record';
 
 /** The customer info record: what the web service tells about the linked account. */
 export class Info extends ValueRecord {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Info } from './info';
-import { RecordShapeError } from '../../core/utils/json_members';
+import { RecordShapeError } from '@/core/utils/json_members';
 import { InfoModel } from './info_model';
 
 describe('InfoModel.fromJson', () => {

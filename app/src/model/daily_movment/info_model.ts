@@ -1,4 +1,4 @@
-import { parseDecimal, readText, requireMap, type JsonMap } from '../../core/utils/json_members';
+import { parseDecimal, readText, requireMap, type JsonMap } from '@/core/utils/json_members';
 import { Info } from './info';
 
 // A JSON value in the text form the web service would have written for it, so that

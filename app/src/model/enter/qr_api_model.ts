@@ -1,4 +1,4 @@
-import { isJsonMap as isObject, type JsonMap as JsonObject } from '../../core/utils/json_members';
+import { isJsonMap as isObject, type JsonMap as JsonObject } from '@/core/utils/json_members';
 import { QRApi, type QRApiFields } from './qr_api';
 
 function kindOf(value: unknown): string {

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../core/settings';
-import { S } from '../../generated/l10n';
+import { settings } from '@/core/settings';
+import { S } from '@/generated/l10n';
 import { AboutUsScreen } from './about_us_screen';
 import { mailLink, telegramAppLink, telegramWebLink } from './about_links';
 

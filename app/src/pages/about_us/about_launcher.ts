@@ -3,9 +3,9 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
-import { describeError } from '../../core/describe_error';
-import { navigatorKey } from '../../core/navigation/navigator_key';
-import { settings } from '../../core/settings';
+import { describeError } from '@/core/describe_error';
+import { navigatorKey } from '@/core/navigation/navigator_key';
+import { settings } from '@/core/settings';
 import { geoLink, mailLink, telegramAppLink, telegramWebLink, webMapLink, whatsappLink } from './about_links';
 
 export const aboutLauncher = {

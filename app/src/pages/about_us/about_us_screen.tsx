@@ -1,11 +1,11 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward, copyOutline, locationOutline, logoWhatsapp, mailOutline, navigate } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
-import { settings } from '../../core/settings';
-import { useS } from '../../generated/l10n';
-import { assetUrl } from '../../widgets/asset_url';
-import { logoTelegram } from '../../widgets/brand_icons';
-import { AppText } from '../../widgets/font/app_text';
+import { settings } from '@/core/settings';
+import { useS } from '@/generated/l10n';
+import { assetUrl } from '@/widgets/asset_url';
+import { logoTelegram } from '@/widgets/brand_icons';
+import { AppText } from '@/widgets/font/app_text';
 import { copyAddress, launchEmail, launchMap, launchTelegram, launchWhatsapp } from './about_launcher';
 import './about_us.css';
 

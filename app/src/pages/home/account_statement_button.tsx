@@ -1,6 +1,6 @@
-import { useS } from '../../generated/l10n';
-import { assetUrl } from '../../widgets/asset_url';
-import { AppText } from '../../widgets/font/app_text';
+import { useS } from '@/generated/l10n';
+import { assetUrl } from '@/widgets/asset_url';
+import { AppText } from '@/widgets/font/app_text';
 
 /** The large button of the home page that leads to the account statement; always enabled. */
 export function AccountStatementButton({ onTap }: { onTap: () => void }) {

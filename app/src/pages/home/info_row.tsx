@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
-import { AppColor } from '../../core/utils/appcolors';
-import { AppText } from '../../widgets/font/app_text';
+import { AppColor } from '@/core/utils/appcolors';
+import { AppText } from '@/widgets/font/app_text';
 
 /**
  * One line of the home page: an icon and a text side by side, from the start of the line.

@@ -1,17 +1,17 @@
 import { IonPage } from '@ionic/react';
 import { home, homeOutline, informationCircle, informationCircleOutline } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
-import { AppColor } from '../../core/utils/appcolors';
-import { CurvedNavigationBar, type CurvedBarItem } from '../../widgets/curved_navigation_bar';
-import { HomeDrawer, type ScreenSize } from '../../widgets/home_drawer';
-import { Home } from '../home/home';
+import { AppColor } from '@/core/utils/appcolors';
+import { CurvedNavigationBar, type CurvedBarItem } from '@/widgets/curved_navigation_bar';
+import { HomeDrawer, type ScreenSize } from '@/widgets/home_drawer';
+import { Home } from '@/pages/home/home';
 import { scaffoldState } from './scaffold_state';
 import './my_pages.css';
-import { useLanguage } from '../../app_blocs_context';
-import { useS } from '../../generated/l10n';
+import { useLanguage } from '@/app_blocs_context';
+import { useS } from '@/generated/l10n';
 
 // The About page is fetched when it is first opened, so the first screen does not carry it.
-const AboutUsScreen = lazy(() => import('../about_us/about_us_screen').then((module) => ({ default: module.AboutUsScreen })));
+const AboutUsScreen = lazy(() => import('@/pages/about_us/about_us_screen').then((module) => ({ default: module.AboutUsScreen })));
 
 function useScreenSize(): ScreenSize {
   const [size, setSize] = useState<ScreenSize>(() => ({ width: window.innerWidth, height: window.innerHeight }));

@@ -1,5 +1,5 @@
-import { Global } from '../../core/network/global';
-import { isAllowedAddress } from '../../core/network/plain_http_policy';
+import { Global } from '@/core/network/global';
+import { isAllowedAddress } from '@/core/network/plain_http_policy';
 
 const PROBE_TIMEOUT_MS = 5000;
 

@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement, type ReactElement } from 'react';
-import { AppLocalizations } from '../../core/localization/app_localizations';
-import { navigatorKey } from '../../core/navigation/navigator_key';
-import { overlayStore } from '../../core/navigation/overlay_store';
-import { Global } from '../../core/network/global';
-import { answer, refusedBase, startTestServer, type TestServer } from '../../core/network/test_http_server';
-import { MyPages } from '../../pages/pages/my_pages';
+import { AppLocalizations } from '@/core/localization/app_localizations';
+import { navigatorKey } from '@/core/navigation/navigator_key';
+import { overlayStore } from '@/core/navigation/overlay_store';
+import { Global } from '@/core/network/global';
+import { answer, refusedBase, startTestServer, type TestServer } from '@/core/network/test_http_server';
+import { MyPages } from '@/pages/pages/my_pages';
 import { isServerAvailable, ServerErrorPage } from './server_error_page';
 
-vi.mock('../../widgets/lottie_asset', () => ({ LottieAsset: () => null }));
+vi.mock('@/widgets/lottie_asset', () => ({ LottieAsset: () => null }));
 
 let server: TestServer;
 

@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { navigatorKey } from '../../core/navigation/navigator_key';
-import { useS } from '../../generated/l10n';
-import { toShell } from '../../routes';
-import { CircularProgress } from '../../widgets/circular_progress';
-import { AppText } from '../../widgets/font/app_text';
-import { LottieAsset } from '../../widgets/lottie_asset';
+import { navigatorKey } from '@/core/navigation/navigator_key';
+import { useS } from '@/generated/l10n';
+import { toShell } from '@/routes';
+import { CircularProgress } from '@/widgets/circular_progress';
+import { AppText } from '@/widgets/font/app_text';
+import { LottieAsset } from '@/widgets/lottie_asset';
 import { isServerAvailable } from './is_server_available';
 import './server_error_page.css';
 

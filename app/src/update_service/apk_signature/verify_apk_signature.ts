@@ -9,6 +9,7 @@ import { readApkSections, V2_BLOCK_ID, V3_BLOCK_ID, type ApkSections } from './a
 import { computeContentDigest, type DigestHash } from './content_digest';
 import { certificatePublicKey } from './der';
 import { signatureAlgorithms } from './signature_algorithms';
+// Relative on purpose: the package check bench runs this module outside the app's build.
 import { describeError } from '../../core/describe_error';
 import { PackageStreamer, type StreamedPackage } from './streamed_package';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { verifyApkStream } from '../apk_signature/verify_apk_signature';
+import { verifyApkStream } from '@/update_service/apk_signature/verify_apk_signature';
 
 const root = resolve(__dirname, '../../../');
 const manifest = readFileSync(resolve(root, 'android/app/src/main/AndroidManifest.xml'), 'utf8');

@@ -9,7 +9,7 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { InstallPermission } from './install_permission';
 import type { PackageBytes, UpdatePlatform } from './update_platform';
-import { describeError } from '../../core/describe_error';
+import { describeError } from '@/core/describe_error';
 
 const APK_CONTENT_TYPE = 'application/vnd.android.package-archive';
 /** Read back in chunks of this size, so no copy of the whole package is ever held. */

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { sp } from '../../core/layout/design_units';
+import { sp } from '@/core/layout/design_units';
 
 export type AppTextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { sp } from '../../core/layout/design_units';
-import { useMaybeS } from '../../generated/l10n';
+import { sp } from '@/core/layout/design_units';
+import { useMaybeS } from '@/generated/l10n';
 import { formatNumber } from './format_number';
 
 export interface MoneyTextProps {

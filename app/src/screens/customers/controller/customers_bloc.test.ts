@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Answer } from '../../../core/network/answer';
-import { RequestState } from '../../../core/utils/enums';
-import { AgentCardModel } from '../../../model/customers_and_suppliers/agent_card';
-import { StatmentTotalModel } from '../../../model/customers_and_suppliers/statment_total';
-import type { CustomersEndpoint } from '../data/customers_reqwest';
+import type { Answer } from '@/core/network/answer';
+import { RequestState } from '@/core/utils/enums';
+import { AgentCardModel } from '@/model/customers_and_suppliers/agent_card';
+import { StatmentTotalModel } from '@/model/customers_and_suppliers/statment_total';
+import type { CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
 import { CustomersBloc } from './customers_bloc';
 import {
   ChangeAcountStatmentPage,
@@ -19,7 +19,7 @@ import {
   LoadMoreStatment,
 } from './customers_event';
 import { CustomersState, type CustomersFields } from './customers_state';
-import { UNREADABLE_ANSWER_MESSAGE } from '../../../core/network/envelope';
+import { UNREADABLE_ANSWER_MESSAGE } from '@/core/network/envelope';
 
 type Call = { op: keyof CustomersEndpoint; args: unknown[]; resolve: (answer: Answer) => void };
 

@@ -1,11 +1,11 @@
-import { Bloc } from '../../../core/bloc/bloc';
-import { dataOf, readEnvelope, UNREADABLE_ANSWER_MESSAGE, type Envelope } from '../../../core/network/envelope';
-import { RequestState } from '../../../core/utils/enums';
-import { AgentCardModel } from '../../../model/customers_and_suppliers/agent_card';
-import { parseDecimal, readText, RecordShapeError, requireMap, type JsonMap } from '../../../core/utils/json_members';
-import { StatmentDetailedModel, type StatmentDetailed } from '../../../model/customers_and_suppliers/statment_detailed';
-import { StatmentTotalModel, type StatmentTotal } from '../../../model/customers_and_suppliers/statment_total';
-import { CustomersReqwest, type CustomersEndpoint } from '../data/customers_reqwest';
+import { Bloc } from '@/core/bloc/bloc';
+import { dataOf, readEnvelope, UNREADABLE_ANSWER_MESSAGE, type Envelope } from '@/core/network/envelope';
+import { RequestState } from '@/core/utils/enums';
+import { AgentCardModel } from '@/model/customers_and_suppliers/agent_card';
+import { parseDecimal, readText, RecordShapeError, requireMap, type JsonMap } from '@/core/utils/json_members';
+import { StatmentDetailedModel, type StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
+import { StatmentTotalModel, type StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
+import { CustomersReqwest, type CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
 import {
   ChangeAcountStatmentPage,
   ChangeFromDate,
@@ -21,7 +21,7 @@ import {
   LoadMoreStatment,
 } from './customers_event';
 import { CustomersState, amountReset, listReset } from './customers_state';
-import { describeError } from '../../../core/describe_error';
+import { describeError } from '@/core/describe_error';
 
 /** Text form of an amount that may come as a number or a text; missing or null is empty text. */
 function amountText(value: unknown, member: string): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Answer } from '../../../core/network/answer';
-import type { CustomersEndpoint } from '../data/customers_reqwest';
+import type { Answer } from '@/core/network/answer';
+import type { CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
 import { CustomersBloc } from './customers_bloc';
 import { GetDefDates } from './customers_event';
 

@@ -1,5 +1,5 @@
-import { ValueRecord } from '../../../core/utils/value_record';
-import { statmentPerPage } from '../data/customers_reqwest';
+import { ValueRecord } from '@/core/utils/value_record';
+import { statmentPerPage } from '@/screens/customers/data/customers_reqwest';
 
 export abstract class CustomersEvent extends ValueRecord {}
 

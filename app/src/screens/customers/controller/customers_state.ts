@@ -1,8 +1,8 @@
-import { RequestState } from '../../../core/utils/enums';
-import { ValueRecord } from '../../../core/utils/value_record';
-import { AgentCard } from '../../../model/customers_and_suppliers/agent_card';
-import type { StatmentDetailed } from '../../../model/customers_and_suppliers/statment_detailed';
-import type { StatmentTotal } from '../../../model/customers_and_suppliers/statment_total';
+import { RequestState } from '@/core/utils/enums';
+import { ValueRecord } from '@/core/utils/value_record';
+import { AgentCard } from '@/model/customers_and_suppliers/agent_card';
+import type { StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
+import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
 
 export interface CustomersFields {
   customerMessage: string;

@@ -1,6 +1,6 @@
-import type { Answer } from '../../../core/network/answer';
-import { pathSegment } from '../../../core/network/path_segment';
-import { Reqwests } from '../../../core/network/reqwests';
+import type { Answer } from '@/core/network/answer';
+import { pathSegment } from '@/core/network/path_segment';
+import { Reqwests } from '@/core/network/reqwests';
 
 /** The statement's page size, fixed by the web service's contract. */
 export const statmentPerPage = 25;

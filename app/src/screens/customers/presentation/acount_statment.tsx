@@ -1,23 +1,23 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBackSharp, refresh } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { useBlocSelector } from '../../../core/bloc/use_bloc';
-import { useDesignUnits } from '../../../core/layout/design_units';
-import { AppColor } from '../../../core/utils/appcolors';
-import type { Customer } from '../../../model/customers_and_suppliers/customer';
-import { useS } from '../../../generated/l10n';
-import { AppText } from '../../../widgets/font/app_text';
-import { GetAgentCardSupplier, GetDefDates } from '../controller/customers_event';
-import type { CustomersState } from '../controller/customers_state';
+import { useBlocSelector } from '@/core/bloc/use_bloc';
+import { useDesignUnits } from '@/core/layout/design_units';
+import { AppColor } from '@/core/utils/appcolors';
+import type { Customer } from '@/model/customers_and_suppliers/customer';
+import { useS } from '@/generated/l10n';
+import { AppText } from '@/widgets/font/app_text';
+import { GetAgentCardSupplier, GetDefDates } from '@/screens/customers/controller/customers_event';
+import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { AcountStatmentToggle } from './acount_statment_toggle';
 import { AcountStatmentComponent } from './widgets/acount_statment_component';
 import { AgentCardComponent } from './widgets/agent_card_component';
 import { AdvancedSearchSheetHost, closeAdvancedSearchBottomSheet } from './widgets/show_advanced_search_bottom_sheet';
 import './acount_statment.css';
-import { useCustomersBloc } from '../../../app_blocs_context';
-import { ShareStatementButton } from '../../statement_pdf/presentation/share_statement_button';
-import { AsOfStrip } from '../../../last_known/presentation/as_of_strip';
-import { back } from '../../../routes';
+import { useCustomersBloc } from '@/app_blocs_context';
+import { ShareStatementButton } from '@/screens/statement_pdf/presentation/share_statement_button';
+import { AsOfStrip } from '@/last_known/presentation/as_of_strip';
+import { back } from '@/routes';
 
 const selectFace = (state: CustomersState) => state.acountstatmentpage;
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useS } from '../../../generated/l10n';
-import { ChangeAcountStatmentPage } from '../controller/customers_event';
-import { useCustomersBloc, useLanguage } from '../../../app_blocs_context';
+import { useS } from '@/generated/l10n';
+import { ChangeAcountStatmentPage } from '@/screens/customers/controller/customers_event';
+import { useCustomersBloc, useLanguage } from '@/app_blocs_context';
 
 // The corner piece that lets the selected tab's white flow into the panel below sits in a
 // physical corner, whatever the reading direction: "Vector 1" fills a bottom right corner,

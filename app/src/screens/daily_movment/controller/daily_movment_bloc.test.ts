@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Answer } from '../../../core/network/answer';
-import { RequestState } from '../../../core/utils/enums';
-import { Preferences } from '../../../core/utils/prefrences';
-import { Info } from '../../../model/daily_movment/info';
-import type { InfoEndpoint } from '../data/daily_movment_reqwest';
-import { UNREADABLE_ANSWER_MESSAGE } from '../../../core/network/envelope';
+import type { Answer } from '@/core/network/answer';
+import { RequestState } from '@/core/utils/enums';
+import { Preferences } from '@/core/utils/prefrences';
+import { Info } from '@/model/daily_movment/info';
+import type { InfoEndpoint } from '@/screens/daily_movment/data/daily_movment_reqwest';
+import { UNREADABLE_ANSWER_MESSAGE } from '@/core/network/envelope';
 import { DailyMovmentBloc } from './daily_movment_bloc';
 import { GetInfo } from './daily_movment_event';
 import type { DailyMovmentState } from './daily_movment_state';

@@ -1,12 +1,12 @@
-import { Bloc } from '../../../core/bloc/bloc';
-import { dataOf, readEnvelope, UNREADABLE_ANSWER_MESSAGE } from '../../../core/network/envelope';
-import { RequestState } from '../../../core/utils/enums';
-import { Preferences } from '../../../core/utils/prefrences';
-import { InfoModel } from '../../../model/daily_movment/info_model';
-import { DailyMovmentReqwest, type InfoEndpoint } from '../data/daily_movment_reqwest';
+import { Bloc } from '@/core/bloc/bloc';
+import { dataOf, readEnvelope, UNREADABLE_ANSWER_MESSAGE } from '@/core/network/envelope';
+import { RequestState } from '@/core/utils/enums';
+import { Preferences } from '@/core/utils/prefrences';
+import { InfoModel } from '@/model/daily_movment/info_model';
+import { DailyMovmentReqwest, type InfoEndpoint } from '@/screens/daily_movment/data/daily_movment_reqwest';
 import { DailyMovmentEvent, GetInfo } from './daily_movment_event';
 import { DailyMovmentState } from './daily_movment_state';
-import { describeError } from '../../../core/describe_error';
+import { describeError } from '@/core/describe_error';
 
 function reportWriteFailure(error: unknown): void {
   console.error(`A preference could not be stored: ${describeError(error)}`);

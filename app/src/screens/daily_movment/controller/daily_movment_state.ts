@@ -1,6 +1,6 @@
-import { RequestState } from '../../../core/utils/enums';
-import { ValueRecord } from '../../../core/utils/value_record';
-import { Info } from '../../../model/daily_movment/info';
+import { RequestState } from '@/core/utils/enums';
+import { ValueRecord } from '@/core/utils/value_record';
+import { Info } from '@/model/daily_movment/info';
 
 /** The customer info and the progress of its last request. */
 export class DailyMovmentState extends ValueRecord {

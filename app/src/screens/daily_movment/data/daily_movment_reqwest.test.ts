@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../../core/network/global';
-import { answer, startTestServer, type TestServer } from '../../../core/network/test_http_server';
-import { RequestState } from '../../../core/utils/enums';
-import { Preferences } from '../../../core/utils/prefrences';
-import { DailyMovmentBloc } from '../controller/daily_movment_bloc';
-import { GetInfo } from '../controller/daily_movment_event';
+import { Global } from '@/core/network/global';
+import { answer, startTestServer, type TestServer } from '@/core/network/test_http_server';
+import { RequestState } from '@/core/utils/enums';
+import { Preferences } from '@/core/utils/prefrences';
+import { DailyMovmentBloc } from '@/screens/daily_movment/controller/daily_movment_bloc';
+import { GetInfo } from '@/screens/daily_movment/controller/daily_movment_event';
 import { DailyMovmentReqwest } from './daily_movment_reqwest';
 
 let server: TestServer;

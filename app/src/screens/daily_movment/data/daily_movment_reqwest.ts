@@ -1,5 +1,5 @@
-import type { Answer } from '../../../core/network/answer';
-import { Reqwests } from '../../../core/network/reqwests';
+import type { Answer } from '@/core/network/answer';
+import { Reqwests } from '@/core/network/reqwests';
 
 /** The customer info endpoint. */
 export class DailyMovmentReqwest {

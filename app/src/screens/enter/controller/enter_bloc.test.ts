@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FormSubmitting, SubmissionSuccess } from '../../../core/utils/formstatus';
-import { Preferences } from '../../../core/utils/prefrences';
+import { FormSubmitting, SubmissionSuccess } from '@/core/utils/formstatus';
+import { Preferences } from '@/core/utils/prefrences';
 import { EnterBloc } from './enter_bloc';
 import { LanguageChanged, Logout } from './enter_event';
 import type { EnterState } from './enter_state';
-import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
+import { MemorySecureStore } from '@/core/platform/memory_secure_store';
 
 beforeEach(async () => {
   localStorage.clear();

@@ -1,8 +1,8 @@
-import { appLock } from '../../../app_lock/app_lock';
-import { Bloc } from '../../../core/bloc/bloc';
-import { forgetLastKnown } from '../../../last_known/last_known';
-import { FormSubmitting, SubmissionSuccess } from '../../../core/utils/formstatus';
-import { Preferences } from '../../../core/utils/prefrences';
+import { appLock } from '@/app_lock/app_lock';
+import { Bloc } from '@/core/bloc/bloc';
+import { forgetLastKnown } from '@/last_known/last_known';
+import { FormSubmitting, SubmissionSuccess } from '@/core/utils/formstatus';
+import { Preferences } from '@/core/utils/prefrences';
 import { EnterEvent, LanguageChanged, Logout } from './enter_event';
 import { EnterState } from './enter_state';
 

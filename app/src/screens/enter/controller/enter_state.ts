@@ -1,5 +1,5 @@
-import { FormSubmissionStatus, InitialFormStatus } from '../../../core/utils/formstatus';
-import { ValueRecord } from '../../../core/utils/value_record';
+import { FormSubmissionStatus, InitialFormStatus } from '@/core/utils/formstatus';
+import { ValueRecord } from '@/core/utils/value_record';
 
 /** The app-wide language and the progress of a logout. */
 export class EnterState extends ValueRecord {

@@ -1,6 +1,6 @@
 import { inspect } from 'node:util';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, refusedBase, startTestServer, type TestServer } from '../../../core/network/test_http_server';
+import { answer, refusedBase, startTestServer, type TestServer } from '@/core/network/test_http_server';
 import type { Auth as AuthClass } from './auth';
 
 const versionPath = '/tavroapi/v1/getApplicationVersion';

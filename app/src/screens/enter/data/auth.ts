@@ -1,10 +1,10 @@
 // The one call of the maker's version service; it needs no enrolment and no connection headers.
-import type { Answer } from '../../../core/network/answer';
-import { parseAddress } from '../../../core/network/address';
-import { decodeBody } from '../../../core/network/decode_body';
-import { platformHttpTransport } from '../../../core/network/http_transport';
-import { sendWithin } from '../../../core/network/timed_send';
-import { settings } from '../../../core/settings';
+import type { Answer } from '@/core/network/answer';
+import { parseAddress } from '@/core/network/address';
+import { decodeBody } from '@/core/network/decode_body';
+import { platformHttpTransport } from '@/core/network/http_transport';
+import { sendWithin } from '@/core/network/timed_send';
+import { settings } from '@/core/settings';
 
 const versionPath = '/tavroapi/v1/getApplicationVersion';
 

@@ -3,11 +3,11 @@
 import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useRef, useState, type ChangeEvent } from 'react';
-import { describeError } from '../../../core/describe_error';
-import { h, r, sp, w } from '../../../core/layout/design_units';
-import { navigatorKey } from '../../../core/navigation/navigator_key';
-import { pickAndReadCodes, picturesFromFileInput, readCodesFromFile } from '../../../core/platform/picture_reader';
-import { useS } from '../../../generated/l10n';
+import { describeError } from '@/core/describe_error';
+import { h, r, sp, w } from '@/core/layout/design_units';
+import { navigatorKey } from '@/core/navigation/navigator_key';
+import { pickAndReadCodes, picturesFromFileInput, readCodesFromFile } from '@/core/platform/picture_reader';
+import { useS } from '@/generated/l10n';
 
 export interface ChoosePictureProps {
   /** Enrols with the first code it takes; says why none did otherwise. */

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Bloc } from '../../../core/bloc/bloc';
-import { navigatorKey } from '../../../core/navigation/navigator_key';
-import { Global } from '../../../core/network/global';
-import { Preferences } from '../../../core/utils/prefrences';
-import { GetInfo } from '../../daily_movment/controller/daily_movment_event';
+import { Bloc } from '@/core/bloc/bloc';
+import { navigatorKey } from '@/core/navigation/navigator_key';
+import { Global } from '@/core/network/global';
+import { Preferences } from '@/core/utils/prefrences';
+import { GetInfo } from '@/screens/daily_movment/controller/daily_movment_event';
 import { enrolWithCode, finishEnrolment } from './enrol_with_code';
-import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
-import { testBlocs } from '../../../testing/app_scope';
+import { MemorySecureStore } from '@/core/platform/memory_secure_store';
+import { testBlocs } from '@/testing/app_scope';
 
 const code = JSON.stringify({
   API: 'http://10.0.0.5:3000',
@@ -108,7 +108,7 @@ describe('enrolWithCode and plain HTTP', () => {
 
 describe('finishEnrolment', () => {
   // The page shell is a large module graph; load it once before timing starts.
-  beforeAll(() => import('../../../pages/pages/my_pages'), 30_000);
+  beforeAll(() => import('@/pages/pages/my_pages'), 30_000);
 
   function countGetInfo(): () => number {
     const add = vi.spyOn(Bloc.prototype, 'add');

@@ -1,11 +1,11 @@
-import type { AppBlocs } from '../../../app_blocs';
-import { describeError } from '../../../core/describe_error';
-import { Global } from '../../../core/network/global';
-import { isAllowedAddress } from '../../../core/network/plain_http_policy';
-import { Preferences } from '../../../core/utils/prefrences';
-import { decodeEnrolmentCode, type QRApiModel } from '../../../model/enter/qr_api_model';
-import { toShell } from '../../../routes';
-import { GetInfo } from '../../daily_movment/controller/daily_movment_event';
+import type { AppBlocs } from '@/app_blocs';
+import { describeError } from '@/core/describe_error';
+import { Global } from '@/core/network/global';
+import { isAllowedAddress } from '@/core/network/plain_http_policy';
+import { Preferences } from '@/core/utils/prefrences';
+import { decodeEnrolmentCode, type QRApiModel } from '@/model/enter/qr_api_model';
+import { toShell } from '@/routes';
+import { GetInfo } from '@/screens/daily_movment/controller/daily_movment_event';
 
 /**
  * Links the phone with a scanned code: the base address first, then the stored values in

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overlayStore } from '../../../core/navigation/overlay_store';
-import { Global } from '../../../core/network/global';
-import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
-import { Preferences } from '../../../core/utils/prefrences';
-import { S } from '../../../generated/l10n';
-import { encodeBase64Url, readEnrolLink } from '../../../model/enter/enrol_link';
-import { AppScope, testBlocs } from '../../../testing/app_scope';
+import { overlayStore } from '@/core/navigation/overlay_store';
+import { Global } from '@/core/network/global';
+import { MemorySecureStore } from '@/core/platform/memory_secure_store';
+import { Preferences } from '@/core/utils/prefrences';
+import { S } from '@/generated/l10n';
+import { encodeBase64Url, readEnrolLink } from '@/model/enter/enrol_link';
+import { AppScope, testBlocs } from '@/testing/app_scope';
 import { LinkInbox } from './link_inbox';
 import { LinkReceiver, linkOffer, offerLink, useLinkOffers } from './link_enrolment';
 

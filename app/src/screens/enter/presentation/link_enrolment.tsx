@@ -2,16 +2,16 @@
 // seen where the phone would be linked to and said yes; a refused or unreadable code is
 // turned away before that question, as a scanned one would be.
 import { useEffect } from 'react';
-import { describeError } from '../../../core/describe_error';
-import { h, r, sp, w } from '../../../core/layout/design_units';
-import { navigatorKey } from '../../../core/navigation/navigator_key';
-import { isAllowedAddress } from '../../../core/network/plain_http_policy';
-import { Preferences } from '../../../core/utils/prefrences';
-import { useS, type S } from '../../../generated/l10n';
-import { linkTarget, type EnrolLink } from '../../../model/enter/enrol_link';
-import { decodeEnrolmentCode } from '../../../model/enter/qr_api_model';
-import { toLinkSuccess } from '../../../routes';
-import { AppText } from '../../../widgets/font/app_text';
+import { describeError } from '@/core/describe_error';
+import { h, r, sp, w } from '@/core/layout/design_units';
+import { navigatorKey } from '@/core/navigation/navigator_key';
+import { isAllowedAddress } from '@/core/network/plain_http_policy';
+import { Preferences } from '@/core/utils/prefrences';
+import { useS, type S } from '@/generated/l10n';
+import { linkTarget, type EnrolLink } from '@/model/enter/enrol_link';
+import { decodeEnrolmentCode } from '@/model/enter/qr_api_model';
+import { toLinkSuccess } from '@/routes';
+import { AppText } from '@/widgets/font/app_text';
 import { enrolWithCode } from './enrol_with_code';
 import { linkInbox, type LinkInbox } from './link_inbox';
 import './link_enrolment.css';

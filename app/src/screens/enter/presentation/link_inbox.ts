@@ -2,8 +2,8 @@
 // or while the app runs) until a screen that can offer them takes them.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { readEnrolLink, type EnrolLink } from '../../../model/enter/enrol_link';
-import { listenForAddressLinks, listenForAppLinks, type AppUrlPlugin, type LinkWindow } from '../../../core/platform/launch_links';
+import { readEnrolLink, type EnrolLink } from '@/model/enter/enrol_link';
+import { listenForAddressLinks, listenForAppLinks, type AppUrlPlugin, type LinkWindow } from '@/core/platform/launch_links';
 
 export class LinkInbox {
   private pending: EnrolLink | null = null;

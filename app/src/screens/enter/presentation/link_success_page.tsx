@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { useAppBlocs } from '../../../app_blocs_context';
-import { h, w } from '../../../core/layout/design_units';
-import { LottieAsset } from '../../../widgets/lottie_asset';
+import { useAppBlocs } from '@/app_blocs_context';
+import { h, w } from '@/core/layout/design_units';
+import { LottieAsset } from '@/widgets/lottie_asset';
 import { finishEnrolment } from './enrol_with_code';
 import { SUCCESS_ANIMATION_MS } from './scan_session';
 import './link_enrolment.css';

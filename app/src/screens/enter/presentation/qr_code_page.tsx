@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { useS } from '../../../generated/l10n';
-import { openScanner, preloadScanner } from '../../../routes';
-import { AppText } from '../../../widgets/font/app_text';
-import { LottieAsset } from '../../../widgets/lottie_asset';
+import { useS } from '@/generated/l10n';
+import { openScanner, preloadScanner } from '@/routes';
+import { AppText } from '@/widgets/font/app_text';
+import { LottieAsset } from '@/widgets/lottie_asset';
 import { useLinkOffers } from './link_enrolment';
 import './qr_code_page.css';
 

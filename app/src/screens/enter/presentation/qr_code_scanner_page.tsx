@@ -1,17 +1,17 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, videocamOff } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { navigatorKey } from '../../../core/navigation/navigator_key';
-import { createBarcodeScanner } from '../../../core/platform/barcode_scanner';
-import { useS } from '../../../generated/l10n';
-import { AppText } from '../../../widgets/font/app_text';
+import { navigatorKey } from '@/core/navigation/navigator_key';
+import { createBarcodeScanner } from '@/core/platform/barcode_scanner';
+import { useS } from '@/generated/l10n';
+import { AppText } from '@/widgets/font/app_text';
 import { finishEnrolment } from './enrol_with_code';
 import { ScanSession, type ScanPhase } from './scan_session';
 import { ChoosePicture } from './choose_picture';
-import { LottieAsset } from '../../../widgets/lottie_asset';
+import { LottieAsset } from '@/widgets/lottie_asset';
 import './qr_code_scanner_page.css';
-import { useAppBlocs, useLanguage } from '../../../app_blocs_context';
-import { back } from '../../../routes';
+import { useAppBlocs, useLanguage } from '@/app_blocs_context';
+import { back } from '@/routes';
 
 // Shown when the camera cannot start; the catalogue has no texts for it.
 const cameraTexts = {

@@ -3,11 +3,11 @@
 // no exception ever leaves the scanner.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../../core/network/global';
-import type { BarcodeScanner, ScanCapture } from '../../../core/platform/barcode_scanner';
-import { Preferences } from '../../../core/utils/prefrences';
+import { Global } from '@/core/network/global';
+import type { BarcodeScanner, ScanCapture } from '@/core/platform/barcode_scanner';
+import { Preferences } from '@/core/utils/prefrences';
 import { ScanSession, type ScanPhase } from './scan_session';
-import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
+import { MemorySecureStore } from '@/core/platform/memory_secure_store';
 
 /** A camera that reports the texts the test shows it. */
 class FakeCamera implements BarcodeScanner {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../../core/network/global';
-import type { BarcodeScanner, ScanCapture } from '../../../core/platform/barcode_scanner';
-import { CameraUnavailableError, withoutRepeats } from '../../../core/platform/barcode_scanner';
-import { Preferences } from '../../../core/utils/prefrences';
+import { Global } from '@/core/network/global';
+import type { BarcodeScanner, ScanCapture } from '@/core/platform/barcode_scanner';
+import { CameraUnavailableError, withoutRepeats } from '@/core/platform/barcode_scanner';
+import { Preferences } from '@/core/utils/prefrences';
 import { ScanSession, SUCCESS_ANIMATION_MS, type ScanPhase } from './scan_session';
-import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
+import { MemorySecureStore } from '@/core/platform/memory_secure_store';
 
 /** A camera whose captures the test hands in. */
 class FakeCamera implements BarcodeScanner {

@@ -1,4 +1,4 @@
-import type { BarcodeScanner, ScanCapture } from '../../../core/platform/barcode_scanner';
+import type { BarcodeScanner, ScanCapture } from '@/core/platform/barcode_scanner';
 import { enrolWithCode } from './enrol_with_code';
 
 export type ScanPhase = 'scanning' | 'unavailable' | 'success';

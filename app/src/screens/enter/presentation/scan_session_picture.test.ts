@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Global } from '../../../core/network/global';
-import type { BarcodeScanner, ScanCapture } from '../../../core/platform/barcode_scanner';
-import { MemorySecureStore } from '../../../core/platform/memory_secure_store';
-import { Preferences } from '../../../core/utils/prefrences';
+import { Global } from '@/core/network/global';
+import type { BarcodeScanner, ScanCapture } from '@/core/platform/barcode_scanner';
+import { MemorySecureStore } from '@/core/platform/memory_secure_store';
+import { Preferences } from '@/core/utils/prefrences';
 import { ScanSession, SUCCESS_ANIMATION_MS, type ScanPhase } from './scan_session';
 
 class FakeCamera implements BarcodeScanner {

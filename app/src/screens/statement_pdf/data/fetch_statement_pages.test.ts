@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Answer } from '../../../core/network/answer';
-import type { CustomersEndpoint } from '../../customers/data/customers_reqwest';
+import type { Answer } from '@/core/network/answer';
+import type { CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
 import { fetchStatementPages, StatementFetchCancelled, StatementPageFailure } from './fetch_statement_pages';
 
 const line = (code: number) => ({ SecuritiesDate: '2024-01-01', DocName: 'Sale', Code: String(code), Debit: '1', Credit: '0', Remarks: '' });

@@ -1,10 +1,10 @@
 // Every page of a statement range, asked for through the statement endpoints with the same
 // requests as the list's own pages, a few at a time, up to the first page that is not full.
-import { dataOf, readEnvelope } from '../../../core/network/envelope';
-import { RecordShapeError } from '../../../core/utils/json_members';
-import { StatmentDetailedModel, type StatmentDetailed } from '../../../model/customers_and_suppliers/statment_detailed';
-import { StatmentTotalModel, type StatmentTotal } from '../../../model/customers_and_suppliers/statment_total';
-import { statmentPerPage, type CustomersEndpoint } from '../../customers/data/customers_reqwest';
+import { dataOf, readEnvelope } from '@/core/network/envelope';
+import { RecordShapeError } from '@/core/utils/json_members';
+import { StatmentDetailedModel, type StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
+import { StatmentTotalModel, type StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
+import { statmentPerPage, type CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
 
 export interface StatementRange {
   guid: string;

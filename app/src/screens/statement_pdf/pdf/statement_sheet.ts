@@ -1,13 +1,13 @@
 // The statement as the PDF shows it: every text already worded and every amount already
 // formatted the way the statement screen shows them, so the drawing needs no catalogue and
 // the sheet can be handed to a worker as plain data.
-import { scalarText } from '../../../core/utils/json_members';
-import type { S } from '../../../generated/l10n';
-import type { StatmentDetailed } from '../../../model/customers_and_suppliers/statment_detailed';
-import type { StatmentTotal } from '../../../model/customers_and_suppliers/statment_total';
-import { formatNumber } from '../../../widgets/font/format_number';
-import { pricedCategories } from '../../customers/presentation/widgets/detailed_statment_card';
-import { balanceLabel, openingBalanceLabel } from '../../customers/presentation/widgets/sign_words';
+import { scalarText } from '@/core/utils/json_members';
+import type { S } from '@/generated/l10n';
+import type { StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
+import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
+import { formatNumber } from '@/widgets/font/format_number';
+import { pricedCategories } from '@/screens/customers/presentation/widgets/detailed_statment_card';
+import { balanceLabel, openingBalanceLabel } from '@/screens/customers/presentation/widgets/sign_words';
 import type { Direction } from './visual_runs';
 
 /** One row of the table: a document, or (detailed statement) one of its lines. */

@@ -1,14 +1,14 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { shareSocialOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { useCustomersBloc, useDailyMovmentBloc, useLanguage } from '../../../app_blocs_context';
-import { useBlocSelector } from '../../../core/bloc/use_bloc';
-import { describeError } from '../../../core/describe_error';
-import { AppColor } from '../../../core/utils/appcolors';
-import { RequestState } from '../../../core/utils/enums';
-import { useS } from '../../../generated/l10n';
-import type { Customer } from '../../../model/customers_and_suppliers/customer';
-import type { CustomersState } from '../../customers/controller/customers_state';
+import { useCustomersBloc, useDailyMovmentBloc, useLanguage } from '@/app_blocs_context';
+import { useBlocSelector } from '@/core/bloc/use_bloc';
+import { describeError } from '@/core/describe_error';
+import { AppColor } from '@/core/utils/appcolors';
+import { RequestState } from '@/core/utils/enums';
+import { useS } from '@/generated/l10n';
+import type { Customer } from '@/model/customers_and_suppliers/customer';
+import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import type { ShareStatementDeps } from './statement_pdf_flow';
 
 // The statement can be shared once the first page of the chosen type has arrived: the range

@@ -1,10 +1,10 @@
 import { IonButton } from '@ionic/react';
-import { Cubit } from '../../../core/bloc/bloc';
-import { useBlocState } from '../../../core/bloc/use_bloc';
-import { AppColor } from '../../../core/utils/appcolors';
-import { useS } from '../../../generated/l10n';
-import { CircularProgress } from '../../../widgets/circular_progress';
-import { AppText } from '../../../widgets/font/app_text';
+import { Cubit } from '@/core/bloc/bloc';
+import { useBlocState } from '@/core/bloc/use_bloc';
+import { AppColor } from '@/core/utils/appcolors';
+import { useS } from '@/generated/l10n';
+import { CircularProgress } from '@/widgets/circular_progress';
+import { AppText } from '@/widgets/font/app_text';
 import './statement_pdf_dialog.css';
 
 export interface PdfProgress {

@@ -1,16 +1,16 @@
 // The share action from press to file: every page of the range is fetched under a progress
 // dialog that can be cancelled, the sheet is worded as the screen shows it, the PDF is made
 // off the main thread and handed to the platform. A failure or a cancel leaves no file.
-import { describeError } from '../../../core/describe_error';
-import { navigatorKey } from '../../../core/navigation/navigator_key';
-import type { S } from '../../../generated/l10n';
-import type { Info } from '../../../model/daily_movment/info';
-import type { CustomersState } from '../../customers/controller/customers_state';
-import { CustomersReqwest, type CustomersEndpoint } from '../../customers/data/customers_reqwest';
-import { fetchStatementPages, StatementFetchCancelled, type StatementDocuments, type StatementRange } from '../data/fetch_statement_pages';
-import { makeStatementPdf } from '../pdf/make_statement_pdf';
-import { buildStatementSheet, type StatementSheet } from '../pdf/statement_sheet';
-import { loadStatementSaver, type StatementSaver } from '../platform/statement_saver';
+import { describeError } from '@/core/describe_error';
+import { navigatorKey } from '@/core/navigation/navigator_key';
+import type { S } from '@/generated/l10n';
+import type { Info } from '@/model/daily_movment/info';
+import type { CustomersState } from '@/screens/customers/controller/customers_state';
+import { CustomersReqwest, type CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
+import { fetchStatementPages, StatementFetchCancelled, type StatementDocuments, type StatementRange } from '@/screens/statement_pdf/data/fetch_statement_pages';
+import { makeStatementPdf } from '@/screens/statement_pdf/pdf/make_statement_pdf';
+import { buildStatementSheet, type StatementSheet } from '@/screens/statement_pdf/pdf/statement_sheet';
+import { loadStatementSaver, type StatementSaver } from '@/screens/statement_pdf/platform/statement_saver';
 import { StatementPdfDialog, StatementPdfProgress } from './statement_pdf_dialog';
 
 export interface ShareStatementInput {

@@ -1,12 +1,12 @@
-import { useBlocSelector } from '../../../../core/bloc/use_bloc';
-import { AppColor } from '../../../../core/utils/appcolors';
-import { useS } from '../../../../generated/l10n';
-import { AppText } from '../../../../widgets/font/app_text';
-import { MoneyText } from '../../../../widgets/font/money_text';
-import type { CustomersState } from '../../controller/customers_state';
+import { useBlocSelector } from '@/core/bloc/use_bloc';
+import { AppColor } from '@/core/utils/appcolors';
+import { useS } from '@/generated/l10n';
+import { AppText } from '@/widgets/font/app_text';
+import { MoneyText } from '@/widgets/font/money_text';
+import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { balanceLabel } from './sign_words';
 import { statementColors } from './statement_colors';
-import { useCustomersBloc, useLanguage } from '../../../../app_blocs_context';
+import { useCustomersBloc, useLanguage } from '@/app_blocs_context';
 
 const selectSums = (state: CustomersState) => ({ debit: state.statmentDebitsum, credit: state.statmentCreditsum, balance: state.statmentBalance });
 

@@ -1,17 +1,17 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../../../../widgets/ion_components/statement';
+import { IonSegment, IonSegmentButton } from '@/widgets/ion_components/statement';
 import { chevronDown } from 'ionicons/icons';
-import { useBlocSelector } from '../../../../core/bloc/use_bloc';
-import { AppColor } from '../../../../core/utils/appcolors';
-import type { Customer } from '../../../../model/customers_and_suppliers/customer';
-import { useS } from '../../../../generated/l10n';
-import { AppText } from '../../../../widgets/font/app_text';
-import { ChangeTotalFilter, GetStatment, GetStatmentCreditDebitSum, GetStatmentOpeningBalance } from '../../controller/customers_event';
-import type { CustomersState } from '../../controller/customers_state';
+import { useBlocSelector } from '@/core/bloc/use_bloc';
+import { AppColor } from '@/core/utils/appcolors';
+import type { Customer } from '@/model/customers_and_suppliers/customer';
+import { useS } from '@/generated/l10n';
+import { AppText } from '@/widgets/font/app_text';
+import { ChangeTotalFilter, GetStatment, GetStatmentCreditDebitSum, GetStatmentOpeningBalance } from '@/screens/customers/controller/customers_event';
+import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { CustomerFromToDatePick } from './customer_from_to_date_pick';
 import { ADVANCED_SEARCH_CONTENT_ID } from './advanced_search_content_id';
 import { statementColors } from './statement_colors';
-import { useCustomersBloc } from '../../../../app_blocs_context';
+import { useCustomersBloc } from '@/app_blocs_context';
 
 const selectFilter = (state: CustomersState) => state.totalfiter;
 

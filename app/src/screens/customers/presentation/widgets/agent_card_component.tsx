@@ -1,20 +1,20 @@
 import { useEffect } from 'react';
-import { useBlocSelector } from '../../../../core/bloc/use_bloc';
-import { useDesignUnits } from '../../../../core/layout/design_units';
-import { AppColor } from '../../../../core/utils/appcolors';
-import { RequestState } from '../../../../core/utils/enums';
-import { Preferences } from '../../../../core/utils/prefrences';
-import { useS } from '../../../../generated/l10n';
-import { boxdecoration1 } from '../../../../widgets/box_decoration';
-import { AppText } from '../../../../widgets/font/app_text';
-import { MoneyText } from '../../../../widgets/font/money_text';
-import { GetAgentCardSupplier } from '../../controller/customers_event';
-import type { DailyMovmentState } from '../../../daily_movment/controller/daily_movment_state';
-import type { CustomersState } from '../../controller/customers_state';
+import { useBlocSelector } from '@/core/bloc/use_bloc';
+import { useDesignUnits } from '@/core/layout/design_units';
+import { AppColor } from '@/core/utils/appcolors';
+import { RequestState } from '@/core/utils/enums';
+import { Preferences } from '@/core/utils/prefrences';
+import { useS } from '@/generated/l10n';
+import { boxdecoration1 } from '@/widgets/box_decoration';
+import { AppText } from '@/widgets/font/app_text';
+import { MoneyText } from '@/widgets/font/money_text';
+import { GetAgentCardSupplier } from '@/screens/customers/controller/customers_event';
+import type { DailyMovmentState } from '@/screens/daily_movment/controller/daily_movment_state';
+import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { AgetCardColumn } from './aget_card_column';
 import { currentBalanceLabel } from './sign_words';
 import { StatementSpinner } from './statement_list';
-import { useCustomersBloc, useDailyMovmentBloc } from '../../../../app_blocs_context';
+import { useCustomersBloc, useDailyMovmentBloc } from '@/app_blocs_context';
 
 /** The customer info's type of an account that buys from the business. */
 export const supplierType = 'مورد';

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { overlayStore } from '../../../../core/navigation/overlay_store';
-import { renderInScope, testBlocs } from '../../../../testing/app_scope';
-import { CustomersBloc } from '../../controller/customers_bloc';
-import { ChangeFromDate, ChangeStateDate, ChangeToDate } from '../../controller/customers_event';
-import { CustomersState } from '../../controller/customers_state';
+import { overlayStore } from '@/core/navigation/overlay_store';
+import { renderInScope, testBlocs } from '@/testing/app_scope';
+import { CustomersBloc } from '@/screens/customers/controller/customers_bloc';
+import { ChangeFromDate, ChangeStateDate, ChangeToDate } from '@/screens/customers/controller/customers_event';
+import { CustomersState } from '@/screens/customers/controller/customers_state';
 import { CustomerFromToDatePick } from './customer_from_to_date_pick';
 
 const day = (text: string) => {

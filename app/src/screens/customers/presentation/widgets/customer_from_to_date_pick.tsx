@@ -1,14 +1,14 @@
-import { useBlocSelector } from '../../../../core/bloc/use_bloc';
-import { navigatorKey } from '../../../../core/navigation/navigator_key';
-import { useS } from '../../../../generated/l10n';
-import { AppText } from '../../../../widgets/font/app_text';
-import { ChangeFromDate, ChangeStateDate, ChangeToDate } from '../../controller/customers_event';
-import type { CustomersState } from '../../controller/customers_state';
+import { useBlocSelector } from '@/core/bloc/use_bloc';
+import { navigatorKey } from '@/core/navigation/navigator_key';
+import { useS } from '@/generated/l10n';
+import { AppText } from '@/widgets/font/app_text';
+import { ChangeFromDate, ChangeStateDate, ChangeToDate } from '@/screens/customers/controller/customers_event';
+import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { pickDate as openDatePicker, type PickDate } from './date_picker_dialog';
 import { formatPickedDate, fromDateAllowed, parseIsoDate, toDateAllowed } from './statement_dates';
 import { statementColors } from './statement_colors';
 import { ADVANCED_SEARCH_CONTENT_ID } from './advanced_search_content_id';
-import { useCustomersBloc, useLanguage } from '../../../../app_blocs_context';
+import { useCustomersBloc, useLanguage } from '@/app_blocs_context';
 
 const selectDates = (state: CustomersState) => ({ fromdate: state.fromdate, todate: state.todate, statedate: state.statedate });
 

@@ -1,5 +1,5 @@
-import { IonDatetime } from '../../../../widgets/ion_components/statement';
-import { navigatorKey } from '../../../../core/navigation/navigator_key';
+import { IonDatetime } from '@/widgets/ion_components/statement';
+import { navigatorKey } from '@/core/navigation/navigator_key';
 import { formatPickedDate } from './statement_dates';
 
 /** Opens a date picker on [initial], for 2000-01-01 to 2100-01-01; null when closed without a date. */

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useId, useState } from 'react';
-import { scalarText } from '../../../../core/utils/json_members';
-import type { Details, StatmentDetailed } from '../../../../model/customers_and_suppliers/statment_detailed';
-import { useS } from '../../../../generated/l10n';
-import { AppText } from '../../../../widgets/font/app_text';
-import { MoneyText } from '../../../../widgets/font/money_text';
+import { scalarText } from '@/core/utils/json_members';
+import type { Details, StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
+import { useS } from '@/generated/l10n';
+import { AppText } from '@/widgets/font/app_text';
+import { MoneyText } from '@/widgets/font/money_text';
 import { ScaleToFit } from './scale_to_fit';
 import { statementColors } from './statement_colors';
 

@@ -1,10 +1,10 @@
-import { useBlocSelector } from '../../../../core/bloc/use_bloc';
-import type { Customer } from '../../../../model/customers_and_suppliers/customer';
-import type { StatmentDetailed } from '../../../../model/customers_and_suppliers/statment_detailed';
-import type { CustomersState } from '../../controller/customers_state';
+import { useBlocSelector } from '@/core/bloc/use_bloc';
+import type { Customer } from '@/model/customers_and_suppliers/customer';
+import type { StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
+import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { DetailedStatmentCard } from './detailed_statment_card';
 import { StatementList, StatementListArea } from './statement_list';
-import { useCustomersBloc } from '../../../../app_blocs_context';
+import { useCustomersBloc } from '@/app_blocs_context';
 
 const selectDetailed = (state: CustomersState) => ({ list: state.statmentDetailed, state: state.statmentDetailedState, message: state.statmentDetailedMessage });
 const renderDocument = (document: StatmentDetailed) => <DetailedStatmentCard document={document} />;

@@ -1,8 +1,8 @@
 import { IonModal } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
-import type { Customer } from '../../../../model/customers_and_suppliers/customer';
-import { useS } from '../../../../generated/l10n';
-import { overlayStore } from '../../../../core/navigation/overlay_store';
+import type { Customer } from '@/model/customers_and_suppliers/customer';
+import { useS } from '@/generated/l10n';
+import { overlayStore } from '@/core/navigation/overlay_store';
 import { AdvancedSearchBottomSheet } from './advanced_search_bottom_sheet';
 import { ADVANCED_SEARCH_CONTENT_ID } from './advanced_search_content_id';
 

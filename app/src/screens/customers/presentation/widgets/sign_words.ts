@@ -1,6 +1,6 @@
 // The words that say which way an amount points. They are written into the screens in
 // Arabic and shown in both languages, except where the balance label drops them in English.
-import { parseDecimal } from '../../../../core/utils/json_members';
+import { parseDecimal } from '@/core/utils/json_members';
 
 /** Opening balance line: " : " with no amount, else the word by the sign. */
 export function openingBalanceLabel(openningbalance: string, amount: string): { label: string; showAmount: boolean } {

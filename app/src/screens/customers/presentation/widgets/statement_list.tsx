@@ -1,14 +1,14 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useBlocSelector } from '../../../../core/bloc/use_bloc';
-import { RequestState } from '../../../../core/utils/enums';
-import type { Customer } from '../../../../model/customers_and_suppliers/customer';
-import { LoadMoreStatment } from '../../controller/customers_event';
-import type { CustomersState } from '../../controller/customers_state';
-import { useCustomersBloc } from '../../../../app_blocs_context';
-import { shownMessage } from '../../../../core/localization/shown_message';
-import { useS } from '../../../../generated/l10n';
+import { useBlocSelector } from '@/core/bloc/use_bloc';
+import { RequestState } from '@/core/utils/enums';
+import type { Customer } from '@/model/customers_and_suppliers/customer';
+import { LoadMoreStatment } from '@/screens/customers/controller/customers_event';
+import type { CustomersState } from '@/screens/customers/controller/customers_state';
+import { useCustomersBloc } from '@/app_blocs_context';
+import { shownMessage } from '@/core/localization/shown_message';
+import { useS } from '@/generated/l10n';
 
 /** How close to the end of a list, in CSS pixels, the next page is asked for. */
 export const loadMoreDistance = 200;

@@ -1,9 +1,9 @@
-import { AppColor } from '../../../../core/utils/appcolors';
-import type { StatmentTotal } from '../../../../model/customers_and_suppliers/statment_total';
-import { AppText } from '../../../../widgets/font/app_text';
-import { MoneyText } from '../../../../widgets/font/money_text';
+import { AppColor } from '@/core/utils/appcolors';
+import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
+import { AppText } from '@/widgets/font/app_text';
+import { MoneyText } from '@/widgets/font/money_text';
 import { statementColors } from './statement_colors';
-import { useLanguage } from '../../../../app_blocs_context';
+import { useLanguage } from '@/app_blocs_context';
 
 /** One document of the total statement. */
 export function TotalStatmentCard({ line }: { line: StatmentTotal }) {

@@ -1,12 +1,12 @@
-import { useBlocSelector } from '../../../../core/bloc/use_bloc';
-import type { Customer } from '../../../../model/customers_and_suppliers/customer';
-import type { StatmentTotal } from '../../../../model/customers_and_suppliers/statment_total';
-import { useS } from '../../../../generated/l10n';
-import { AppText } from '../../../../widgets/font/app_text';
-import type { CustomersState } from '../../controller/customers_state';
+import { useBlocSelector } from '@/core/bloc/use_bloc';
+import type { Customer } from '@/model/customers_and_suppliers/customer';
+import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
+import { useS } from '@/generated/l10n';
+import { AppText } from '@/widgets/font/app_text';
+import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { StatementList, StatementListArea } from './statement_list';
 import { TotalStatmentCard } from './total_statment_card';
-import { useCustomersBloc } from '../../../../app_blocs_context';
+import { useCustomersBloc } from '@/app_blocs_context';
 
 const selectTotal = (state: CustomersState) => ({ list: state.statmentTotal, state: state.statmentTotalState, message: state.statmentTotalMessage });
 const renderLine = (line: StatmentTotal) => <TotalStatmentCard line={line} />;

@@ -1,8 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useAppBlocs } from '../../../../app_blocs_context';
-import { preloadStartRoutes } from '../../../../routes';
-import { UpdateService } from '../../../../update_service/update_service';
+import { useAppBlocs } from '@/app_blocs_context';
+import { preloadStartRoutes } from '@/routes';
+import { UpdateService } from '@/update_service/update_service';
 import './splash.css';
 
 /** The picture of the start-up screen; index.html shows the same one before the app loads. */
