@@ -48,6 +48,7 @@ export async function runService(settings: Settings, log: (line: string) => void
     version: settings.version,
     publicUrl,
     linkFromAnyHost: settings.linkFromAnyHost,
+    appUrl: settings.appUrl,
     limits: settings.limits,
     log,
   });

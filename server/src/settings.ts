@@ -59,6 +59,8 @@ export interface Settings {
   version: VersionSettings;
   /** Whether the enrolment page (which hands out account passwords) may be opened from other machines. */
   linkFromAnyHost: boolean;
+  /** Where the app's web build is served, for the enrolment page's link into it. */
+  appUrl: string;
   limits: Limits;
 }
 
@@ -113,6 +115,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       packageFile: resolve(REPO_ROOT, text(env, 'VERSION_SERVICE_PACKAGE', 'app/test-fixtures/apk/expected.apk')),
     },
     linkFromAnyHost: text(env, 'SERVICE_LINK_FROM_ANY_HOST', '') === '1',
+    appUrl: text(env, 'SERVICE_APP_URL', 'http://127.0.0.1:5173/'),
     limits: DEFAULT_LIMITS,
   };
 }

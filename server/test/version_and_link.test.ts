@@ -73,6 +73,19 @@ describe('link a phone page', () => {
     expect(chosen.body).toContain(`aria-current="true"><bdi>${second.name}`);
   });
 
+  it('links into the app with the code in the fragment, and copies the same link', async () => {
+    const account = demo.accounts()[1]!;
+    const page = await service.app.inject({ method: 'GET', url: linkUrl(`&account=${encodeURIComponent(account.guid)}`) });
+    const href = /data-testid="open-app-here"|href="([^"]+)" rel="noreferrer" data-testid="open-app-here"/.exec(page.body)?.[1];
+    expect(href).toBeDefined();
+    const [address, fragment] = href!.replace(/&amp;/g, '&').split('#code=');
+    expect(address).toBe('http://127.0.0.1:5173/');
+    const code = JSON.parse(Buffer.from(fragment!, 'base64url').toString('utf8')) as { API: string; CLIENTGUID: string; CONNECTION: Record<string, string> };
+    expect(code.CLIENTGUID).toBe(account.guid);
+    expect(code.CONNECTION['p-password']).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    expect(page.body).toContain(`data-link="${href}"`);
+  });
+
   it('gives the chosen account a new password, which unlinks the phone that held the old one', async () => {
     const account = demo.accounts()[2]!;
     const info = () => service.app.inject({ method: 'POST', url: '/employees/info', headers: appHeaders(account.guid), payload: JSON.stringify({ Guid: account.guid }) });

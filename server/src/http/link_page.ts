@@ -19,14 +19,33 @@ export interface LinkPageContent {
   publicUrl: string;
   /** Carried by the page's own links, which open it again. */
   token: string;
+  /** The app's web address; a link to it carries the code in its fragment. */
+  appUrl: string;
 }
 
-export async function linkPage({ accounts, chosen, credentials, publicUrl, token }: LinkPageContent): Promise<string> {
-  const qr =
-    chosen === undefined || credentials === undefined
-      ? `<p>${accounts.length === 0 ? 'The book has no accounts yet.' : 'Choose the account of the customer whose phone you link.'}</p>`
-      : `${await QRCode.toString(enrolmentText({ ...enrolmentCode(publicUrl, chosen.guid, credentials) }), { type: 'svg', margin: 2, errorCorrectionLevel: 'M' })}
-    <p><bdi>${escapeHtml(chosen.name)}</bdi></p>`;
+/**
+ * The app's address with the code in the fragment, which browsers never send: no server and
+ * no log sees the code, and the app removes it from the address bar as it reads it.
+ */
+export function appLink(appUrl: string, codeText: string): string {
+  return `${appUrl.split('#')[0]}#code=${Buffer.from(codeText, 'utf8').toString('base64url')}`;
+}
+
+export async function linkPage({ accounts, chosen, credentials, publicUrl, token, appUrl }: LinkPageContent): Promise<string> {
+  let qr: string;
+  if (chosen === undefined || credentials === undefined) {
+    qr = `<p>${accounts.length === 0 ? 'The book has no accounts yet.' : 'Choose the account of the customer whose phone you link.'}</p>`;
+  } else {
+    const codeText = enrolmentText({ ...enrolmentCode(publicUrl, chosen.guid, credentials) });
+    const link = escapeHtml(appLink(appUrl, codeText));
+    qr = `${await QRCode.toString(codeText, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' })}
+    <p><bdi>${escapeHtml(chosen.name)}</bdi></p>
+    <p class="actions">
+      <a class="action" href="${link}" rel="noreferrer" data-testid="open-app-here">Open the app on this computer</a>
+      <button type="button" class="action" data-link="${link}" data-testid="copy-link">Copy link</button>
+      <span data-testid="link-copied" hidden>Copied</span>
+    </p>`;
+  }
   const list = accounts
     .map((candidate) => {
       const current = candidate.guid === chosen?.guid ? ' aria-current="true"' : '';
@@ -50,6 +69,8 @@ export async function linkPage({ accounts, chosen, credentials, publicUrl, token
   li a { display: block; padding: .6rem .8rem; border-radius: 8px; color: inherit; text-decoration: none; }
   li a[aria-current] { background: #ffb703; }
   small { color: #6d6d6d; }
+  .actions { display: flex; gap: .8rem; align-items: center; flex-wrap: wrap; }
+  .action { font: inherit; padding: .6rem 1rem; border-radius: 8px; border: none; background: #11495e; color: #fff; text-decoration: none; cursor: pointer; min-height: 48px; }
 </style>
 </head>
 <body>
@@ -61,6 +82,15 @@ export async function linkPage({ accounts, chosen, credentials, publicUrl, token
   </div>
   <nav><h2>Accounts</h2><ul>${list}</ul></nav>
 </main>
+<script>
+  // "Copy link": the link a customer opens in the app; the code stays in its fragment.
+  for (const button of document.querySelectorAll('[data-link]')) {
+    button.addEventListener('click', async () => {
+      await navigator.clipboard.writeText(button.getAttribute('data-link'));
+      document.querySelector('[data-testid=link-copied]').hidden = false;
+    });
+  }
+</script>
 </body>
 </html>
 `;

@@ -31,6 +31,8 @@ export interface ServiceOptions {
   linkToken?: string;
   /** Whether the enrolment page may be opened from another machine than the service's own. */
   linkFromAnyHost?: boolean;
+  /** Where the app's web build is served; the enrolment page links into it. */
+  appUrl?: string;
   limits?: Partial<Limits>;
   /** Given only by tests, which thereby register the test-controls plugin. */
   control?: ServiceControl;
@@ -161,6 +163,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     token: linkToken,
     publicUrl: () => options.publicUrl,
     fromAnyHost: options.linkFromAnyHost ?? false,
+    appUrl: options.appUrl ?? 'http://127.0.0.1:5173/',
   });
   app.decorate('linkToken', linkToken);
   return app;
