@@ -2,9 +2,8 @@
 // network shows them again with an "as of" strip and the failure, sealed in storage, and
 // never to the next account linked after a logout.
 //
-// The fresh requests are made without a reload: starting the app itself offline needs the
-// page to be served from the phone (a service worker), which this build does not have yet.
-// Once it does, OFFLINE_RELOAD below turns that part on.
+// The fresh requests are made without a reload first; then the app starts again offline,
+// served by its service worker, and shows the same figures.
 import type { BrowserContext, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDrawer } from '../helpers/app_lock';
@@ -14,7 +13,7 @@ import { startReferenceService, type ReferenceService } from '../helpers/referen
 import { serveApp, type StaticServer } from '../helpers/static_server';
 import { storedText } from '../helpers/stored_text';
 
-const OFFLINE_RELOAD = process.env.E2E_OFFLINE_RELOAD === 'true';
+const OFFLINE_RELOAD = process.env.E2E_OFFLINE_RELOAD !== 'false';
 const shot = screenshots('last_known', 500);
 
 let service: ReferenceService;
@@ -141,6 +140,10 @@ describe.each(languages)('last-known figures in $locale', (language) => {
       await page.reload();
       await page.getByTestId('as-of-info').waitFor({ timeout: 30_000 });
       expect(await page.getByTestId('home-welcome').innerText()).toContain(seen.name);
+      // Back where the next step starts: the card, still offline.
+      await page.getByTestId('account-statement-button').click();
+      await page.getByTestId('toggle-card').click();
+      await page.getByTestId('as-of-card').waitFor({ timeout: 30_000 });
     }
   });
 
