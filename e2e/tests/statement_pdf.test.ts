@@ -129,8 +129,8 @@ async function rangeOnScreen(page: Page): Promise<{ from: string; to: string }> 
   await page.getByTestId('advanced-search-bar').click();
   const from = (await page.getByTestId('date-from').innerText()).trim();
   const to = (await page.getByTestId('date-to').innerText()).trim();
-  await page.keyboard.press('Escape');
-  await page.mouse.click(196, 60);
+  // The sheet's own close control: a tap on the backdrop can land while the sheet still rises.
+  await page.getByTestId('advanced-search-close').click();
   await page.getByTestId('date-from').waitFor({ state: 'hidden' });
   return { from, to };
 }
