@@ -45,6 +45,10 @@ export interface ReferenceService {
   clearRequests(): void;
   /** Read-only handle to check figures against the database's own totals. */
   db: BetterSqlite3.Database;
+  /** Where the link page's "Open the app on this computer" leads: set it to the app served for the test. */
+  appUrl: string;
+  /** The link page with its token, for [guid] when given. */
+  linkPageUrl(guid?: string): string;
   close(): Promise<void>;
 }
 
@@ -81,7 +85,9 @@ export async function startReferenceService(options: { port?: number; bigAccount
 
   const port = options.port ?? 0;
   let url = `http://127.0.0.1:${port}`;
+  let appUrl = 'http://127.0.0.1:5173/';
   const service = await buildService({
+    appUrl: () => appUrl,
     db: writer,
     credentials,
     version: { ...defaults.version, key: appVersionKey(), version: appVersionNumber() },
@@ -104,6 +110,13 @@ export async function startReferenceService(options: { port?: number; bigAccount
   const supplier = accounts.find((account) => account.type === SUPPLIER_TYPE)!;
 
   return {
+    get appUrl() {
+      return appUrl;
+    },
+    set appUrl(address: string) {
+      appUrl = address;
+    },
+    linkPageUrl: (guid) => `${url}/link?token=${service.linkToken}${guid === undefined ? '' : `&account=${encodeURIComponent(guid)}`}`,
     url,
     dbFile,
     accounts,

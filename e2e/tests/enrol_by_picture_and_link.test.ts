@@ -158,3 +158,25 @@ describe('enrolment by link', () => {
     }
   });
 });
+
+describe("the service's link page", () => {
+  it('opens the app on the same computer, which links after the confirmation', async () => {
+    service.appUrl = app.url;
+    const { context, page } = await freshPage('en-US');
+    try {
+      const account = service.accounts[1]!;
+      await page.goto(service.linkPageUrl(account.guid));
+      await page.getByTestId('open-app-here').click();
+      await page.getByTestId('link-confirm').waitFor({ timeout: 15_000 });
+      expect(await page.evaluate(() => location.hash)).toBe('');
+      expect(await page.getByTestId('link-confirm-port').textContent()).toBe(new URL(service.url).port);
+      await page.getByTestId('link-confirm-link').click();
+      await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('home-welcome').textContent()).toContain(account.name);
+      // The code travelled in the fragment only: no path or body the service saw carried it.
+      for (const request of service.requests) expect(`${request.path} ${request.body}`).not.toMatch(/code=|CONNECTION/);
+    } finally {
+      await context.close();
+    }
+  });
+});

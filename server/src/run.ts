@@ -1,7 +1,7 @@
 // Starting the reference service from its settings: the book file (seeded on first run),
 // the HTTP listener, and what to tell the person who started it.
 import { existsSync, mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 import qrcodeTerminal from 'qrcode-terminal';
 import type { FastifyInstance } from 'fastify';
 import { isEmpty, openBook, type Db } from './db/schema';
@@ -49,6 +49,7 @@ export async function runService(settings: Settings, log: (line: string) => void
     publicUrl,
     linkFromAnyHost: settings.linkFromAnyHost,
     appUrl: settings.appUrl,
+    appDist: settings.appDist,
     limits: settings.limits,
     log,
   });
@@ -70,6 +71,7 @@ export async function runService(settings: Settings, log: (line: string) => void
 export function announce(service: RunningService, settings: Settings, print: (line: string) => void = console.log): void {
   print(`Reference service: ${service.publicUrl} (listening on ${settings.bindHost}:${settings.port})`);
   print(`Link a phone:      ${service.linkUrl}`);
+  if (existsSync(join(settings.appDist, 'index.html'))) print(`Web app:           http://127.0.0.1:${settings.port}/app/ (the app's web build, served beside the service)`);
   const demo = service.demoAccount;
   if (demo === undefined) return;
   const text = enrolmentText({ ...enrolmentCode(service.publicUrl, demo.guid, { ...settings.connection, password: demo.secret }) });

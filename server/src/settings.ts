@@ -61,6 +61,8 @@ export interface Settings {
   linkFromAnyHost: boolean;
   /** Where the app's web build is served, for the enrolment page's link into it. */
   appUrl: string;
+  /** The app's web build that the service serves at /app/, when it has been built. */
+  appDist: string;
   limits: Limits;
 }
 
@@ -116,6 +118,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     linkFromAnyHost: text(env, 'SERVICE_LINK_FROM_ANY_HOST', '') === '1',
     appUrl: text(env, 'SERVICE_APP_URL', 'http://127.0.0.1:5173/'),
+    appDist: resolve(REPO_ROOT, text(env, 'SERVICE_APP_DIST', 'app/dist')),
     limits: DEFAULT_LIMITS,
   };
 }

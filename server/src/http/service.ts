@@ -1,6 +1,8 @@
 // The reference web service: the business's statement endpoints and the maker's version
 // service, as one plugin per area over the book.
 import cors from '@fastify/cors';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { Book } from '../book/book';
@@ -16,6 +18,7 @@ import link from './routes/link';
 import versionService from './routes/version';
 import { failureBody } from './schemas';
 import testControls from './test_controls';
+import webAppFiles from './routes/web_app';
 
 export { VERSION_PATH } from './routes/version';
 export { UPDATE_PACKAGE_PATH } from './routes/downloads';
@@ -32,7 +35,9 @@ export interface ServiceOptions {
   /** Whether the enrolment page may be opened from another machine than the service's own. */
   linkFromAnyHost?: boolean;
   /** Where the app's web build is served; the enrolment page links into it. */
-  appUrl?: string;
+  appUrl?: string | (() => string);
+  /** A web build of the app to serve at /app/. */
+  appDist?: string;
   limits?: Partial<Limits>;
   /** Given only by tests, which thereby register the test-controls plugin. */
   control?: ServiceControl;
@@ -158,12 +163,14 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     await webApp.register(downloads, { packageFile: options.version.packageFile });
   });
 
+  if (options.appDist !== undefined && existsSync(join(options.appDist, 'index.html'))) await app.register(webAppFiles, { root: options.appDist });
+
   await app.register(link, {
     connection: options.credentials,
     token: linkToken,
     publicUrl: () => options.publicUrl,
     fromAnyHost: options.linkFromAnyHost ?? false,
-    appUrl: options.appUrl ?? 'http://127.0.0.1:5173/',
+    appUrl: typeof options.appUrl === 'function' ? options.appUrl : () => (options.appUrl as string | undefined) ?? 'http://127.0.0.1:5173/',
   });
   app.decorate('linkToken', linkToken);
   return app;

@@ -17,7 +17,7 @@ export interface LinkOptions {
   /** Whether other machines than the service's own may open the page (with the token). */
   fromAnyHost: boolean;
   /** The app's web address, which a link carries the code to. */
-  appUrl: string;
+  appUrl: () => string;
 }
 
 const isLoopback = (address: string | undefined) => address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
@@ -44,7 +44,7 @@ const link: FastifyPluginAsync<LinkOptions> = async (fastify, options) => {
     const chosen = accounts.find((account) => account.guid === request.query.account);
     // Only a fresh password can be shown: the book keeps digests alone.
     const credentials = chosen === undefined ? undefined : { ...options.connection, password: issueSecret(book.db, chosen.guid) };
-    const html = await linkPage({ accounts, chosen, credentials, publicUrl: options.publicUrl(), token: options.token, appUrl: options.appUrl });
+    const html = await linkPage({ accounts, chosen, credentials, publicUrl: options.publicUrl(), token: options.token, appUrl: options.appUrl() });
     return reply.code(200).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').send(html);
   });
 
