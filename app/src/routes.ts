@@ -45,10 +45,10 @@ async function push<P extends object>(component: ComponentType<P>, props: P): Pr
   await navigatorKey.currentState?.push(page(component, props));
 }
 
-/** Starts fetching the pages that the start-up routing may go to, while the splash shows. */
+/** Starts fetching the page that the start-up routing will go to, while the splash shows. */
 export function preloadStartRoutes(): void {
-  void loadShell().catch(() => undefined);
-  void loadEnrolment().catch(() => undefined);
+  // Only the page this start goes to: the preferences are open before the first screen.
+  void (Preferences.getIsFirstTime() ? loadEnrolment() : loadShell()).catch(() => undefined);
   if (appLock.isOn) void loadLock().catch(() => undefined);
 }
 

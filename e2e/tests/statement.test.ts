@@ -4,6 +4,7 @@ import { enrolledPage, type EnrolledPage } from '../helpers/enrol';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp, type StaticServer } from '../helpers/static_server';
 import { screenshots } from '../helpers/page_actions';
+import { scrollListToEnd, statementPageRequests } from '../helpers/statement_list';
 
 const shot = screenshots('statement', 400);
 
@@ -27,10 +28,7 @@ async function enrolled(locale: string, guid: string): Promise<{ session: Enroll
   return { session, page: session.page };
 }
 
-/** Requests for the statement pages since the last clear, by page number. */
-function pageRequests(): number[] {
-  return service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/employees/statment?')).map((r) => Number(/page=(\d+)/.exec(r.path)?.[1]));
-}
+const pageRequests = () => statementPageRequests(service);
 
 const bodyOf = (request: { body: string }): unknown => JSON.parse(request.body);
 
@@ -57,14 +55,6 @@ function shown(text: string): number {
 async function openStatement(page: Page): Promise<void> {
   await page.getByTestId('account-statement-button').click();
   await page.getByTestId('statement-list-total').waitFor({ timeout: 30_000 });
-}
-
-async function scrollListToEnd(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).evaluate((root) => {
-    const scroller = (root.querySelector('[data-virtuoso-scroller]') ?? root) as HTMLElement;
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-  });
 }
 
 async function datePick(page: Page, which: 'from' | 'to', day: string): Promise<void> {

@@ -6,6 +6,7 @@ import { enrolledPage } from '../helpers/enrol';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp, type StaticServer } from '../helpers/static_server';
 import { screenshots } from '../helpers/page_actions';
+import { scrollListToEnd, statementPageRequests } from '../helpers/statement_list';
 
 const shot = screenshots('statement-retry', 300);
 
@@ -22,17 +23,8 @@ afterAll(async () => {
   await service?.close();
 });
 
-function pageRequests(): number[] {
-  return service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/employees/statment?')).map((r) => Number(/page=(\d+)/.exec(r.path)?.[1]));
-}
-
-async function scrollToEnd(page: Page): Promise<void> {
-  await page.getByTestId('statement-list-total').evaluate((root) => {
-    const scroller = (root.querySelector('[data-virtuoso-scroller]') ?? root) as HTMLElement;
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-  });
-}
+const pageRequests = () => statementPageRequests(service);
+const scrollToEnd = (page: Page) => scrollListToEnd(page, 'statement-list-total');
 
 /** The first [count] document codes of the list, read item by item while scrolling through it. */
 async function listedCodes(page: Page, count: number): Promise<string[]> {

@@ -32,6 +32,11 @@ class FakeCamera implements BarcodeScanner {
 const good = '{"API":"http://10.0.0.5:3000","CLIENTGUID":"g","CONNECTION":{"p-password":"pw"}}';
 const badPort = '{"API":"http://x","CONNECTION":{"p-port":1433}}';
 
+const code = (api: string, guid: string) => JSON.stringify({ API: api, CLIENTGUID: guid, CONNECTION: { 'p-password': 'pw' } });
+const local = code('http://10.0.0.5:3000', 'local');
+const publicHttp = code('http://api.shop.example', 'public');
+const notJson = 'https://shop.example/menu';
+
 let camera: FakeCamera;
 let phases: ScanPhase[];
 let enrolled: ReturnType<typeof vi.fn<() => void>>;
@@ -130,5 +135,37 @@ describe('withoutRepeats', () => {
     camera.show('B');
     camera.show('A');
     expect(seen).toEqual(['A', undefined, 'B', 'A']);
+  });
+});
+
+describe('enrolling from the codes of a picture', () => {
+  it.each([
+    ['one good code', [local], 'enrolled', 'local'],
+    ['the first code the reader takes, after ones it does not', [notJson, '', publicHttp, local, code('http://10.0.0.6', 'later')], 'enrolled', 'local'],
+    ['no code at all', [], 'unreadable', ''],
+    ['only codes that are no enrolment code', [notJson, '{"API":1}'], 'unreadable', ''],
+    ['a code refused for its address', [notJson, publicHttp], 'refused', ''],
+  ])('%s', async (_name, texts, result, guid) => {
+    const s = session();
+    await s.start();
+    expect(await s.enrolFromPicture(texts)).toBe(result);
+    expect(Preferences.getCLIENTGUID()).toBe(guid);
+    expect(Preferences.getIsFirstTime()).toBe(result !== 'enrolled');
+    expect(phases.includes('success')).toBe(result === 'enrolled');
+  });
+
+  it('stops the camera, plays the same success animation and ends the same way as a scan', async () => {
+    vi.useFakeTimers();
+    const s = session();
+    await s.start();
+    await s.enrolFromPicture([local]);
+    expect(camera.listener).toBeNull();
+    vi.advanceTimersByTime(SUCCESS_ANIMATION_MS - 1);
+    expect(enrolled).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(enrolled).toHaveBeenCalledOnce();
+    // A code the camera sees afterwards changes nothing.
+    expect(await s.enrolFromPicture([code('http://10.0.0.9', 'other')])).toBe('unreadable');
+    expect(Preferences.getCLIENTGUID()).toBe('local');
   });
 });
