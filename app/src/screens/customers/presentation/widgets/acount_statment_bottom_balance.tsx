@@ -4,13 +4,17 @@ import { useS } from '@/generated/l10n';
 import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
+import { ScaleToFit } from './scale_to_fit';
 import { balanceLabel } from './sign_words';
 import { statementColors } from './statement_colors';
 import { useCustomersBloc, useLanguage } from '@/app_blocs_context';
 
 const selectSums = (state: CustomersState) => ({ debit: state.statmentDebitsum, credit: state.statmentCreditsum, balance: state.statmentBalance });
 
-/** The totals bar: the range's sums of debit and credit and the balance at its end. */
+/**
+ * The totals bar: the range's sums of debit and credit and the balance at its end. A large
+ * sum keeps to one line and scales down to its quarter of the width, never wrapping a digit.
+ */
 export function AcountStatmentBottomBalance() {
   const customers = useCustomersBloc();
   const s = useS();
@@ -23,10 +27,18 @@ export function AcountStatmentBottomBalance() {
           <AppText text={s.sum} color={AppColor.appbuleBG} fontSize={18} />
         </div>
         <div className="quarter-box centred" data-testid="debit-sum">
-          {debit !== '' && <MoneyText amount={debit} color={AppColor.appbuleBG} fontSize={16} />}
+          {debit !== '' && (
+            <ScaleToFit>
+              <MoneyText amount={debit} color={AppColor.appbuleBG} fontSize={16} />
+            </ScaleToFit>
+          )}
         </div>
         <div className="quarter-box centred" data-testid="credit-sum">
-          {credit !== '' && <MoneyText amount={credit} color={statementColors.red} fontSize={16} />}
+          {credit !== '' && (
+            <ScaleToFit>
+              <MoneyText amount={credit} color={statementColors.red} fontSize={16} />
+            </ScaleToFit>
+          )}
         </div>
       </div>
       <div className="bottom-balance-total">
@@ -34,7 +46,11 @@ export function AcountStatmentBottomBalance() {
           {balance !== '' && <AppText text={balanceLabel(s.balance, balance, language)} color={AppColor.orangefont} fontSize={18} />}
         </div>
         <div className="quarter-box centred" data-testid="balance-amount">
-          {balance !== '' && <MoneyText amount={balance} color={AppColor.orangefont} fontSize={16} />}
+          {balance !== '' && (
+            <ScaleToFit>
+              <MoneyText amount={balance} color={AppColor.orangefont} fontSize={16} />
+            </ScaleToFit>
+          )}
         </div>
       </div>
     </div>
