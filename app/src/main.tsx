@@ -6,6 +6,7 @@ import { installLockWatch, platformHidden } from './app_lock/lock_watch';
 import { setSecureWindow } from './app_lock/platform/secure_window';
 import { installBackButton } from './core/navigation/back_button';
 import { installDesignUnits } from './core/layout/design_units';
+import { installReaderTextSize } from './core/platform/reader_text_size';
 import { Reqwests } from './core/network/reqwests';
 import { firstReportOnly } from './core/network/server_unavailable';
 import { platformSecureStore } from './core/platform/secure_store';
@@ -25,6 +26,7 @@ export async function main(): Promise<void> {
   const linkAddress = takeLinkFromAddress(window);
   setupIonicReact({ mode: 'md', animated: true });
   installDesignUnits();
+  void installReaderTextSize();
   const container = document.getElementById('root')!;
   try {
     const secureStore = await platformSecureStore();

@@ -1,11 +1,14 @@
 // Sizes are given in units of a 393 x 786 design screen and scaled to the device. The units
 // live in CSS custom properties on the root element, recomputed on every resize, so any
-// style can use them: calc(var(--wu) * 30) is 30 width units.
+// style can use them: calc(var(--wu) * 30) is 30 width units. The font unit is given in rem,
+// so type also follows the root font size, which carries the reader's chosen text size.
 import { useSyncExternalStore } from 'react';
 
 export const DESIGN_WIDTH = 393;
 export const DESIGN_HEIGHT = 786;
 export const MIN_SCREEN_HEIGHT = 700;
+/** The root font size at the reader's default text size. */
+export const ROOT_FONT_PX = 16;
 
 export interface DesignUnits {
   width: number;
@@ -33,7 +36,7 @@ function apply(): void {
   style.setProperty('--wu', `${current.width}px`);
   style.setProperty('--hu', `${current.height}px`);
   style.setProperty('--ru', `${current.radius}px`);
-  style.setProperty('--fu', `${current.font}px`);
+  style.setProperty('--fu', `${current.font / ROOT_FONT_PX}rem`);
   for (const listener of [...listeners]) listener();
 }
 

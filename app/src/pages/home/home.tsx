@@ -15,6 +15,7 @@ import type { DailyMovmentState } from '@/screens/daily_movment/controller/daily
 import { assetUrl } from '@/widgets/asset_url';
 import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
+import { ScaleToFit } from '@/widgets/scale_to_fit';
 import { LottieAsset } from '@/widgets/lottie_asset';
 import { scaffoldState } from '@/pages/pages/scaffold_state';
 import { AccountStatementButton } from './account_statement_button';
@@ -64,7 +65,9 @@ function LoadedInfo({ info }: { info: Info }) {
       />
       <AppText text={s.balance.toUpperCase()} color={GREY} fontWeight={700} textAlign="center" className="home-centred home-balance-label" />
       <div className="home-balance">
-        <MoneyText amount={String(info.currentBalance)} color="#FFFFFF" fontSize={22} testId="home-balance" />
+        <ScaleToFit>
+          <MoneyText amount={String(info.currentBalance)} color="#FFFFFF" fontSize={22} testId="home-balance" />
+        </ScaleToFit>
       </div>
       <AppText text={s.discoverFinancialInsights} color={LIGHT_GREY} textAlign="center" className="home-centred home-insights" />
       <div className="home-centred-box">

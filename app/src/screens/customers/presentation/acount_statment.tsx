@@ -7,6 +7,7 @@ import { AppColor } from '@/core/utils/appcolors';
 import type { Customer } from '@/model/customers_and_suppliers/customer';
 import { useS } from '@/generated/l10n';
 import { AppText } from '@/widgets/font/app_text';
+import { ScaleToFit } from '@/widgets/scale_to_fit';
 import { GetAgentCardSupplier, GetDefDates } from '@/screens/customers/controller/customers_event';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { AcountStatmentToggle } from './acount_statment_toggle';
@@ -45,9 +46,9 @@ export function AcountStatment({ customer }: { customer: Customer }) {
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackSharp} flipRtl className="acount-statment-toolbar-icon" />
             </IonButton>
           </IonButtons>
-          <div className="acount-statment-title">
+          <ScaleToFit align="start" className="acount-statment-title">
             <AppText text={s.acountstatment} color={AppColor.whiteColor} fontSize={20} fontWeight={700} />
-          </div>
+          </ScaleToFit>
           <IonButtons slot="end">
             {showStatement && <ShareStatementButton customer={customer} />}
             {!showStatement && (

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ScaleToFit } from '@/widgets/scale_to_fit';
 import { useS } from '@/generated/l10n';
 import { ChangeAcountStatmentPage } from '@/screens/customers/controller/customers_event';
 import { useCustomersBloc, useLanguage } from '@/app_blocs_context';
@@ -42,7 +43,9 @@ export function AcountStatmentToggle() {
         onClick={() => _onSelect(index)}
         data-testid={testId}
       >
-        <span className="app-text statment-toggle-text">{text}</span>
+        <ScaleToFit className="statment-toggle-label">
+          <span className="app-text statment-toggle-text">{text}</span>
+        </ScaleToFit>
         {!selected && <img src={cornerPieces[corner]} alt="" className={`statment-toggle-corner ${corner}`} data-testid={`corner-${corner}`} />}
       </button>
     );

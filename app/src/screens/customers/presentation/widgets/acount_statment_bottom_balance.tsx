@@ -4,7 +4,7 @@ import { useS } from '@/generated/l10n';
 import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
-import { ScaleToFit } from './scale_to_fit';
+import { ScaleToFit } from '@/widgets/scale_to_fit';
 import { balanceLabel } from './sign_words';
 import { statementColors } from './statement_colors';
 import { useCustomersBloc, useLanguage } from '@/app_blocs_context';
@@ -24,7 +24,9 @@ export function AcountStatmentBottomBalance() {
     <div className="bottom-balance" data-testid="bottom-balance">
       <div className="bottom-balance-sums">
         <div className="quarter-box">
-          <AppText text={s.sum} color={AppColor.appbuleBG} fontSize={18} />
+          <ScaleToFit align="start">
+            <AppText text={s.sum} color={AppColor.appbuleBG} fontSize={18} />
+          </ScaleToFit>
         </div>
         <div className="quarter-box centred" data-testid="debit-sum">
           {debit !== '' && (
@@ -43,7 +45,11 @@ export function AcountStatmentBottomBalance() {
       </div>
       <div className="bottom-balance-total">
         <div className="third-box" data-testid="balance-label">
-          {balance !== '' && <AppText text={balanceLabel(s.balance, balance, language)} color={AppColor.orangefont} fontSize={18} />}
+          {balance !== '' && (
+            <ScaleToFit align="start">
+              <AppText text={balanceLabel(s.balance, balance, language)} color={AppColor.orangefont} fontSize={18} />
+            </ScaleToFit>
+          )}
         </div>
         <div className="quarter-box centred" data-testid="balance-amount">
           {balance !== '' && (

@@ -2,7 +2,7 @@ import { AppColor } from '@/core/utils/appcolors';
 import { boxdecoration1 } from '@/widgets/box_decoration';
 import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
-import { ScaleToFit } from './scale_to_fit';
+import { ScaleToFit } from '@/widgets/scale_to_fit';
 
 /** One cell of the card's grid: a title over its amount, scaled to fill its box. */
 export function AgetCardColumn({ title, amount }: { title: string; amount: string }) {

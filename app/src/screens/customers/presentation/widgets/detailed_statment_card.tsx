@@ -6,13 +6,13 @@ import type { Details, StatmentDetailed } from '@/model/customers_and_suppliers/
 import { useS } from '@/generated/l10n';
 import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
-import { ScaleToFit } from './scale_to_fit';
+import { ScaleToFit } from '@/widgets/scale_to_fit';
 import { statementColors } from './statement_colors';
 
 /** The document categories whose lines show a unit price and a quantity. */
 export const pricedCategories: readonly string[] = ['31', '34', '21', '24'];
 const columnWeights = [3, 2, 2] as const;
-const gridColumns = columnWeights.map((weight) => `${weight}fr`).join(' ');
+const gridColumns = columnWeights.map((weight) => `minmax(0, ${weight}fr)`).join(' ');
 
 function _buildHeaderRow(priced: boolean, price: string, k: string, debtor: string, creditor: string) {
   return (
@@ -41,8 +41,12 @@ function _buildDataRow(line: Details, priced: boolean, index: number) {
             </>
           )}
         </div>
-        <MoneyText amount={scalarText(line.debit)} color={statementColors.darkBlue} fontSize={16} />
-        <MoneyText amount={scalarText(line.credit)} color={statementColors.red} fontSize={16} />
+        <ScaleToFit>
+          <MoneyText amount={scalarText(line.debit)} color={statementColors.darkBlue} fontSize={16} />
+        </ScaleToFit>
+        <ScaleToFit>
+          <MoneyText amount={scalarText(line.credit)} color={statementColors.red} fontSize={16} />
+        </ScaleToFit>
       </div>
       {line.remarks !== '' && (
         <div className="detailed-remark">

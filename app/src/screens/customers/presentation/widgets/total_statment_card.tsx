@@ -2,6 +2,7 @@ import { AppColor } from '@/core/utils/appcolors';
 import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
 import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
+import { ScaleToFit } from '@/widgets/scale_to_fit';
 import { statementColors } from './statement_colors';
 import { useLanguage } from '@/app_blocs_context';
 
@@ -17,14 +18,20 @@ export function TotalStatmentCard({ line }: { line: StatmentTotal }) {
       </div>
       <div className="total-statment-card-row">
         <div className="quarter-box">
-          <AppText text={line.securitiesDate} color="#000000" fontSize={14} />
+          <ScaleToFit align="start">
+            <AppText text={line.securitiesDate} color="#000000" fontSize={14} />
+          </ScaleToFit>
         </div>
         <div className="total-statment-card-rule" />
         <div className="quarter-box centred">
-          <MoneyText amount={line.debit} color={AppColor.appbuleBG} fontSize={16} />
+          <ScaleToFit>
+            <MoneyText amount={line.debit} color={AppColor.appbuleBG} fontSize={16} />
+          </ScaleToFit>
         </div>
         <div className="quarter-box centred">
-          <MoneyText amount={line.credit} color={statementColors.red} fontSize={16} />
+          <ScaleToFit>
+            <MoneyText amount={line.credit} color={statementColors.red} fontSize={16} />
+          </ScaleToFit>
         </div>
       </div>
       <div className="total-statment-card-remarks">

@@ -3,6 +3,7 @@ import type { Customer } from '@/model/customers_and_suppliers/customer';
 import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
 import { useS } from '@/generated/l10n';
 import { AppText } from '@/widgets/font/app_text';
+import { ScaleToFit } from '@/widgets/scale_to_fit';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { StatementList, StatementListArea } from './statement_list';
 import { TotalStatmentCard } from './total_statment_card';
@@ -22,13 +23,19 @@ export function TotalStatmentComponent({ customer }: { customer: Customer }) {
         <div className="statement-list-frame">
           <div className="total-statment-header">
             <div className="third-box">
-              <AppText text={`  ${s.date}/${s.document}`} color="#000000" fontSize={14} />
+              <ScaleToFit align="start">
+                <AppText text={`  ${s.date}/${s.document}`} color="#000000" fontSize={14} />
+              </ScaleToFit>
             </div>
             <div className="quarter-box centred">
-              <AppText text={s.debtor} color="#000000" fontSize={14} />
+              <ScaleToFit>
+                <AppText text={s.debtor} color="#000000" fontSize={14} />
+              </ScaleToFit>
             </div>
             <div className="quarter-box centred">
-              <AppText text={s.creditor} color="#000000" fontSize={14} />
+              <ScaleToFit>
+                <AppText text={s.creditor} color="#000000" fontSize={14} />
+              </ScaleToFit>
             </div>
           </div>
           <div className="statement-list-fill">
