@@ -1,4 +1,5 @@
-import { IonIcon, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonToggle } from '@/widgets/ion_components/shell';
 import { lockClosed } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator_key';

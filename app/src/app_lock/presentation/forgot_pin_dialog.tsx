@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/widgets/ion_components/ion_button';
 import { useEnterBloc } from '@/app_blocs_context';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { useS } from '@/generated/l10n';

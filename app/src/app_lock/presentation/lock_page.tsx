@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '@/widgets/ion_components/ion_button';
+import { IonContent } from '@/widgets/ion_components/ion_content';
 import { lockClosed } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { fillIn } from '@/core/localization/fill_in';

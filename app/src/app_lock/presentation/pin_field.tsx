@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/widgets/ion_components/ion_button';
 import { useState, type FormEvent } from 'react';
 import { AppColor } from '@/core/utils/appcolors';
 import { AppText } from '@/widgets/font/app_text';

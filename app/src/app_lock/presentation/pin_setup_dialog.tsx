@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/widgets/ion_components/ion_button';
 import { useState } from 'react';
 import { useS } from '@/generated/l10n';
 import { appLock } from '@/app_lock/app_lock';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '@/widgets/ion_components/ion_button';
 import { refresh } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { useLanguage } from '@/app_blocs_context';

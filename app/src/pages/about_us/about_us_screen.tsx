@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonContent } from '@/widgets/ion_components/ion_content';
 import { chevronForward, copyOutline, locationOutline, logoWhatsapp, mailOutline, navigate } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import { settings } from '@/core/settings';

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonButton } from '@/widgets/ion_components/ion_button';
+import { IonContent } from '@/widgets/ion_components/ion_content';
 import { IonRefresher, IonRefresherContent } from '@/widgets/ion_components/shell';
 import { briefcase, call, menu, refresh } from 'ionicons/icons';
 import { useState } from 'react';

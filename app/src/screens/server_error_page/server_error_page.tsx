@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '@/widgets/ion_components/ion_content';
 import { useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { useS } from '@/generated/l10n';

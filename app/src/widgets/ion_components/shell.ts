@@ -13,6 +13,8 @@ import type {
   RefresherEventDetail,
   RefresherPullEndEventDetail,
   SelectChangeEventDetail,
+  IonToggleCustomEvent,
+  ToggleChangeEventDetail,
 } from '@ionic/core';
 import type { Components } from '@ionic/core/components';
 import { defineCustomElement as defineMenu, IonMenu as IonMenuElement } from '@ionic/core/components/ion-menu.js';
@@ -20,6 +22,7 @@ import { defineCustomElement as defineRefresherContent, IonRefresherContent as I
 import { defineCustomElement as defineRefresher, IonRefresher as IonRefresherElement } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineSelectOption, IonSelectOption as IonSelectOptionElement } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect, IonSelect as IonSelectElement } from '@ionic/core/components/ion-select.js';
+import { defineCustomElement as defineToggle, IonToggle as IonToggleElement } from '@ionic/core/components/ion-toggle.js';
 
 type MenuEvents = {
   onIonWillOpen: EventName<IonMenuCustomEvent<void>>;
@@ -82,4 +85,18 @@ export const IonSelectOption = /*@__PURE__*/ createComponent<IonSelectOptionElem
   react: React,
   events: {},
   defineCustomElement: defineSelectOption,
+});
+
+type ToggleEvents = {
+  onIonChange: EventName<IonToggleCustomEvent<ToggleChangeEventDetail>>;
+  onIonFocus: EventName<IonToggleCustomEvent<void>>;
+  onIonBlur: EventName<IonToggleCustomEvent<void>>;
+};
+
+export const IonToggle = /*@__PURE__*/ createComponent<IonToggleElement, ToggleEvents, Components.IonToggle>({
+  tagName: 'ion-toggle',
+  elementClass: IonToggleElement,
+  react: React,
+  events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' } as ToggleEvents,
+  defineCustomElement: defineToggle,
 });

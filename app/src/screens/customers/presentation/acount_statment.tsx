@@ -1,4 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '@/widgets/ion_components/ion_button';
+import { IonButtons, IonHeader, IonToolbar } from '@/widgets/ion_components/ion_toolbar';
+import { IonContent } from '@/widgets/ion_components/ion_content';
 import { arrowBackSharp, refresh } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useBlocSelector } from '@/core/bloc/use_bloc';

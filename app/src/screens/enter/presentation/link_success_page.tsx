@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '@/widgets/ion_components/ion_content';
 import { useEffect } from 'react';
 import { useAppBlocs } from '@/app_blocs_context';
 import { h, w } from '@/core/layout/design_units';

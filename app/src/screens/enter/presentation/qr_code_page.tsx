@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from '@/widgets/ion_components/ion_content';
 import { useEffect } from 'react';
 import { useS } from '@/generated/l10n';
 import { openScanner, preloadScanner } from '@/routes';

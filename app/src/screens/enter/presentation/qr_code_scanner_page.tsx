@@ -1,4 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '@/widgets/ion_components/ion_button';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@/widgets/ion_components/ion_toolbar';
+import { IonContent } from '@/widgets/ion_components/ion_content';
 import { arrowBack, videocamOff } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator_key';

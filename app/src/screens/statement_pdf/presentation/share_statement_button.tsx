@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '@/widgets/ion_components/ion_button';
 import { shareSocialOutline } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useCustomersBloc, useDailyMovmentBloc, useLanguage } from '@/app_blocs_context';

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton } from '@/widgets/ion_components/ion_button';
 import { Cubit } from '@/core/bloc/bloc';
 import { useBlocState } from '@/core/bloc/use_bloc';
 import { AppColor } from '@/core/utils/appcolors';

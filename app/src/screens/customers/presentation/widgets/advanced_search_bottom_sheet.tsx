@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from '@/widgets/ion_components/ion_button';
 import { IonSegment, IonSegmentButton } from '@/widgets/ion_components/statement';
 import { chevronDown } from 'ionicons/icons';
 import { useBlocSelector } from '@/core/bloc/use_bloc';

@@ -1,4 +1,5 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@/widgets/ion_components/ion_button';
+import { IonSpinner } from '@/widgets/ion_components/ion_spinner';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useBlocSelector } from '@/core/bloc/use_bloc';
