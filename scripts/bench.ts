@@ -9,17 +9,23 @@ import { benchStatementScroll } from './bench/statement_scroll';
 import { printTable, type BenchRow } from './bench/table';
 
 const smoke = process.argv.includes('--smoke');
+// `npm run bench -- --only=startup,scroll` runs some of them: startup, scroll, service, package, pdf.
+const only = process.argv
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const wanted = (name: string) => only === undefined || only.includes(name);
 
 execSync('npm run build:e2e', { stdio: 'inherit', env: { ...process.env, APP_SOURCEMAP: 'hidden' } });
 execSync('npx vite build --config bench/blank-app/vite.config.ts', { stdio: 'inherit', cwd: 'app' });
 execSync('npx vite build --config bench/naive-list/vite.config.ts', { stdio: 'inherit', cwd: 'app' });
 
 const rows: BenchRow[] = [];
-rows.push(...(await benchStartup(smoke ? 1 : 5)));
-rows.push(...(await benchStatementScroll(smoke ? [150] : [5000, 20_000], smoke ? 100 : 1500)));
-rows.push(...(await benchService(smoke ? 1 : 10)));
+if (wanted('startup')) rows.push(...(await benchStartup(smoke ? 1 : 5)));
+if (wanted('scroll')) rows.push(...(await benchStatementScroll(smoke ? [150] : [5000, 20_000], smoke ? 100 : 1500)));
+if (wanted('service')) rows.push(...(await benchService(smoke ? 1 : 10)));
 // One process does not reach the service's goal; what four cores give, in Node's cluster.
-if (!smoke) rows.push(...(await benchService(10, 4)));
-rows.push(...(await benchPackageCheck(smoke ? 32 : 300)));
-rows.push(...(await benchStatementPdf(smoke ? 200 : 2400, smoke ? 1 : 3)));
+if (wanted('service') && !smoke) rows.push(...(await benchService(10, 4)));
+if (wanted('package')) rows.push(...(await benchPackageCheck(smoke ? 32 : 300)));
+if (wanted('pdf')) rows.push(...(await benchStatementPdf(smoke ? 200 : 2400, smoke ? 1 : 3)));
 printTable(rows);

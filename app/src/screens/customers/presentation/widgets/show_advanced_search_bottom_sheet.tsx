@@ -1,7 +1,7 @@
-import { IonModal } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import type { Customer } from '@/model/customers_and_suppliers/customer';
 import { useS } from '@/generated/l10n';
+import { IonModal } from '@/core/navigation/ion_modal';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { AdvancedSearchBottomSheet } from './advanced_search_bottom_sheet';
 import { ADVANCED_SEARCH_CONTENT_ID } from './advanced_search_content_id';
@@ -38,13 +38,13 @@ export function AdvancedSearchSheetHost() {
   return (
     <IonModal
       isOpen={customer !== null}
-      aria-label={s.advancedsearch}
+      label={s.advancedsearch}
       className="advanced-search-sheet"
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
       onDidDismiss={() => setOpenFor(null)}
-      data-testid="advanced-search-sheet"
+      testId="advanced-search-sheet"
     >
       {customer !== null && <AdvancedSearchBottomSheet customer={customer} onClose={() => setOpenFor(null)} />}
     </IonModal>

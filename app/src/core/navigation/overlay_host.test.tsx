@@ -1,0 +1,33 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost } from './overlay_host';
+import { overlayStore } from './overlay_store';
+
+afterEach(() => {
+  act(() => overlayStore.closeAllDialogs());
+});
+
+describe('the overlay host', () => {
+  it('builds a dialog once, however often the host draws again', async () => {
+    render(<OverlayHost />);
+    const builder = vi.fn(() => <p>picking a date</p>);
+    act(() => void overlayStore.showDialog({ builder }));
+    await screen.findByText('picking a date');
+    // A snack bar coming and going draws the host again, with the dialog still open.
+    act(() => overlayStore.showSnackBar({ text: 'one', background: '#000' }));
+    act(() => overlayStore.showSnackBar({ text: 'two', background: '#000' }));
+    expect(builder).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a dialog closed before it was shown go at once, its content with it', async () => {
+    render(<OverlayHost />);
+    let handle!: ReturnType<typeof overlayStore.showDialog>;
+    act(() => {
+      handle = overlayStore.showDialog({ builder: () => <p>logging out</p> });
+      handle.close();
+    });
+    await expect(handle.closed).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(overlayStore.state.closing).toEqual([]), { timeout: 1000 });
+    expect(screen.queryByText('logging out')).toBeNull();
+  });
+});
