@@ -34,9 +34,9 @@ async function listedCodes(page: Page, count: number): Promise<string[]> {
     scroller.scrollTop = 0;
     for (let step = 0; step < 400; step++) {
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      for (const item of Array.from(root.querySelectorAll<HTMLElement>('[data-index]'))) {
+      for (const item of Array.from(root.querySelectorAll<HTMLElement>('[data-document]'))) {
         const code = item.querySelector('[data-testid=statement-code]')?.textContent?.trim();
-        if (code !== undefined) codes.set(Number(item.dataset.index), code);
+        if (code !== undefined) codes.set(Number(item.dataset.document), code);
       }
       if (codes.has(count - 1) || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
       scroller.scrollTop += scroller.clientHeight / 2;

@@ -44,13 +44,44 @@ function LoadingRow() {
   );
 }
 
+/** Documents drawn together as one entry of the lazy list: a page of the service's. */
+export const BLOCK_SIZE = 25;
+
 /**
  * One entry of a list. The list renders its entries again whenever the range in view
  * moves; an entry whose item has not changed is left as it is.
  */
-const StatementRow = memo(function StatementRow<T>({ item, renderItem }: { item: T; renderItem: (item: T) => ReactNode }) {
-  return <div data-testid="statement-row">{renderItem(item)}</div>;
-}) as <T>(props: { item: T; renderItem: (item: T) => ReactNode }) => ReactNode;
+const StatementRow = memo(function StatementRow<T>({ item, index, renderItem }: { item: T; index: number; renderItem: (item: T) => ReactNode }) {
+  return (
+    <div className="statement-row" data-testid="statement-row" data-document={index}>
+      {renderItem(item)}
+    </div>
+  );
+}) as <T>(props: { item: T; index: number; renderItem: (item: T) => ReactNode }) => ReactNode;
+
+interface BlockProps<T> {
+  items: readonly T[];
+  start: number;
+  renderItem: (item: T) => ReactNode;
+}
+
+/** Same block while its documents are the same ones, though the list has grown since. */
+function sameBlock<T>(a: BlockProps<T>, b: BlockProps<T>): boolean {
+  if (a.start !== b.start || a.renderItem !== b.renderItem) return false;
+  for (let i = a.start; i < a.start + BLOCK_SIZE; i++) if (a.items[i] !== b.items[i]) return false;
+  return true;
+}
+
+/**
+ * BLOCK_SIZE documents from [start]. The list is lazy by blocks rather than by documents:
+ * its range in view then changes once a block, not once a document, so most scroll steps
+ * cost no rendering at all, while the page still holds only the blocks near the view.
+ */
+const StatementBlock = memo(function StatementBlock<T>({ items, start, renderItem }: BlockProps<T>) {
+  const rows: ReactNode[] = [];
+  for (let i = start; i < Math.min(items.length, start + BLOCK_SIZE); i++) rows.push(<StatementRow key={i} item={items[i]!} index={i} renderItem={renderItem} />);
+  return <>{rows}</>;
+}, sameBlock) as <T>(props: BlockProps<T>) => ReactNode;
 
 export interface StatementListProps<T> {
   customer: Customer;
@@ -101,16 +132,16 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
     if (customers.state.statmentLoadMoreState !== RequestState.loading) customers.add(new LoadMoreStatment(customer.guid, type));
   }, [customers, customer.guid, type]);
   const Footer = useCallback(() => (loading ? <LoadingRow /> : failed && asked ? <RetryRow onRetry={retry} /> : null), [loading, failed, asked, retry]);
-  const itemContent = useCallback((_: number, item: T) => <StatementRow item={item} renderItem={renderItem} />, [renderItem]);
+  const blockContent = useCallback((block: number) => <StatementBlock items={items} start={block * BLOCK_SIZE} renderItem={renderItem} />, [items, renderItem]);
 
   return (
     <Virtuoso
       className={`statement-list ${className ?? ''}`}
       data-testid={testId}
-      data={items as T[]}
+      totalCount={Math.ceil(items.length / BLOCK_SIZE)}
       scrollerRef={bindScroller}
       increaseViewportBy={{ top: 200, bottom: 400 }}
-      itemContent={itemContent}
+      itemContent={blockContent}
       components={{ Footer }}
     />
   );
