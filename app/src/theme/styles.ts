@@ -9,3 +9,4 @@ import '@fontsource/cairo/500.css';
 import '@fontsource/cairo/600.css';
 import '@fontsource/cairo/700.css';
 import './app.css';
+import './text_classes.css';

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { sp } from '@/core/layout/design_units';
+import { textStyle } from './text_classes';
 
 export type AppTextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
 
@@ -19,18 +19,13 @@ export interface AppTextProps {
 
 /** Ordinary text in the Cairo typeface, sized in font units; wraps, never cut. */
 export function AppText({ text, color, fontSize = 14, fontWeight = 400, textAlign = 'start', textDirection, className, style, testId }: AppTextProps) {
+  const { classes, style: inline } = textStyle(fontSize, fontWeight, textAlign, color);
   return (
     <span
-      className={className === undefined ? 'app-text' : `app-text ${className}`}
+      className={`app-text${classes}${className === undefined ? '' : ` ${className}`}`}
       dir={textDirection}
       data-testid={testId}
-      style={{
-        color,
-        fontSize: sp(fontSize),
-        fontWeight,
-        textAlign,
-        ...style,
-      }}
+      style={style === undefined ? inline : { ...inline, ...style }}
     >
       {text}
     </span>

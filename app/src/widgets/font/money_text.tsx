@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { sp } from '@/core/layout/design_units';
+import { textStyle } from './text_classes';
 import { useMaybeS } from '@/generated/l10n';
 import { formatNumber } from './format_number';
 
@@ -15,12 +15,13 @@ export interface MoneyTextProps {
 export function MoneyText({ amount, color, fontSize, style, testId }: MoneyTextProps) {
   const s = useMaybeS();
   const shown = formatNumber(amount);
+  const { classes, style: inline } = textStyle(fontSize, 700, 'center', color);
   // Parentheses mean a negative amount, which a screen reader would not say: the amount is
   // read as one labelled unit with its sign word instead. A span may carry a label only
   // with a role, and "img" is the one that makes readers speak the label as it stands.
   const spoken = shown.startsWith('(') ? { role: 'img', 'aria-label': `${s?.minus ?? 'minus'} ${shown.slice(1, -1)}` } : {};
   return (
-    <span className="money-text" data-testid={testId} style={{ color, fontSize: sp(fontSize), fontWeight: 700, textAlign: 'center', ...style }} {...spoken}>
+    <span className={`money-text${classes}`} data-testid={testId} style={style === undefined ? inline : { ...inline, ...style }} {...spoken}>
       {shown}
     </span>
   );

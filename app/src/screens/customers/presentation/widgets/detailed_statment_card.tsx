@@ -1,5 +1,3 @@
-import { IonIcon } from '@ionic/react';
-import { chevronDown } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { scalarText } from '@/core/utils/json_members';
 import type { Details, StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
@@ -73,8 +71,9 @@ export function DetailedStatmentCard({ document }: { document: StatmentDetailed 
         </span>
         <span className="detailed-statment-title-end">
           <AppText text={document.securitiesDate} color={statementColors.grey} fontSize={14} />
-          {/* The usual sign that the tile opens; it turns when it has. */}
-          <IonIcon aria-hidden="true" icon={chevronDown} className={`detailed-statment-chevron ${open ? 'open' : ''}`} data-testid="detailed-chevron" />
+          {/* The usual sign that the tile opens; it turns when it has. Drawn by CSS: an icon
+              element per card costs more than the rest of a closed card when a block mounts. */}
+          <span aria-hidden="true" className={`detailed-statment-chevron ${open ? 'open' : ''}`} data-testid="detailed-chevron" />
         </span>
       </button>
       {open && (
