@@ -69,7 +69,8 @@ describe('enrolment from a picture', () => {
       await page.getByTestId('scan-success').waitFor({ timeout: 10_000 });
       expect(await storedKeys(page)).toMatchObject({ key_API: service.url, key_CLIENTGUID: service.accounts[0]!.guid, key_is_first_time: 'false' });
       await page.getByTestId('home-loaded').waitFor({ timeout: 20_000 });
-      expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+      // The page left behind goes when the move's animation ends.
+      await expect.poll(() => page.locator('ion-nav > .ion-page').count(), { timeout: 5_000 }).toBe(1);
       expectNoSecret(lines, good);
     } finally {
       await context.close();
@@ -128,7 +129,8 @@ describe('enrolment by link', () => {
       await page.getByTestId('scan-success').waitFor({ timeout: 10_000 });
       expect(await storedKeys(page)).toMatchObject({ key_API: service.url, key_p_port: service.credentials.port, key_is_first_time: 'false' });
       await page.getByTestId('home-loaded').waitFor({ timeout: 20_000 });
-      expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+      // The page left behind goes when the move's animation ends.
+      await expect.poll(() => page.locator('ion-nav > .ion-page').count(), { timeout: 5_000 }).toBe(1);
       expect(page.url()).toBe(app.url);
       // The entry that the fragment made holds it no more.
       await page.goBack();

@@ -65,7 +65,8 @@ describe('enrolment by QR code', () => {
       await page.getByTestId('my-pages').waitFor({ timeout: 10_000 });
       expect(Date.now() - shownAt).toBeGreaterThan(1_500);
       await expect.poll(() => page.getByTestId('home-welcome').textContent(), { timeout: 10_000 }).toContain(service.accounts[0]!.name);
-      expect(await page.locator('ion-nav > .ion-page').count()).toBe(1);
+      // The page left behind goes when the move's animation ends.
+      await expect.poll(() => page.locator('ion-nav > .ion-page').count(), { timeout: 5_000 }).toBe(1);
 
       const log = lines.join('\n');
       expect(log).not.toContain(service.credentials.password);
