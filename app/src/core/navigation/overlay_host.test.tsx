@@ -1,7 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OverlayHost } from './overlay_host';
 import { overlayStore } from './overlay_store';
+
+// The host loads its dialog and snack bar lazily; the first import of that chunk under a
+// busy test run can take longer than any wait below, so it is loaded before the clocks start.
+beforeAll(async () => {
+  await import('./overlay_elements');
+});
 
 afterEach(() => {
   act(() => overlayStore.closeAllDialogs());
@@ -12,7 +18,7 @@ describe('the overlay host', () => {
     render(<OverlayHost />);
     const builder = vi.fn(() => <p>picking a date</p>);
     act(() => void overlayStore.showDialog({ builder }));
-    await screen.findByText('picking a date');
+    await screen.findByText('picking a date', undefined, { timeout: 5000 });
     // A snack bar coming and going draws the host again, with the dialog still open.
     act(() => overlayStore.showSnackBar({ text: 'one', background: '#000' }));
     act(() => overlayStore.showSnackBar({ text: 'two', background: '#000' }));

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import packageJson from '../../../package.json';
+import { javaHome } from '@/testing/java_home';
 import { androidVersionCode, installedVersionName } from './app_version';
 
 const appDir = resolve(__dirname, '../../..');
@@ -64,8 +65,12 @@ describe('the version has one source, app/package.json', () => {
     expect(new RegExp(`^${pattern}$`).test(name)).toBe(false);
   });
 
+  // Groovy runs only where it is installed and a Java can be found for it; otherwise the
+  // test is skipped, and its name says which of the two is missing.
   const groovy = ['/usr/bin/groovy', '/usr/local/bin/groovy'].find((p) => existsSync(p));
-  it.skipIf(groovy === undefined)('is what Groovy itself computes from build.gradle', () => {
+  const java = javaHome();
+  const missing = groovy === undefined ? ' (skipped: no groovy installed)' : java === null ? ' (skipped: no Java found for groovy)' : '';
+  it.skipIf(missing !== '')(`is what Groovy itself computes from build.gradle${missing}`, () => {
     const dir = mkdtempSync(join(tmpdir(), 'version-'));
     writeFileSync(join(dir, 'package.json'), JSON.stringify({ version: packageJson.version }));
     const script = versionLines
@@ -73,7 +78,11 @@ describe('the version has one source, app/package.json', () => {
       .concat(['println appVersionName', 'println appVersionCode'])
       .join('\n');
     writeFileSync(join(dir, 'version.groovy'), script);
-    const [name, code] = execFileSync(groovy!, [join(dir, 'version.groovy')], { cwd: dirname(dir), encoding: 'utf8' })
+    const [name, code] = execFileSync(groovy!, [join(dir, 'version.groovy')], {
+      cwd: dirname(dir),
+      encoding: 'utf8',
+      env: { ...process.env, JAVA_HOME: java! },
+    })
       .trim()
       .split('\n');
     expect([name, Number(code)]).toEqual([packageJson.version, androidVersionCode(packageJson.version)]);
