@@ -19,10 +19,11 @@ const wanted = (name: string) => only === undefined || only.includes(name);
 execSync('npm run build:e2e', { stdio: 'inherit', env: { ...process.env, APP_SOURCEMAP: 'hidden' } });
 execSync('npx vite build --config bench/blank-app/vite.config.ts', { stdio: 'inherit', cwd: 'app' });
 execSync('npx vite build --config bench/naive-list/vite.config.ts', { stdio: 'inherit', cwd: 'app' });
+execSync('npx vite build --config bench/window-floor/vite.config.ts', { stdio: 'inherit', cwd: 'app' });
 
 const rows: BenchRow[] = [];
 if (wanted('startup')) rows.push(...(await benchStartup(smoke ? 1 : 5)));
-if (wanted('scroll')) rows.push(...(await benchStatementScroll(smoke ? [150] : [5000, 20_000], smoke ? 100 : 1500)));
+if (wanted('scroll')) rows.push(...(await benchStatementScroll(smoke ? [150] : [5000, 20_000], smoke ? 100 : 1500, smoke ? 50 : 200)));
 if (wanted('service')) rows.push(...(await benchService(smoke ? 1 : 10)));
 // One process does not reach the service's goal; what four cores give, in Node's cluster.
 if (wanted('service') && !smoke) rows.push(...(await benchService(10, 4)));

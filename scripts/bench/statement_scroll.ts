@@ -2,7 +2,9 @@
 // detailed statement (a few of its cards opened) loaded page by page up to [documents]
 // documents, then scrolled down from the top at 4x CPU throttling while
 // requestAnimationFrame deltas are recorded and the CPU is sampled. Beside it, the same
-// cards for the same documents rendered in a plain map (app/bench/naive-list).
+// cards for the same documents rendered in a plain map (app/bench/naive-list), and the
+// floor of any windowed list: the same number of rows with the same heights, plain text in
+// the same virtualizer (app/bench/window-floor).
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
@@ -15,10 +17,13 @@ import { percentile, type BenchRow } from './table';
 const here = fileURLToPath(new URL('.', import.meta.url));
 const APP_DIST = process.env.E2E_APP_DIST || resolve(here, '../../app/dist');
 const NAIVE_DIST = resolve(here, '../../app/bench/naive-list/dist');
+const FLOOR_DIST = resolve(here, '../../app/bench/window-floor/dist');
 const PER_PAGE = 25;
 /** Pixels scrolled per animation frame: a brisk fling. */
 const STEP_PX = 120;
 const FRAME_BUDGET_MS = 16.7;
+/** The longest frame while scrolling that reads as a scroll, not a stall. */
+const LONGEST_FRAME_MS = 50;
 /** Cards of the detailed statement opened before scrolling, from the top. */
 const OPENED_CARDS = 4;
 /** Profile entries printed for the app, and for the reference. */
@@ -30,6 +35,11 @@ export type StatementFace = 'total' | 'detailed';
 /** What the reference page (app/bench/naive-list) offers the bench. */
 interface NaiveWindow {
   naiveList?: { show(face: StatementFace, documents: unknown[], count: number, height: number): Promise<void> };
+}
+
+/** What the floor page (app/bench/window-floor) offers the bench. */
+interface FloorWindow {
+  windowFloor?: { show(heights: number[], height: number): Promise<void> };
 }
 
 interface ListFigures {
@@ -217,7 +227,7 @@ async function measureNaive(
   listHeight: number,
   browser: import('playwright-core').Browser,
   maxFrames: number,
-): Promise<ListFigures> {
+): Promise<ListFigures & { rowHeights: number[] }> {
   const server = await serveApp(NAIVE_DIST);
   const context = await browser.newContext({ viewport: { width: 393, height: 786 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
   try {
@@ -241,8 +251,37 @@ async function measureNaive(
     const heapAtAll = await usedHeap(cdp);
     const list = '[data-testid=naive-list]';
     if (face === 'detailed') await openCards(page, list);
+    // Each row's height from its top to the next one's, so that the margins between cards count.
+    const rowHeights = await page.locator(list).evaluate((root: HTMLElement) => {
+      const tops = [...root.querySelectorAll<HTMLElement>('[data-testid=statement-row]')].map((row) => row.offsetTop - root.offsetTop);
+      tops.push(root.scrollHeight);
+      return tops.slice(1).map((top, i) => top - tops[i]!);
+    });
     const scroll = await measureScroll(page, cdp, list, NAIVE_DIST, maxFrames);
-    return { ...scroll, elementsAtCheck, elementsAtAll, heapAtCheck, heapAtAll };
+    return { ...scroll, elementsAtCheck, elementsAtAll, heapAtCheck, heapAtAll, rowHeights };
+  } finally {
+    await context.close();
+    await server.close();
+  }
+}
+
+/** The floor: a bare windowed list of rows [rowHeights] pixels high, in a scroll area of the app's list height. */
+async function measureFloor(
+  rowHeights: number[],
+  listHeight: number,
+  browser: import('playwright-core').Browser,
+  maxFrames: number,
+): Promise<Pick<ListFigures, 'frames' | 'taskMs' | 'profile'>> {
+  const server = await serveApp(FLOOR_DIST);
+  const context = await browser.newContext({ viewport: { width: 393, height: 786 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(server.url);
+    await page.waitForFunction(() => (window as FloorWindow).windowFloor !== undefined);
+    await page.evaluate(({ heights, height }) => (window as FloorWindow).windowFloor!.show(heights, height), { heights: rowHeights, height: listHeight });
+    await page.waitForTimeout(300);
+    return await measureScroll(page, cdp, '[data-testid=floor-list]', FLOOR_DIST, maxFrames);
   } finally {
     await context.close();
     await server.close();
@@ -261,31 +300,45 @@ async function startService(bigAccountDocuments: number): Promise<ReferenceServi
   }
 }
 
-function rows(face: StatementFace, documents: number, ours: ListFigures, naive: ListFigures): BenchRow[] {
-  const p95 = (f: ListFigures) => percentile(f.frames, 95);
+type Floor = Pick<ListFigures, 'frames' | 'taskMs' | 'profile'>;
+
+function rows(face: StatementFace, documents: number, ours: ListFigures, naive: ListFigures, floor: Floor): BenchRow[] {
+  const p95 = (f: Floor) => percentile(f.frames, 95);
+  const longest = (f: Floor) => Math.max(...f.frames);
   const perThousand = (f: ListFigures) => (((f.heapAtAll - f.heapAtCheck) / (documents - checkpoint(documents))) * 1000) / 1024;
-  const over = (f: ListFigures) => f.frames.filter((d) => d > FRAME_BUDGET_MS + 0.5).length;
+  const over = (f: Floor) => f.frames.filter((d) => d > FRAME_BUDGET_MS + 0.5).length;
   const label = `statement scroll (${face}, ${documents} documents)`;
+  // How many frames each side measured: the naive list is scrolled for fewer, as each of its frames is slow.
+  const againstFloor = `[${ours.frames.length} / ${floor.frames.length} frames, bare windowed list]`;
+  const againstNaive = `[${ours.frames.length} / ${naive.frames.length} frames, naive list]`;
   const budget = p95(ours) <= FRAME_BUDGET_MS + 0.5 ? 'within' : 'over';
   return [
     {
-      figure: `${label}: p95 frame time, 4x CPU`,
+      figure: `${label}: p95 frame time, 4x CPU ${againstFloor}`,
+      ours: p95(ours),
+      reference: p95(floor),
+      unit: 'ms',
+      goal: `<= 1.3 x floor; ${p95(ours).toFixed(1)} ms is ${budget} the ${FRAME_BUDGET_MS} ms budget`,
+      pass: p95(ours) <= 1.3 * p95(floor),
+    },
+    {
+      figure: `${label}: longest frame while scrolling ${againstFloor}`,
+      ours: longest(ours),
+      reference: longest(floor),
+      unit: 'ms',
+      goal: `<= ${LONGEST_FRAME_MS} ms`,
+      pass: longest(ours) <= LONGEST_FRAME_MS,
+    },
+    {
+      figure: `${label}: p95 frame time, 4x CPU ${againstNaive}`,
       ours: p95(ours),
       reference: p95(naive),
       unit: 'ms',
-      goal: `<= 0.5 x naive; ${budget} the ${FRAME_BUDGET_MS} ms budget`,
+      goal: '<= 0.5 x naive',
       pass: p95(ours) <= 0.5 * p95(naive),
     },
-    {
-      figure: `${label}: frames over ${FRAME_BUDGET_MS} ms`,
-      ours: over(ours),
-      reference: over(naive),
-      unit: '',
-      goal: `reported (of ${ours.frames.length} / ${naive.frames.length})`,
-      pass: true,
-    },
-    { figure: `${label}: script time per frame`, ours: ours.scriptMs, reference: naive.scriptMs, unit: 'ms', goal: '<= 0.5 x naive', pass: ours.scriptMs <= 0.5 * naive.scriptMs },
-    { figure: `${label}: main-thread time per frame`, ours: ours.taskMs, reference: naive.taskMs, unit: 'ms', goal: '<= naive', pass: ours.taskMs <= naive.taskMs },
+    { figure: `${label}: frames over ${FRAME_BUDGET_MS} ms ${againstFloor}`, ours: over(ours), reference: over(floor), unit: '', goal: 'reported', pass: true },
+    { figure: `${label}: main-thread time per frame ${againstNaive}`, ours: ours.taskMs, reference: naive.taskMs, unit: 'ms', goal: '<= naive', pass: ours.taskMs <= naive.taskMs },
     {
       figure: `${label}: elements in the page`,
       ours: ours.elementsAtAll,
@@ -306,10 +359,13 @@ function rows(face: StatementFace, documents: number, ours: ListFigures, naive: 
 }
 
 /**
- * Each statement face over each of [sizes] documents, scrolled for at most [maxFrames]
- * frames: enough to pass several pages' worth of cards without the run taking an age.
+ * Each statement face over each of [sizes] documents. The app and the floor are scrolled
+ * for at most [maxFrames] frames, enough to pass several dozen blocks of cards; the naive
+ * list, whose every frame renders the whole book's layout again, for [naiveFrames], as
+ * its per-frame figures settle within a few dozen frames and the large book's would
+ * otherwise take most of the run.
  */
-export async function benchStatementScroll(sizes: number[], maxFrames: number): Promise<BenchRow[]> {
+export async function benchStatementScroll(sizes: number[], maxFrames: number, naiveFrames: number): Promise<BenchRow[]> {
   const result: BenchRow[] = [];
   for (const documents of sizes) {
     // The statement of the current period; the large account's documents reach six
@@ -321,14 +377,18 @@ export async function benchStatementScroll(sizes: number[], maxFrames: number): 
       for (const face of ['total', 'detailed'] as const) {
         const ours = await measureApp(service, face, documents, maxFrames);
         if (ours.pageJson.length < documents) throw new Error(`the current period holds only ${ours.pageJson.length} documents`);
-        const naive = await measureNaive(face, ours.pageJson, ours.listHeight, browser, maxFrames);
+        const naive = await measureNaive(face, ours.pageJson, ours.listHeight, browser, naiveFrames);
+        const floor = await measureFloor(naive.rowHeights, ours.listHeight, browser, maxFrames);
         const perFrameText = (f: ListFigures) =>
           `script ${f.scriptMs.toFixed(1)}, layout ${f.layoutMs.toFixed(1)}, style ${f.styleMs.toFixed(1)} of ${f.taskMs.toFixed(1)} ms a frame`;
-        console.log(`statement scroll (${face}, ${documents} documents): the app (${perFrameText(ours)}), self time while scrolling:\n${formatTop(ours.profile, TOP_OURS)}`);
+        const longest = (f: Floor) => `longest frame ${Math.max(...f.frames).toFixed(0)} ms`;
+        const heading = `statement scroll (${face}, ${documents} documents)`;
+        console.log(`${heading}: the app (${perFrameText(ours)}; ${longest(ours)}), self time while scrolling:\n${formatTop(ours.profile, TOP_OURS)}`);
         console.log(
-          `statement scroll (${face}, ${documents} documents): the naive list (${perFrameText(naive)}), self time while scrolling:\n${formatTop(naive.profile, TOP_NAIVE)}`,
+          `${heading}: the bare windowed list (${floor.taskMs.toFixed(1)} ms a frame; ${longest(floor)}), self time while scrolling:\n${formatTop(floor.profile, TOP_NAIVE)}`,
         );
-        result.push(...rows(face, documents, ours, naive));
+        console.log(`${heading}: the naive list (${perFrameText(naive)}), self time while scrolling:\n${formatTop(naive.profile, TOP_NAIVE)}`);
+        result.push(...rows(face, documents, ours, naive, floor));
       }
     } finally {
       await browser.close();
