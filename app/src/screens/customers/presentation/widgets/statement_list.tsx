@@ -1,6 +1,6 @@
 import { IonButton } from '@/widgets/ion_components/ion_button';
 import { IonSpinner } from '@/widgets/ion_components/ion_spinner';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useBlocSelector } from '@/core/bloc/use_bloc';
 import { RequestState } from '@/core/utils/enums';
@@ -72,15 +72,71 @@ function sameBlock<T>(a: BlockProps<T>, b: BlockProps<T>): boolean {
   return true;
 }
 
+/** How far below the view, in CSS pixels, the list draws its blocks. */
+const BLOCK_LOOKAHEAD_PX = 400;
+
+/**
+ * Rows of a block mounted in its first frame, and in each frame after it: a block that
+ * comes in below the view is mounted over five frames, none of which pays for the whole
+ * block, and each adds more than a brisk fling scrolls in a frame.
+ */
+export const FIRST_ROWS = 5;
+export const ROWS_PER_FRAME = 5;
+
+/** The list's scroll area, for its blocks to see where they stand against the view. */
+const ScrollAreaContext = createContext<HTMLElement | null>(null);
+
+/**
+ * What a block that has mounted only some of its rows does now: mount all of them before
+ * the frame is painted when it starts above the view (its missing rows are the ones next to
+ * the view, as while scrolling up, or after a jump); mount more before the frame is painted
+ * when its end is nearer than [ahead] below the view's; else mount more in the next frame.
+ */
+function nextRows(block: HTMLElement, view: HTMLElement, ahead: number): 'all' | 'more now' | 'more later' {
+  const area = view.getBoundingClientRect();
+  // Not laid out (hidden, or no layout at all): nothing to stage against.
+  if (area.height === 0) return 'all';
+  const rows = block.getBoundingClientRect();
+  if (rows.top < area.top) return 'all';
+  return rows.bottom < area.bottom + ahead ? 'more now' : 'more later';
+}
+
 /**
  * BLOCK_SIZE documents from [start]. The list is lazy by blocks rather than by documents:
  * its range in view then changes once a block, not once a document, so most scroll steps
  * cost no rendering at all, while the page still holds only the blocks near the view.
+ *
+ * A block mounts its rows in order, FIRST_ROWS and then ROWS_PER_FRAME a frame, each below
+ * the ones already there. It keeps its end the lookahead below the view, so that the list
+ * draws no further block before this one is whole, no row is seen blank and no row in view
+ * moves; whatever would show a gap mounts before the frame is painted.
  */
 const StatementBlock = memo(function StatementBlock<T>({ items, start, renderItem }: BlockProps<T>) {
+  const view = useContext(ScrollAreaContext);
+  const block = useRef<HTMLDivElement>(null);
+  const available = Math.max(0, Math.min(items.length, start + BLOCK_SIZE) - start);
+  const [mounted, setMounted] = useState(FIRST_ROWS);
+  const shown = Math.min(mounted, available);
+
+  useLayoutEffect(() => {
+    if (shown >= available) return;
+    const next = block.current === null || view === null ? 'all' : nextRows(block.current, view, BLOCK_LOOKAHEAD_PX);
+    if (next === 'all') setMounted(BLOCK_SIZE);
+    else if (next === 'more now') setMounted(shown + ROWS_PER_FRAME);
+    else {
+      const frame = requestAnimationFrame(() => setMounted(shown + ROWS_PER_FRAME));
+      return () => cancelAnimationFrame(frame);
+    }
+  }, [shown, available, view]);
+
   const rows: ReactNode[] = [];
-  for (let i = start; i < Math.min(items.length, start + BLOCK_SIZE); i++) rows.push(<StatementRow key={i} item={items[i]!} index={i} renderItem={renderItem} />);
-  return <>{rows}</>;
+  for (let i = start; i < start + shown; i++) rows.push(<StatementRow key={i} item={items[i]!} index={i} renderItem={renderItem} />);
+  // The first block keeps its first card's top margin; later ones start at their card.
+  return (
+    <div ref={block} className={start === 0 ? 'statement-block' : 'statement-block statement-block-later'}>
+      {rows}
+    </div>
+  );
 }, sameBlock) as <T>(props: BlockProps<T>) => ReactNode;
 
 export interface StatementListProps<T> {
@@ -135,15 +191,17 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
   const blockContent = useCallback((block: number) => <StatementBlock items={items} start={block * BLOCK_SIZE} renderItem={renderItem} />, [items, renderItem]);
 
   return (
-    <Virtuoso
-      className={`statement-list ${className ?? ''}`}
-      data-testid={testId}
-      totalCount={Math.ceil(items.length / BLOCK_SIZE)}
-      scrollerRef={bindScroller}
-      increaseViewportBy={{ top: 200, bottom: 400 }}
-      itemContent={blockContent}
-      components={{ Footer }}
-    />
+    <ScrollAreaContext.Provider value={scroller}>
+      <Virtuoso
+        className={`statement-list ${className ?? ''}`}
+        data-testid={testId}
+        totalCount={Math.ceil(items.length / BLOCK_SIZE)}
+        scrollerRef={bindScroller}
+        increaseViewportBy={{ top: 200, bottom: BLOCK_LOOKAHEAD_PX }}
+        itemContent={blockContent}
+        components={{ Footer }}
+      />
+    </ScrollAreaContext.Provider>
   );
 }
 
