@@ -4,15 +4,14 @@ import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
 import { ScaleToFit } from '@/widgets/scale_to_fit';
 import { statementColors } from './statement_colors';
-import { useLanguage } from '@/app_blocs_context';
 
 /** One document of the total statement. */
 export function TotalStatmentCard({ line }: { line: StatmentTotal }) {
-  const language = useLanguage();
-  const [from, to] = language === 'ar' ? [statementColors.lightBlue, statementColors.darkBlue] : [statementColors.darkBlue, statementColors.lightBlue];
   return (
     <div className="total-statment-card">
-      <div className="total-statment-card-band" style={{ background: `linear-gradient(to bottom right, ${from}, ${to})` }}>
+      {/* The band's gradient is the stylesheet's: a style of its own on every card, and a
+          language lookup to pick it, were a cost of each card as the list scrolls. */}
+      <div className="total-statment-card-band">
         <AppText text={`  ${line.code}`} color={statementColors.amber} fontSize={16} testId="statement-code" />
         <AppText text={`  ${line.docName}`} color={AppColor.whiteColor} fontSize={16} />
       </div>
