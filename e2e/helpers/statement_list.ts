@@ -8,12 +8,19 @@ export function statementPageRequests(service: ReferenceService): number[] {
   return service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/employees/statment?')).map((r) => Number(/page=(\d+)/.exec(r.path)?.[1]));
 }
 
-/** Scrolls the list [testId] to its end and tells its scroll listener. */
+/**
+ * Scrolls the list [testId] to its end and tells its scroll listener. Rows still mounting
+ * there mount at once and move the end further down: it scrolls on until the end stays.
+ */
 export async function scrollListToEnd(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).evaluate((root) => {
     const scroller = (root.querySelector('[data-virtuoso-scroller]') ?? root) as HTMLElement;
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
+    for (let round = 0; round < 10; round++) {
+      const end = scroller.scrollHeight;
+      scroller.scrollTop = end;
+      scroller.dispatchEvent(new Event('scroll'));
+      if (scroller.scrollHeight === end) break;
+    }
   });
 }
 
@@ -45,10 +52,11 @@ export async function scrollCheckingRows(page: Page, testId: string, options: { 
           const view = scroller.getBoundingClientRect();
           const seen = new Map<string, number>();
           const spans: Array<[number, number]> = [];
-          for (const row of Array.from(root.querySelectorAll<HTMLElement>('[data-document]'))) {
+          // The rows, and the row that says a further page is loading or failed.
+          for (const row of Array.from(root.querySelectorAll<HTMLElement>('[data-document], .statement-loading-row, .statement-retry-row'))) {
             const box = row.getBoundingClientRect();
             if (box.bottom <= view.top || box.top >= view.bottom) continue;
-            seen.set(row.dataset.document!, box.top);
+            if (row.dataset.document !== undefined) seen.set(row.dataset.document, box.top);
             spans.push([box.top, box.bottom]);
           }
           spans.sort((a, b) => a[0] - b[0]);

@@ -1,6 +1,7 @@
 import { IonButton } from '@/widgets/ion_components/ion_button';
 import { IonSpinner } from '@/widgets/ion_components/ion_spinner';
-import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
 import { useBlocSelector } from '@/core/bloc/use_bloc';
 import { RequestState } from '@/core/utils/enums';
@@ -83,8 +84,23 @@ const BLOCK_LOOKAHEAD_PX = 400;
 export const FIRST_ROWS = 5;
 export const ROWS_PER_FRAME = 5;
 
-/** The list's scroll area, for its blocks to see where they stand against the view. */
-const ScrollAreaContext = createContext<HTMLElement | null>(null);
+/** A block whose rows are still mounting, as the list's scroll listener reaches it. */
+interface MountingBlock {
+  /** Mounts what the view needs now, before the frame is painted. */
+  catchUp(): void;
+  /** Mounts every row of the block at once. */
+  finish(): void;
+}
+
+/** What a list gives its blocks: its scroll area, and where a block that is still mounting says so. */
+interface BlockScope {
+  view: HTMLElement | null;
+  mounting: Set<MountingBlock>;
+}
+
+const BlockScopeContext = createContext<BlockScope>({ view: null, mounting: new Set() });
+
+type NextRows = 'all' | 'more now' | 'more later';
 
 /**
  * What a block that has mounted only some of its rows does now: mount all of them before
@@ -92,7 +108,8 @@ const ScrollAreaContext = createContext<HTMLElement | null>(null);
  * the view, as while scrolling up, or after a jump); mount more before the frame is painted
  * when its end is nearer than [ahead] below the view's; else mount more in the next frame.
  */
-function nextRows(block: HTMLElement, view: HTMLElement, ahead: number): 'all' | 'more now' | 'more later' {
+function nextRows(block: HTMLElement | null, view: HTMLElement | null, ahead: number): NextRows {
+  if (block === null || view === null) return 'all';
   const area = view.getBoundingClientRect();
   // Not laid out (hidden, or no layout at all): nothing to stage against.
   if (area.height === 0) return 'all';
@@ -109,10 +126,11 @@ function nextRows(block: HTMLElement, view: HTMLElement, ahead: number): 'all' |
  * A block mounts its rows in order, FIRST_ROWS and then ROWS_PER_FRAME a frame, each below
  * the ones already there. It keeps its end the lookahead below the view, so that the list
  * draws no further block before this one is whole, no row is seen blank and no row in view
- * moves; whatever would show a gap mounts before the frame is painted.
+ * moves: whatever would show a gap mounts before the frame is painted, after each of its
+ * own renders and at each scroll step.
  */
 const StatementBlock = memo(function StatementBlock<T>({ items, start, renderItem }: BlockProps<T>) {
-  const view = useContext(ScrollAreaContext);
+  const { view, mounting } = useContext(BlockScopeContext);
   const block = useRef<HTMLDivElement>(null);
   const available = Math.max(0, Math.min(items.length, start + BLOCK_SIZE) - start);
   const [mounted, setMounted] = useState(FIRST_ROWS);
@@ -120,14 +138,26 @@ const StatementBlock = memo(function StatementBlock<T>({ items, start, renderIte
 
   useLayoutEffect(() => {
     if (shown >= available) return;
-    const next = block.current === null || view === null ? 'all' : nextRows(block.current, view, BLOCK_LOOKAHEAD_PX);
-    if (next === 'all') setMounted(BLOCK_SIZE);
-    else if (next === 'more now') setMounted(shown + ROWS_PER_FRAME);
-    else {
-      const frame = requestAnimationFrame(() => setMounted(shown + ROWS_PER_FRAME));
-      return () => cancelAnimationFrame(frame);
+    const rowsFor = (next: NextRows) => (next === 'all' ? BLOCK_SIZE : shown + ROWS_PER_FRAME);
+    const next = nextRows(block.current, view, BLOCK_LOOKAHEAD_PX);
+    if (next !== 'more later') {
+      setMounted(rowsFor(next));
+      return;
     }
-  }, [shown, available, view]);
+    const frame = requestAnimationFrame(() => setMounted(shown + ROWS_PER_FRAME));
+    const self: MountingBlock = {
+      catchUp: () => {
+        const now = nextRows(block.current, view, BLOCK_LOOKAHEAD_PX);
+        if (now !== 'more later') setMounted(rowsFor(now));
+      },
+      finish: () => setMounted(BLOCK_SIZE),
+    };
+    mounting.add(self);
+    return () => {
+      cancelAnimationFrame(frame);
+      mounting.delete(self);
+    };
+  }, [shown, available, view, mounting]);
 
   const rows: ReactNode[] = [];
   for (let i = start; i < start + shown; i++) rows.push(<StatementRow key={i} item={items[i]!} index={i} renderItem={renderItem} />);
@@ -163,14 +193,24 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
   const [asked, setAsked] = useState(false);
   const askedRef = useRef(false);
   const bindScroller = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
+  const [mounting] = useState(() => new Set<MountingBlock>());
+  const scope = useMemo<BlockScope>(() => ({ view: scroller, mounting }), [scroller, mounting]);
 
   useEffect(() => {
     if (scroller === null) return;
+    const nearEnd = () => scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - loadMoreDistance;
     const _onScroll = () => {
+      // A block still mounting its rows catches up with the step before it is painted.
+      if (mounting.size > 0) flushSync(() => mounting.forEach((block) => block.catchUp()));
       // The state first: while a page loads, a scroll step costs no reading of the layout.
       const loadMore = customers.state.statmentLoadMoreState;
       if (loadMore === RequestState.loading) return;
-      if (scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - loadMoreDistance) return;
+      if (!nearEnd()) return;
+      // The end of rows still mounting is not the end of the list: mount them, then look again.
+      if (mounting.size > 0) {
+        flushSync(() => mounting.forEach((block) => block.finish()));
+        if (!nearEnd()) return;
+      }
       // After a further page of this list failed, the retry row asks again: scrolling
       // does not, so a service that keeps failing is not asked on every scroll step.
       if (loadMore === RequestState.error && askedRef.current) return;
@@ -180,7 +220,7 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
     };
     scroller.addEventListener('scroll', _onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', _onScroll);
-  }, [scroller, customers, customer.guid, type]);
+  }, [scroller, mounting, customers, customer.guid, type]);
 
   const loading = loadMoreState === RequestState.loading;
   const failed = loadMoreState === RequestState.error;
@@ -191,7 +231,7 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
   const blockContent = useCallback((block: number) => <StatementBlock items={items} start={block * BLOCK_SIZE} renderItem={renderItem} />, [items, renderItem]);
 
   return (
-    <ScrollAreaContext.Provider value={scroller}>
+    <BlockScopeContext.Provider value={scope}>
       <Virtuoso
         className={`statement-list ${className ?? ''}`}
         data-testid={testId}
@@ -201,7 +241,7 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
         itemContent={blockContent}
         components={{ Footer }}
       />
-    </ScrollAreaContext.Provider>
+    </BlockScopeContext.Provider>
   );
 }
 
