@@ -11,6 +11,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { enrolledPage } from '../../e2e/helpers/enrol';
 import { startReferenceService, type ReferenceService } from '../../e2e/helpers/reference_service';
 import { serveApp } from '../../e2e/helpers/static_server';
+import { scrollListToEnd } from '../../e2e/helpers/statement_list';
 import { formatTop, startProfile, stopProfile, type SelfTime } from './cpu_profile';
 import { percentile, type BenchRow } from './table';
 
@@ -174,10 +175,7 @@ async function measureApp(
     let heapAtCheck = 0;
     for (let loaded = PER_PAGE; loaded < documents; loaded += PER_PAGE) {
       const asked = statementPages(service);
-      await page.locator(list).evaluate((root) => {
-        const scroller = (root.querySelector('[data-virtuoso-scroller]') ?? root) as HTMLElement;
-        scroller.scrollTop = scroller.scrollHeight;
-      });
+      await scrollListToEnd(page, `statement-list-${face}`);
       for (let wait = 0; statementPages(service) === asked; wait++) {
         if (wait > 300) throw new Error(`no further page was asked for after ${loaded} documents`);
         await page.waitForTimeout(20);
