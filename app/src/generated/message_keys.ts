@@ -109,6 +109,11 @@ export const messageKeys = [
   'linkConfirm',
   'linkUnreadable',
   'linkAlreadyLinked',
+  'linkNotSaved',
+  'linkLost',
+  'lockUnreadable',
+  'claimSpent',
+  'claimFailed',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
