@@ -52,6 +52,11 @@ function mayLeaveLock(move: string): boolean {
 /** The server error screen waiting for the app to be opened; the value says whether it replaces the stack. */
 let heldServerError: boolean | null = null;
 
+function holdServerError(replaceStack: boolean): void {
+  console.log('The server error screen waits until the app is unlocked');
+  heldServerError = (heldServerError ?? false) || replaceStack;
+}
+
 async function replaceAll<P extends object>(component: ComponentType<P>, props: P, transition?: AnimationBuilder): Promise<void> {
   await navigatorKey.currentState?.pushAndRemoveAll(page(component, props), transition);
 }
@@ -180,7 +185,7 @@ export async function openStatement(guid: string): Promise<void> {
 export async function openServerError(replaceStack: boolean): Promise<void> {
   if (navigatorKey.currentState === null) return;
   if (appLock.isLocked) {
-    heldServerError = (heldServerError ?? false) || replaceStack;
+    holdServerError(replaceStack);
     return;
   }
   try {
@@ -188,7 +193,7 @@ export async function openServerError(replaceStack: boolean): Promise<void> {
     const navigator = navigatorKey.currentState;
     if (navigator === null) return;
     if (appLock.isLocked) {
-      heldServerError = (heldServerError ?? false) || replaceStack;
+      holdServerError(replaceStack);
       return;
     }
     const builder = page(ServerErrorPage, {});

@@ -154,6 +154,23 @@ export class AppLock {
     this.locked = this.isOn;
   }
 
+  /**
+   * Enrolment's share: the phone is linked now, so the record (off) is written and marked
+   * kept, and from here on a missing one reads as locked. A failure is only logged: the
+   * next start then takes the phone as one of an earlier version.
+   */
+  async onLinked(): Promise<void> {
+    if (this.store === null) return;
+    this.linked = true;
+    this.unreadable = false;
+    try {
+      await this.save(this.record);
+      await this.marker.set();
+    } catch (error) {
+      console.error(`The app lock record could not be written: ${describeError(error)}`);
+    }
+  }
+
   /** Takes what the store holds as the lock's state. */
   private apply(stored: StoredLock): void {
     const cannotRead = stored === 'unreadable' || (stored === 'absent' && this.marker.isSet());

@@ -1,4 +1,5 @@
 import type { AppBlocs } from '@/app_blocs';
+import { appLock } from '@/app_lock/app_lock';
 import { describeError } from '@/core/describe_error';
 import { Global } from '@/core/network/global';
 import { isAllowedAddress } from '@/core/network/plain_http_policy';
@@ -45,6 +46,7 @@ export async function enrolWithCode(code: string): Promise<EnrolOutcome> {
     Global.url = previousUrl;
     return { kind: 'notSaved' };
   }
+  await appLock.onLinked();
   return { kind: 'enrolled', record };
 }
 
