@@ -193,8 +193,10 @@ export class LinkedAccounts {
   /** Links one more account and makes it the active one. */
   add(link: LinkValues): Promise<AddOutcome> {
     return this.change(async () => {
-      const record = this.record;
-      if (record === null) throw new Error('No account is linked to add another to');
+      const current = await activeFromPreferences();
+      if (current === null) throw new Error('No account is linked to add another to');
+      // The list could not be written at start: the active account begins it.
+      const record = this.record ?? { active: accountId(current), accounts: [{ ...current, id: accountId(current), name: '', facility: '' }] };
       const id = accountId(link);
       if (record.accounts.some((account) => account.id === id)) return 'duplicate';
       if (record.accounts.length >= MAX_LINKED_ACCOUNTS) return 'full';

@@ -569,6 +569,14 @@ export class S {
   get claimFailed(): string {
     return lookup('claimFailed', 'The link could not be opened: the service did not answer. Check the connection and try again.');
   }
+
+  get accountAlreadyLinked(): string {
+    return lookup('accountAlreadyLinked', 'This account is already linked on this phone.');
+  }
+
+  get accountsFull(): string {
+    return lookup('accountsFull', 'This phone holds 10 accounts, the most it can. Remove one to link another.');
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */

@@ -114,6 +114,8 @@ export const messageKeys = [
   'lockUnreadable',
   'claimSpent',
   'claimFailed',
+  'accountAlreadyLinked',
+  'accountsFull',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

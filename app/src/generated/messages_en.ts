@@ -117,4 +117,6 @@ export const messages_en: MessageTable = {
   lockUnreadable: 'The app lock could not be read, so the app stays locked. Use “Forgot PIN” to log out and link this phone again.',
   claimSpent: 'This link has expired or has been used. Ask the business for a new one.',
   claimFailed: 'The link could not be opened: the service did not answer. Check the connection and try again.',
+  accountAlreadyLinked: 'This account is already linked on this phone.',
+  accountsFull: 'This phone holds 10 accounts, the most it can. Remove one to link another.',
 };
