@@ -3,8 +3,6 @@
 // statement shows its own figures, a restart keeps all three with the same one active,
 // removing one leaves the others working, and an answer of the old account that comes
 // after a switch changes nothing.
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDrawer } from '../helpers/app_lock';
@@ -14,7 +12,6 @@ import { startReferenceService, type DemoAccount, type ReferenceService } from '
 import { serveApp, type StaticServer } from '../helpers/static_server';
 
 const shot = screenshots('several_accounts', 500);
-const REPO_ROOT = join(__dirname, '../..');
 
 let first: ReferenceService;
 let second: ReferenceService;
@@ -72,10 +69,7 @@ async function statementAskedOf(page: Page, service: ReferenceService, account: 
   await page.getByTestId('home-loaded').waitFor({ timeout: 15_000 });
 }
 
-describe.each([
-  ['en-US', 'en'],
-  ['ar-SY', 'ar'],
-])('several accounts in %s', (locale, language) => {
+describe.each(['en-US', 'ar-SY'])('several accounts in %s', (locale) => {
   let context: BrowserContext;
   let page: Page;
   const a = () => first.accounts[0]!;
@@ -104,8 +98,6 @@ describe.each([
     await openAccounts(page);
     expect(await page.getByTestId('account-row').count()).toBe(3);
     await shot(page, `${locale}-switcher`);
-    mkdirSync(join(REPO_ROOT, 'docs'), { recursive: true });
-    copyFileSync(join(REPO_ROOT, 'e2e/artifacts/several_accounts', `${locale}-switcher.png`), join(REPO_ROOT, 'docs', `account-switcher-${language}.png`));
     // Every row is a big enough target.
     for (const box of await page.getByTestId('account-switch').evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().height))) expect(box).toBeGreaterThanOrEqual(48);
     await page.getByTestId('accounts-close').click();
