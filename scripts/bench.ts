@@ -9,6 +9,7 @@ import { benchStatementScroll } from './bench/statement_scroll';
 import { printTable, type BenchRow } from './bench/table';
 
 const smoke = process.argv.includes('--smoke');
+const started = Date.now();
 // `npm run bench -- --only=startup,scroll` runs some of them: startup, scroll, service, package, pdf.
 const only = process.argv
   .find((arg) => arg.startsWith('--only='))
@@ -23,10 +24,11 @@ execSync('npx vite build --config bench/window-floor/vite.config.ts', { stdio: '
 
 const rows: BenchRow[] = [];
 if (wanted('startup')) rows.push(...(await benchStartup(smoke ? 1 : 5)));
-if (wanted('scroll')) rows.push(...(await benchStatementScroll(smoke ? [150] : [5000, 20_000], smoke ? 100 : 1500, smoke ? 50 : 200)));
+if (wanted('scroll')) rows.push(...(await benchStatementScroll(smoke ? [150] : [5000, 20_000], smoke ? 100 : 1500, smoke ? 50 : 120)));
 if (wanted('service')) rows.push(...(await benchService(smoke ? 1 : 10)));
 // One process does not reach the service's goal; what four cores give, in Node's cluster.
 if (wanted('service') && !smoke) rows.push(...(await benchService(10, 4)));
 if (wanted('package')) rows.push(...(await benchPackageCheck(smoke ? 32 : 300)));
 if (wanted('pdf')) rows.push(...(await benchStatementPdf(smoke ? 200 : 2400, smoke ? 1 : 3)));
 printTable(rows);
+console.log(`bench: ${only?.join(', ') ?? 'everything'} in ${((Date.now() - started) / 60_000).toFixed(1)} min`);

@@ -11,7 +11,6 @@ import type { CDPSession, Page } from 'playwright-core';
 import { enrolledPage } from '../../e2e/helpers/enrol';
 import { startReferenceService, type ReferenceService } from '../../e2e/helpers/reference_service';
 import { serveApp } from '../../e2e/helpers/static_server';
-import { scrollListToEnd } from '../../e2e/helpers/statement_list';
 import { formatTop, startProfile, stopProfile, type SelfTime } from './cpu_profile';
 import { percentile, type BenchRow } from './table';
 
@@ -108,15 +107,12 @@ async function scrollThrough(page: Page, selector: string, stopShortPx: number, 
           scroller.scrollTop = Math.min(end, scroller.scrollTop + step);
           requestAnimationFrame(tick);
         };
-        // Let the jump to the top settle before measuring.
-        requestAnimationFrame(() => requestAnimationFrame(tick));
+        // Let the jump to the top settle before measuring: at 4x CPU the blocks at the top
+        // take more than the next two frames to draw.
+        setTimeout(() => requestAnimationFrame(() => requestAnimationFrame(tick)), 500);
       }),
     { selector, step: STEP_PX, stopShortPx, maxFrames },
   );
-}
-
-function statementPages(service: ReferenceService): number {
-  return service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/employees/statment?')).length;
 }
 
 /** Where the first heap and element figures are taken: 1,000 documents, or half of a short run. */
@@ -142,6 +138,40 @@ async function measureScroll(page: Page, cdp: CDPSession, list: string, distDir:
   const profile = await stopProfile(cdp, distDir);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { frames, ...spent, profile };
+}
+
+/**
+ * Scrolls [list] to its end again and again, in the page, until it holds at least [upTo]
+ * documents: each scroll to the end asks for the next page once the one before has come.
+ * Done in the page, as a round trip to it for each of a large book's pages took minutes.
+ */
+async function pageThrough(page: Page, list: string, upTo: number): Promise<void> {
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  await page.locator(list).evaluate(async (root, upTo) => {
+    const scroller = (root.querySelector('[data-virtuoso-scroller]') ?? root) as HTMLElement;
+    const loading = () => root.querySelector('[data-testid=statement-loading-row]') !== null;
+    const held = () => Math.max(0, ...Array.from(root.querySelectorAll<HTMLElement>('[data-document]'), (row) => Number(row.dataset.document) + 1));
+    // As the tests' scroll to the end: rows still mounting there move the end further down.
+    const toEnd = () => {
+      for (let round = 0; round < 10; round++) {
+        const end = scroller.scrollHeight;
+        scroller.scrollTop = end;
+        scroller.dispatchEvent(new Event('scroll'));
+        if (scroller.scrollHeight === end) break;
+      }
+    };
+    let last = 0;
+    for (let still = 0; ; still++) {
+      await new Promise((done) => requestAnimationFrame(done));
+      if (loading()) continue;
+      toEnd();
+      const now = held();
+      if (now >= upTo) break;
+      if (now > last) [last, still] = [now, 0];
+      if (still > 600) throw new Error(`no further page came after ${now} documents`);
+    }
+    for (let wait = 0; loading() && wait < 600; wait++) await new Promise((done) => requestAnimationFrame(done));
+  }, upTo);
 }
 
 /** The app: enrol the large account, open its statement of [face] and page through it. */
@@ -170,22 +200,12 @@ async function measureApp(
     await page.waitForTimeout(500);
 
     // Page through to [documents] by scrolling to the end, one further page at a time.
-    service.clearRequests();
-    let elementsAtCheck = 0;
-    let heapAtCheck = 0;
-    for (let loaded = PER_PAGE; loaded < documents; loaded += PER_PAGE) {
-      const asked = statementPages(service);
-      await scrollListToEnd(page, `statement-list-${face}`);
-      for (let wait = 0; statementPages(service) === asked; wait++) {
-        if (wait > 300) throw new Error(`no further page was asked for after ${loaded} documents`);
-        await page.waitForTimeout(20);
-      }
-      await page.locator('[data-testid=statement-loading-row]').waitFor({ state: 'detached', timeout: 30_000 });
-      if (loaded + PER_PAGE === checkpoint(documents)) {
-        elementsAtCheck = await elementCount(page);
-        heapAtCheck = await usedHeap(cdp);
-      }
-    }
+    const started = Date.now();
+    await pageThrough(page, list, checkpoint(documents));
+    const elementsAtCheck = await elementCount(page);
+    const heapAtCheck = await usedHeap(cdp);
+    await pageThrough(page, list, documents);
+    const paged = Date.now() - started;
     await page.waitForTimeout(500);
     const elementsAtAll = await elementCount(page);
     const heapAtAll = await usedHeap(cdp);
@@ -199,17 +219,24 @@ async function measureApp(
       await openCards(page, list);
     }
     const scroll = await measureScroll(page, cdp, list, APP_DIST, maxFrames);
+    console.log(`statement scroll (${face}, ${documents} documents): the app paged through in ${(paged / 1000).toFixed(0)} s`);
 
     // The same documents as the app was given, for the reference.
     const pageJson: unknown[] = [];
     const request = service.requests.find((r) => r.method === 'POST' && r.path.startsWith('/employees/statment?'))!;
     const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => name.startsWith('p-') || name === 'posguid' || name === 'content-type'));
-    for (let number = 1; pageJson.length < documents; number++) {
-      const answer = await fetch(`${service.url}/employees/statment?page=${number}&perPage=${PER_PAGE}`, { method: 'POST', headers, body: request.body });
-      const { data, message } = (await answer.json()) as { data: unknown[] | null; message: string | null };
-      if (data === null) throw new Error(`the statement page ${number} was refused: ${message}`);
-      if (data.length === 0) break;
-      pageJson.push(...data);
+    // Asked eight at a time: one after another, the large book's pages took a minute.
+    for (let first = 1; pageJson.length < documents; first += 8) {
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, async (_, i) => {
+          const answer = await fetch(`${service.url}/employees/statment?page=${first + i}&perPage=${PER_PAGE}`, { method: 'POST', headers, body: request.body });
+          const { data, message } = (await answer.json()) as { data: unknown[] | null; message: string | null };
+          if (data === null) throw new Error(`the statement page ${first + i} was refused: ${message}`);
+          return data;
+        }),
+      );
+      for (const data of answers) pageJson.push(...data);
+      if (answers.some((data) => data.length === 0)) break;
     }
     return { ...scroll, elementsAtCheck, elementsAtAll, heapAtCheck, heapAtAll, listHeight, pageJson: pageJson.slice(0, documents) };
   } finally {
@@ -379,7 +406,10 @@ export async function benchStatementScroll(sizes: number[], maxFrames: number, n
         const floor = await measureFloor(naive.rowHeights, ours.listHeight, browser, maxFrames);
         const perFrameText = (f: ListFigures) =>
           `script ${f.scriptMs.toFixed(1)}, layout ${f.layoutMs.toFixed(1)}, style ${f.styleMs.toFixed(1)} of ${f.taskMs.toFixed(1)} ms a frame`;
-        const longest = (f: Floor) => `longest frame ${Math.max(...f.frames).toFixed(0)} ms`;
+        const longest = (f: Floor) => {
+          const most = Math.max(...f.frames);
+          return `longest frame ${most.toFixed(0)} ms, frame ${f.frames.indexOf(most)} of ${f.frames.length}`;
+        };
         const heading = `statement scroll (${face}, ${documents} documents)`;
         console.log(`${heading}: the app (${perFrameText(ours)}; ${longest(ours)}), self time while scrolling:\n${formatTop(ours.profile, TOP_OURS)}`);
         console.log(
