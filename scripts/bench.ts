@@ -24,7 +24,7 @@ execSync('npx vite build --config bench/window-floor/vite.config.ts', { stdio: '
 
 const rows: BenchRow[] = [];
 if (wanted('startup')) rows.push(...(await benchStartup(smoke ? 1 : 5)));
-if (wanted('scroll')) rows.push(...(await benchStatementScroll(smoke ? [150] : [5000, 20_000], smoke ? 100 : 1500, smoke ? 50 : 120)));
+if (wanted('scroll')) rows.push(...(await benchStatementScroll(smoke ? [150] : [5000, 20_000], smoke ? 100 : 800, smoke ? 50 : 50)));
 if (wanted('service')) rows.push(...(await benchService(smoke ? 1 : 10)));
 // One process does not reach the service's goal; what four cores give, in Node's cluster.
 if (wanted('service') && !smoke) rows.push(...(await benchService(10, 4)));

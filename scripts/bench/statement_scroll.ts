@@ -400,10 +400,17 @@ export async function benchStatementScroll(sizes: number[], maxFrames: number, n
     const browser = await launchBrowser();
     try {
       for (const face of ['total', 'detailed'] as const) {
+        const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(0)} s`;
+        const appStarted = Date.now();
         const ours = await measureApp(service, face, documents, maxFrames);
         if (ours.pageJson.length < documents) throw new Error(`the current period holds only ${ours.pageJson.length} documents`);
+        const appTook = seconds(appStarted);
+        const naiveStarted = Date.now();
         const naive = await measureNaive(face, ours.pageJson, ours.listHeight, browser, naiveFrames);
+        const naiveTook = seconds(naiveStarted);
+        const floorStarted = Date.now();
         const floor = await measureFloor(naive.rowHeights, ours.listHeight, browser, maxFrames);
+        console.log(`statement scroll (${face}, ${documents} documents): the app took ${appTook}, the naive list ${naiveTook}, the bare windowed list ${seconds(floorStarted)}`);
         const perFrameText = (f: ListFigures) =>
           `script ${f.scriptMs.toFixed(1)}, layout ${f.layoutMs.toFixed(1)}, style ${f.styleMs.toFixed(1)} of ${f.taskMs.toFixed(1)} ms a frame`;
         const longest = (f: Floor) => {
