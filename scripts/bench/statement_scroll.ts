@@ -171,6 +171,8 @@ async function pageThrough(page: Page, list: string, upTo: number): Promise<void
       if (still > 600) throw new Error(`no further page came after ${now} documents`);
     }
     for (let wait = 0; loading() && wait < 600; wait++) await new Promise((done) => requestAnimationFrame(done));
+    // The last block mounts its rows over the next few frames: let it, before the page is counted.
+    for (let wait = 0; wait < 20; wait++) await new Promise((done) => requestAnimationFrame(done));
   }, upTo);
 }
 
