@@ -22,6 +22,8 @@ const calls: [string, 'GET' | 'POST', string][] = [
 
 async function call(method: 'GET' | 'POST', url: string, headers: Record<string, string>) {
   const answer = await service.app.inject({ method, url, headers, ...(method === 'POST' ? { payload: body } : {}) });
+  // No answer about an account, success or failure, may be kept by a browser's cache.
+  expect(answer.headers['cache-control'], `${method} ${url}`).toBe('no-store');
   return { status: answer.statusCode, message: (answer.json() as { message: unknown }).message };
 }
 
@@ -53,6 +55,18 @@ describe.each(calls)('%s', (_name, method, url) => {
   it('refuses a caller who proves another account with 403', async () => {
     expect(await call(method, url, appHeaders(SUPPLIER))).toEqual({ status: 403, message: expect.stringMatching(/\S/) });
   });
+});
+
+it.each([
+  ['malformed JSON', { method: 'POST' as const, url: '/employees/info', payload: '{Guid' }],
+  ['a missing member', { method: 'POST' as const, url: '/employees/info', payload: '{}' }],
+  ['an unknown path', { method: 'POST' as const, url: '/employees/nothing', payload: body }],
+  ['a page out of range', { method: 'POST' as const, url: '/employees/statment?page=0&perPage=25', payload: body }],
+  ['a wrong method', { method: 'DELETE' as const, url: '/employees/info' }],
+])('keeps %s out of the cache as well', async (_case, request) => {
+  const answer = await service.app.inject({ ...request, headers: appHeaders(ACCOUNT) });
+  expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+  expect(answer.headers['cache-control']).toBe('no-store');
 });
 
 describe('open paths', () => {

@@ -23,12 +23,24 @@ export interface TestService {
   close(): Promise<void>;
 }
 
+/** The clock of the services the fixture builds, which a test may move; the real one unless set. */
+export const clock = { offsetMs: 0, now: () => Date.now() + clock.offsetMs };
+
 export async function serviceOver(fill: (db: Db) => void, packageFile = '', limits?: Partial<Limits>): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'book-test-'));
   const db = openBook(join(dir, 'book.sqlite'));
   fill(db);
   const control = newControl();
-  const app = await buildService({ db, credentials: CONNECTION, version: { ...VERSION, packageFile }, publicUrl: PUBLIC_URL, control, linkToken: LINK_TOKEN, limits });
+  const app = await buildService({
+    db,
+    credentials: CONNECTION,
+    version: { ...VERSION, packageFile },
+    publicUrl: PUBLIC_URL,
+    control,
+    linkToken: LINK_TOKEN,
+    limits,
+    now: clock.now,
+  });
   return {
     app,
     db,

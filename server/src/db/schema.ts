@@ -59,6 +59,16 @@ CREATE TABLE IF NOT EXISTS account_secrets (
   digest       BLOB NOT NULL
 ) WITHOUT ROWID;
 
+-- Claims that the link page's links carry, each traded once for an enrolment code: keyed by
+-- the claim's digest, the code sealed under a key that only the claim gives (see link_claims.ts).
+CREATE TABLE IF NOT EXISTS link_claims (
+  digest     BLOB PRIMARY KEY,
+  sealed     BLOB NOT NULL,
+  expires_at INTEGER NOT NULL -- milliseconds since 1970
+) WITHOUT ROWID;
+
+CREATE INDEX IF NOT EXISTS link_claims_by_expiry ON link_claims (expires_at);
+
 CREATE TABLE IF NOT EXISTS documents (
   id           INTEGER PRIMARY KEY,
   guid         TEXT NOT NULL UNIQUE,

@@ -205,3 +205,15 @@ export const linkQuery = {
   type: 'object',
   properties: { token: { type: 'string', maxLength: 200 }, account: accountId },
 } as const;
+
+export interface LinkForm {
+  token: string;
+  account: string;
+}
+
+/** The link page's button: the token and the account whose phone is to be linked. */
+export const linkForm = {
+  type: 'object',
+  properties: { token: { type: 'string', maxLength: 200 }, account: accountId },
+  required: ['token', 'account'],
+} as const;

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { Book } from '../book/book';
+import { LinkClaims } from '../db/link_claims';
 import type { Db } from '../db/schema';
 import { DEFAULT_LIMITS, type ConnectionSettings, type Limits, type VersionSettings } from '../settings';
 import { CONNECTION_HEADERS, ACCOUNT_HEADER, PASSWORD_HEADER } from './access';
@@ -15,6 +16,7 @@ import downloads from './routes/downloads';
 import employees from './routes/employees';
 import health from './routes/health';
 import link from './routes/link';
+import linkClaim from './routes/link_claim';
 import versionService from './routes/version';
 import { failureBody } from './schemas';
 import testControls from './test_controls';
@@ -41,6 +43,8 @@ export interface ServiceOptions {
   limits?: Partial<Limits>;
   /** Given only by tests, which thereby register the test-controls plugin. */
   control?: ServiceControl;
+  /** The clock that link claims expire by; tests move it. */
+  now?: () => number;
   /** One line per answered request (method, path, status, time); never headers, bodies or tokens. */
   log?: (line: string) => void;
 }
@@ -85,11 +89,12 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     schemaErrorFormatter: (errors, part) => new BadInput(schemaMessage(errors, part)),
     // A malformed address is bad input like any other.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
-      void reply.code(400).send(failureBody(error.message));
+      void reply.code(400).header('cache-control', 'no-store').send(failureBody(error.message));
     },
   });
   app.server.maxConnections = limits.maxConnections;
   app.decorate('book', new Book(options.db));
+  const claims = new LinkClaims(options.db, options.now);
 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
@@ -135,11 +140,17 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   }
 
   app.setNotFoundHandler((request, reply) => {
-    void reply.code(404).send(failureBody(`There is no ${request.method} ${request.url.split('?')[0]}`));
+    void reply
+      .code(404)
+      .header('cache-control', 'no-store')
+      .send(failureBody(`There is no ${request.method} ${request.url.split('?')[0]}`));
   });
 
   app.setErrorHandler((error: { statusCode?: number; message?: string; code?: string }, _request, reply) => {
+    reply.header('cache-control', 'no-store');
     const status = error.statusCode ?? 500;
+    // Too many requests keep their own status, so that a client knows to wait.
+    if (status === 429) return reply.code(429).send(failureBody('Too many requests; wait a minute and try again'));
     if (status < 500) return reply.code(400).send(failureBody(clientMessage(error, limits.bodyLimit)));
     options.log?.(`internal error: ${error.message ?? 'unknown'}`);
     return reply.code(500).send(failureBody('The service failed to answer; try again'));
@@ -154,6 +165,12 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       allowedHeaders: ['Content-Type', 'Accept', 'Authorization', ...Object.values(CONNECTION_HEADERS), PASSWORD_HEADER, ACCOUNT_HEADER],
       maxAge: 600,
     });
+    // An account's figures must not stay in a browser's cache after logout, nor any other
+    // answer of these routes be replayed from one.
+    webApp.addHook('onSend', async (_request, reply, payload) => {
+      reply.header('cache-control', 'no-store');
+      return payload;
+    });
     // After CORS, so that the faults a test makes reach the web build as a real answer
     // would, with the headers that let the browser read it.
     if (options.control !== undefined) await webApp.register(testControls, { control: options.control, packageFile: options.version.packageFile });
@@ -161,6 +178,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     await webApp.register(employees, { prefix: '/employees', connection: options.credentials });
     await webApp.register(versionService, { version: options.version, publicUrl: () => options.publicUrl });
     await webApp.register(downloads, { packageFile: options.version.packageFile });
+    await webApp.register(linkClaim, { claims });
   });
 
   if (options.appDist !== undefined && existsSync(join(options.appDist, 'index.html'))) await app.register(webAppFiles, { root: options.appDist });
@@ -171,6 +189,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     publicUrl: () => options.publicUrl,
     fromAnyHost: options.linkFromAnyHost ?? false,
     appUrl: typeof options.appUrl === 'function' ? options.appUrl : () => (options.appUrl as string | undefined) ?? 'http://127.0.0.1:5173/',
+    claims,
   });
   app.decorate('linkToken', linkToken);
   return app;
