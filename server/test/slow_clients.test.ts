@@ -72,3 +72,24 @@ it(`answers a fresh client within a second while ${SLOW} clients send their bodi
     for (const client of [...strangers, ...enrolled]) client.socket.destroy();
   }
 }, 20_000);
+
+it('tells a client whose body stops short of its Content-Length, before it closes the connection', async () => {
+  const own = await serviceOver(handBook, '', { requestTimeoutMs: 3_000, idleTimeoutMs: 1_000 });
+  try {
+    await own.app.listen({ host: '127.0.0.1', port: 0 });
+    const ownPort = (own.app.server.address() as AddressInfo).port;
+    const answer = await new Promise<string>((done) => {
+      const socket = connect(ownPort, '127.0.0.1');
+      let seen = '';
+      socket.on('error', () => undefined);
+      socket.on('data', (chunk) => (seen += chunk.toString('utf8')));
+      socket.on('close', () => done(seen));
+      const lines = Object.entries({ ...appHeaders(ACCOUNT), host: `127.0.0.1:${ownPort}`, 'content-length': '100' }).map(([name, value]) => `${name}: ${value}`);
+      socket.write(`POST /employees/info HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n{"Guid":`);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(answer).toContain('"message":"The request did not arrive whole');
+  } finally {
+    await own.close();
+  }
+});

@@ -12,6 +12,8 @@ import { DEFAULT_LIMITS, type ConnectionSettings, type Limits, type VersionSetti
 import { CONNECTION_HEADERS, ACCOUNT_HEADER, PASSWORD_HEADER } from './access';
 import type { ServiceControl } from './control';
 import { BadInput, schemaMessage } from './input';
+import { answerStalledRequests } from './stalled_requests';
+import { answerUnknownRoutes } from './unknown_routes';
 import downloads from './routes/downloads';
 import employees from './routes/employees';
 import health from './routes/health';
@@ -93,6 +95,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     },
   });
   app.server.maxConnections = limits.maxConnections;
+  answerStalledRequests(app.server, `The request did not arrive whole within ${Math.round(limits.idleTimeoutMs / 1000)} s`);
   app.decorate('book', new Book(options.db));
   const claims = new LinkClaims(options.db, options.now);
 
@@ -139,12 +142,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     });
   }
 
-  app.setNotFoundHandler((request, reply) => {
-    void reply
-      .code(404)
-      .header('cache-control', 'no-store')
-      .send(failureBody(`There is no ${request.method} ${request.url.split('?')[0]}`));
-  });
+  answerUnknownRoutes(app);
 
   app.setErrorHandler((error: { statusCode?: number; message?: string; code?: string }, _request, reply) => {
     reply.header('cache-control', 'no-store');
