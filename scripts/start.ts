@@ -3,11 +3,24 @@
 import { spawn } from 'node:child_process';
 import { announce, runService } from '../server/src/run';
 import { loadSettings } from '../server/src/settings';
+import { StartRefusal } from '../server/src/start_checks';
 
 const APP_PORT = 5173;
 
-const settings = loadSettings();
-const service = await runService(settings, (line) => console.log(`[service] ${line}`));
+/** What the operator can mend is one line and exit code 1, not a stack trace. */
+function refused(error: unknown): never {
+  if (!(error instanceof StartRefusal)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+
+let settings;
+try {
+  settings = loadSettings();
+} catch (error) {
+  refused(error);
+}
+const service = await runService(settings, (line) => console.log(`[service] ${line}`)).catch(refused);
 announce(service, settings);
 
 const appHost = process.env.APP_HOST ?? settings.bindHost;

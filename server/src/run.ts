@@ -1,14 +1,16 @@
 // Starting the reference service from its settings: the book file (seeded on first run),
 // the HTTP listener, and what to tell the person who started it.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import qrcodeTerminal from 'qrcode-terminal';
 import type { FastifyInstance } from 'fastify';
 import { isEmpty, openBook, type Db } from './db/schema';
 import { seedBookFile } from './db/seed_file';
 import { enrolmentCode, enrolmentText } from './enrolment';
+import { takeServiceLock } from './db/service_lock';
 import { buildService } from './http/service';
 import type { Settings } from './settings';
+import { checkBook, checkFolder, StartRefusal, writing } from './start_checks';
 
 export interface RunningService {
   app: FastifyInstance;
@@ -23,48 +25,70 @@ export interface RunningService {
 }
 
 export async function runService(settings: Settings, log: (line: string) => void = console.log): Promise<RunningService> {
-  mkdirSync(dirname(settings.dbFile), { recursive: true });
-  let demoAccount: RunningService['demoAccount'];
-  const fresh =
-    !existsSync(settings.dbFile) ||
-    (() => {
-      const existing = openBook(settings.dbFile);
-      try {
-        return isEmpty(existing);
-      } finally {
-        existing.close();
-      }
-    })();
-  if (fresh) {
-    const accounts = seedBookFile(settings.dbFile);
-    demoAccount = accounts[0];
-    log(`Seeded a demo book with ${accounts.length} accounts`);
-  }
-  const db = openBook(settings.dbFile);
-  const publicUrl = `http://${settings.publicHost}:${settings.port}`;
-  const app = await buildService({
-    db,
-    credentials: settings.connection,
-    version: settings.version,
-    publicUrl,
-    linkFromAnyHost: settings.linkFromAnyHost,
-    appUrl: settings.appUrl,
-    appDist: settings.appDist,
-    limits: settings.limits,
-    log,
-  });
-  await app.listen({ host: settings.bindHost, port: settings.port });
-  return {
-    app,
-    db,
-    publicUrl,
-    linkUrl: `http://127.0.0.1:${settings.port}/link?token=${app.linkToken}`,
-    demoAccount,
-    close: async () => {
+  const file = settings.dbFile;
+  const folder = dirname(file);
+  checkFolder(file);
+  const lock = writing(folder, () => takeServiceLock(file));
+  if (lock === undefined) throw new StartRefusal(`Another service already serves the book ${file}: stop it first, or set SERVICE_DB_FILE to another book`);
+  let db: Db | undefined;
+  try {
+    let demoAccount: RunningService['demoAccount'];
+    const present = checkBook(file);
+    const fresh =
+      !present ||
+      writing(folder, () => {
+        const existing = openBook(file);
+        try {
+          return isEmpty(existing);
+        } finally {
+          existing.close();
+        }
+      });
+    if (fresh) {
+      const accounts = writing(folder, () => seedBookFile(file));
+      demoAccount = accounts[0];
+      log(`Seeded a demo book with ${accounts.length} accounts`);
+    }
+    const book = writing(folder, () => openBook(file));
+    db = book;
+    const publicUrl = `http://${settings.publicHost}:${settings.port}`;
+    const app = await buildService({
+      db: book,
+      credentials: settings.connection,
+      version: settings.version,
+      publicUrl,
+      linkFromAnyHost: settings.linkFromAnyHost,
+      appUrl: settings.appUrl,
+      appDist: settings.appDist,
+      limits: settings.limits,
+      log,
+    });
+    try {
+      await app.listen({ host: settings.bindHost, port: settings.port });
+    } catch (error) {
       await app.close();
-      db.close();
-    },
-  };
+      const code = (error as { code?: string }).code;
+      if (code === 'EADDRINUSE') throw new StartRefusal(`The port ${settings.port} is in use on ${settings.bindHost}: stop what uses it, or set SERVICE_PORT to another port`);
+      if (code === 'EADDRNOTAVAIL') throw new StartRefusal(`This machine has no address ${settings.bindHost}: set SERVICE_BIND to one of its addresses`);
+      throw error;
+    }
+    return {
+      app,
+      db: book,
+      publicUrl,
+      linkUrl: `http://127.0.0.1:${settings.port}/link?token=${app.linkToken}`,
+      demoAccount,
+      close: async () => {
+        await app.close();
+        book.close();
+        lock.release();
+      },
+    };
+  } catch (error) {
+    db?.close();
+    lock.release();
+    throw error;
+  }
 }
 
 /** Prints the service's addresses and, for a book just seeded, the demo account's code as a terminal QR code. */

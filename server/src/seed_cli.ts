@@ -3,12 +3,13 @@
 // all that the other demo accounts leave); the rest go to further customers of at most
 // 10,000 documents each. The accounts' passwords are not printed: the "link a phone" page
 // issues each code.
-import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
-import { DEMO_ACCOUNTS_DOCUMENTS, type SeedOptions } from './db/seed';
+import { DEMO_ACCOUNTS_DOCUMENTS, type DemoAccount, type SeedOptions } from './db/seed';
+import { serviceRuns } from './db/service_lock';
 import { seedBookFile } from './db/seed_file';
 import { loadSettings } from './settings';
+import { checkFolder, StartRefusal, writing } from './start_checks';
 
 const EXTRA_CUSTOMER_DOCUMENTS = 10_000;
 
@@ -43,8 +44,23 @@ if (total !== undefined) {
   options = { bigAccountDocuments: inAccount };
 }
 
-mkdirSync(dirname(settings.dbFile), { recursive: true });
+/** The operator's line and exit code 1, for what the operator can mend. */
+function refuse(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
+const file = settings.dbFile;
 const started = performance.now();
-const accounts = seedBookFile(settings.dbFile, options);
-console.log(`Seeded ${settings.dbFile} in ${Math.round(performance.now() - started)} ms:`);
+let accounts: DemoAccount[];
+try {
+  checkFolder(file);
+  // Checked before anything is built: a running service keeps the book it has open.
+  if (serviceRuns(file)) refuse(`The service is running over ${file}: stop the service first, then seed again`);
+  accounts = writing(dirname(file), () => seedBookFile(file, options));
+} catch (error) {
+  if (error instanceof StartRefusal) refuse(error.message);
+  throw error;
+}
+console.log(`Seeded ${file} in ${Math.round(performance.now() - started)} ms:`);
 for (const account of accounts) console.log(`  ${account.guid}  ${account.type}  ${account.documents} documents  ${account.name}`);

@@ -90,10 +90,15 @@ const link: FastifyPluginAsync<LinkOptions> = async (fastify, options) => {
     if (!book.accountList().some((account) => account.guid === request.body.account)) {
       return reply.code(404).header('cache-control', 'no-store').send(failureBody('There is no account with this id'));
     }
-    return reply
-      .code(200)
-      .headers(HTML_HEADERS)
-      .send(await page(request.body.account, true));
+    let html: string;
+    try {
+      html = await page(request.body.account, true);
+    } catch (error) {
+      // Nothing was kept: the password and the claim are written together or not at all.
+      if ((error as { code?: string }).code !== 'SQLITE_FULL') throw error;
+      return reply.code(503).header('cache-control', 'no-store').send(failureBody('The service could not save the new code: the disk is full'));
+    }
+    return reply.code(200).headers(HTML_HEADERS).send(html);
   });
 
   // A preflight for this page meets the same refusal instead of the web app's CORS answer.
