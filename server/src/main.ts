@@ -1,6 +1,7 @@
-// `npm start -w server`: the reference service alone.
-import { loadSettings } from './settings';
+// `npm start -w server`: the reference service alone, on SERVICE_WORKERS processes.
+import { launchCluster } from './cluster';
 import { announce, runService } from './run';
+import { loadSettings, type Settings } from './settings';
 import { StartRefusal } from './start_checks';
 
 /** What the operator can mend is one line and exit code 1, not a stack trace. */
@@ -10,17 +11,29 @@ function refused(error: unknown): never {
   process.exit(1);
 }
 
-let settings;
+let settings: Settings;
 try {
   settings = loadSettings();
 } catch (error) {
   refused(error);
 }
-const service = await runService(settings).catch(refused);
-announce(service, settings);
 
+let stopService: () => Promise<void>;
+if (settings.workers === 1) {
+  const service = await runService(settings).catch(refused);
+  announce(service, settings);
+  stopService = () => service.close();
+} else {
+  const service = await launchCluster(settings).catch(refused);
+  announce(service, service.settings);
+  stopService = () => service.stop();
+}
+
+let stopping = false;
 const stop = () => {
-  void service.close().then(() => process.exit(0));
+  if (stopping) return;
+  stopping = true;
+  void stopService().then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

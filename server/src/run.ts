@@ -1,5 +1,5 @@
-// Starting the reference service from its settings: the book file (seeded on first run),
-// the HTTP listener, and what to tell the person who started it.
+// Starting the reference service from its settings: the checks and the book file (seeded on
+// first run), the HTTP listener, and what to tell the person who started it.
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import qrcodeTerminal from 'qrcode-terminal';
@@ -12,6 +12,97 @@ import { buildService } from './http/service';
 import type { Settings } from './settings';
 import { checkBook, checkFolder, StartRefusal, writing } from './start_checks';
 
+export type DemoAccount = { guid: string; name: string; secret: string };
+
+/** What a start holds before it serves: the book's lock, and the demo account of a book it seeded. */
+export interface PreparedBook {
+  demoAccount: DemoAccount | undefined;
+  release(): void;
+}
+
+/**
+ * Checks the folder and the book, takes the book's lock and seeds a demo book where there is
+ * none. What the operator can mend is thrown as a StartRefusal.
+ */
+export function prepareBook(settings: Settings, log: (line: string) => void): PreparedBook {
+  const file = settings.dbFile;
+  const folder = dirname(file);
+  checkFolder(file);
+  const lock = writing(folder, () => takeServiceLock(file));
+  if (lock === undefined) throw new StartRefusal(`Another service already serves the book ${file}: stop it first, or set SERVICE_DB_FILE to another book`);
+  try {
+    const present = checkBook(file);
+    const fresh =
+      !present ||
+      writing(folder, () => {
+        // Opening brings the book's tables up to date, once, before any worker opens it.
+        const existing = openBook(file);
+        try {
+          return isEmpty(existing);
+        } finally {
+          existing.close();
+        }
+      });
+    let demoAccount: DemoAccount | undefined;
+    if (fresh) {
+      const accounts = writing(folder, () => seedBookFile(file));
+      demoAccount = accounts[0];
+      log(`Seeded a demo book with ${accounts.length} accounts`);
+    }
+    return { demoAccount, release: () => lock.release() };
+  } catch (error) {
+    lock.release();
+    throw error;
+  }
+}
+
+export const publicUrlOf = (settings: Settings) => `http://${settings.publicHost}:${settings.port}`;
+export const linkUrlOf = (settings: Settings, token: string) => `http://127.0.0.1:${settings.port}/link?token=${token}`;
+
+export interface ServingBook {
+  app: FastifyInstance;
+  db: Db;
+  close(): Promise<void>;
+}
+
+/** Opens the book and serves it; in a cluster, each worker does this with the token the primary gave. */
+export async function serveBook(settings: Settings, options: { linkToken?: string; workers?: number; log?: (line: string) => void }): Promise<ServingBook> {
+  const db = writing(dirname(settings.dbFile), () => openBook(settings.dbFile));
+  const workers = options.workers ?? 1;
+  const app = await buildService({
+    db,
+    credentials: settings.connection,
+    version: settings.version,
+    publicUrl: publicUrlOf(settings),
+    linkToken: options.linkToken,
+    linkFromAnyHost: settings.linkFromAnyHost,
+    appUrl: settings.appUrl,
+    appDist: settings.appDist,
+    // The workers share the connections of one address about evenly (the primary hands them
+    // round): each holds its part of the cap.
+    limits: { ...settings.limits, maxConnectionsPerAddress: Math.ceil(settings.limits.maxConnectionsPerAddress / workers) },
+    log: options.log,
+  });
+  try {
+    await app.listen({ host: settings.bindHost, port: settings.port });
+  } catch (error) {
+    await app.close();
+    db.close();
+    const code = (error as { code?: string }).code;
+    if (code === 'EADDRINUSE') throw new StartRefusal(`The port ${settings.port} is in use on ${settings.bindHost}: stop what uses it, or set SERVICE_PORT to another port`);
+    if (code === 'EADDRNOTAVAIL') throw new StartRefusal(`This machine has no address ${settings.bindHost}: set SERVICE_BIND to one of its addresses`);
+    throw error;
+  }
+  return {
+    app,
+    db,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
 export interface RunningService {
   app: FastifyInstance;
   db: Db;
@@ -20,80 +111,44 @@ export interface RunningService {
   /** The enrolment page on this machine, with the token it opens with. */
   linkUrl: string;
   /** The first account of a book seeded by this start, with its password; none for a book that was there. */
-  demoAccount: { guid: string; name: string; secret: string } | undefined;
+  demoAccount: DemoAccount | undefined;
   close(): Promise<void>;
 }
 
+/** The service in this one process. */
 export async function runService(settings: Settings, log: (line: string) => void = console.log): Promise<RunningService> {
-  const file = settings.dbFile;
-  const folder = dirname(file);
-  checkFolder(file);
-  const lock = writing(folder, () => takeServiceLock(file));
-  if (lock === undefined) throw new StartRefusal(`Another service already serves the book ${file}: stop it first, or set SERVICE_DB_FILE to another book`);
-  let db: Db | undefined;
+  const prepared = prepareBook(settings, log);
   try {
-    let demoAccount: RunningService['demoAccount'];
-    const present = checkBook(file);
-    const fresh =
-      !present ||
-      writing(folder, () => {
-        const existing = openBook(file);
-        try {
-          return isEmpty(existing);
-        } finally {
-          existing.close();
-        }
-      });
-    if (fresh) {
-      const accounts = writing(folder, () => seedBookFile(file));
-      demoAccount = accounts[0];
-      log(`Seeded a demo book with ${accounts.length} accounts`);
-    }
-    const book = writing(folder, () => openBook(file));
-    db = book;
-    const publicUrl = `http://${settings.publicHost}:${settings.port}`;
-    const app = await buildService({
-      db: book,
-      credentials: settings.connection,
-      version: settings.version,
-      publicUrl,
-      linkFromAnyHost: settings.linkFromAnyHost,
-      appUrl: settings.appUrl,
-      appDist: settings.appDist,
-      limits: settings.limits,
-      log,
-    });
-    try {
-      await app.listen({ host: settings.bindHost, port: settings.port });
-    } catch (error) {
-      await app.close();
-      const code = (error as { code?: string }).code;
-      if (code === 'EADDRINUSE') throw new StartRefusal(`The port ${settings.port} is in use on ${settings.bindHost}: stop what uses it, or set SERVICE_PORT to another port`);
-      if (code === 'EADDRNOTAVAIL') throw new StartRefusal(`This machine has no address ${settings.bindHost}: set SERVICE_BIND to one of its addresses`);
-      throw error;
-    }
+    const serving = await serveBook(settings, { log });
     return {
-      app,
-      db: book,
-      publicUrl,
-      linkUrl: `http://127.0.0.1:${settings.port}/link?token=${app.linkToken}`,
-      demoAccount,
+      app: serving.app,
+      db: serving.db,
+      publicUrl: publicUrlOf(settings),
+      linkUrl: linkUrlOf(settings, serving.app.linkToken),
+      demoAccount: prepared.demoAccount,
       close: async () => {
-        await app.close();
-        book.close();
-        lock.release();
+        await serving.close();
+        prepared.release();
       },
     };
   } catch (error) {
-    db?.close();
-    lock.release();
+    prepared.release();
     throw error;
   }
 }
 
+/** What announce() tells of a running service, whether one process or a cluster. */
+export interface Announced {
+  publicUrl: string;
+  linkUrl: string;
+  demoAccount: DemoAccount | undefined;
+  workers?: number;
+}
+
 /** Prints the service's addresses and, for a book just seeded, the demo account's code as a terminal QR code. */
-export function announce(service: RunningService, settings: Settings, print: (line: string) => void = console.log): void {
-  print(`Reference service: ${service.publicUrl} (listening on ${settings.bindHost}:${settings.port})`);
+export function announce(service: Announced, settings: Settings, print: (line: string) => void = console.log): void {
+  const workers = service.workers === undefined || service.workers === 1 ? '' : `, ${service.workers} workers`;
+  print(`Reference service: ${service.publicUrl} (listening on ${settings.bindHost}:${settings.port}${workers})`);
   print(`Link a phone:      ${service.linkUrl}`);
   if (existsSync(join(settings.appDist, 'index.html'))) print(`Web app:           http://127.0.0.1:${settings.port}/app/ (the app's web build, served beside the service)`);
   const demo = service.demoAccount;

@@ -13,6 +13,7 @@ import { CONNECTION_HEADERS, ACCOUNT_HEADER, PASSWORD_HEADER } from './access';
 import type { ServiceControl } from './control';
 import { BadInput, schemaMessage } from './input';
 import { answerStalledRequests } from './stalled_requests';
+import { capConnectionsPerAddress } from './connection_cap';
 import { answerUnknownRoutes } from './unknown_routes';
 import downloads from './routes/downloads';
 import employees from './routes/employees';
@@ -82,8 +83,9 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     keepAliveTimeout: Math.min(5_000, limits.idleTimeoutMs),
     // The time-outs above are enforced as often as this; Node's default looks every 30 seconds.
     http: { connectionsCheckingInterval: Math.min(1_000, limits.requestTimeoutMs), headersTimeout: limits.requestTimeoutMs },
-    // Closing must not wait for requests that a test has told to hang.
-    forceCloseConnections: true,
+    // A stop lets the requests in hand finish and closes idle connections; under test,
+    // closing must not wait for requests that a test has told to hang.
+    forceCloseConnections: options.control === undefined ? 'idle' : true,
     // However a client spells a path, it reaches the one route of that path and its hooks.
     routerOptions: { caseSensitive: false, ignoreDuplicateSlashes: true },
     // Members are checked as they are sent: a number is not an id and a text is not a number.
@@ -107,6 +109,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       done(new BadInput('The body is not valid JSON'), undefined);
     }
   });
+
+  capConnectionsPerAddress(app, limits.maxConnectionsPerAddress);
 
   // Only the service's own names: a page whose name was rebound to this machine is refused.
   const allowedHosts = (() => {
