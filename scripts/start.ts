@@ -25,7 +25,7 @@ const log = (line: string) => console.log(`[service] ${line}`);
 let stopService: () => Promise<void>;
 if (settings.workers === 1) {
   const service = await runService(settings, log).catch(refused);
-  announce(service, settings);
+  announce(service, service.settings);
   stopService = () => service.close();
 } else {
   const service = await launchCluster(settings, log).catch(refused);

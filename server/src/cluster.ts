@@ -1,9 +1,9 @@
 // The shipped service on every core: a primary process that checks and (if need be) seeds
 // the book, holds its lock and the /link token, and keeps SERVICE_WORKERS worker processes
-// (Node's cluster) serving it side by side. SQLite's write-ahead log lets each worker read
-// through its own connection while another writes. A worker that dies is replaced after a
-// back-off that grows while workers keep dying young; a stop lets every worker finish the
-// requests in hand.
+// (Node's cluster) serving it side by side, and one spare, loaded and waiting. SQLite's
+// write-ahead log lets each worker read through its own connection while another writes. A
+// worker that dies is replaced by the spare at once; workers that keep dying young are
+// replaced after a back-off that grows. A stop lets every worker finish the requests in hand.
 import cluster, { type Worker } from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { createServer, type AddressInfo } from 'node:net';
@@ -26,7 +26,7 @@ export const DRAIN_MS = 10_000;
 export interface RunningCluster extends Announced {
   /** The settings served, with the port chosen for a port of 0. */
   settings: Settings;
-  /** The pids of the workers serving now. */
+  /** The pids of the workers serving now (not the spare). */
   workerPids(): number[];
   /** Drains and stops every worker, then lets the book go. */
   stop(): Promise<void>;
@@ -52,16 +52,52 @@ export async function launchCluster(given: Settings, log: (line: string) => void
 
   let stopping = false;
   let youngDeaths = 0;
-  const started = new Map<Worker, number>();
 
-  const fork = (): Worker => {
+  /**
+   * Each worker, serving or the one spare: a worker takes a second or two to load the
+   * service's code, so one is kept loaded and waiting, and a dead worker's place is taken
+   * by it at once while the next spare loads.
+   */
+  interface Member {
+    role: 'serving' | 'spare';
+    /** Loaded and listening for the primary's word. */
+    waiting: boolean;
+    forkedAt: number;
+    /** Told once it listens: the worker it stands in for. */
+    replacing?: string;
+  }
+  const members = new Map<Worker, Member>();
+
+  const start = (worker: Worker) => worker.send((stopping ? { kind: 'stop' } : { kind: 'start', linkToken }) satisfies ToWorker);
+
+  const fork = (role: Member['role'], replacing?: string): Worker => {
     const worker = cluster.fork({ SERVICE_PORT: String(settings.port), SERVICE_WORKERS: String(settings.workers) });
-    started.set(worker, Date.now());
+    const member: Member = { role, waiting: false, forkedAt: Date.now(), replacing };
+    members.set(worker, member);
     // Sent once the worker listens for it: a message before that would be lost.
     worker.on('message', (message: FromWorker) => {
-      if (message.kind === 'waiting') worker.send({ kind: 'start', linkToken } satisfies ToWorker);
+      if (message.kind === 'waiting') {
+        member.waiting = true;
+        if (member.role === 'serving' || stopping) start(worker);
+      }
+      if (message.kind === 'listening' && member.replacing !== undefined) log(`${member.replacing}; worker ${worker.process.pid} serves in its place`);
     });
     return worker;
+  };
+
+  /** A serving worker in place of one that ended: the spare if there is one, then a new spare. */
+  const replace = (ended: string) => {
+    if (stopping) return;
+    const spare = [...members].find(([, member]) => member.role === 'spare');
+    if (spare === undefined) {
+      fork('serving', ended);
+    } else {
+      const [worker, member] = spare;
+      member.role = 'serving';
+      member.replacing = ended;
+      if (member.waiting) start(worker);
+    }
+    if (![...members.values()].some((member) => member.role === 'spare')) fork('spare');
   };
 
   // Every worker listening, or the first refusal (a port in use): the start's outcome.
@@ -74,24 +110,23 @@ export async function launchCluster(given: Settings, log: (line: string) => void
   });
 
   cluster.on('exit', (worker, code, signal) => {
-    const lived = Date.now() - (started.get(worker) ?? Date.now());
-    started.delete(worker);
-    if (stopping) return;
-    youngDeaths = lived < YOUNG_MS ? youngDeaths + 1 : 0;
-    const delay = youngDeaths === 0 ? 0 : Math.min(LONGEST_BACK_OFF_MS, FIRST_BACK_OFF_MS * 2 ** (youngDeaths - 1));
-    const replace = () => {
-      if (stopping) return;
-      const next = fork();
-      log(`Worker ${worker.process.pid} ended (${signal ?? `exit ${code}`}); worker ${next.process.pid} serves in its place`);
-    };
-    if (delay === 0) replace();
-    else setTimeout(replace, delay);
+    const member = members.get(worker);
+    members.delete(worker);
+    if (stopping || member === undefined) return;
+    const ended = `Worker ${worker.process.pid} ended (${signal ?? `exit ${code}`})`;
+    youngDeaths = Date.now() - member.forkedAt < YOUNG_MS ? youngDeaths + 1 : 0;
+    // Workers that keep dying young are replaced ever more slowly, so that a fault at start
+    // does not spin the machine; the first replacement comes at once.
+    const delay = youngDeaths <= 1 ? 0 : Math.min(LONGEST_BACK_OFF_MS, FIRST_BACK_OFF_MS * 2 ** (youngDeaths - 2));
+    const again = member.role === 'serving' ? () => replace(ended) : () => !stopping && fork('spare');
+    if (delay === 0) again();
+    else setTimeout(again, delay);
   });
 
   const stop = async () => {
     if (stopping) return;
     stopping = true;
-    const workers = [...started.keys()];
+    const workers = [...members.keys()];
     await Promise.all(
       workers.map(
         (worker) =>
@@ -110,20 +145,27 @@ export async function launchCluster(given: Settings, log: (line: string) => void
     prepared.release();
   };
 
-  for (let i = 0; i < settings.workers; i++) fork();
+  for (let i = 0; i < settings.workers; i++) fork('serving');
+  fork('spare');
   try {
     await ready;
   } catch (error) {
     await stop();
     throw error;
   }
+  const servingPids = () =>
+    [...members]
+      .filter(([worker, member]) => member.role === 'serving' && !worker.isDead())
+      .map(([worker]) => worker.process.pid!)
+      .sort((a, b) => a - b);
+  log(`Workers: ${servingPids().join(', ')}`);
   return {
     settings,
     publicUrl: publicUrlOf(settings),
     linkUrl: linkUrlOf(settings, linkToken),
     demoAccount: prepared.demoAccount,
     workers: settings.workers,
-    workerPids: () => [...started.keys()].filter((worker) => !worker.isDead()).map((worker) => worker.process.pid!),
+    workerPids: () => servingPids(),
     stop,
   };
 }

@@ -21,7 +21,7 @@ try {
 let stopService: () => Promise<void>;
 if (settings.workers === 1) {
   const service = await runService(settings).catch(refused);
-  announce(service, settings);
+  announce(service, service.settings);
   stopService = () => service.close();
 } else {
   const service = await launchCluster(settings).catch(refused);

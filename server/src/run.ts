@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import qrcodeTerminal from 'qrcode-terminal';
 import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import { isEmpty, openBook, type Db } from './db/schema';
 import { seedBookFile } from './db/seed_file';
 import { enrolmentCode, enrolmentText } from './enrolment';
@@ -62,6 +63,8 @@ export const linkUrlOf = (settings: Settings, token: string) => `http://127.0.0.
 export interface ServingBook {
   app: FastifyInstance;
   db: Db;
+  /** The port it listens on, chosen by the system for a port of 0. */
+  port: number;
   close(): Promise<void>;
 }
 
@@ -69,11 +72,15 @@ export interface ServingBook {
 export async function serveBook(settings: Settings, options: { linkToken?: string; workers?: number; log?: (line: string) => void }): Promise<ServingBook> {
   const db = writing(dirname(settings.dbFile), () => openBook(settings.dbFile));
   const workers = options.workers ?? 1;
+  // With a port of 0 the address is known only once the service listens.
+  let publicUrl = publicUrlOf(settings);
   const app = await buildService({
     db,
     credentials: settings.connection,
     version: settings.version,
-    publicUrl: publicUrlOf(settings),
+    get publicUrl() {
+      return publicUrl;
+    },
     linkToken: options.linkToken,
     linkFromAnyHost: settings.linkFromAnyHost,
     appUrl: settings.appUrl,
@@ -93,11 +100,21 @@ export async function serveBook(settings: Settings, options: { linkToken?: strin
     if (code === 'EADDRNOTAVAIL') throw new StartRefusal(`This machine has no address ${settings.bindHost}: set SERVICE_BIND to one of its addresses`);
     throw error;
   }
+  const port = (app.server.address() as AddressInfo).port;
+  publicUrl = publicUrlOf({ ...settings, port });
   return {
     app,
     db,
+    port,
     close: async () => {
-      await app.close();
+      // A connection whose request finishes during the drain is closed as soon as it is idle,
+      // not after the keep-alive time: the stop then takes as long as the slowest request.
+      const sweep = setInterval(() => app.server.closeIdleConnections(), 50);
+      try {
+        await app.close();
+      } finally {
+        clearInterval(sweep);
+      }
       db.close();
     },
   };
@@ -106,6 +123,8 @@ export async function serveBook(settings: Settings, options: { linkToken?: strin
 export interface RunningService {
   app: FastifyInstance;
   db: Db;
+  /** The settings served, with the port chosen for a port of 0. */
+  settings: Settings;
   /** The address phones use; also the enrolment code's "API". */
   publicUrl: string;
   /** The enrolment page on this machine, with the token it opens with. */
@@ -120,11 +139,13 @@ export async function runService(settings: Settings, log: (line: string) => void
   const prepared = prepareBook(settings, log);
   try {
     const serving = await serveBook(settings, { log });
+    const served = { ...settings, port: serving.port };
     return {
       app: serving.app,
       db: serving.db,
-      publicUrl: publicUrlOf(settings),
-      linkUrl: linkUrlOf(settings, serving.app.linkToken),
+      settings: served,
+      publicUrl: publicUrlOf(served),
+      linkUrl: linkUrlOf(served, serving.app.linkToken),
       demoAccount: prepared.demoAccount,
       close: async () => {
         await serving.close();

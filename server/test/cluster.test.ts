@@ -42,12 +42,16 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** The pids of the primary's children: its workers. */
+/** The pids of the workers serving, as the primary printed them at start. */
+const servingAtStart = () => /Workers: ([\d, ]+)/.exec(output)![1]!.split(', ').map(Number);
+
+/** The pids of the primary's workers, the spare among them (it has other children, such as the TypeScript loader's). */
 function workerPids(): number[] {
-  const listed = spawnSyncText('ps', ['--ppid', String(primary.pid), '-o', 'pid=']);
+  const listed = spawnSyncText('ps', ['--ppid', String(primary.pid), '-o', 'pid=,args=']);
   return listed
     .split('\n')
-    .map((line) => Number(line.trim()))
+    .filter((line) => line.includes('worker.ts'))
+    .map((line) => Number(line.trim().split(/\s+/)[0]))
     .filter((pid) => pid > 0);
 }
 
@@ -72,7 +76,9 @@ const headers = {
 };
 
 it('runs the workers it was told to, which all open /link with the one printed token', async () => {
-  expect(workerPids()).toHaveLength(WORKERS);
+  expect(servingAtStart()).toHaveLength(WORKERS);
+  // ... and one spare, loaded, that takes the place of a worker that dies.
+  expect(workerPids()).toHaveLength(WORKERS + 1);
   // Fresh connections, so that the primary hands them round to every worker.
   const statuses = await Promise.all(Array.from({ length: 12 }, () => fetch(linkUrl, { headers: { connection: 'close' } }).then((answer) => answer.status)));
   expect(statuses.every((status) => status === 200)).toBe(true);
@@ -98,13 +104,13 @@ it('replaces a worker killed under load within 2 s, with no errors beyond the re
     }
   });
   await new Promise((done) => setTimeout(done, 500));
-  const [victim] = workerPids();
+  const [victim] = servingAtStart();
   const killedAt = Date.now();
   process.kill(victim!, 'SIGKILL');
+  // Replaced means serving again: the primary says so once the new worker listens.
   let replacedAt = 0;
   while (Date.now() - killedAt < 5_000) {
-    const pids = workerPids();
-    if (pids.length === WORKERS && !pids.includes(victim!)) {
+    if (new RegExp(`Worker ${victim} ended \\(SIGKILL\\); worker \\d+ serves in its place`).test(output)) {
       replacedAt = Date.now();
       break;
     }
@@ -115,7 +121,8 @@ it('replaces a worker killed under load within 2 s, with no errors beyond the re
   await Promise.all(loops);
   expect(replacedAt - killedAt).toBeGreaterThan(0);
   expect(replacedAt - killedAt).toBeLessThan(2_000);
-  expect(output).toContain(`Worker ${victim} ended (SIGKILL)`);
+  // The next spare is loading, or loaded.
+  expect(workerPids()).toHaveLength(WORKERS + 1);
   expect(answered).toBeGreaterThan(100);
   // At most the requests in the dead worker's hands: one per connection of the load.
   expect(failures).toBeLessThanOrEqual(CONCURRENCY);
