@@ -2,16 +2,17 @@
 // hold so many at once. A request on a connection beyond that is answered 503 with a
 // message, and the connection closes; one that sends nothing is closed after a second.
 // Node's server counts connections only in all.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Socket } from 'node:net';
-import { failureBody } from './schemas';
+import { failureBody } from '../schemas';
 
 export const TOO_MANY_CONNECTIONS = 'Too many connections from this address; close some and try again';
 
 /** How long a connection beyond the cap may stay without sending a request. */
 const OVER_CAP_GRACE_MS = 1_000;
 
-export function capConnectionsPerAddress(app: FastifyInstance, cap: number): void {
+const connectionCap: FastifyPluginAsync<{ cap: number }> = async (app, { cap }) => {
   const held = new Map<string, number>();
   const overCap = new WeakSet<Socket>();
 
@@ -37,4 +38,6 @@ export function capConnectionsPerAddress(app: FastifyInstance, cap: number): voi
       return reply.code(503).header('connection', 'close').header('retry-after', '1').header('cache-control', 'no-store').send(failureBody(TOO_MANY_CONNECTIONS));
     }
   });
-}
+};
+
+export default fp(connectionCap, { name: 'connection-cap' });

@@ -1,9 +1,10 @@
 // Requests that no route takes get 404 on arrival: their body is never read, so a PUT with a
 // JSON type is told that there is no such route, not that its body is no JSON.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { failureBody } from './schemas';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { failureBody } from '../schemas';
 
-export function answerUnknownRoutes(app: FastifyInstance): void {
+const unknownRoutes: FastifyPluginAsync = async (app) => {
   const refuse = (request: FastifyRequest, reply: FastifyReply) =>
     reply
       .code(404)
@@ -16,4 +17,6 @@ export function answerUnknownRoutes(app: FastifyInstance): void {
     if (request.is404) return refuse(request, reply);
   });
   app.setNotFoundHandler((request, reply) => refuse(request, reply));
-}
+};
+
+export default fp(unknownRoutes, { name: 'unknown-routes' });

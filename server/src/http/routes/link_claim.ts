@@ -4,7 +4,7 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync } from 'fastify';
 import { CLAIM_PATTERN, type LinkClaims } from '../../db/link_claims';
-import { failure } from '../schemas';
+import { claimBody, claimGone, claimRedeemed, failure, type ClaimBody } from '../schemas';
 
 export const CLAIM_PATH = '/link/claim';
 
@@ -13,23 +13,7 @@ export const CLAIM_GONE = 'This link has expired or has been used. Ask the busin
 /** Redeems allowed per address and minute: a person needs one; guessing a claim is hopeless anyway. */
 export const CLAIMS_PER_MINUTE = 20;
 
-interface ClaimBody {
-  claim: string;
-}
-
-const claimBody = {
-  type: 'object',
-  properties: { claim: { type: 'string', pattern: CLAIM_PATTERN } },
-  required: ['claim'],
-} as const;
-
-const redeemed = {
-  type: 'object',
-  properties: { data: { type: 'string' }, message: { type: 'string' } },
-  required: ['data', 'message'],
-} as const;
-
-const gone = { type: 'object', properties: { message: { type: 'string' } }, required: ['message'] } as const;
+const body = claimBody(CLAIM_PATTERN);
 
 const linkClaim: FastifyPluginAsync<{ claims: LinkClaims }> = async (fastify, { claims }) => {
   await fastify.register(rateLimit, { global: false });
@@ -43,7 +27,7 @@ const linkClaim: FastifyPluginAsync<{ claims: LinkClaims }> = async (fastify, { 
     CLAIM_PATH,
     {
       config: { rateLimit: { max: CLAIMS_PER_MINUTE, timeWindow: 60_000 } },
-      schema: { body: claimBody, response: { 200: redeemed, 410: gone, '4xx': failure, '5xx': failure } },
+      schema: { body, response: { 200: claimRedeemed, 410: claimGone, '4xx': failure, '5xx': failure } },
     },
     async (request, reply) => {
       const code = claims.redeem(request.body.claim);
