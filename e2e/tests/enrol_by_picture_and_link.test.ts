@@ -197,7 +197,7 @@ describe("the service's link page", () => {
     }
   });
 
-  // Follows a claim link into the app: needs the app's side of "#claim=" links.
+  // Follows a claim link into the app, then tries the spent link in a fresh profile.
   it('opens the app on the same computer, which links after the confirmation, once', async () => {
     service.appUrl = app.url;
     const { context, page } = await freshPage('en-US');
