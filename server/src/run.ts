@@ -69,9 +69,8 @@ export interface ServingBook {
 }
 
 /** Opens the book and serves it; in a cluster, each worker does this with the token the primary gave. */
-export async function serveBook(settings: Settings, options: { linkToken?: string; workers?: number; log?: (line: string) => void }): Promise<ServingBook> {
+export async function serveBook(settings: Settings, options: { linkToken?: string; log?: (line: string) => void }): Promise<ServingBook> {
   const db = writing(dirname(settings.dbFile), () => openBook(settings.dbFile));
-  const workers = options.workers ?? 1;
   // With a port of 0 the address is known only once the service listens.
   let publicUrl = publicUrlOf(settings);
   const app = await buildService({
@@ -85,9 +84,9 @@ export async function serveBook(settings: Settings, options: { linkToken?: strin
     linkFromAnyHost: settings.linkFromAnyHost,
     appUrl: settings.appUrl,
     appDist: settings.appDist,
-    // The workers share the connections of one address about evenly (the primary hands them
-    // round): each holds its part of the cap.
-    limits: { ...settings.limits, maxConnectionsPerAddress: Math.ceil(settings.limits.maxConnectionsPerAddress / workers) },
+    // Each worker holds the cap for itself: a split cap would refuse a client whose
+    // connections the primary happened to hand out unevenly, or whose old ones still close.
+    limits: settings.limits,
     log: options.log,
   });
   try {

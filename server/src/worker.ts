@@ -22,7 +22,7 @@ process.on('message', (message: ToWorker) => {
   if (message.kind === 'stop') return stop();
   if (message.kind !== 'start' || serving !== undefined) return;
   const settings = loadSettings();
-  serveBook(settings, { linkToken: message.linkToken, workers: settings.workers, log: console.log }).then(
+  serveBook(settings, { linkToken: message.linkToken, log: console.log }).then(
     (started) => {
       serving = started;
       if (stopping) void started.close().finally(() => process.exit(0));
