@@ -82,9 +82,26 @@ it('holds no more days than its limit, dropping the least recently read accounts
   const accounts = demo.accounts();
   for (const account of accounts) book.figures(account.guid);
   const held = book.heldFigures();
-  expect(held.days).toBeLessThanOrEqual(600);
+  expect(held.weight).toBeLessThanOrEqual(600);
   expect(held.accounts).toBeLessThan(accounts.length);
   // The account read last is kept, however large.
   const last = accounts.at(-1)!;
   expect(book.figures(last.guid)).toBe(book.figures(last.guid));
+});
+
+it('answers a page again from the book once a document or a line of it changed, through any connection', () => {
+  const account = demo.accounts().reduce((a, b) => (a.documents > b.documents ? a : b));
+  const range = { from: null, to: null };
+  const book = service.app.book;
+  const [first] = book.documentsWithLines(account.guid, range, 3, 25);
+  expect(first).toBeDefined();
+  const writer = openBook(join(service.dir, 'book.sqlite'));
+  try {
+    writer.prepare("UPDATE documents SET remarks = 'edited elsewhere' WHERE id = ?").run(first!.document.id);
+    expect(book.documents(account.guid, range, 3, 25)[0]!.remarks).toBe('edited elsewhere');
+    writer.prepare("UPDATE document_lines SET remarks = 'line edited' WHERE document_id = ? AND line_no = 1").run(first!.document.id);
+    expect(book.documentsWithLines(account.guid, range, 3, 25)[0]!.lines[0]!.remarks).toBe('line edited');
+  } finally {
+    writer.close();
+  }
 });

@@ -110,7 +110,18 @@ interface AccountFigures {
   /** counts[i]: how many documents lie on the days before days[i]. */
   counts: Float64Array;
   byCategory: Map<string, RunningTotals>;
+  /**
+   * Documents read so far, by chunk: chunk k holds the documents at positions CHUNK * k and
+   * on, in statement order, each with its lines once a detailed page asked for them. Filled
+   * a page at a time, never the whole account at once, and dropped with the figures.
+   */
+  chunks: Map<number, { documents: DocumentRow[]; lines: LineRow[][] | undefined }>;
+  /** What these figures hold, counted against the limit: days (times their categories), documents and lines. */
+  weight: number;
 }
+
+/** Documents per chunk of an account's statement that is read and kept at once. */
+const CHUNK = 100;
 
 /** What all accounts share, read again when their shared counter moves. */
 interface SharedFigures {
@@ -119,8 +130,8 @@ interface SharedFigures {
   period: { start: string; end: string } | null;
 }
 
-/** How many days (times their categories) the figures of all accounts together hold before the least read are dropped. */
-export const MAX_DAYS_HELD = 500_000;
+/** How much (days times their categories, documents and lines) the figures of all accounts together hold before the least read are dropped. */
+export const MAX_HELD = 1_000_000;
 
 /** The sums of the days from index low up to (not including) index high. */
 function between(totals: RunningTotals, low: number, high: number): { debit: number; credit: number } {
@@ -149,12 +160,12 @@ export class Book implements BookReader {
   private readonly accountListQuery;
   /** Least recently read first, so that the figures of accounts no one reads are dropped first. */
   private readonly held = new Map<string, AccountFigures>();
-  private daysHeld = 0;
+  private weightHeld = 0;
   private shared: SharedFigures | undefined;
 
   constructor(
     readonly db: Db,
-    private readonly maxDaysHeld = MAX_DAYS_HELD,
+    private readonly maxHeld = MAX_HELD,
   ) {
     this.queries = {
       // The account's own counter and the one of what every account's row shows (its facility).
@@ -191,9 +202,9 @@ export class Book implements BookReader {
     return new BookView(this);
   }
 
-  /** How many days the kept figures hold, and of how many accounts. */
-  heldFigures(): { accounts: number; days: number } {
-    return { accounts: this.held.size, days: this.daysHeld };
+  /** How much the kept figures hold, and of how many accounts. */
+  heldFigures(): { accounts: number; weight: number } {
+    return { accounts: this.held.size, weight: this.weightHeld };
   }
 
   /** The account's figures as the book stands: kept ones while its counter has not moved. */
@@ -203,20 +214,57 @@ export class Book implements BookReader {
     let figures = this.held.get(guid);
     if (figures !== undefined) {
       this.held.delete(guid);
-      this.daysHeld -= figures.days.length * (1 + figures.byCategory.size);
+      this.weightHeld -= figures.weight;
       if (figures.version !== version) figures = undefined;
     }
     figures ??= this.readFigures(guid, version);
     // Unknown ids are not kept, so that a stranger's guesses cannot fill the memory.
     if (figures === undefined) return undefined;
     this.held.set(guid, figures);
-    this.daysHeld += figures.days.length * (1 + figures.byCategory.size);
-    for (const [heldGuid, heldFigures] of this.held) {
-      if (this.daysHeld <= this.maxDaysHeld || heldGuid === guid) break;
-      this.held.delete(heldGuid);
-      this.daysHeld -= heldFigures.days.length * (1 + heldFigures.byCategory.size);
-    }
+    this.weightHeld += figures.weight;
+    this.trim(guid);
     return figures;
+  }
+
+  /** Drops the least recently read accounts' figures, then the documents of this one, while too much is held. */
+  private trim(guid: string): void {
+    for (const [heldGuid, heldFigures] of this.held) {
+      if (this.weightHeld <= this.maxHeld || heldGuid === guid) break;
+      this.held.delete(heldGuid);
+      this.weightHeld -= heldFigures.weight;
+    }
+    const figures = this.held.get(guid);
+    if (this.weightHeld > this.maxHeld && figures !== undefined) {
+      const kept = figures.days.length * (1 + figures.byCategory.size);
+      this.weightHeld -= figures.weight - kept;
+      figures.weight = kept;
+      figures.chunks.clear();
+    }
+  }
+
+  /** The documents at positions from start (up to CHUNK of them), with their lines when asked; kept in the figures. */
+  chunk(guid: string, figures: AccountFigures, index: number, withLines: boolean): { documents: DocumentRow[]; lines: LineRow[][] | undefined } {
+    let chunk = figures.chunks.get(index);
+    const before = chunk === undefined ? 0 : chunk.documents.length + (chunk.lines?.reduce((sum, lines) => sum + lines.length, 0) ?? 0);
+    if (chunk === undefined) {
+      const start = index * CHUNK;
+      const { days, counts } = figures;
+      const day = dayOf(counts, start, days.length);
+      chunk = { documents: day < days.length ? this.queries.page.all(guid, days[day]!, CHUNK, start - counts[day]!) : [], lines: undefined };
+      figures.chunks.set(index, chunk);
+    }
+    if (withLines && chunk.lines === undefined) {
+      const byDocument = new Map<number, LineRow[]>(chunk.documents.map((document) => [document.id, []]));
+      if (chunk.documents.length > 0) {
+        for (const line of this.queries.lines.all(JSON.stringify(chunk.documents.map((document) => document.id)))) byDocument.get(line.document_id)?.push(line);
+      }
+      chunk.lines = chunk.documents.map((document) => byDocument.get(document.id) ?? []);
+    }
+    const after = chunk.documents.length + (chunk.lines?.reduce((sum, lines) => sum + lines.length, 0) ?? 0);
+    figures.weight += after - before;
+    this.weightHeld += after - before;
+    if (this.held.get(guid) === figures) this.trim(guid);
+    return chunk;
   }
 
   sharedFigures(): SharedFigures {
@@ -261,7 +309,7 @@ export class Book implements BookReader {
       }
     }
     for (let i = 1; i <= days.length; i++) counts[i]! += counts[i - 1]!;
-    return { version, row, days, totals, counts, byCategory };
+    return { version, row, days, totals, counts, byCategory, chunks: new Map(), weight: days.length * (1 + byCategory.size) };
   }
 
   /** Every account, in the order of their codes, for choosing one to link. */
@@ -310,9 +358,13 @@ export class BookView implements BookReader {
     return this.seen.get(guid);
   }
 
-  /** The page's documents, read with the figures that place it in one transaction, so that both see the same book. */
-  private page(guid: string, range: DayRange, page: number, perPage: number): DocumentRow[] {
-    const { db, queries } = this.book;
+  /**
+   * The page's documents (with their lines when asked), read with the figures that place it
+   * in one transaction, so that both see the same book. Its chunks that an earlier page read
+   * are taken as they are: they stand as long as the account's counter.
+   */
+  private page(guid: string, range: DayRange, page: number, perPage: number, withLines: boolean): { document: DocumentRow; lines: LineRow[] }[] {
+    const { db } = this.book;
     return db.transaction(() => {
       // Checked again inside the transaction: the page must fit the book that it is read from.
       const figures = this.book.figures(guid);
@@ -322,9 +374,16 @@ export class BookView implements BookReader {
       const high = search(days, range.to ?? LAST_DAY, true);
       const start = counts[low]! + (page - 1) * perPage;
       const end = Math.min(start + perPage, counts[high]!);
-      if (end <= start) return [];
-      const day = dayOf(counts, start, high);
-      return queries.page.all(guid, days[day]!, end - start, start - counts[day]!);
+      const rows: { document: DocumentRow; lines: LineRow[] }[] = [];
+      for (let index = Math.floor(start / CHUNK); index * CHUNK < end; index++) {
+        const chunk = this.book.chunk(guid, figures, index, withLines);
+        for (let i = Math.max(start, index * CHUNK); i < Math.min(end, (index + 1) * CHUNK); i++) {
+          const at = i - index * CHUNK;
+          const document = chunk.documents[at];
+          if (document !== undefined) rows.push({ document, lines: chunk.lines?.[at] ?? [] });
+        }
+      }
+      return rows;
     })();
   }
 
@@ -339,18 +398,12 @@ export class BookView implements BookReader {
 
   /** One page of the account's documents in the range, oldest first; pages count from 1. */
   documents(guid: string, range: DayRange, page: number, perPage: number): DocumentRow[] {
-    return this.page(guid, range, page, perPage);
+    return this.page(guid, range, page, perPage, false).map((row) => row.document);
   }
 
   /** One page as documents() gives it, each document with its lines in line order. */
   documentsWithLines(guid: string, range: DayRange, page: number, perPage: number): { document: DocumentRow; lines: LineRow[] }[] {
-    const { db, queries } = this.book;
-    return db.transaction(() => {
-      const documents = this.page(guid, range, page, perPage);
-      const byDocument = new Map<number, LineRow[]>(documents.map((document) => [document.id, []]));
-      if (documents.length > 0) for (const line of queries.lines.all(JSON.stringify(documents.map((document) => document.id)))) byDocument.get(line.document_id)?.push(line);
-      return documents.map((document) => ({ document, lines: byDocument.get(document.id) ?? [] }));
-    })();
+    return this.page(guid, range, page, perPage, true);
   }
 
   /** Debit and credit sums, in thousandths, of the account's documents in the range. */

@@ -17,6 +17,9 @@ function versionTriggers(table: string, scope: (row: 'NEW' | 'OLD') => string): 
 
 const VERSION_TRIGGERS = [
   versionTriggers('account_day_totals', (row) => `${row}.account_guid`),
+  // The service keeps the documents and lines that pages have read, so any change of them counts too.
+  versionTriggers('documents', (row) => `${row}.account_guid`),
+  versionTriggers('document_lines', (row) => `COALESCE((SELECT account_guid FROM documents WHERE id = ${row}.document_id), '')`),
   versionTriggers('accounts', (row) => `${row}.guid`),
   ...['facilities', 'accounting_periods', 'document_categories'].map((table) => versionTriggers(table, () => "''")),
 ].join('\n');
@@ -148,8 +151,6 @@ CREATE TABLE IF NOT EXISTS book_versions (
   version INTEGER NOT NULL
 ) WITHOUT ROWID;
 
-${VERSION_TRIGGERS}
-
 CREATE TABLE IF NOT EXISTS document_lines (
   id          INTEGER PRIMARY KEY,
   document_id INTEGER NOT NULL REFERENCES documents (id),
@@ -162,6 +163,8 @@ CREATE TABLE IF NOT EXISTS document_lines (
 );
 
 CREATE INDEX IF NOT EXISTS document_lines_by_document ON document_lines (document_id, line_no);
+
+${VERSION_TRIGGERS}
 `;
 
 /** The triggers of books written before the totals counted documents, replaced on opening. */
