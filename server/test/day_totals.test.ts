@@ -32,7 +32,7 @@ function mismatches(book: Db): unknown[] {
          LEFT JOIN account_day_totals t USING (account_guid, date, cat_code)
         WHERE t.debit IS NOT f.debit OR t.credit IS NOT f.credit OR t.documents IS NOT f.documents
        UNION ALL
-       SELECT t.*, NULL, NULL, NULL FROM account_day_totals t
+       SELECT t.account_guid, t.date, t.cat_code, t.debit, t.credit, t.documents, NULL, NULL, NULL FROM account_day_totals t
         WHERE (t.debit <> 0 OR t.credit <> 0 OR t.documents <> 0)
           AND NOT EXISTS (SELECT 1 FROM fresh f WHERE f.account_guid = t.account_guid AND f.date = t.date AND f.cat_code = t.cat_code)`,
     )
@@ -80,12 +80,16 @@ it('are filled in when a book made without them is opened', () => {
   db.close();
   const file = join(dir, 'book.sqlite');
   const old = new Database(file);
-  old.exec('DROP TRIGGER documents_add_to_totals; DROP TRIGGER documents_take_from_totals; DROP TRIGGER documents_move_in_totals; DROP TABLE account_day_totals');
+  // A book of before the totals had none of their triggers.
+  old.exec(
+    `DROP TRIGGER documents_add_to_totals; DROP TRIGGER documents_take_from_totals; DROP TRIGGER documents_move_in_totals; DROP TRIGGER documents_change_in_totals; DROP TRIGGER document_lines_insert_in_totals; DROP TRIGGER document_lines_update_in_totals; DROP TRIGGER document_lines_delete_in_totals; DROP TABLE account_day_totals`,
+  );
   old.close();
   db = openBook(file);
   expect(mismatches(db)).toEqual([]);
   // ... and a book whose totals did not count documents yet, with its old triggers.
   db.exec(`DROP TRIGGER documents_add_to_totals; DROP TRIGGER documents_take_from_totals; DROP TRIGGER documents_move_in_totals;
+    DROP TRIGGER documents_change_in_totals; DROP TRIGGER document_lines_insert_in_totals; DROP TRIGGER document_lines_update_in_totals; DROP TRIGGER document_lines_delete_in_totals;
     CREATE TABLE old_totals AS SELECT account_guid, date, cat_code, debit, credit FROM account_day_totals;
     DROP TABLE account_day_totals; ALTER TABLE old_totals RENAME TO account_day_totals;
     CREATE TRIGGER documents_add_to_totals AFTER INSERT ON documents BEGIN

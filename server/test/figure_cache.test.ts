@@ -105,3 +105,25 @@ it('answers a page again from the book once a document or a line of it changed, 
     writer.close();
   }
 });
+
+it("keeps the pages before a change: a document written today leaves the account's earlier pages in place", () => {
+  const account = demo.accounts().reduce((a, b) => (a.documents > b.documents ? a : b));
+  const range = { from: null, to: null };
+  const book = service.app.book;
+  book.documents(account.guid, range, 1, 25);
+  const early = book.figures(account.guid)!.chunks.get(0);
+  expect(early).toBeDefined();
+  const writer = openBook(join(service.dir, 'book.sqlite'));
+  try {
+    writer
+      .prepare(`INSERT INTO documents (guid, account_guid, date, kind_name, number, cat_code, debit, credit) VALUES ('TODAY', ?, '2026-06-15', 'k', 'n', '31', 1, 0)`)
+      .run(account.guid);
+    expect(book.figures(account.guid)!.chunks.get(0)).toBe(early);
+    // A change on the first day reaches the first page.
+    writer.prepare("UPDATE documents SET remarks = 'first day edited' WHERE id = ?").run(early!.documents[0]!.id);
+    expect(book.documents(account.guid, range, 1, 25)[0]!.remarks).toBe('first day edited');
+    expect(book.figures(account.guid)!.chunks.get(0)).not.toBe(early);
+  } finally {
+    writer.close();
+  }
+});

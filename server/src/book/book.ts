@@ -109,6 +109,8 @@ interface AccountFigures {
   totals: RunningTotals;
   /** counts[i]: how many documents lie on the days before days[i]. */
   counts: Float64Array;
+  /** How often the documents of each day (or their lines) changed: where a change begins. */
+  changes: Float64Array;
   byCategory: Map<string, RunningTotals>;
   /**
    * Documents read so far, by chunk: chunk k holds the documents at positions CHUNK * k and
@@ -122,6 +124,30 @@ interface AccountFigures {
 
 /** Documents per chunk of an account's statement that is read and kept at once. */
 const CHUNK = 100;
+
+/**
+ * Carries over to an account's new figures the chunks that lie wholly before the first day
+ * whose documents changed: a document written today leaves the pages of the days before as
+ * they were.
+ */
+function keepUnchanged(old: AccountFigures, figures: AccountFigures): void {
+  let day = 0;
+  while (
+    day < old.days.length &&
+    day < figures.days.length &&
+    old.days[day] === figures.days[day] &&
+    old.changes[day] === figures.changes[day] &&
+    old.counts[day + 1] === figures.counts[day + 1]
+  ) {
+    day += 1;
+  }
+  const unchanged = figures.counts[day]!;
+  for (const [index, chunk] of old.chunks) {
+    if ((index + 1) * CHUNK > unchanged) continue;
+    figures.chunks.set(index, chunk);
+    figures.weight += chunk.documents.length + (chunk.lines?.reduce((sum, lines) => sum + lines.length, 0) ?? 0);
+  }
+}
 
 /** What all accounts share, read again when their shared counter moves. */
 interface SharedFigures {
@@ -178,8 +204,8 @@ export class Book implements BookReader {
            FROM accounts a JOIN facilities f ON f.id = a.facility_id WHERE a.guid = ?`,
       ),
       secret: db.prepare<[string], Buffer>('SELECT digest FROM account_secrets WHERE account_guid = ?').pluck(),
-      days: db.prepare<[string], { date: string; cat_code: string; debit: number; credit: number; documents: number }>(
-        'SELECT date, cat_code, debit, credit, documents FROM account_day_totals WHERE account_guid = ? ORDER BY date',
+      days: db.prepare<[string], { date: string; cat_code: string; debit: number; credit: number; documents: number; changes: number }>(
+        'SELECT date, cat_code, debit, credit, documents, changes FROM account_day_totals WHERE account_guid = ? ORDER BY date',
       ),
       // A page from the day it starts on: the statement index leads straight to that day, and
       // only the documents of that one day before the page's first are stepped over.
@@ -211,13 +237,18 @@ export class Book implements BookReader {
   figures(guid: string): AccountFigures | undefined {
     const counters = this.queries.version.get(guid);
     const version = `${counters?.own ?? 0}/${counters?.shared ?? 0}`;
-    let figures = this.held.get(guid);
-    if (figures !== undefined) {
+    const kept = this.held.get(guid);
+    let figures = kept;
+    if (kept !== undefined) {
       this.held.delete(guid);
-      this.weightHeld -= figures.weight;
-      if (figures.version !== version) figures = undefined;
+      this.weightHeld -= kept.weight;
+      if (kept.version !== version) {
+        figures = this.readFigures(guid, version);
+        if (figures !== undefined) keepUnchanged(kept, figures);
+      }
+    } else {
+      figures = this.readFigures(guid, version);
     }
-    figures ??= this.readFigures(guid, version);
     // Unknown ids are not kept, so that a stranger's guesses cannot fill the memory.
     if (figures === undefined) return undefined;
     this.held.set(guid, figures);
@@ -286,6 +317,7 @@ export class Book implements BookReader {
     const running = (): RunningTotals => ({ debit: new Float64Array(days.length + 1), credit: new Float64Array(days.length + 1) });
     const totals = running();
     const counts = new Float64Array(days.length + 1);
+    const changes = new Float64Array(days.length);
     const byCategory = new Map<string, RunningTotals>();
     let index = -1;
     let last = '';
@@ -297,6 +329,7 @@ export class Book implements BookReader {
       totals.debit[index + 1]! += day.debit;
       totals.credit[index + 1]! += day.credit;
       counts[index + 1]! += day.documents;
+      changes[index]! += day.changes;
       let category = byCategory.get(day.cat_code);
       if (category === undefined) byCategory.set(day.cat_code, (category = running()));
       category.debit[index + 1]! += day.debit;
@@ -309,7 +342,7 @@ export class Book implements BookReader {
       }
     }
     for (let i = 1; i <= days.length; i++) counts[i]! += counts[i - 1]!;
-    return { version, row, days, totals, counts, byCategory, chunks: new Map(), weight: days.length * (1 + byCategory.size) };
+    return { version, row, days, totals, counts, changes, byCategory, chunks: new Map(), weight: days.length * (1 + byCategory.size) };
   }
 
   /** Every account, in the order of their codes, for choosing one to link. */

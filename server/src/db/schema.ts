@@ -17,9 +17,6 @@ function versionTriggers(table: string, scope: (row: 'NEW' | 'OLD') => string): 
 
 const VERSION_TRIGGERS = [
   versionTriggers('account_day_totals', (row) => `${row}.account_guid`),
-  // The service keeps the documents and lines that pages have read, so any change of them counts too.
-  versionTriggers('documents', (row) => `${row}.account_guid`),
-  versionTriggers('document_lines', (row) => `COALESCE((SELECT account_guid FROM documents WHERE id = ${row}.document_id), '')`),
   versionTriggers('accounts', (row) => `${row}.guid`),
   ...['facilities', 'accounting_periods', 'document_categories'].map((table) => versionTriggers(table, () => "''")),
 ].join('\n');
@@ -110,7 +107,8 @@ DROP INDEX IF EXISTS documents_by_category;
 -- Each account's debits, credits and number of documents per day and document category,
 -- kept up to date by the triggers below. The sums, the balances, the card's totals and where
 -- a statement page starts add up days, not documents: a year of an account is a few thousand
--- rows however many documents it holds.
+-- rows however many documents it holds. "changes" counts every change of a document of that
+-- day or of its lines, so that what the service keeps of the days before a change stands.
 CREATE TABLE IF NOT EXISTS account_day_totals (
   account_guid TEXT NOT NULL,
   date         TEXT NOT NULL,
@@ -118,28 +116,35 @@ CREATE TABLE IF NOT EXISTS account_day_totals (
   debit        INTEGER NOT NULL,
   credit       INTEGER NOT NULL,
   documents    INTEGER NOT NULL DEFAULT 0,
+  changes      INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (account_guid, date, cat_code)
 ) WITHOUT ROWID;
 
 CREATE TRIGGER IF NOT EXISTS documents_add_to_totals AFTER INSERT ON documents BEGIN
-  INSERT INTO account_day_totals (account_guid, date, cat_code, debit, credit, documents)
-  VALUES (NEW.account_guid, NEW.date, NEW.cat_code, NEW.debit, NEW.credit, 1)
+  INSERT INTO account_day_totals (account_guid, date, cat_code, debit, credit, documents, changes)
+  VALUES (NEW.account_guid, NEW.date, NEW.cat_code, NEW.debit, NEW.credit, 1, 1)
   ON CONFLICT (account_guid, date, cat_code) DO UPDATE
-    SET debit = debit + excluded.debit, credit = credit + excluded.credit, documents = documents + 1;
+    SET debit = debit + excluded.debit, credit = credit + excluded.credit, documents = documents + 1, changes = changes + 1;
 END;
 
 CREATE TRIGGER IF NOT EXISTS documents_take_from_totals AFTER DELETE ON documents BEGIN
-  UPDATE account_day_totals SET debit = debit - OLD.debit, credit = credit - OLD.credit, documents = documents - 1
+  UPDATE account_day_totals SET debit = debit - OLD.debit, credit = credit - OLD.credit, documents = documents - 1, changes = changes + 1
    WHERE account_guid = OLD.account_guid AND date = OLD.date AND cat_code = OLD.cat_code;
 END;
 
 CREATE TRIGGER IF NOT EXISTS documents_move_in_totals AFTER UPDATE OF account_guid, date, cat_code, debit, credit ON documents BEGIN
-  UPDATE account_day_totals SET debit = debit - OLD.debit, credit = credit - OLD.credit, documents = documents - 1
+  UPDATE account_day_totals SET debit = debit - OLD.debit, credit = credit - OLD.credit, documents = documents - 1, changes = changes + 1
    WHERE account_guid = OLD.account_guid AND date = OLD.date AND cat_code = OLD.cat_code;
-  INSERT INTO account_day_totals (account_guid, date, cat_code, debit, credit, documents)
-  VALUES (NEW.account_guid, NEW.date, NEW.cat_code, NEW.debit, NEW.credit, 1)
+  INSERT INTO account_day_totals (account_guid, date, cat_code, debit, credit, documents, changes)
+  VALUES (NEW.account_guid, NEW.date, NEW.cat_code, NEW.debit, NEW.credit, 1, 1)
   ON CONFLICT (account_guid, date, cat_code) DO UPDATE
-    SET debit = debit + excluded.debit, credit = credit + excluded.credit, documents = documents + 1;
+    SET debit = debit + excluded.debit, credit = credit + excluded.credit, documents = documents + 1, changes = changes + 1;
+END;
+
+-- A change of what a statement shows of a document, its amounts and day aside.
+CREATE TRIGGER IF NOT EXISTS documents_change_in_totals AFTER UPDATE OF guid, kind_name, number, remarks ON documents BEGIN
+  UPDATE account_day_totals SET changes = changes + 1
+   WHERE account_guid = NEW.account_guid AND date = NEW.date AND cat_code = NEW.cat_code;
 END;
 
 -- A counter per account ('' for what all accounts share: facilities, periods, categories),
@@ -164,11 +169,25 @@ CREATE TABLE IF NOT EXISTS document_lines (
 
 CREATE INDEX IF NOT EXISTS document_lines_by_document ON document_lines (document_id, line_no);
 
+${['INSERT', 'UPDATE', 'DELETE']
+  .map(
+    (event) => `CREATE TRIGGER IF NOT EXISTS document_lines_${event.toLowerCase()}_in_totals AFTER ${event} ON document_lines BEGIN
+  UPDATE account_day_totals SET changes = changes + 1
+   WHERE (account_guid, date, cat_code) = (SELECT account_guid, date, cat_code FROM documents WHERE id = ${event === 'DELETE' ? 'OLD' : 'NEW'}.document_id);
+END;`,
+  )
+  .join('\n')}
+
 ${VERSION_TRIGGERS}
 `;
 
-/** The triggers of books written before the totals counted documents, replaced on opening. */
-const OLD_TRIGGERS = ['documents_add_to_totals', 'documents_take_from_totals', 'documents_move_in_totals'];
+/** The triggers of books written before the totals counted documents and changes, replaced on opening. */
+const OLD_TRIGGERS = [
+  'documents_add_to_totals',
+  'documents_take_from_totals',
+  'documents_move_in_totals',
+  ...['insert', 'update', 'delete'].flatMap((event) => [`documents_version_${event}`, `document_lines_version_${event}`]),
+];
 
 /** Opens (creating when needed) the book at file and makes sure its tables exist. */
 export function openBook(file: string, options: { readonly?: boolean } = {}): Db {
@@ -180,15 +199,15 @@ export function openBook(file: string, options: { readonly?: boolean } = {}): Db
     db.transaction(() => {
       // A book written before the totals table existed, or before it counted documents, gets
       // it filled from its documents, with the triggers that keep it.
-      const refill = !columns.includes('documents');
+      const refill = !columns.includes('changes');
       if (refill) {
         db.exec('DROP TABLE IF EXISTS account_day_totals');
         for (const trigger of OLD_TRIGGERS) db.exec(`DROP TRIGGER IF EXISTS ${trigger}`);
       }
       db.exec(SCHEMA);
       if (refill) {
-        db.exec(`INSERT INTO account_day_totals (account_guid, date, cat_code, debit, credit, documents)
-                 SELECT account_guid, date, cat_code, SUM(debit), SUM(credit), COUNT(*) FROM documents GROUP BY account_guid, date, cat_code`);
+        db.exec(`INSERT INTO account_day_totals (account_guid, date, cat_code, debit, credit, documents, changes)
+                 SELECT account_guid, date, cat_code, SUM(debit), SUM(credit), COUNT(*), 0 FROM documents GROUP BY account_guid, date, cat_code`);
       }
     })();
   }
