@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CustomersRepository } from '@/screens/customers/data/customers_repository';
 import type { Answer } from '@/core/network/answer';
 import { RequestState } from '@/core/utils/enums';
 import { AgentCardModel } from '@/model/customers_and_suppliers/agent_card';
@@ -19,7 +20,7 @@ import {
   LoadMoreStatment,
 } from './customers_event';
 import { CustomersState, type CustomersFields } from './customers_state';
-import { UNREADABLE_ANSWER_MESSAGE } from '@/core/network/envelope';
+import { UNREADABLE_ANSWER_MESSAGE } from '@/core/network/failure_texts';
 
 type Call = { op: keyof CustomersEndpoint; args: unknown[]; resolve: (answer: Answer) => void };
 
@@ -70,7 +71,7 @@ let states: CustomersState[];
 
 function start(initial?: Partial<CustomersFields>): void {
   endpoint = new FakeEndpoint();
-  bloc = new CustomersBloc(endpoint, new CustomersState(initial));
+  bloc = new CustomersBloc(new CustomersRepository(endpoint), new CustomersState(initial));
   states = [];
   bloc.subscribe((state) => states.push(state));
 }
@@ -179,7 +180,8 @@ describe('CustomersBloc: first page', () => {
     ['"data" not an array', ok({ data: { a: 1 } }), UNREADABLE_ANSWER_MESSAGE],
     ['a number amount', ok({ data: [{ ...line('1'), Debit: 10 }] }), UNREADABLE_ANSWER_MESSAGE],
     ['a body that is not an object', ok([line('1')]), UNREADABLE_ANSWER_MESSAGE],
-    ['a broken shape with a message', ok({ data: 'x', message: 'bad data' }), 'bad data'],
+    // The service's message speaks of an answer that was not what it meant to send.
+    ['a broken shape with a message', ok({ data: 'x', message: 'bad data' }), UNREADABLE_ANSWER_MESSAGE],
   ])('ends in error, never loading, for %s', async (_, answer, message) => {
     start();
     bloc.add(new GetStatment('G', '0', 'F', 'T'));

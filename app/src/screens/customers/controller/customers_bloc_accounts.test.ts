@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CustomersRepository } from '@/screens/customers/data/customers_repository';
 import type { Answer } from '@/core/network/answer';
 import type { CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
 import { CustomersBloc } from './customers_bloc';
@@ -28,7 +29,7 @@ describe('CustomersBloc across accounts', () => {
     ['another account never sees the amounts of the one before', 'acc-2', ['', '', '', '']],
   ])('%s', async (_case, nextAccount, expected) => {
     const online = { up: true };
-    const bloc = new CustomersBloc(service(online));
+    const bloc = new CustomersBloc(new CustomersRepository(service(online)));
     bloc.add(new GetDefDates('acc-1'));
     await settle();
     await settle();

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CustomerInfoRepository } from '@/screens/daily_movment/data/customer_info_repository';
 import type { Answer } from '@/core/network/answer';
 import { RequestState } from '@/core/utils/enums';
 import { Preferences } from '@/core/utils/prefrences';
 import { Info } from '@/model/daily_movment/info';
 import type { InfoEndpoint } from '@/screens/daily_movment/data/daily_movment_reqwest';
-import { UNREADABLE_ANSWER_MESSAGE } from '@/core/network/envelope';
+import { UNREADABLE_ANSWER_MESSAGE } from '@/core/network/failure_texts';
 import { DailyMovmentBloc } from './daily_movment_bloc';
 import { GetInfo } from './daily_movment_event';
 import type { DailyMovmentState } from './daily_movment_state';
@@ -36,7 +37,7 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('DailyMovmentBloc', () => {
   it('starts loading with the empty info', () => {
-    const bloc = new DailyMovmentBloc(fakeEndpoint().endpoint);
+    const bloc = new DailyMovmentBloc(new CustomerInfoRepository(fakeEndpoint().endpoint));
     expect(bloc.state.infoState).toBe(RequestState.loading);
     expect(bloc.state.info.equals(Info.empty())).toBe(true);
   });
@@ -47,7 +48,7 @@ describe('DailyMovmentBloc', () => {
     vi.spyOn(Preferences, 'savedebitguid').mockImplementation(async (v) => void writes.push(`debit=${v}`));
     vi.spyOn(Preferences, 'saveshift').mockImplementation(async (v) => void writes.push(`shift=${v}`));
     const fake = fakeEndpoint();
-    const bloc = new DailyMovmentBloc(fake.endpoint);
+    const bloc = new DailyMovmentBloc(new CustomerInfoRepository(fake.endpoint));
     const seen = record(bloc);
 
     bloc.add(new GetInfo());
@@ -67,7 +68,7 @@ describe('DailyMovmentBloc', () => {
     vi.spyOn(Preferences, 'savedebitguid').mockImplementation(async (v) => void writes.push(v));
     vi.spyOn(Preferences, 'saveshift').mockImplementation(async (v) => void writes.push(v));
     const fake = fakeEndpoint();
-    const bloc = new DailyMovmentBloc(fake.endpoint);
+    const bloc = new DailyMovmentBloc(new CustomerInfoRepository(fake.endpoint));
     bloc.add(new GetInfo());
     fake.answer(0, answer(200, { data: {} }));
     await settle();
@@ -77,7 +78,7 @@ describe('DailyMovmentBloc', () => {
 
   it('keeps the last info through loading and a failed answer, and shows its message', async () => {
     const fake = fakeEndpoint();
-    const bloc = new DailyMovmentBloc(fake.endpoint);
+    const bloc = new DailyMovmentBloc(new CustomerInfoRepository(fake.endpoint));
     bloc.add(new GetInfo());
     fake.answer(0, answer(200, { data: { ClientName: 'Rami' } }));
     await settle();
@@ -105,7 +106,7 @@ describe('DailyMovmentBloc', () => {
   ])('ends in error after %s', async (_case, status, body, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fake = fakeEndpoint();
-    const bloc = new DailyMovmentBloc(fake.endpoint);
+    const bloc = new DailyMovmentBloc(new CustomerInfoRepository(fake.endpoint));
     bloc.add(new GetInfo());
     fake.answer(0, answer(status, body));
     await settle();
@@ -115,7 +116,7 @@ describe('DailyMovmentBloc', () => {
 
   it('ends in error when the endpoint itself fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const bloc = new DailyMovmentBloc({ getinfo: () => Promise.reject(new Error('boom')) });
+    const bloc = new DailyMovmentBloc(new CustomerInfoRepository({ getinfo: () => Promise.reject(new Error('boom')) }));
     bloc.add(new GetInfo());
     await settle();
     expect(bloc.state.infoState).toBe(RequestState.error);
@@ -123,7 +124,7 @@ describe('DailyMovmentBloc', () => {
 
   it('sends one request per event and follows the answer that arrives last', async () => {
     const fake = fakeEndpoint();
-    const bloc = new DailyMovmentBloc(fake.endpoint);
+    const bloc = new DailyMovmentBloc(new CustomerInfoRepository(fake.endpoint));
     bloc.add(new GetInfo());
     bloc.add(new GetInfo());
     expect(fake.asked).toHaveLength(2);
