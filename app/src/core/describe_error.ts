@@ -11,8 +11,11 @@ export function describeError(
   error: unknown,
   { withName = false, nameOnly = false, fallback = 'unknown' }: { withName?: boolean; nameOnly?: boolean; fallback?: string } = {},
 ): string {
-  if (nameOnly) return error instanceof Error ? error.name : fallback;
-  if (error instanceof Error) return withName ? `${error.name}: ${error.message}` : error.message;
+  if (error instanceof Error) {
+    if (nameOnly) return error.name;
+    return withName ? `${error.name}: ${error.message}` : error.message;
+  }
+  if (nameOnly) return fallback;
   if (typeof error === 'object' && error !== null && 'message' in error) return String(error.message);
   return String(error);
 }

@@ -5,7 +5,10 @@
 // change of the fragment, and taken out of the address bar and the history at once, since
 // it holds the code and so the database password.
 import type { PluginListenerHandle } from '@capacitor/core';
-import { fragmentOf, readEnrolLink, withoutFragment } from '@/model/enter/enrol_link';
+import { fragmentParam, withoutFragment } from './address_fragment';
+
+/** The fragment parameter that carries an enrolment code: `#code=<the code text, base64url>`. */
+export const ENROL_LINK_PARAM = 'code';
 
 /** The part of @capacitor/app that links need. */
 export interface AppUrlPlugin {
@@ -37,7 +40,8 @@ export interface LinkWindow {
  */
 export function takeLinkFromAddress(win: LinkWindow): string | null {
   const address = win.location.href;
-  if (fragmentOf(address) === null || readEnrolLink(address).kind === 'none') return null;
+  // Even a value that cannot be read is taken out: it may still hold most of a code.
+  if (fragmentParam(address, ENROL_LINK_PARAM) === null) return null;
   win.history.replaceState(win.history.state, '', withoutFragment(address));
   return address;
 }

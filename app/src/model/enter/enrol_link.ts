@@ -2,37 +2,24 @@
 // https://<host>/link#code=..., <app id>://link#code=..., or the web app's own address with
 // the same fragment. A fragment never reaches a server, so no server or log sees the code.
 
+import { fragmentOf, fragmentParam, withoutFragment } from '@/core/platform/address_fragment';
+import { ENROL_LINK_PARAM } from '@/core/platform/launch_links';
+
 /** What an address says about enrolment: nothing, a code's text, or a code that cannot be read. */
 export type EnrolLink = { readonly kind: 'none' } | { readonly kind: 'code'; readonly text: string } | { readonly kind: 'unreadable' };
+
+export { fragmentOf, withoutFragment };
 
 const NONE: EnrolLink = { kind: 'none' };
 const UNREADABLE: EnrolLink = { kind: 'unreadable' };
 const BASE64URL = /^[A-Za-z0-9_-]*$/;
 
-/** The fragment of [address] without its "#", or null when it has none. */
-export function fragmentOf(address: string): string | null {
-  const at = address.indexOf('#');
-  return at === -1 ? null : address.slice(at + 1);
-}
-
-/**
- * Reads the "code" parameter of [address]'s fragment. The fragment is split by hand rather
- * than with URLSearchParams, which would turn a "+" into a space and so change a code that
- * was encoded with the wrong alphabet instead of refusing it.
- */
+/** Reads the "code" parameter of [address]'s fragment. */
 export function readEnrolLink(address: string): EnrolLink {
-  const fragment = fragmentOf(address);
-  if (fragment === null) return NONE;
-  const param = fragment.split('&').find((part) => part.startsWith('code='));
-  if (param === undefined) return NONE;
-  const text = decodeBase64Url(param.slice('code='.length));
+  const param = fragmentParam(address, ENROL_LINK_PARAM);
+  if (param === null) return NONE;
+  const text = decodeBase64Url(param);
   return text === null || text === '' ? UNREADABLE : { kind: 'code', text };
-}
-
-/** [address] without its fragment: what may stay in the address bar and the history. */
-export function withoutFragment(address: string): string {
-  const at = address.indexOf('#');
-  return at === -1 ? address : address.slice(0, at);
 }
 
 /** UTF-8 text of base64url (padding optional), or null when it is not that. */
