@@ -160,6 +160,26 @@ describe('page shell', () => {
     }
   });
 
+  it('on a device in neither language, shows English in the drawer and takes English when it is chosen', async () => {
+    const { context, page } = await enrolled('fr-FR');
+    try {
+      await openDrawer(page);
+      const select = page.getByTestId('language-select');
+      // The select holds the device's code, so that choosing English is a change it reports.
+      expect(await select.evaluate((el) => [(el as HTMLElement & { value?: unknown }).value, el.shadowRoot?.querySelector('.select-text')?.textContent])).toEqual([
+        'fr',
+        'English',
+      ]);
+      await select.click();
+      await page.locator('ion-popover').getByText('English').click();
+      await expect.poll(() => select.evaluate((el) => (el as HTMLElement & { value?: unknown }).value)).toBe('en');
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+      await page.getByTestId('drawer-panel').getByText('The Language').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   it('opens the drawer with a swipe from the reading-start edge and lays the bar out right to left', async () => {
     const { context, page } = await enrolled('ar');
     try {

@@ -109,6 +109,13 @@ export const messageKeys = [
   'linkConfirm',
   'linkUnreadable',
   'linkAlreadyLinked',
+  // The camera's, the date picker's and the download dialog's own texts.
+  'cameraUnavailable',
+  'cameraRetry',
+  'datePickerDone',
+  'datePickerCancel',
+  'datePickerTitle',
+  'updateVerifiedOnWeb',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

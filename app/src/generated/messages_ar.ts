@@ -112,4 +112,11 @@ export const messages_ar: MessageTable = {
   linkConfirm: 'ربط',
   linkUnreadable: 'هذا الرابط لا يحمل رمزاً صالحاً. اطلب من المؤسسة رابطاً جديداً.',
   linkAlreadyLinked: 'هذا الهاتف مرتبط بالفعل. سجّل الخروج أولاً لربطه بحساب آخر.',
+  // The camera's, the date picker's and the download dialog's own texts.
+  cameraUnavailable: 'تعذّر تشغيل الكاميرا. اسمح للتطبيق باستخدام الكاميرا ثم حاول مرة أخرى.',
+  cameraRetry: 'حاول مرة أخرى',
+  datePickerDone: 'موافق',
+  datePickerCancel: 'إلغاء',
+  datePickerTitle: 'اختر التاريخ',
+  updateVerifiedOnWeb: 'تم تحميل التحديث والتحقق من توقيعه. يجب تثبيته على جهاز أندرويد.',
 };

@@ -112,4 +112,11 @@ export const messages_en: MessageTable = {
   linkConfirm: 'Link',
   linkUnreadable: 'This link does not hold a readable code. Ask the business for a new link.',
   linkAlreadyLinked: 'This phone is already linked. Log out first to link it with another account.',
+  // The camera's, the date picker's and the download dialog's own texts.
+  cameraUnavailable: 'The camera could not be started. Allow the app to use the camera, then try again.',
+  cameraRetry: 'Try again',
+  datePickerDone: 'OK',
+  datePickerCancel: 'Cancel',
+  datePickerTitle: 'Select date',
+  updateVerifiedOnWeb: 'The update was downloaded and its signature verified. It must be installed on an Android phone.',
 };

@@ -105,7 +105,7 @@ describe('CustomersBloc: initial state', () => {
 
 describe('CustomersBloc: default dates', () => {
   it('stores the dates, then asks for opening balance, sums and page 1 side by side', async () => {
-    start({ totalfiter: '3', acountstatmentpage: false, statmentTotal: [new StatmentTotalModel('x')], statmentTotalState: RequestState.loaded });
+    start({ totalfiter: '3', acountstatmentpage: false, statmentTotal: [new StatmentTotalModel({ securitiesDate: 'x' })], statmentTotalState: RequestState.loaded });
     bloc.add(new GetDefDates('G1'));
     expect(pick('statmentTotal', 'statmentTotalState')).toEqual([{ statmentTotal: [], statmentTotalState: RequestState.error }]);
     endpoint.pending('getdefdate').resolve(ok({ data: { CurrentPeriodStartDate: '2024-01-01T00:00:00', CurrentPeriodEndDate: '2024-12-31', StateDate: null } }));
@@ -152,7 +152,7 @@ describe('CustomersBloc: default dates', () => {
 
 describe('CustomersBloc: first page', () => {
   it('replaces the list of its type, and on failure keeps the records with the message', async () => {
-    start({ statmentTotal: [new StatmentTotalModel('old')], statmentPage: 4 });
+    start({ statmentTotal: [new StatmentTotalModel({ securitiesDate: 'old' })], statmentPage: 4 });
     bloc.add(new GetStatment('G', '0', 'F', 'T'));
     expect(bloc.state).toMatchObject({ statmentTotalState: RequestState.loading, statmentPage: 1 });
     endpoint.pending('getstatment').resolve(page('1', '2'));
@@ -328,7 +328,7 @@ describe('CustomersBloc: amounts and balance', () => {
 
 describe('CustomersBloc: filter, dates and face', () => {
   const filled: Partial<CustomersFields> = {
-    statmentTotal: [new StatmentTotalModel('1')],
+    statmentTotal: [new StatmentTotalModel({ securitiesDate: '1' })],
     statmentTotalState: RequestState.loaded,
     statmentDetailedState: RequestState.loading,
     statmentOpeningBalance: '1',
