@@ -6,6 +6,7 @@ import fc from 'fast-check';
 import { CustomersRepository } from '@/screens/customers/data/customers_repository';
 import { CustomerInfoRepository } from '@/screens/daily_movment/data/customer_info_repository';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/testing/bloc_test';
 import { Bloc } from '@/core/bloc/bloc';
 import type { Answer } from '@/core/network/answer';
 import { RequestState } from '@/core/utils/enums';
@@ -108,8 +109,6 @@ class HeldEndpoint implements CustomersEndpoint {
     return this.hold('getagentcardsupplier');
   }
 }
-
-const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
 const guid = 'ACC-1';
 const customersEvent = fc.oneof(

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/testing/bloc_test';
 import { CustomersRepository } from '@/screens/customers/data/customers_repository';
 import type { Answer } from '@/core/network/answer';
 import { RequestState } from '@/core/utils/enums';
@@ -61,9 +62,6 @@ const fail = (statusCode: number, message?: string): Answer => ({ statusCode, bo
 const line = (code: string) => ({ SecuritiesDate: '2024-01-01', DocName: 'Sale', Code: code, Debit: '10', Credit: '0', Remarks: '' });
 const page = (...codes: string[]) => ok({ data: codes.map(line), message: null });
 const codes = (state: CustomersState) => state.statmentTotal.map((l) => l.code);
-
-/** Lets every handler run up to its next await. */
-const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
 let endpoint: FakeEndpoint;
 let bloc: CustomersBloc;
