@@ -4,6 +4,7 @@
 // storage, in IndexedDB in the clear, or anywhere else in a request.
 import type { Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openStatement } from '../helpers/page_actions';
 import { enrolledPage, type EnrolledPage } from '../helpers/enrol';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp, type StaticServer } from '../helpers/static_server';
@@ -66,8 +67,7 @@ describe('the database password', () => {
     await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
     storageSnapshots.push(['home', await storedText(page)]);
 
-    await page.getByTestId('account-statement-button').click();
-    await page.getByTestId('statement-list-total').waitFor({ timeout: 30_000 });
+    await openStatement(page);
     await page.getByTestId('statement-row').first().waitFor({ timeout: 30_000 });
     // Scroll to the end a few times, so further pages are asked for too.
     for (let i = 0; i < 3; i++) {

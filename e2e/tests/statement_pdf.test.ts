@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enrolledPage, type EnrolledPage } from '../helpers/enrol';
-import { screenshots } from '../helpers/page_actions';
+import { screenshots, openStatement as pressStatementButton } from '../helpers/page_actions';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp, type StaticServer } from '../helpers/static_server';
 
@@ -33,8 +33,7 @@ async function openStatement(locale: string, guid: string): Promise<{ session: E
   const session = await enrolledPage(service, { locale, guid, app });
   const { page } = session;
   await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
-  await page.getByTestId('account-statement-button').click();
-  await page.getByTestId('statement-list-total').waitFor({ timeout: 30_000 });
+  await pressStatementButton(page);
   await expect.poll(() => page.getByTestId('balance-amount').innerText(), { timeout: 15_000 }).not.toBe('');
   return { session, page };
 }
