@@ -547,6 +547,26 @@ export class S {
     return lookup('linkAlreadyLinked', 'This phone is already linked. Log out first to link it with another account.');
   }
 
+  get linkNotSaved(): string {
+    return lookup('linkNotSaved', 'The phone could not save the link, so it is not linked. Please try again.');
+  }
+
+  get linkLost(): string {
+    return lookup('linkLost', 'The saved link could not be read, so this phone must be linked again. Ask the business for a new code.');
+  }
+
+  get lockUnreadable(): string {
+    return lookup('lockUnreadable', 'The app lock could not be read, so the app stays locked. Use “Forgot PIN” to log out and link this phone again.');
+  }
+
+  get claimSpent(): string {
+    return lookup('claimSpent', 'This link has expired or has been used. Ask the business for a new one.');
+  }
+
+  get claimFailed(): string {
+    return lookup('claimFailed', 'The link could not be opened: the service did not answer. Check the connection and try again.');
+  }
+
   get cameraUnavailable(): string {
     return lookup('cameraUnavailable', 'The camera could not be started. Allow the app to use the camera, then try again.');
   }

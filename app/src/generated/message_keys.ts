@@ -109,6 +109,11 @@ export const messageKeys = [
   'linkConfirm',
   'linkUnreadable',
   'linkAlreadyLinked',
+  'linkNotSaved',
+  'linkLost',
+  'lockUnreadable',
+  'claimSpent',
+  'claimFailed',
   // The camera's, the date picker's and the download dialog's own texts.
   'cameraUnavailable',
   'cameraRetry',

@@ -112,6 +112,11 @@ export const messages_en: MessageTable = {
   linkConfirm: 'Link',
   linkUnreadable: 'This link does not hold a readable code. Ask the business for a new link.',
   linkAlreadyLinked: 'This phone is already linked. Log out first to link it with another account.',
+  linkNotSaved: 'The phone could not save the link, so it is not linked. Please try again.',
+  linkLost: 'The saved link could not be read, so this phone must be linked again. Ask the business for a new code.',
+  lockUnreadable: 'The app lock could not be read, so the app stays locked. Use “Forgot PIN” to log out and link this phone again.',
+  claimSpent: 'This link has expired or has been used. Ask the business for a new one.',
+  claimFailed: 'The link could not be opened: the service did not answer. Check the connection and try again.',
   // The camera's, the date picker's and the download dialog's own texts.
   cameraUnavailable: 'The camera could not be started. Allow the app to use the camera, then try again.',
   cameraRetry: 'Try again',

@@ -1,12 +1,23 @@
-// An enrolment link carries the code's text in the address's fragment, base64url-encoded:
-// https://<host>/link#code=..., <app id>://link#code=..., or the web app's own address with
-// the same fragment. A fragment never reaches a server, so no server or log sees the code.
+// An enrolment link carries, in the address's fragment, either a claim and the address of
+// the service that made it (#claim=<random, base64url>&api=<address, percent-encoded>),
+// which the app trades for the code, or the code's text itself, base64url-encoded
+// (#code=..., as links sent before claims existed hold it). The address is
+// https://<host>/link#..., <app id>://link#..., or the web app's own address with the same
+// fragment. A fragment never reaches a server, so no server or log sees what it holds.
 
 import { fragmentOf, fragmentParam, withoutFragment } from '@/core/platform/address_fragment';
-import { ENROL_LINK_PARAM } from '@/core/platform/launch_links';
+import { CLAIM_LINK_PARAM, ENROL_LINK_PARAM } from '@/core/platform/launch_links';
 
-/** What an address says about enrolment: nothing, a code's text, or a code that cannot be read. */
-export type EnrolLink = { readonly kind: 'none' } | { readonly kind: 'code'; readonly text: string } | { readonly kind: 'unreadable' };
+/** What an address says about enrolment: nothing, a code's text, a claim on one, or something that cannot be read. */
+export type EnrolLink =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'code'; readonly text: string }
+  | { readonly kind: 'claim'; readonly claim: string; readonly api: string }
+  | { readonly kind: 'unreadable' };
+
+/** A claim is at least 128 random bits: 22 base64url characters. */
+const MIN_CLAIM_LENGTH = 22;
+const MAX_CLAIM_LENGTH = 256;
 
 export { fragmentOf, withoutFragment };
 
@@ -14,12 +25,25 @@ const NONE: EnrolLink = { kind: 'none' };
 const UNREADABLE: EnrolLink = { kind: 'unreadable' };
 const BASE64URL = /^[A-Za-z0-9_-]*$/;
 
-/** Reads the "code" parameter of [address]'s fragment. */
+/** Reads the claim (with its "api") or else the "code" of [address]'s fragment. */
 export function readEnrolLink(address: string): EnrolLink {
-  const param = fragmentParam(address, ENROL_LINK_PARAM);
-  if (param === null) return NONE;
-  const text = decodeBase64Url(param);
+  const claim = fragmentParam(address, CLAIM_LINK_PARAM);
+  if (claim !== null) return readClaim(claim, fragmentParam(address, 'api') ?? undefined);
+  const code = fragmentParam(address, ENROL_LINK_PARAM);
+  if (code === null) return NONE;
+  const text = decodeBase64Url(code);
   return text === null || text === '' ? UNREADABLE : { kind: 'code', text };
+}
+
+function readClaim(claim: string, encodedApi: string | undefined): EnrolLink {
+  if (!BASE64URL.test(claim) || claim.length < MIN_CLAIM_LENGTH || claim.length > MAX_CLAIM_LENGTH || encodedApi === undefined) return UNREADABLE;
+  let api: string;
+  try {
+    api = decodeURIComponent(encodedApi);
+  } catch {
+    return UNREADABLE;
+  }
+  return api === '' ? UNREADABLE : { kind: 'claim', claim, api };
 }
 
 /** UTF-8 text of base64url (padding optional), or null when it is not that. */

@@ -26,8 +26,9 @@ export function QRCodeScannerPage() {
 
   const gone = useRef(false);
   // Read when a code is refused, so the message follows a change of language meanwhile.
-  const refusedText = useRef(s.plainHttpRefused);
-  refusedText.current = s.plainHttpRefused;
+  // Read when the answer is known, so the message follows a change of language meanwhile.
+  const messages = useRef(s);
+  messages.current = s;
   // Makes the scanner (its code is loaded on demand) and starts scanning.
   const connect = useCallback(async (): Promise<void> => {
     let scanner;
@@ -41,7 +42,8 @@ export function QRCodeScannerPage() {
     const session = new ScanSession(scanner, {
       onPhase: setPhase,
       onEnrolled: () => void finishEnrolment(blocs),
-      onRefused: () => navigatorKey.showSnackBar(refusedText.current, { background: '#D32F2F', durationMs: 6000, testId: 'address-refused' }),
+      onRefused: () => navigatorKey.showSnackBar(messages.current.plainHttpRefused, { background: '#D32F2F', durationMs: 6000, testId: 'address-refused' }),
+      onNotSaved: () => navigatorKey.showSnackBar(messages.current.linkNotSaved, { background: '#D32F2F', durationMs: 6000, testId: 'link-not-saved' }),
     });
     sessionRef.current = session;
     await session.start();

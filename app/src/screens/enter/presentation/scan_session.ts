@@ -3,6 +3,9 @@ import { enrolWithCode } from './enrol_with_code';
 
 export type ScanPhase = 'scanning' | 'unavailable' | 'success';
 
+/** How the codes of a picture ended. */
+export type PictureEnrolment = 'enrolled' | 'unreadable' | 'refused' | 'notSaved';
+
 /** How long the success animation plays before the page shell opens. */
 export const SUCCESS_ANIMATION_MS = 2000;
 
@@ -12,6 +15,8 @@ export interface ScanSessionEvents {
   onEnrolled(): void;
   /** A readable code was refused for its address; told once per code in a row. */
   onRefused?(): void;
+  /** A good code could not be saved: the phone's storage refused it, and nothing is kept. */
+  onNotSaved?(): void;
 }
 
 /**
@@ -56,15 +61,18 @@ export class ScanSession {
       await this.scanner.stop();
       if (this.closed) return;
       const text = capture.barcodes[0]?.rawValue;
-      const refuse = () => {
-        if (text !== this.lastRefused) this.events.onRefused?.();
-        this.lastRefused = text ?? null;
-      };
-      if (text === undefined || text === null || text === '' || enrolWithCode(text, refuse) === null) {
-        await this.start();
+      const outcome = text === undefined || text === null || text === '' ? null : await enrolWithCode(text);
+      if (this.closed) return;
+      if (outcome?.kind === 'enrolled') {
+        this.succeed();
         return;
       }
-      this.succeed();
+      if (outcome?.kind === 'refused') {
+        if (text !== this.lastRefused) this.events.onRefused?.();
+        this.lastRefused = text ?? null;
+      }
+      if (outcome?.kind === 'notSaved') this.events.onNotSaved?.();
+      await this.start();
     } finally {
       this.handling = false;
     }
@@ -74,16 +82,26 @@ export class ScanSession {
    * The codes of a picture, in the order they were found: the first one that the reader
    * takes enrols, exactly as a scanned one would. Says why none did otherwise.
    */
-  async enrolFromPicture(texts: readonly string[]): Promise<'enrolled' | 'unreadable' | 'refused'> {
+  async enrolFromPicture(texts: readonly string[]): Promise<PictureEnrolment> {
     if (this.closed || this.enrolled || this.handling) return 'unreadable';
-    let refused = false;
-    for (const text of texts) {
-      if (text === '' || enrolWithCode(text, () => (refused = true)) === null) continue;
-      await this.scanner.stop();
-      if (!this.closed) this.succeed();
-      return 'enrolled';
+    this.handling = true;
+    try {
+      let refused = false;
+      for (const text of texts) {
+        if (text === '') continue;
+        const outcome = await enrolWithCode(text);
+        if (outcome.kind === 'refused') refused = true;
+        // The store refused a good code: another code of the picture would meet the same store.
+        if (outcome.kind === 'notSaved') return 'notSaved';
+        if (outcome.kind !== 'enrolled') continue;
+        await this.scanner.stop();
+        if (!this.closed) this.succeed();
+        return 'enrolled';
+      }
+      return refused ? 'refused' : 'unreadable';
+    } finally {
+      this.handling = false;
     }
-    return refused ? 'refused' : 'unreadable';
   }
 
   private succeed(): void {
