@@ -66,7 +66,6 @@ export default tseslint.config(
     // Still writing the text inline, in files that other work has open just now; they move
     // to describeError() with that work, and this entry goes.
     files: [
-      'app/src/app_lock/presentation/lock_page.tsx',
       'app/src/app_lock/presentation/app_lock_switch.tsx',
       'app/src/app_lock/presentation/pin_setup_dialog.tsx',
       'app/src/app_lock/platform/secure_window.ts',
