@@ -2,6 +2,11 @@
 // kept while the app runs. Their outside world (endpoints, the download client, the
 // device's language) comes in as dependencies, so tests build them with fakes; each
 // container reads its endpoint's answers through its feature's repository.
+//
+// The two that hold an account's figures (the statement's and the customer info's) belong
+// to the account that was active when they were made. When another account becomes active
+// they are closed, so that an answer still on its way for the old account changes nothing,
+// and the next lookup makes fresh ones for the new account.
 import { CustomersBloc } from './screens/customers/controller/customers_bloc';
 import type { CustomersEndpoint } from './screens/customers/data/customers_reqwest';
 import { CustomersRepository } from './screens/customers/data/customers_repository';
@@ -20,6 +25,8 @@ export interface AppBlocsDeps {
   customersEndpoint?: CustomersEndpoint;
   infoEndpoint?: InfoEndpoint;
   updateDownloader?: () => Promise<UpdateDownloader>;
+  /** Which account is active now; the figures' containers are made anew when it changes. */
+  activeAccount?: () => string | null;
 }
 
 export type AppBlocName = 'enter' | 'customers' | 'dailyMovment' | 'download';
@@ -38,6 +45,18 @@ export type MadeBlocs = Partial<{ enter: EnterBloc; customers: CustomersBloc; da
 
 export function createAppBlocs(deps: AppBlocsDeps, made: MadeBlocs = {}): AppBlocs {
   let { enter, customers, dailyMovment, download } = made;
+  const activeAccount = deps.activeAccount ?? (() => null);
+  let account = activeAccount();
+  /** Closes the figures' containers of an account that is no longer active. */
+  const followAccount = () => {
+    const now = activeAccount();
+    if (now === account) return;
+    account = now;
+    customers?.close();
+    dailyMovment?.close();
+    customers = undefined;
+    dailyMovment = undefined;
+  };
   return {
     enter() {
       if (enter === undefined) {
@@ -47,10 +66,12 @@ export function createAppBlocs(deps: AppBlocsDeps, made: MadeBlocs = {}): AppBlo
       return enter;
     },
     customers() {
+      followAccount();
       customers ??= new CustomersBloc(new CustomersRepository(deps.customersEndpoint));
       return customers;
     },
     dailyMovment() {
+      followAccount();
       if (dailyMovment === undefined) {
         dailyMovment = new DailyMovmentBloc(new CustomerInfoRepository(deps.infoEndpoint));
         dailyMovment.add(new GetInfo());
@@ -62,6 +83,7 @@ export function createAppBlocs(deps: AppBlocsDeps, made: MadeBlocs = {}): AppBlo
       return download;
     },
     exists(name) {
+      followAccount();
       return { enter, customers, dailyMovment, download }[name] !== undefined;
     },
   };

@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { linkedAccounts } from './accounts/linked_accounts';
 import { appLock } from './app_lock/app_lock';
 import { lastKnownStore } from './last_known/last_known';
 import { installLockWatch, platformHidden } from './app_lock/lock_watch';
@@ -39,6 +40,7 @@ export async function main(): Promise<void> {
   }
   if ((await Preferences.init(secureStore)) === 'lost') noteLinkLost();
   await appLock.init(secureStore, { linked: !Preferences.getIsFirstTime(), marker: Preferences.appLockRecordMarker });
+  await linkedAccounts.init(secureStore);
   lastKnownStore.open(secureStore);
   installBackButton();
   installLockWatch({

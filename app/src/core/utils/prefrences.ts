@@ -51,6 +51,9 @@ const plainKeys = [
 const secretKeys = [KEY_P_PASSWORD, KEY_TOKEN] as const;
 
 let memory = new Map<string, string>();
+// Counts the changes of the whole link (another account, or none), so that a request that
+// began under one link can tell that the headers it is building belong to another.
+let linkGeneration = 0;
 let initialised = false;
 let secrets: SecureStore | null = null;
 // Writes of the encrypted keys run one after another in issue order, so the store ends
@@ -129,6 +132,11 @@ export class Preferences {
     return 'lost';
   }
 
+  /** Changes whenever the link as a whole is replaced or removed. */
+  static get linkGeneration(): number {
+    return linkGeneration;
+  }
+
   static get isInitialised(): boolean {
     return initialised;
   }
@@ -184,6 +192,7 @@ export class Preferences {
       [KEY_IS_FIRST_TIME, 'false'],
     ];
     for (const [key, value] of values) memory.set(key, value);
+    linkGeneration += 1;
     try {
       for (const [key, value] of values) await persist(key, value);
     } catch (error) {
@@ -238,6 +247,7 @@ export class Preferences {
   /** Removes every key; memory is empty before this first yields. */
   static clear(): Promise<void> {
     memory = new Map();
+    linkGeneration += 1;
     const removals: Promise<void>[] = plainKeys.map((key) => persistPlain(key, null));
     for (const key of secretKeys) removals.push(persistSecret(key, null));
     return Promise.all(removals).then(() => undefined);

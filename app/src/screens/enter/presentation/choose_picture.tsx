@@ -8,6 +8,7 @@ import { h, r, sp, w } from '@/core/layout/design_units';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { pickAndReadCodes, picturesFromFileInput, readCodesFromFile } from '@/core/platform/picture_reader';
 import { useS } from '@/generated/l10n';
+import { notLinkedMessage } from './not_linked_message';
 import type { PictureEnrolment } from './scan_session';
 
 export interface ChoosePictureProps {
@@ -39,9 +40,9 @@ export function ChoosePicture({ enrol }: ChoosePictureProps) {
       const [text, testId] =
         result === 'refused'
           ? [texts.current.plainHttpRefused, 'address-refused']
-          : result === 'notSaved'
-            ? [texts.current.linkNotSaved, 'link-not-saved']
-            : [texts.current.pictureNoCode, 'picture-no-code'];
+          : result === 'unreadable'
+            ? [texts.current.pictureNoCode, 'picture-no-code']
+            : notLinkedMessage(result, texts.current);
       navigatorKey.showSnackBar(text, { background: '#D32F2F', durationMs: 6000, testId });
     } finally {
       setBusy(false);

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Bloc } from '@/core/bloc/bloc';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { Global } from '@/core/network/global';
+import { linkedAccounts } from '@/accounts/linked_accounts';
 import { Preferences } from '@/core/utils/prefrences';
 import { GetInfo } from '@/screens/daily_movment/controller/daily_movment_event';
 import { enrolWithCode, finishEnrolment } from './enrol_with_code';
@@ -33,6 +34,7 @@ beforeEach(async () => {
   localStorage.clear();
   secrets = new MemorySecureStore();
   await Preferences.init(secrets);
+  await linkedAccounts.init(secrets);
   Global.url = 'http://127.0.0.1:9';
 });
 
@@ -66,10 +68,17 @@ describe('enrolWithCode', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('overwrites an earlier enrolment, members the new code lacks becoming empty', async () => {
+  it('links one more account on a linked phone, making it active, members the new code lacks being empty', async () => {
     await enrolWithCode(code);
-    await enrolWithCode('{"API":"https://b","CLIENTGUID":"g2"}');
+    expect((await enrolWithCode('{"API":"https://b","CLIENTGUID":"g2"}')).kind).toBe('enrolled');
     expect(stored()).toEqual({ api: 'https://b', connection: '', port: '', host: '', database: '', username: '', guid: 'g2', firstTime: false });
+    expect(linkedAccounts.entries.map((entry) => [entry.service, entry.active])).toEqual([
+      ['10.0.0.5:3000', false],
+      ['b', true],
+    ]);
+    // The same account again is not added twice.
+    expect(await enrolWithCode(code)).toEqual({ kind: 'duplicate' });
+    expect(Preferences.getAPI()).toBe('https://b');
   });
 
   it.each([
@@ -112,7 +121,8 @@ describe('enrolWithCode when the store fails', () => {
       await secretSet(key, value);
     });
     expect((await enrolWithCode(code)).kind).toBe('enrolled');
-    expect(landed).toEqual(writeOrder);
+    // The link itself, before the lock and the account list note it.
+    expect(landed.slice(0, writeOrder.length)).toEqual(writeOrder);
   });
 
   it.each(writeOrder.map((key, at) => [key, at] as const))('keeps nothing of the link when the write of %s fails', async (failing) => {

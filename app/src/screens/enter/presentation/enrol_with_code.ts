@@ -1,4 +1,5 @@
 import type { AppBlocs } from '@/app_blocs';
+import { linkedAccounts } from '@/accounts/linked_accounts';
 import { appLock } from '@/app_lock/app_lock';
 import { describeError } from '@/core/describe_error';
 import { Global } from '@/core/network/global';
@@ -16,7 +17,11 @@ export type EnrolOutcome =
   /** The code's address may not be reached over plain HTTP. */
   | { readonly kind: 'refused' }
   /** The phone's storage did not take the link; nothing of it is kept. */
-  | { readonly kind: 'notSaved' };
+  | { readonly kind: 'notSaved' }
+  /** Another account was being linked, and this one is linked already. */
+  | { readonly kind: 'duplicate' }
+  /** Another account was being linked, and the phone holds as many as it may. */
+  | { readonly kind: 'full' };
 
 /**
  * Links the phone with a scanned code: the base address first, then the stored values as
@@ -37,6 +42,11 @@ export async function enrolWithCode(code: string): Promise<EnrolOutcome> {
     console.log('QR code refused: its address needs https');
     return { kind: 'refused' };
   }
+  if (!Preferences.getIsFirstTime()) {
+    // Linked already: this code links one more account, which becomes the active one.
+    const added = await linkedAccounts.add(record);
+    return added === 'added' ? { kind: 'enrolled', record } : { kind: added };
+  }
   const previousUrl = Global.url;
   Global.url = record.api;
   try {
@@ -47,6 +57,7 @@ export async function enrolWithCode(code: string): Promise<EnrolOutcome> {
     return { kind: 'notSaved' };
   }
   await appLock.onLinked();
+  await linkedAccounts.enrolled(record);
   return { kind: 'enrolled', record };
 }
 

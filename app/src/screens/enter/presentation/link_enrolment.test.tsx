@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { Global } from '@/core/network/global';
 import { MemorySecureStore } from '@/core/platform/memory_secure_store';
+import { appLock } from '@/app_lock/app_lock';
 import { Preferences } from '@/core/utils/prefrences';
 import { S } from '@/generated/l10n';
 import { encodeBase64Url, readEnrolLink } from '@/model/enter/enrol_link';
@@ -231,8 +232,12 @@ describe('where links wait', () => {
     expect(inbox.take()).toBeNull();
   });
 
-  it('drops a link that comes while the phone is linked, with a message', async () => {
+  it('offers a link that comes while the phone is linked as one more account, and holds it while the app is locked', async () => {
     await Preferences.saveIsFirstTime();
+    const store = new MemorySecureStore();
+    await appLock.init(store, { linked: true, marker: Preferences.appLockRecordMarker });
+    await appLock.turnOnWithDevice();
+    appLock.lock();
     const inbox = new LinkInbox();
     render(
       <AppScope blocs={testBlocs()} language="ar">
@@ -240,9 +245,11 @@ describe('where links wait', () => {
       </AppScope>,
     );
     act(() => inbox.deliver(linkTo(codeFor('http://10.0.0.1:1'))));
-    expect(inbox.take()).toBeNull();
     expect(overlayStore.state.dialogs).toHaveLength(0);
-    expect(overlayStore.state.snackBar).toMatchObject({ testId: 'link-already-linked', text: 'هذا الهاتف مرتبط بالفعل. سجّل الخروج أولاً لربطه بحساب آخر.' });
+    act(() => appLock.openedByDevice());
+    expect(overlayStore.state.dialogs).toHaveLength(1);
+    expect(inbox.take()).toBeNull();
+    await appLock.clear();
   });
 
   it('ignores an address without a link', () => {

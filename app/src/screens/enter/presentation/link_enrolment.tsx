@@ -6,6 +6,7 @@ import { describeError } from '@/core/describe_error';
 import { h, r, sp, w } from '@/core/layout/design_units';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { isAllowedAddress } from '@/core/network/plain_http_policy';
+import { appLock } from '@/app_lock/app_lock';
 import { Preferences } from '@/core/utils/prefrences';
 import { useS, type S } from '@/generated/l10n';
 import { linkTarget, type EnrolLink } from '@/model/enter/enrol_link';
@@ -14,6 +15,8 @@ import { toLinkSuccess } from '@/routes';
 import { AppText } from '@/widgets/font/app_text';
 import { redeemClaim, sameService } from '@/screens/enter/data/link_claim';
 import { enrolWithCode } from './enrol_with_code';
+import { notLinkedMessage } from './not_linked_message';
+import type { NotLinked } from './scan_session';
 import { linkInbox, type LinkInbox } from './link_inbox';
 import './link_enrolment.css';
 
@@ -52,7 +55,7 @@ export function linkOffer(link: EnrolLink): LinkOffer | null {
 }
 
 /** Why a confirmed link did not link the phone, as the message it shows. */
-type LinkFailure = 'unreadable' | 'refused' | 'notSaved' | 'spent' | 'failed';
+type LinkFailure = 'unreadable' | 'refused' | 'spent' | 'failed' | NotLinked;
 
 /** Enrols with a confirmed link: a claim is first traded for its code, which must name the same service. */
 export async function enrolFromLink(source: LinkSource, redeem: typeof redeemClaim = redeemClaim): Promise<'enrolled' | LinkFailure> {
@@ -80,30 +83,24 @@ export async function enrolFromLink(source: LinkSource, redeem: typeof redeemCla
   return outcome.kind;
 }
 
-function failureText(failure: LinkFailure, s: S): string {
+function failureMessage(failure: LinkFailure, s: S): [text: string, testId: string] {
   switch (failure) {
     case 'refused':
-      return s.plainHttpRefused;
-    case 'notSaved':
-      return s.linkNotSaved;
+      return [s.plainHttpRefused, 'address-refused'];
     case 'spent':
-      return s.claimSpent;
+      return [s.claimSpent, 'claim-spent'];
     case 'failed':
-      return s.claimFailed;
+      return [s.claimFailed, 'claim-failed'];
     case 'unreadable':
-      return s.linkUnreadable;
+      return [s.linkUnreadable, 'link-unreadable'];
+    default:
+      return notLinkedMessage(failure, s);
   }
 }
 
 function showFailure(failure: LinkFailure, s: S): void {
-  const testIds: Record<LinkFailure, string> = {
-    refused: 'address-refused',
-    notSaved: 'link-not-saved',
-    spent: 'claim-spent',
-    failed: 'claim-failed',
-    unreadable: 'link-unreadable',
-  };
-  navigatorKey.showSnackBar(failureText(failure, s), { background: ERROR_RED, durationMs: 6000, testId: testIds[failure] });
+  const [text, testId] = failureMessage(failure, s);
+  navigatorKey.showSnackBar(text, { background: ERROR_RED, durationMs: 6000, testId });
 }
 
 export interface LinkConfirmDialogProps {
@@ -195,19 +192,29 @@ export function useLinkOffers(inbox: LinkInbox = linkInbox): void {
 }
 
 /**
- * Above every screen: a link that arrives while the phone is linked is dropped with a
- * message, since linking again is done only after a logout.
+ * Above every screen: a link that arrives while the phone is linked offers to link one more
+ * account, with the same question. While the app is locked it waits, and is offered once
+ * the app is open.
  */
 export function LinkReceiver({ inbox = linkInbox }: { inbox?: LinkInbox }) {
   const s = useS();
+  const texts = useRef(s);
+  texts.current = s;
   useEffect(() => {
     const onLink = () => {
-      if (Preferences.getIsFirstTime()) return;
-      if (inbox.take() === null) return;
-      navigatorKey.showSnackBar(s.linkAlreadyLinked, { background: ERROR_RED, durationMs: 6000, testId: 'link-already-linked' });
+      if (Preferences.getIsFirstTime() || appLock.isLocked) return;
+      const link = inbox.take();
+      if (link !== null) offerLink(link, () => texts.current);
     };
     onLink();
-    return inbox.subscribe(onLink);
-  }, [inbox, s]);
+    const stopInbox = inbox.subscribe(onLink);
+    const stopLock = appLock.subscribe((locked) => {
+      if (!locked) onLink();
+    });
+    return () => {
+      stopInbox();
+      stopLock();
+    };
+  }, [inbox]);
   return null;
 }

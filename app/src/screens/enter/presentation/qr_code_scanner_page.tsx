@@ -9,6 +9,7 @@ import { createBarcodeScanner } from '@/core/platform/barcode_scanner';
 import { useS } from '@/generated/l10n';
 import { AppText } from '@/widgets/font/app_text';
 import { finishEnrolment } from './enrol_with_code';
+import { notLinkedMessage } from './not_linked_message';
 import { ScanSession, type ScanPhase } from './scan_session';
 import { ChoosePicture } from './choose_picture';
 import { LottieAsset } from '@/widgets/lottie_asset';
@@ -43,7 +44,10 @@ export function QRCodeScannerPage() {
       onPhase: setPhase,
       onEnrolled: () => void finishEnrolment(blocs),
       onRefused: () => navigatorKey.showSnackBar(messages.current.plainHttpRefused, { background: '#D32F2F', durationMs: 6000, testId: 'address-refused' }),
-      onNotSaved: () => navigatorKey.showSnackBar(messages.current.linkNotSaved, { background: '#D32F2F', durationMs: 6000, testId: 'link-not-saved' }),
+      onNotLinked: (why) => {
+        const [text, testId] = notLinkedMessage(why, messages.current);
+        navigatorKey.showSnackBar(text, { background: '#D32F2F', durationMs: 6000, testId });
+      },
     });
     sessionRef.current = session;
     await session.start();

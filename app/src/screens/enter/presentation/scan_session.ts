@@ -3,8 +3,13 @@ import { enrolWithCode } from './enrol_with_code';
 
 export type ScanPhase = 'scanning' | 'unavailable' | 'success';
 
+/** Why a good code did not link. */
+export type NotLinked = 'notSaved' | 'duplicate' | 'full';
+
+const isNotLinked = (kind: string): kind is NotLinked => kind === 'notSaved' || kind === 'duplicate' || kind === 'full';
+
 /** How the codes of a picture ended. */
-export type PictureEnrolment = 'enrolled' | 'unreadable' | 'refused' | 'notSaved';
+export type PictureEnrolment = 'enrolled' | 'unreadable' | 'refused' | NotLinked;
 
 /** How long the success animation plays before the page shell opens. */
 export const SUCCESS_ANIMATION_MS = 2000;
@@ -15,8 +20,12 @@ export interface ScanSessionEvents {
   onEnrolled(): void;
   /** A readable code was refused for its address; told once per code in a row. */
   onRefused?(): void;
-  /** A good code could not be saved: the phone's storage refused it, and nothing is kept. */
-  onNotSaved?(): void;
+  /**
+   * A good code did not link: the phone's storage refused it (nothing is kept), or, when
+   * another account was being linked, that account is linked already or the phone holds
+   * as many as it may.
+   */
+  onNotLinked?(why: NotLinked): void;
 }
 
 /**
@@ -71,7 +80,7 @@ export class ScanSession {
         if (text !== this.lastRefused) this.events.onRefused?.();
         this.lastRefused = text ?? null;
       }
-      if (outcome?.kind === 'notSaved') this.events.onNotSaved?.();
+      if (outcome !== null && isNotLinked(outcome.kind)) this.events.onNotLinked?.(outcome.kind);
       await this.start();
     } finally {
       this.handling = false;
@@ -91,8 +100,8 @@ export class ScanSession {
         if (text === '') continue;
         const outcome = await enrolWithCode(text);
         if (outcome.kind === 'refused') refused = true;
-        // The store refused a good code: another code of the picture would meet the same store.
-        if (outcome.kind === 'notSaved') return 'notSaved';
+        // A good code did not link: another code of the picture would meet the same refusal.
+        if (isNotLinked(outcome.kind)) return outcome.kind;
         if (outcome.kind !== 'enrolled') continue;
         await this.scanner.stop();
         if (!this.closed) this.succeed();
