@@ -582,10 +582,6 @@ export class S {
     return lookup('accountsTitle', 'Linked accounts');
   }
 
-  get accountsOpen(): string {
-    return lookup('accountsOpen', 'Linked accounts: {name}');
-  }
-
   get linkAnotherAccount(): string {
     return lookup('linkAnotherAccount', 'Link another account');
   }

@@ -117,7 +117,6 @@ export const messageKeys = [
   'accountAlreadyLinked',
   'accountsFull',
   'accountsTitle',
-  'accountsOpen',
   'linkAnotherAccount',
   'accountActive',
   'accountUnnamed',

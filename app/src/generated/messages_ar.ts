@@ -120,7 +120,6 @@ export const messages_ar: MessageTable = {
   accountAlreadyLinked: 'هذا الحساب مرتبط بالفعل على هذا الهاتف.',
   accountsFull: 'يحمل هذا الهاتف 10 حسابات، وهو الحد الأقصى. احذف حساباً لربط حساب آخر.',
   accountsTitle: 'الحسابات المرتبطة',
-  accountsOpen: 'الحسابات المرتبطة: {name}',
   linkAnotherAccount: 'ربط حساب آخر',
   accountActive: 'النشط',
   accountUnnamed: 'حساب على {service}',

@@ -120,7 +120,6 @@ export const messages_en: MessageTable = {
   accountAlreadyLinked: 'This account is already linked on this phone.',
   accountsFull: 'This phone holds 10 accounts, the most it can. Remove one to link another.',
   accountsTitle: 'Linked accounts',
-  accountsOpen: 'Linked accounts: {name}',
   linkAnotherAccount: 'Link another account',
   accountActive: 'Active',
   accountUnnamed: 'Account at {service}',
