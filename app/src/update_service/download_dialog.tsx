@@ -8,19 +8,47 @@ import { messages_ar } from '@/generated/messages_ar';
 import { messages_en } from '@/generated/messages_en';
 import { AppText } from '@/widgets/font/app_text';
 import type { DownloadCubit } from './download_cubit';
+import type { InstallOutcome } from './platform/update_platform';
 import './download_dialog.css';
 import { useLanguage } from '@/app_blocs_context';
 
 /**
  * What the dialog shows besides the progress: the explanation before the right to install
- * is asked for, its refusal, an indeterminate bar while the length is unknown, and the web
- * build's last word after a passed check.
+ * is asked for, its refusal, an indeterminate bar while the length is unknown, the web
+ * build's last word after a passed check, the offer of a package an earlier run checked,
+ * and what the platform decided about the install.
  */
-export type DownloadPhase = 'downloading' | 'length-unknown' | 'install-right' | 'install-right-refused' | 'verified';
+export type DownloadPhase =
+  | 'downloading'
+  | 'length-unknown'
+  | 'install-right'
+  | 'install-right-refused'
+  | 'verified'
+  | 'install-ready'
+  | 'installing'
+  | 'installed'
+  | 'install-failed'
+  | 'install-aborted'
+  | 'install-blocked';
+
+const OUTCOME_PHASES: Record<InstallOutcome, DownloadPhase> = {
+  success: 'installed',
+  failure: 'install-failed',
+  aborted: 'install-aborted',
+  blocked: 'install-blocked',
+};
 
 export class DownloadPhaseCubit extends Cubit<DownloadPhase> {
+  /** The platform's own text about a failed install, where it gave one. */
+  installMessage: string | undefined;
+
   constructor(initial: DownloadPhase = 'downloading') {
     super(initial);
+  }
+
+  showOutcome(outcome: InstallOutcome, message?: string): void {
+    this.installMessage = message;
+    this.emit(OUTCOME_PHASES[outcome]);
   }
 }
 
@@ -42,10 +70,12 @@ export interface DownloadDialogProps {
   close: () => void;
   /** Opens the system screen that grants the right to install packages. */
   onAskInstallRight?: () => void;
+  /** Installs the package that has passed the check. */
+  onInstall?: () => void;
 }
 
 /** The progress of one update download. A tap outside leaves it open; the back action closes it. */
-export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallRight }: DownloadDialogProps) {
+export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallRight, onInstall }: DownloadDialogProps) {
   const progress = useBlocState(cubit);
   const shown = useBlocState(phase);
   const language = useLanguage();
@@ -74,6 +104,24 @@ export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallR
             {s.installRightOpen}
           </button>
         </div>
+      ) : shown === 'install-ready' || shown === 'install-aborted' ? (
+        <div className="download-install-right">
+          {shown === 'install-aborted' && <AppText text={s.installAborted} color="#000000" fontSize={16} testId="install-aborted" />}
+          <button type="button" className="download-install-right-open" data-testid="install-downloaded" onClick={onInstall}>
+            {s.installDownloaded}
+          </button>
+        </div>
+      ) : shown === 'installed' ? (
+        <AppText text={s.installSucceeded} color={AppColor.appbuleBG} fontSize={16} testId="install-succeeded" />
+      ) : shown === 'install-failed' ? (
+        <AppText
+          text={phase.installMessage === undefined ? s.installFailed : s.installFailedBecause.replace('{message}', phase.installMessage)}
+          color="#D32F2F"
+          fontSize={16}
+          testId="install-failed"
+        />
+      ) : shown === 'install-blocked' ? (
+        <AppText text={s.installBlocked} color="#D32F2F" fontSize={16} testId="install-blocked" />
       ) : shown === 'install-right-refused' ? (
         <AppText text={s.installRightRefused} color="#D32F2F" fontSize={16} testId="install-right-refused" />
       ) : progress === -1.0 ? (
