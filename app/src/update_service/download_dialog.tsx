@@ -31,6 +31,9 @@ export type DownloadPhase =
   | 'install-aborted'
   | 'install-blocked';
 
+/** The phases after the whole package is in and checked: the title says it was downloaded. */
+const DOWNLOADED_PHASES: ReadonlySet<DownloadPhase> = new Set(['verified', 'install-ready', 'installing', 'installed', 'install-failed', 'install-aborted', 'install-blocked']);
+
 const OUTCOME_PHASES: Record<InstallOutcome, DownloadPhase> = {
   success: 'installed',
   failure: 'install-failed',
@@ -96,7 +99,14 @@ export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallR
   return (
     <div className="download-dialog-content" data-testid="download-dialog">
       {/* Arabic reads right to left whatever the interface's language. */}
-      <AppText text={shown === 'verified' ? DONE_TITLE : DOWNLOADING_TITLE} color="#000000" fontSize={16} textDirection="rtl" className="download-arabic" testId="download-title" />
+      <AppText
+        text={DOWNLOADED_PHASES.has(shown) ? DONE_TITLE : DOWNLOADING_TITLE}
+        color="#000000"
+        fontSize={16}
+        textDirection="rtl"
+        className="download-arabic"
+        testId="download-title"
+      />
       {shown === 'install-right' ? (
         <div className="download-install-right">
           <AppText text={s.installRightExplain} color="#000000" fontSize={16} testId="install-right-explain" />
@@ -115,9 +125,11 @@ export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallR
         <AppText text={s.installSucceeded} color={AppColor.appbuleBG} fontSize={16} testId="install-succeeded" />
       ) : shown === 'install-failed' ? (
         <AppText
-          text={phase.installMessage === undefined ? s.installFailed : s.installFailedBecause.replace('{message}', phase.installMessage)}
+          // The platform's own text, mostly English, kept apart from the sentence's direction.
+          text={phase.installMessage === undefined ? s.installFailed : s.installFailedBecause.replace('{message}', `\u2068${phase.installMessage}\u2069`)}
           color="#D32F2F"
           fontSize={16}
+          className="download-install-message"
           testId="install-failed"
         />
       ) : shown === 'install-blocked' ? (

@@ -301,8 +301,8 @@ describe('what the platform decides about the install', () => {
       'failure with its message',
       { outcome: 'failure', message: 'INSTALL_FAILED_UPDATE_INCOMPATIBLE' },
       'install-failed',
-      'The update could not be installed: INSTALL_FAILED_UPDATE_INCOMPATIBLE',
-      'تعذر تثبيت التحديث: INSTALL_FAILED_UPDATE_INCOMPATIBLE',
+      'The update could not be installed: \u2068INSTALL_FAILED_UPDATE_INCOMPATIBLE\u2069',
+      'تعذر تثبيت التحديث: \u2068INSTALL_FAILED_UPDATE_INCOMPATIBLE\u2069',
     ],
     ['failure without one', { outcome: 'failure' }, 'install-failed', 'The update could not be installed.', 'تعذر تثبيت التحديث.'],
     [
