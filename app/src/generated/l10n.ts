@@ -575,6 +575,34 @@ export class S {
   get linkAlreadyLinked(): string {
     return lookup('linkAlreadyLinked', 'This phone is already linked. Log out first to link it with another account.');
   }
+
+  get linkNotSaved(): string {
+    return lookup('linkNotSaved', 'The phone could not save the link, so it is not linked. Please try again.');
+  }
+
+  get linkLost(): string {
+    return lookup('linkLost', 'The saved link could not be read, so this phone must be linked again. Ask the business for a new code.');
+  }
+
+  get lockUnreadable(): string {
+    return lookup('lockUnreadable', 'The app lock could not be read, so the app stays locked. Use “Forgot PIN” to log out and link this phone again.');
+  }
+
+  get claimSpent(): string {
+    return lookup('claimSpent', 'This link has expired or has been used. Ask the business for a new one.');
+  }
+
+  get claimFailed(): string {
+    return lookup('claimFailed', 'The link could not be opened: the service did not answer. Check the connection and try again.');
+  }
+
+  get accountAlreadyLinked(): string {
+    return lookup('accountAlreadyLinked', 'This account is already linked on this phone.');
+  }
+
+  get accountsFull(): string {
+    return lookup('accountsFull', 'This phone holds 10 accounts, the most it can. Remove one to link another.');
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */

@@ -115,6 +115,13 @@ export const messageKeys = [
   'linkConfirm',
   'linkUnreadable',
   'linkAlreadyLinked',
+  'linkNotSaved',
+  'linkLost',
+  'lockUnreadable',
+  'claimSpent',
+  'claimFailed',
+  'accountAlreadyLinked',
+  'accountsFull',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

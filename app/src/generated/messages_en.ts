@@ -118,4 +118,11 @@ export const messages_en: MessageTable = {
   linkConfirm: 'Link',
   linkUnreadable: 'This link does not hold a readable code. Ask the business for a new link.',
   linkAlreadyLinked: 'This phone is already linked. Log out first to link it with another account.',
+  linkNotSaved: 'The phone could not save the link, so it is not linked. Please try again.',
+  linkLost: 'The saved link could not be read, so this phone must be linked again. Ask the business for a new code.',
+  lockUnreadable: 'The app lock could not be read, so the app stays locked. Use “Forgot PIN” to log out and link this phone again.',
+  claimSpent: 'This link has expired or has been used. Ask the business for a new one.',
+  claimFailed: 'The link could not be opened: the service did not answer. Check the connection and try again.',
+  accountAlreadyLinked: 'This account is already linked on this phone.',
+  accountsFull: 'This phone holds 10 accounts, the most it can. Remove one to link another.',
 };
