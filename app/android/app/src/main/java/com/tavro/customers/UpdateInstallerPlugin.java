@@ -88,15 +88,20 @@ public class UpdateInstallerPlugin extends Plugin {
             return;
         }
         pending = call;
-        executor.submit(() -> {
-            try {
-                commitSession(file, digest.toLowerCase(Locale.ROOT));
-            } catch (DigestMismatch e) {
-                settleOnMain(() -> rejectPending(e.getMessage(), "DIGEST_MISMATCH"));
-            } catch (Exception e) {
-                settleOnMain(() -> rejectPending(String.valueOf(e.getMessage()), "SESSION_FAILED"));
-            }
-        });
+        try {
+            executor.submit(() -> {
+                try {
+                    commitSession(file, digest.toLowerCase(Locale.ROOT));
+                } catch (DigestMismatch e) {
+                    settleOnMain(() -> rejectPending(e.getMessage(), "DIGEST_MISMATCH"));
+                } catch (Exception e) {
+                    settleOnMain(() -> rejectPending(String.valueOf(e.getMessage()), "SESSION_FAILED"));
+                }
+            });
+        } catch (RuntimeException e) {
+            // The plugin is being destroyed.
+            rejectPending(String.valueOf(e.getMessage()), "SESSION_FAILED");
+        }
     }
 
     @Override
@@ -145,7 +150,13 @@ public class UpdateInstallerPlugin extends Plugin {
         PackageInstaller.SessionParams params = new PackageInstaller.SessionParams(PackageInstaller.SessionParams.MODE_FULL_INSTALL);
         params.setSize(file.length());
         int sessionId = installer.createSession(params);
-        PackageInstaller.Session session = installer.openSession(sessionId);
+        PackageInstaller.Session session;
+        try {
+            session = installer.openSession(sessionId);
+        } catch (IOException | RuntimeException e) {
+            installer.abandonSession(sessionId);
+            throw e;
+        }
         boolean committed = false;
         try {
             String streamed;
