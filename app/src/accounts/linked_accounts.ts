@@ -152,10 +152,18 @@ export class LinkedAccounts {
     this.record = record;
   }
 
-  /** Every linked account, the active one marked, in the order they were linked. */
+  /** Every linked account, the active one marked, in the order they were linked; the same list until something changes. */
   get entries(): readonly AccountEntry[] {
     const record = this.record;
-    if (record === null) return [];
+    if (this.shown !== null && this.shown.record === record) return this.shown.entries;
+    const entries = record === null ? [] : this.entriesOf(record);
+    this.shown = { record, entries };
+    return entries;
+  }
+
+  private shown: { record: AccountsRecord | null; entries: readonly AccountEntry[] } | null = null;
+
+  private entriesOf(record: AccountsRecord): readonly AccountEntry[] {
     return record.accounts.map((account) => ({
       id: account.id,
       name: account.name,

@@ -603,6 +603,61 @@ export class S {
   get accountsFull(): string {
     return lookup('accountsFull', 'This phone holds 10 accounts, the most it can. Remove one to link another.');
   }
+
+  get accountsTitle(): string {
+    return lookup('accountsTitle', 'Linked accounts');
+  }
+
+  get accountsOpen(): string {
+    return lookup('accountsOpen', 'Linked accounts: {name}');
+  }
+
+  get linkAnotherAccount(): string {
+    return lookup('linkAnotherAccount', 'Link another account');
+  }
+
+  get accountActive(): string {
+    return lookup('accountActive', 'Active');
+  }
+
+  get accountUnnamed(): string {
+    return lookup('accountUnnamed', 'Account at {service}');
+  }
+
+  get removeAccount(): string {
+    return lookup('removeAccount', 'Remove');
+  }
+
+  get removeAccountNamed(): string {
+    return lookup('removeAccountNamed', 'Remove {name}');
+  }
+
+  get removeAccountConfirm(): string {
+    return lookup(
+      'removeAccountConfirm',
+      'Remove {name} from this phone? Its link and its last-known figures are forgotten here. Linking it again needs a new code from the business.',
+    );
+  }
+
+  get accountSwitchFailed(): string {
+    return lookup('accountSwitchFailed', 'The account could not be switched: the phone could not save the change. The previous account is still active.');
+  }
+
+  get accountRemoveFailed(): string {
+    return lookup('accountRemoveFailed', 'The account could not be removed: the phone could not save the change.');
+  }
+
+  get logoutWhich(): string {
+    return lookup('logoutWhich', 'This phone has {count} linked accounts. Log out of this account only, or of all of them?');
+  }
+
+  get logoutThisAccount(): string {
+    return lookup('logoutThisAccount', 'This account');
+  }
+
+  get logoutAllAccounts(): string {
+    return lookup('logoutAllAccounts', 'All accounts');
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */

@@ -122,6 +122,19 @@ export const messageKeys = [
   'claimFailed',
   'accountAlreadyLinked',
   'accountsFull',
+  'accountsTitle',
+  'accountsOpen',
+  'linkAnotherAccount',
+  'accountActive',
+  'accountUnnamed',
+  'removeAccount',
+  'removeAccountNamed',
+  'removeAccountConfirm',
+  'accountSwitchFailed',
+  'accountRemoveFailed',
+  'logoutWhich',
+  'logoutThisAccount',
+  'logoutAllAccounts',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
