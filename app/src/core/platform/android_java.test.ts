@@ -100,16 +100,18 @@ describe("the app's Java on the JVM", () => {
     // The digest as the app computes it while it checks the signature.
     const digest = new ChunkDigest();
     await digest.update(new Uint8Array(readFileSync(packageFile)));
-    const printed = execFileSync(tool('java'), ['-cp', `${out}:${ORG_JSON}`, 'com.tavro.customers.JvmCheck', packageFile, await digest.hex()], {
+    const printed = execFileSync(tool('java'), ['-XX:TieredStopAtLevel=1', '-cp', `${out}:${ORG_JSON}`, 'com.tavro.customers.JvmCheck', packageFile, await digest.hex()], {
       encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'ignore'],
-      timeout: 90_000,
+      // Its stderr (Capacitor's log) comes with the error when the run fails.
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Slow only on a loaded machine: alone it takes a few seconds.
+      timeout: 240_000,
     });
     for (const line of printed.trim().split('\n')) {
       const parsed = JSON.parse(line) as CaseResult;
       cases.set(parsed.case, parsed);
     }
-  }, 180_000);
+  }, 360_000);
 
   describe('compiling against Capacitor', () => {
     it.each([

@@ -101,14 +101,20 @@ public class JvmCheck {
         return s == null ? new JSONObject().put("pending", true) : s;
     }
 
-    public static void main(String[] args) throws Exception {
-        rawHttp();
-        File apk = new File(args[0]);
-        String digest = args[1];
-        for (int sdk : new int[] { 23, 35 }) updateInstaller(sdk, apk, digest);
-        for (int sdk : new int[] { 23, 26, 35 }) installPermission(sdk);
+    public static void main(String[] args) {
+        int status = 0;
+        try {
+            rawHttp();
+            File apk = new File(args[0]);
+            String digest = args[1];
+            for (int sdk : new int[] { 23, 35 }) updateInstaller(sdk, apk, digest);
+            for (int sdk : new int[] { 23, 26, 35 }) installPermission(sdk);
+        } catch (Throwable e) {
+            e.printStackTrace();
+            status = 1;
+        }
         // The plugins' executors would keep the JVM alive.
-        System.exit(0);
+        System.exit(status);
     }
 
     // --- RawHttp against a loopback server -------------------------------------------
@@ -237,12 +243,15 @@ public class JvmCheck {
         return rig.call("install", options);
     }
 
-    /** Waits until the session of the install is committed (it streams on a thread of its own). */
+    /** Waits until the install's thread has committed and closed its session (it streams on a thread of its own). */
     static void awaitCommit(Rig rig) throws InterruptedException {
-        for (int i = 0; i < 500; i++) {
-            for (String step : rig.activity.packageManager.packageInstaller.steps) if (step.startsWith("commit")) return;
+        for (int i = 0; i < 3000; i++) {
+            List<String> steps = new ArrayList<>(rig.activity.packageManager.packageInstaller.steps);
+            boolean committed = steps.stream().anyMatch(s -> s.startsWith("commit"));
+            if (committed && steps.get(steps.size() - 1).startsWith("close")) return;
             Thread.sleep(10);
         }
+        throw new IllegalStateException("the install never committed its session");
     }
 
     static void updateInstaller(int sdk, File apk, String digest) throws Exception {

@@ -6,6 +6,7 @@ import java.io.Closeable;
 import java.io.IOException;
 import java.io.OutputStream;
 import java.util.ArrayList;
+import java.util.Collections;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
@@ -31,7 +32,8 @@ public class PackageInstaller {
     public static final int STATUS_FAILURE_STORAGE = 6;
     public static final int STATUS_FAILURE_INCOMPATIBLE = 7;
 
-    public final List<String> steps = new ArrayList<>();
+    /** Written by the app's installing thread, read by the check's: synchronised. */
+    public final List<String> steps = Collections.synchronizedList(new ArrayList<>());
     public final Map<Integer, Session> sessions = new LinkedHashMap<>();
     private int nextId = 1;
 
