@@ -62,10 +62,4 @@ export default tseslint.config(
     files: ['app/src/core/network/failure_texts.ts', 'app/src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', inlineErrorText] },
   },
-  {
-    // Still writing the text inline, in files that other work has open just now; they move
-    // to describeError() with that work, and this entry goes.
-    files: ['app/src/app_lock/presentation/app_lock_switch.tsx', 'app/src/app_lock/presentation/pin_setup_dialog.tsx', 'app/src/app_lock/platform/secure_window.ts'],
-    rules: { 'no-restricted-syntax': ['error', failureTextTyped] },
-  },
 );
