@@ -33,13 +33,16 @@ afterAll(async () => {
 });
 
 async function openAccounts(page: Page): Promise<void> {
+  // A list closed a moment ago may still be leaving.
+  await expect.poll(() => page.getByTestId('accounts-dialog').count(), { timeout: 10_000 }).toBe(0);
   if ((await page.locator('ion-menu.home-drawer.show-menu').count()) === 0) await openDrawer(page);
   await page.getByTestId('drawer-accounts').click();
   await page.getByTestId('accounts-dialog').waitFor();
 }
 
 async function homeShows(page: Page, account: DemoAccount): Promise<void> {
-  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  // While home replaces home the leaving one is still there: wait until only one is.
+  await expect.poll(() => page.getByTestId('home-loaded').count(), { timeout: 30_000 }).toBe(1);
   await expect.poll(() => page.getByTestId('home-welcome').textContent(), { timeout: 15_000 }).toContain(account.name);
 }
 

@@ -66,6 +66,12 @@ export const messageKeys = [
   'installRightExplain',
   'installRightOpen',
   'installRightRefused',
+  'installDownloaded',
+  'installSucceeded',
+  'installFailed',
+  'installFailedBecause',
+  'installAborted',
+  'installBlocked',
   'documentnumber',
   'pdfmadeon',
   'sharestatement',
@@ -117,7 +123,6 @@ export const messageKeys = [
   'accountAlreadyLinked',
   'accountsFull',
   'accountsTitle',
-  'accountsOpen',
   'linkAnotherAccount',
   'accountActive',
   'accountUnnamed',
@@ -129,6 +134,13 @@ export const messageKeys = [
   'logoutWhich',
   'logoutThisAccount',
   'logoutAllAccounts',
+  // The camera's, the date picker's and the download dialog's own texts.
+  'cameraUnavailable',
+  'cameraRetry',
+  'datePickerDone',
+  'datePickerCancel',
+  'datePickerTitle',
+  'updateVerifiedOnWeb',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronUp } from 'ionicons/icons';
+import { catalogueLanguage } from '@/generated/languages';
 import { useBlocSelector } from '@/core/bloc/use_bloc';
 import { r } from '@/core/layout/design_units';
 import { AppColor } from '@/core/utils/appcolors';
@@ -45,7 +46,7 @@ export function AcountStatmentComponent({ customer }: { customer: Customer }) {
   const filter = useBlocSelector(customers, selectFilter);
   // The square corner joins the selected statement half of the switch above.
   const radius = r(20);
-  const borderRadius = language === 'ar' ? `0 ${radius} ${radius} ${radius}` : `${radius} 0 ${radius} ${radius}`;
+  const borderRadius = catalogueLanguage(language).direction === 'rtl' ? `0 ${radius} ${radius} ${radius}` : `${radius} 0 ${radius} ${radius}`;
   return (
     <div className="acount-statment-face" style={{ borderRadius }} data-testid="statement-face">
       <OpeningBalanceLine />

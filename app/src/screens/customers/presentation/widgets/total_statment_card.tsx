@@ -1,5 +1,6 @@
 import { AppColor } from '@/core/utils/appcolors';
 import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
+import { catalogueLanguage } from '@/generated/languages';
 import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
 import { ScaleToFit } from '@/widgets/scale_to_fit';
@@ -9,7 +10,8 @@ import { useLanguage } from '@/app_blocs_context';
 /** One document of the total statement. */
 export function TotalStatmentCard({ line }: { line: StatmentTotal }) {
   const language = useLanguage();
-  const [from, to] = language === 'ar' ? [statementColors.lightBlue, statementColors.darkBlue] : [statementColors.darkBlue, statementColors.lightBlue];
+  const [from, to] =
+    catalogueLanguage(language).direction === 'rtl' ? [statementColors.lightBlue, statementColors.darkBlue] : [statementColors.darkBlue, statementColors.lightBlue];
   return (
     <div className="total-statment-card">
       <div className="total-statment-card-band" style={{ background: `linear-gradient(to bottom right, ${from}, ${to})` }}>
