@@ -549,6 +549,46 @@ export class S {
   get linkAlreadyLinked(): string {
     return lookup('linkAlreadyLinked', 'This phone is already linked. Log out first to link it with another account.');
   }
+
+  get noDocumentsInPeriod(): string {
+    return lookup('noDocumentsInPeriod', 'No documents in this period');
+  }
+
+  get statementLoadFailed(): string {
+    return lookup('statementLoadFailed', 'The statement could not be loaded.');
+  }
+
+  get cardLoadFailed(): string {
+    return lookup('cardLoadFailed', 'The client card could not be loaded.');
+  }
+
+  get rangePresets(): string {
+    return lookup('rangePresets', 'Quick ranges');
+  }
+
+  get presetThisMonth(): string {
+    return lookup('presetThisMonth', 'This month');
+  }
+
+  get presetLastThreeMonths(): string {
+    return lookup('presetLastThreeMonths', 'Last 3 months');
+  }
+
+  get presetThisYear(): string {
+    return lookup('presetThisYear', 'This year');
+  }
+
+  get presetWholePeriod(): string {
+    return lookup('presetWholePeriod', 'Whole period');
+  }
+
+  get logoutConfirmTitle(): string {
+    return lookup('logoutConfirmTitle', 'Log out?');
+  }
+
+  get logoutConfirmBody(): string {
+    return lookup('logoutConfirmBody', 'This phone will stop showing the account of {name}. Linking it again needs a new code from the business.');
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */

@@ -109,6 +109,16 @@ export const messageKeys = [
   'linkConfirm',
   'linkUnreadable',
   'linkAlreadyLinked',
+  'noDocumentsInPeriod',
+  'statementLoadFailed',
+  'cardLoadFailed',
+  'rangePresets',
+  'presetThisMonth',
+  'presetLastThreeMonths',
+  'presetThisYear',
+  'presetWholePeriod',
+  'logoutConfirmTitle',
+  'logoutConfirmBody',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

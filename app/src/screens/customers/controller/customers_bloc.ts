@@ -63,6 +63,9 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
   // The account whose statement the amounts belong to: another account's must not stay
   // on screen (after a logout and a new enrolment) while this one's are asked for.
   private amountsAccount: string | null = null;
+  // The account whose sums have come from the web service: until then the sums are the
+  // starting zeros, which beside a failure would read as an account with nothing on it.
+  private sumsAccount: string | null = null;
 
   constructor(
     private readonly reqwest: CustomersEndpoint = new CustomersReqwest(),
@@ -106,9 +109,12 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     console.log('GetDefDates');
     const otherAccount = this.amountsAccount !== null && this.amountsAccount !== event.guid;
     this.amountsAccount = event.guid;
-    this.emitListReset(otherAccount ? amountReset : {});
+    this.emitListReset({ ...(otherAccount ? amountReset : {}), defDatesState: RequestState.loading, defDatesMessage: '' });
     const answer = readEnvelope(await this.reqwest.getdefdate(event.guid));
-    if (!answer.ok) return;
+    if (!answer.ok) {
+      this.emitDefDatesFailure(event.guid, answer.message);
+      return;
+    }
     let dates: { fromdate: string; todate: string; statedate: string };
     try {
       const data = dataOf(answer);
@@ -120,14 +126,26 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
       };
     } catch (error) {
       console.log(`GetDefDates: unreadable answer: ${describeError(error)}`);
+      this.emitDefDatesFailure(event.guid, answer.message === '' ? UNREADABLE_ANSWER_MESSAGE : answer.message);
       return;
     }
-    this.emit(this.state.copyWith({ acountstatmentpage: true, ...dates, ...amountReset }));
+    this.emit(
+      this.state.copyWith({ acountstatmentpage: true, ...dates, ...amountReset, defDatesState: RequestState.loaded, defaultFromdate: dates.fromdate, defaultTodate: dates.todate }),
+    );
     console.log(`fromdate=${dates.fromdate} todate=${dates.todate} statedate=${dates.statedate}`);
     const { totalfiter, fromdate, todate } = this.state;
     this.add(new GetStatmentOpeningBalance(event.guid, totalfiter, fromdate, todate));
     this.add(new GetStatmentCreditDebitSum(event.guid, totalfiter, fromdate, todate));
     this.add(new GetStatment(event.guid, totalfiter, fromdate, todate));
+  }
+
+  /**
+   * Without its dates there is no statement to show: the failure is kept for the screen to
+   * say. The account's own amounts stay with the dates they belong to; the starting zeros go.
+   */
+  private emitDefDatesFailure(guid: string, message: string): void {
+    const reset = this.sumsAccount === guid ? {} : amountReset;
+    this.emit(this.state.copyWith({ ...reset, defDatesState: RequestState.error, defDatesMessage: message }));
   }
 
   private async _onGetStatment(event: GetStatment): Promise<void> {
@@ -239,6 +257,7 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
       console.log(`GetStatmentCreditDebitSum: unreadable answer: ${describeError(error)}`);
       return;
     }
+    this.sumsAccount = event.guid;
     this.emit(this.state.copyWith(sums));
     console.log(`statmentCreditsum=${sums.statmentCreditsum} statmentDebitsum=${sums.statmentDebitsum}`);
     this.computeBalance();

@@ -3,7 +3,8 @@ import type { Customer } from '@/model/customers_and_suppliers/customer';
 import type { StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { DetailedStatmentCard } from './detailed_statment_card';
-import { StatementList, StatementListArea } from './statement_list';
+import { StatementList } from './statement_list';
+import { StatementListArea } from './statement_list_area';
 import { useCustomersBloc } from '@/app_blocs_context';
 
 const selectDetailed = (state: CustomersState) => ({ list: state.statmentDetailed, state: state.statmentDetailedState, message: state.statmentDetailedMessage });
@@ -14,7 +15,7 @@ export function DetailedStatmentComponent({ customer }: { customer: Customer }) 
   const customers = useCustomersBloc();
   const { list, state, message } = useBlocSelector(customers, selectDetailed);
   return (
-    <StatementListArea state={state} message={message}>
+    <StatementListArea customer={customer} state={state} message={message} count={list.length}>
       {() => (
         <div className="statement-list-frame">
           <div className="statement-list-fill">

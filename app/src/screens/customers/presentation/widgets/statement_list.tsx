@@ -8,7 +8,6 @@ import type { Customer } from '@/model/customers_and_suppliers/customer';
 import { LoadMoreStatment } from '@/screens/customers/controller/customers_event';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { useCustomersBloc } from '@/app_blocs_context';
-import { shownMessage } from '@/core/localization/shown_message';
 import { useS } from '@/generated/l10n';
 
 /** How close to the end of a list, in CSS pixels, the next page is asked for. */
@@ -145,26 +144,4 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
       components={{ Footer }}
     />
   );
-}
-
-/** The area of a list by the state of its first page: progress, message or the list. */
-export function StatementListArea({ state, message, children }: { state: RequestState; message: string; children: () => ReactNode }) {
-  const s = useS();
-  if (state === RequestState.loading) {
-    return (
-      <div className="statement-area-centre">
-        <StatementSpinner testId="statement-loading" />
-      </div>
-    );
-  }
-  if (state === RequestState.error) {
-    return (
-      <div className="statement-area-centre">
-        <span className="app-text statement-message" data-testid="statement-message">
-          {shownMessage(message, s)}
-        </span>
-      </div>
-    );
-  }
-  return <>{children()}</>;
 }
