@@ -163,6 +163,9 @@ describe('CustomersBloc: default dates', () => {
     await settle();
     expect(bloc.state).toMatchObject({ defDatesState: RequestState.loaded, fromdate: '2024-01-01', defaultFromdate: '2024-01-01', defaultTodate: '2024-12-31' });
     expect(endpoint.ops()).toContain('getstatment');
+    // A chosen date leaves the proposed range as it was.
+    bloc.add(new ChangeFromDate('2024-05-01'));
+    expect(bloc.state).toMatchObject({ fromdate: '2024-05-01', defaultFromdate: '2024-01-01', statmentCreditsum: '' });
   });
 });
 

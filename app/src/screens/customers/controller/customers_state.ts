@@ -128,11 +128,4 @@ export const amountReset: Partial<CustomersFields> = {
   statmentCreditsum: '',
   statmentDebitsum: '',
   statmentBalance: '',
-  // The default dates come first on every opening: until they have, there is no range to
-  // show, and when they fail the screen must say so rather than look like an empty account.
-  defDatesState: RequestState.loaded,
-  defDatesMessage: '',
-  // The range the web service proposed, kept apart from the chosen one for "whole period".
-  defaultFromdate: '',
-  defaultTodate: '',
 };

@@ -12,7 +12,7 @@ export function AgetCardColumn({ title, amount }: { title: string; amount: strin
     <div className="aget-card-column" data-testid="card-cell">
       <AppText text={title} color={AppColor.appbuleBG} fontSize={16} textAlign="center" />
       <div className="aget-card-amount-box" style={boxdecoration1()}>
-        <MoneyText amount={amount} color="#000000" fontSize={16} testId="card-cell-amount" />
+        <MoneyText amount={amount} color="#000000" fontSize={14} testId="card-cell-amount" />
       </div>
     </div>
   );

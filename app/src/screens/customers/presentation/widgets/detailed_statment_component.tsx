@@ -11,7 +11,7 @@ const selectDetailed = (state: CustomersState) => ({ list: state.statmentDetaile
 const renderDocument = (document: StatmentDetailed) => <DetailedStatmentCard document={document} />;
 
 /** The detailed statement: one expandable card per document. */
-export function DetailedStatmentComponent({ customer }: { customer: Customer }) {
+export function DetailedStatmentComponent({ customer, scrollParent }: { customer: Customer; scrollParent?: HTMLElement }) {
   const customers = useCustomersBloc();
   const { list, state, message } = useBlocSelector(customers, selectDetailed);
   return (
@@ -19,7 +19,15 @@ export function DetailedStatmentComponent({ customer }: { customer: Customer }) 
       {() => (
         <div className="statement-list-frame">
           <div className="statement-list-fill">
-            <StatementList customer={customer} type="3" items={list} renderItem={renderDocument} testId="statement-list-detailed" className="bouncing" />
+            <StatementList
+              customer={customer}
+              type="3"
+              items={list}
+              renderItem={renderDocument}
+              testId="statement-list-detailed"
+              className="bouncing"
+              scrollParent={scrollParent}
+            />
           </div>
         </div>
       )}

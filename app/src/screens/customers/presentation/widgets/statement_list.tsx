@@ -90,6 +90,8 @@ export interface StatementListProps<T> {
   renderItem: (item: T) => ReactNode;
   testId: string;
   className?: string;
+  /** Scroll with this element rather than in a box of the list's own (large text on a small phone). */
+  scrollParent?: HTMLElement;
 }
 
 /**
@@ -97,10 +99,10 @@ export interface StatementListProps<T> {
  * scroll step within [loadMoreDistance] of the end asks for the next page, unless one is
  * already loading.
  */
-export function StatementList<T>({ customer, type, items, renderItem, testId, className }: StatementListProps<T>) {
+export function StatementList<T>({ customer, type, items, renderItem, testId, className, scrollParent }: StatementListProps<T>) {
   const customers = useCustomersBloc();
   const loadMoreState = useBlocSelector(customers, selectLoadMoreState);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [ownScroller, setScroller] = useState<HTMLElement | null>(null);
   // The retry row shows only once this list has asked for a further page itself; the
   // listener reads the same fact without waiting for a render.
   const [asked, setAsked] = useState(false);
@@ -108,6 +110,7 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
   const bindScroller = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
 
   useEffect(() => {
+    const scroller = scrollParent ?? ownScroller;
     if (scroller === null) return;
     const _onScroll = () => {
       // The state first: while a page loads, a scroll step costs no reading of the layout.
@@ -123,7 +126,7 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
     };
     scroller.addEventListener('scroll', _onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', _onScroll);
-  }, [scroller, customers, customer.guid, type]);
+  }, [ownScroller, scrollParent, customers, customer.guid, type]);
 
   const loading = loadMoreState === RequestState.loading;
   const failed = loadMoreState === RequestState.error;
@@ -139,6 +142,7 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
       data-testid={testId}
       totalCount={Math.ceil(items.length / BLOCK_SIZE)}
       scrollerRef={bindScroller}
+      customScrollParent={scrollParent}
       increaseViewportBy={{ top: 200, bottom: 400 }}
       itemContent={blockContent}
       components={{ Footer }}

@@ -13,7 +13,7 @@ const selectTotal = (state: CustomersState) => ({ list: state.statmentTotal, sta
 const renderLine = (line: StatmentTotal) => <TotalStatmentCard line={line} />;
 
 /** The total statement: one card per document, with its header row. */
-export function TotalStatmentComponent({ customer }: { customer: Customer }) {
+export function TotalStatmentComponent({ customer, scrollParent }: { customer: Customer; scrollParent?: HTMLElement }) {
   const customers = useCustomersBloc();
   const s = useS();
   const { list, state, message } = useBlocSelector(customers, selectTotal);
@@ -31,7 +31,7 @@ export function TotalStatmentComponent({ customer }: { customer: Customer }) {
             </div>
           </div>
           <div className="statement-list-fill">
-            <StatementList customer={customer} type="0" items={list} renderItem={renderLine} testId="statement-list-total" />
+            <StatementList customer={customer} type="0" items={list} renderItem={renderLine} testId="statement-list-total" scrollParent={scrollParent} />
           </div>
         </div>
       )}
