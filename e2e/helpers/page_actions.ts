@@ -26,3 +26,13 @@ export function screenshots(area: string, settleMs: number): (page: Page, name: 
     await page.screenshot({ path: join(dir, `${name}.png`) });
   };
 }
+
+/** With the drawer open: the logout, asked and answered. Resolves with the question's words. */
+export async function logOutFromDrawer(page: Page): Promise<string> {
+  await page.getByTestId('drawer-logout').click();
+  const question = page.getByTestId('logout-confirm-dialog');
+  await question.waitFor();
+  const words = await question.innerText();
+  await page.getByTestId('logout-confirm').click();
+  return words;
+}

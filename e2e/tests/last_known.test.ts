@@ -8,7 +8,7 @@ import type { BrowserContext, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDrawer } from '../helpers/app_lock';
 import { enrolInNewContext, launchCameraBrowser, type CameraBrowser } from '../helpers/enrol';
-import { screenshots } from '../helpers/page_actions';
+import { screenshots, logOutFromDrawer } from '../helpers/page_actions';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp, type StaticServer } from '../helpers/static_server';
 import { storedText } from '../helpers/stored_text';
@@ -77,7 +77,7 @@ async function rowTexts(page: Page): Promise<string[]> {
 
 async function logout(page: Page): Promise<void> {
   await openDrawer(page);
-  await page.getByTestId('drawer-logout').click();
+  await logOutFromDrawer(page);
   await page.getByTestId('scan-me').waitFor({ timeout: 10_000 });
 }
 

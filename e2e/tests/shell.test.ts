@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enrolInNewContext, launchCameraBrowser, type CameraBrowser } from '../helpers/enrol';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp, type StaticServer } from '../helpers/static_server';
-import { screenshots } from '../helpers/page_actions';
+import { screenshots, logOutFromDrawer } from '../helpers/page_actions';
 
 const shot = screenshots('shell', 500);
 
@@ -203,7 +203,15 @@ describe('page shell', () => {
     const { context, page } = await enrolled('en-US');
     try {
       await openDrawer(page);
+      // Asked first, naming the account; a cancel leaves everything as it was.
       await page.getByTestId('drawer-logout').click();
+      await page.getByTestId('logout-confirm-dialog').waitFor();
+      expect(await page.getByTestId('logout-confirm-body').innerText()).toContain(service.accounts[0]!.name);
+      await shot(page, 'logout-question-en');
+      await page.getByTestId('logout-cancel').click();
+      await page.getByTestId('logout-confirm-dialog').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('my-pages').count()).toBe(1);
+      await logOutFromDrawer(page);
       await page.getByTestId('scan-me').waitFor({ timeout: 10_000 });
       await page.getByText('Logged out').waitFor();
       await shot(page, 'after-logout-en');

@@ -589,6 +589,10 @@ export class S {
   get logoutConfirmBody(): string {
     return lookup('logoutConfirmBody', 'This phone will stop showing the account of {name}. Linking it again needs a new code from the business.');
   }
+
+  get logoutConfirmBodyUnnamed(): string {
+    return lookup('logoutConfirmBodyUnnamed', 'This phone will stop showing this account. Linking it again needs a new code from the business.');
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */

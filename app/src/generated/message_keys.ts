@@ -119,6 +119,7 @@ export const messageKeys = [
   'presetWholePeriod',
   'logoutConfirmTitle',
   'logoutConfirmBody',
+  'logoutConfirmBodyUnnamed',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -122,4 +122,5 @@ export const messages_ar: MessageTable = {
   presetWholePeriod: 'الفترة كاملة',
   logoutConfirmTitle: 'تسجيل الخروج؟',
   logoutConfirmBody: 'سيتوقف هذا الهاتف عن عرض حساب {name}. ربطه من جديد يحتاج إلى رمز جديد من المؤسسة.',
+  logoutConfirmBodyUnnamed: 'سيتوقف هذا الهاتف عن عرض هذا الحساب. ربطه من جديد يحتاج إلى رمز جديد من المؤسسة.',
 };

@@ -122,4 +122,5 @@ export const messages_en: MessageTable = {
   presetWholePeriod: 'Whole period',
   logoutConfirmTitle: 'Log out?',
   logoutConfirmBody: 'This phone will stop showing the account of {name}. Linking it again needs a new code from the business.',
+  logoutConfirmBodyUnnamed: 'This phone will stop showing this account. Linking it again needs a new code from the business.',
 };
