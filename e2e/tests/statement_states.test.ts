@@ -296,6 +296,25 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
     }
   });
 
+  it('opens on a first visit with the network gone, and says so', async () => {
+    const { context, page } = await enrolInNewContext(camera, app.url, service.qrText(), { locale });
+    try {
+      // The first visit's page is in the worker's hands once every file is cached.
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), { timeout: 20_000 }).toBe('activated');
+      await context.setOffline(true);
+      await page.getByTestId('account-statement-button').click();
+      const failed = page.getByTestId('statement-dates-failed');
+      await failed.waitFor({ timeout: 30_000 });
+      expect(await failed.getByTestId('statement-message').innerText()).toBe(
+        lang === 'en' ? 'The service cannot be reached. Check your connection and try again.' : 'تعذّر الوصول إلى الخدمة. تحقّق من اتصالك وحاول مرة أخرى.',
+      );
+      await shot(page, `${lang}-statement-offline-first-visit`);
+    } finally {
+      await context.setOffline(false);
+      await context.close();
+    }
+  });
+
   it("gives the card's failure with its reason and a Retry that works", async () => {
     const { context, page } = await enrolInNewContext(camera, app.url, service.qrText(), { locale });
     try {

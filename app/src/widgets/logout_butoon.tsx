@@ -42,7 +42,7 @@ export function LogoutButoon() {
 
   return (
     <button type="button" className="drawer-row drawer-entry" data-testid="drawer-logout" onClick={ask}>
-      <IonIcon aria-hidden="true" icon={logOut} className="drawer-row-icon" />
+      <IonIcon aria-hidden="true" icon={logOut} flipRtl className="drawer-row-icon" />
       <AppText text={s.logout} color="#000000" fontSize={16} />
     </button>
   );

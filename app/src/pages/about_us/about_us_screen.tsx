@@ -23,7 +23,9 @@ function ContactRow({ kind, icon, text, onTap, testId }: { kind: ContactKind; ic
       <span className="contact-disc">
         <IonIcon aria-hidden="true" icon={icon} />
       </span>
-      <AppText text={text} color={MUTED} fontSize={15} textDirection="ltr" className="contact-text" />
+      {/* The number or address keeps its own direction, isolated, while the line takes the
+          page's, so in Arabic it starts beside its icon. */}
+      <AppText text={<bdi dir="ltr">{text}</bdi>} color={MUTED} fontSize={15} className="contact-text" />
       <IonIcon aria-hidden="true" icon={chevronForward} flipRtl className="contact-chevron" />
     </button>
   );

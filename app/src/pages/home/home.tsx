@@ -4,7 +4,8 @@ import { IonContent } from '@/widgets/ion_components/ion_content';
 import { IonRefresher, IonRefresherContent } from '@/widgets/ion_components/shell';
 import { briefcase, call, menu, refresh } from 'ionicons/icons';
 import { useState } from 'react';
-import { useCustomersBloc, useDailyMovmentBloc } from '@/app_blocs_context';
+import { useCustomersBloc, useDailyMovmentBloc, useLanguage } from '@/app_blocs_context';
+import { balanceSignWord } from '@/screens/customers/presentation/widgets/sign_words';
 import { useBlocSelector } from '@/core/bloc/use_bloc';
 import { RequestState } from '@/core/utils/enums';
 import { Preferences } from '@/core/utils/prefrences';
@@ -38,11 +39,13 @@ function LoadedInfo({ info }: { info: Info }) {
   const s = useS();
   const customers = useCustomersBloc();
   const dailyMovment = useDailyMovmentBloc();
+  const language = useLanguage();
   // The statement opens on its statement face.
   const _openStatement = () => {
     customers.add(new ChangeAcountStatmentPage(true));
     void openStatement(Preferences.getCLIENTGUID());
   };
+  const sign = balanceSignWord(String(info.currentBalance), language);
   const hasFacility = info.facilityName !== '';
   const hasPhone = info.phoneNumber !== '';
   return (
@@ -69,6 +72,8 @@ function LoadedInfo({ info }: { info: Info }) {
       <div className="home-balance">
         <ScaleToFit>
           <MoneyText amount={String(info.currentBalance)} color="#FFFFFF" fontSize={22} testId="home-balance" />
+          {/* The statement's word for the way the balance points, so the two read alike. */}
+          {sign !== '' && <AppText text={` ${sign}`} color="#FFFFFF" fontSize={18} fontWeight={700} testId="home-balance-sign" />}
         </ScaleToFit>
       </div>
       <AppText text={s.discoverFinancialInsights} color={LIGHT_GREY} textAlign="center" className="home-centred home-insights" />

@@ -9,11 +9,17 @@ export function openingBalanceLabel(openningbalance: string, amount: string): { 
   return { label: `${openningbalance}${value < 0 ? ' لكم: ' : ' عليكم: '}`, showAmount: true };
 }
 
+/** The word of the totals bar for a balance: none for zero or in English, else which way it points. */
+export function balanceSignWord(amount: string, language: string): string {
+  const value = parseDecimal(amount);
+  if (value === null || value === 0 || language === 'en') return '';
+  return value < 0 ? 'لكم' : 'عليكم';
+}
+
 /** Totals bar: no word for a zero balance or in English. */
 export function balanceLabel(balanceText: string, amount: string, language: string): string {
-  const value = parseDecimal(amount);
-  if (value === null || value === 0 || language === 'en') return `${balanceText} :`;
-  return `${balanceText}${value < 0 ? ' لكم:' : ' عليكم:'}`;
+  const word = balanceSignWord(amount, language);
+  return word === '' ? `${balanceText} :` : `${balanceText} ${word}:`;
 }
 
 /** Customer card: the current balance always carries a word; an unreadable amount carries none. */
