@@ -14,7 +14,7 @@ export function LogoutConfirmDialog({ name, onConfirm, close }: { name: string; 
   const body = name === '' ? s.logoutConfirmBodyUnnamed : fillIn(s.logoutConfirmBody, { name: `\u2068${name}\u2069` });
   return (
     <div className="logout-confirm" data-testid="logout-confirm-dialog">
-      <h2 className="app-text logout-confirm-title">{s.logoutConfirmTitle}</h2>
+      <AppText text={s.logoutConfirmTitle} color="#11495E" fontSize={20} fontWeight={700} testId="logout-confirm-title" />
       <AppText text={body} color="#000000" fontSize={16} testId="logout-confirm-body" />
       <div className="logout-confirm-buttons">
         <IonButton fill="clear" className="logout-confirm-cancel" onClick={close} data-testid="logout-cancel">

@@ -46,7 +46,7 @@ function ContactCard({ isShown }: { isShown: () => boolean }) {
   const about = settings.about;
   return (
     <div className="about-card" data-testid="about-contact-card">
-      <AppText text={s.contactUs} color={DARK} fontSize={18} fontWeight={700} className="about-card-title" />
+      <AppText text={s.contactUs} color={DARK} fontSize={18} fontWeight={700} className="about-card-title" heading={1} />
       <AppText text={s.generalInquiries} color={RED} fontSize={14} fontWeight={700} className="about-group-label" />
       <ContactRow kind="whatsapp" icon={logoWhatsapp} text={about.phoneGeneral} onTap={() => void launchWhatsapp()} testId="about-whatsapp" />
       <ContactRow kind="mail" icon={mailOutline} text={about.email} onTap={() => void launchEmail(s.generalInquiries, isShown)} testId="about-email" />

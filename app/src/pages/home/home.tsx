@@ -67,6 +67,7 @@ function LoadedInfo({ info }: { info: Info }) {
         textAlign="start"
         className="home-welcome"
         testId="home-welcome"
+        heading={1}
       />
       <AppText text={s.balance.toUpperCase()} color={GREY} fontWeight={700} textAlign="center" className="home-centred home-balance-label" />
       <div className="home-balance">
@@ -117,6 +118,11 @@ export function Home() {
 
   return (
     <div className="home" data-testid="home">
+      {/* First in the page, so the keyboard reaches the menu before the page's content; it is
+          placed over the wave by its own position. */}
+      <button type="button" className="home-menu-button" data-testid="home-menu-button" aria-label={s.menu} onClick={() => void scaffoldState.currentState?.openDrawer()}>
+        <IonIcon aria-hidden="true" icon={menu} />
+      </button>
       <IonContent className="home-content" scrollY={infoState === RequestState.loaded}>
         <IonRefresher
           slot="fixed"
@@ -138,9 +144,6 @@ export function Home() {
         </div>
       </IonContent>
       <img className="home-wave" src={assetUrl('svg/ShapeFlow wave.svg')} alt="" />
-      <button type="button" className="home-menu-button" data-testid="home-menu-button" aria-label={s.menu} onClick={() => void scaffoldState.currentState?.openDrawer()}>
-        <IonIcon aria-hidden="true" icon={menu} />
-      </button>
     </div>
   );
 }

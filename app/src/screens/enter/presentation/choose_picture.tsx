@@ -14,6 +14,9 @@ export interface ChoosePictureProps {
   enrol(texts: readonly string[]): Promise<'enrolled' | 'unreadable' | 'refused'>;
 }
 
+/** The element the picture's error floats above. */
+const CHOOSE_PICTURE_ID = 'choose-picture-area';
+
 export function ChoosePicture({ enrol }: ChoosePictureProps) {
   const s = useS();
   const input = useRef<HTMLInputElement>(null);
@@ -40,6 +43,8 @@ export function ChoosePicture({ enrol }: ChoosePictureProps) {
         background: '#D32F2F',
         durationMs: 6000,
         testId: refused ? 'address-refused' : 'picture-no-code',
+        // Above the button rather than over it, so another picture can be chosen at once.
+        anchor: CHOOSE_PICTURE_ID,
       });
     } finally {
       setBusy(false);
@@ -59,7 +64,7 @@ export function ChoosePicture({ enrol }: ChoosePictureProps) {
   };
 
   return (
-    <div className="choose-picture" style={{ bottom: `calc(${h(30)} + var(--ion-safe-area-bottom, 0px))` }}>
+    <div className="choose-picture" id={CHOOSE_PICTURE_ID} style={{ bottom: `calc(${h(30)} + var(--ion-safe-area-bottom, 0px))` }}>
       <button
         type="button"
         className="choose-picture-button"
