@@ -296,6 +296,47 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
     }
   });
 
+  it('keeps the Account Statement button clear of the bottom bar at 360 x 640, with a long name and the "as of" strip', async () => {
+    const longName = lang === 'en' ? 'Green Valley Supermarket and Wholesale Trading Company' : 'شركة الوادي الأخضر للتجارة العامة والجملة والتوزيع';
+    const { context, page } = await enrolInNewContext(camera, app.url, service.qrText(), {
+      locale,
+      prepare: (c) =>
+        c.route(
+          (url) => url.pathname === '/employees/info',
+          async (route) => {
+            const response = await route.fetch();
+            const body = (await response.json()) as { data?: Record<string, unknown> };
+            if (body.data !== undefined) body.data['ClientName'] = longName;
+            await route.fulfill({ response, json: body });
+          },
+        ),
+    });
+    try {
+      await page.setViewportSize(SMALL);
+      const clear = async () => {
+        const button = (await page.getByTestId('account-statement-button').boundingBox())!;
+        const bar = (await page.getByTestId('bottom-bar').boundingBox())!;
+        return button.y + button.height <= bar.y;
+      };
+      await page.getByTestId('home-loaded').waitFor();
+      expect(await clear()).toBe(true);
+      // Beside the balance, the totals bar's word for its direction: none in English.
+      const negative = (await page.getByTestId('home-balance').innerText()).trim().startsWith('(');
+      const sign = page.getByTestId('home-balance-sign');
+      if (lang === 'en') expect(await sign.count()).toBe(0);
+      else expect(await sign.innerText()).toBe(negative ? 'لكم' : 'عليكم');
+      // The service fails: the kept figures show with their strip, and the button stays clear.
+      service.addFault({ method: 'POST', pathPrefix: '/employees/info', status: 500, body: JSON.stringify({ message: 'down for the night' }) });
+      await page.reload();
+      await page.getByTestId('as-of-info').waitFor({ timeout: 30_000 });
+      await shot(page, `${lang}-home-long-name-as-of-360`);
+      expect(await clear()).toBe(true);
+    } finally {
+      service.clearFaults();
+      await context.close();
+    }
+  });
+
   it('opens on a first visit with the network gone, and says so', async () => {
     const { context, page } = await enrolInNewContext(camera, app.url, service.qrText(), { locale });
     try {

@@ -72,9 +72,12 @@ function LoadedInfo({ info }: { info: Info }) {
       <AppText text={s.balance.toUpperCase()} color={GREY} fontWeight={700} textAlign="center" className="home-centred home-balance-label" />
       <div className="home-balance">
         <ScaleToFit>
-          <MoneyText amount={String(info.currentBalance)} color="#FFFFFF" fontSize={22} testId="home-balance" />
-          {/* The statement's word for the way the balance points, so the two read alike. */}
-          {sign !== '' && <AppText text={` ${sign}`} color="#FFFFFF" fontSize={18} fontWeight={700} testId="home-balance-sign" />}
+          {/* The statement's word for the way the balance points, so the two read alike; it
+              follows the amount in the reading direction. */}
+          <span className="home-balance-figure">
+            <MoneyText amount={String(info.currentBalance)} color="#FFFFFF" fontSize={22} testId="home-balance" />
+            {sign !== '' && <AppText text={sign} color="#FFFFFF" fontSize={18} fontWeight={700} testId="home-balance-sign" />}
+          </span>
         </ScaleToFit>
       </div>
       <AppText text={s.discoverFinancialInsights} color={LIGHT_GREY} textAlign="center" className="home-centred home-insights" />
