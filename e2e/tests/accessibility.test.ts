@@ -212,6 +212,12 @@ describe.each([
     await expect.poll(() => page.getByTestId('balance-amount').innerText(), { timeout: 15_000 }).not.toBe('');
     await checked(page, `${lang}-statement`);
     expect(await headings(page), 'statement headings').toHaveLength(1);
+    // A document reads as one item: each value after its column's name.
+    const document = page.getByTestId('statement-document').first();
+    expect(await document.getAttribute('role')).toBe('img');
+    expect(await document.getAttribute('aria-label')).toMatch(
+      lang === 'en' ? /^Date \S+, Document .+, No\. \d+, Debit .+, Credit .+/ : /^التاريخ \S+, المستند .+, الرقم \d+, عليكم .+, لكم .+/,
+    );
     await expectTabTouchesPanel(page, 'toggle-statement', 'statement-face');
     await expectFingerSized({ back: page.getByTestId('statement-back'), 'Advanced Search': page.getByTestId('advanced-search-bar') });
 
@@ -280,6 +286,16 @@ describe.each([
     expect(await headings(page), 'card headings').toHaveLength(1);
     await expectTabTouchesPanel(page, 'toggle-card', 'agent-card');
     await expectFingerSized({ refresh: page.getByTestId('card-refresh') });
+
+    // On the small phone too, every control of the statement and its sheet takes a finger.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.getByTestId('toggle-statement').click();
+    await page.getByTestId('statement-face').waitFor();
+    await page.getByTestId('detailed-title').first().waitFor({ timeout: 30_000 });
+    await checked(page, `${lang}-detailed-360`);
+    await page.getByTestId('advanced-search-bar').click();
+    await page.getByTestId('advanced-search-apply').waitFor({ state: 'visible' });
+    await checked(page, `${lang}-sheet-360`);
   });
 
   it('the server error screen', async () => {

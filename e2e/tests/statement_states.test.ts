@@ -198,6 +198,26 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
       expect(await sizeOf('debit-sum')).toBeCloseTo(before.sum * 2, 0);
       expect(await sizeOf('balance-amount')).toBeCloseTo(before.balance * 2, 0);
 
+      // The search sheet: no label or date is broken inside a word, and nothing is cut.
+      await page.getByTestId('advanced-search-bar').click();
+      await page.getByTestId('advanced-search-apply').waitFor({ state: 'visible' });
+      await page.waitForTimeout(400);
+      const broken = await page.locator('ion-modal.advanced-search-sheet').evaluate((sheet) =>
+        Array.from(sheet.querySelectorAll('.date-pick .app-text, .date-pill, .date-text-button, .range-preset, .total-filter-text'))
+          .filter((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+            return lines.size > 1;
+          })
+          .map((el) => el.textContent),
+      );
+      await shot(page, `${lang}-sheet-200-360`);
+      expect(broken).toEqual([]);
+      expect(await textLayoutFaults(page, 'ion-modal.advanced-search-sheet')).toEqual([]);
+      await page.getByTestId('advanced-search-close').click();
+      await page.getByTestId('advanced-search-sheet').waitFor({ state: 'hidden' });
+
       await scaleRootFont(page, 1);
       await page.getByTestId('toggle-card').click();
       await page.getByTestId('card-loaded').waitFor({ timeout: 30_000 });

@@ -1,7 +1,8 @@
 import { useId, useState } from 'react';
 import { scalarText } from '@/core/utils/json_members';
 import type { Details, StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
-import { useS } from '@/generated/l10n';
+import { useS, type S } from '@/generated/l10n';
+import { spokenAmount, spokenRow } from './spoken_row';
 import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
 import { statementColors } from './statement_colors';
@@ -25,9 +26,21 @@ function _buildHeaderRow(priced: boolean, price: string, k: string, debtor: stri
   );
 }
 
-function _buildDataRow(line: Details, priced: boolean, index: number) {
+function _buildDataRow(line: Details, priced: boolean, index: number, s: S) {
+  const spoken = spokenRow([
+    ...(priced
+      ? ([
+          [s.price, spokenAmount(scalarText(line.unitprice), s)],
+          [s.k, spokenAmount(scalarText(line.qty1), s)],
+        ] as const)
+      : []),
+    [s.debtor, spokenAmount(scalarText(line.debit), s)],
+    [s.creditor, spokenAmount(scalarText(line.credit), s)],
+    ['', line.remarks],
+  ]);
+  // One item for a screen reader, as a row of the total statement is.
   return (
-    <div key={index} data-testid="detail-line">
+    <div key={index} data-testid="detail-line" role="img" aria-label={spoken}>
       <div className="detailed-row">
         <div className="detailed-cell detailed-cell-price">
           {priced && (
@@ -82,7 +95,7 @@ export function DetailedStatmentCard({ document }: { document: StatmentDetailed 
       {open && (
         <div id={contentId} className="detailed-statment-content" data-testid="detailed-content">
           {_buildHeaderRow(priced, s.price, s.k, s.debtor, s.creditor)}
-          {document.details.map((line, index) => _buildDataRow(line, priced, index))}
+          {document.details.map((line, index) => _buildDataRow(line, priced, index, s))}
         </div>
       )}
     </div>

@@ -4,6 +4,8 @@ import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
 import { statementColors } from './statement_colors';
 import { useLanguage } from '@/app_blocs_context';
+import { useS } from '@/generated/l10n';
+import { spokenAmount, spokenRow } from './spoken_row';
 
 /**
  * One document of the total statement. Its amounts keep their size and a gap between them:
@@ -12,9 +14,20 @@ import { useLanguage } from '@/app_blocs_context';
  */
 export function TotalStatmentCard({ line }: { line: StatmentTotal }) {
   const language = useLanguage();
+  const s = useS();
+  const spoken = spokenRow([
+    [s.date, line.securitiesDate],
+    [s.document, line.docName],
+    [s.documentnumber, line.code],
+    [s.debtor, spokenAmount(line.debit, s)],
+    [s.creditor, spokenAmount(line.credit, s)],
+    ['', line.remarks],
+  ]);
   const [from, to] = language === 'ar' ? [statementColors.lightBlue, statementColors.darkBlue] : [statementColors.darkBlue, statementColors.lightBlue];
   return (
-    <div className="total-statment-card">
+    // One item for a screen reader, in place of a dozen pieces: an image's children are not
+    // read apart, and its name says each value with its column's name.
+    <div className="total-statment-card" role="img" aria-label={spoken} data-testid="statement-document">
       <div className="total-statment-card-band" style={{ background: `linear-gradient(to bottom right, ${from}, ${to})` }}>
         <AppText text={line.code} color={statementColors.amber} fontSize={16} className="statement-code" testId="statement-code" />
         <AppText text={line.docName} color={AppColor.whiteColor} fontSize={16} />
