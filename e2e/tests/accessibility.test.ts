@@ -212,6 +212,11 @@ describe.each([
     await expect.poll(() => page.getByTestId('balance-amount').innerText(), { timeout: 15_000 }).not.toBe('');
     await checked(page, `${lang}-statement`);
     expect(await headings(page), 'statement headings').toHaveLength(1);
+    // The tabs' words have room for the dots below Arabic letters inside their scaling box.
+    const rooms = await page
+      .locator('.statment-toggle-text')
+      .evaluateAll((texts) => texts.map((t) => (t.parentElement as HTMLElement).offsetHeight / parseFloat(getComputedStyle(t).fontSize)));
+    for (const room of rooms) expect(room).toBeGreaterThanOrEqual(1.4);
     // A document reads as one item: each value after its column's name.
     const document = page.getByTestId('statement-document').first();
     expect(await document.getAttribute('role')).toBe('img');
