@@ -1,6 +1,11 @@
 // The four app-wide containers, declared by the root: each made at its first lookup and
 // kept while the app runs. Their outside world (endpoints, the download client, the
 // device's language) comes in as dependencies, so tests build them with fakes.
+//
+// The two that hold an account's figures (the statement's and the customer info's) belong
+// to the account that was active when they were made. When another account becomes active
+// they are closed, so that an answer still on its way for the old account changes nothing,
+// and the next lookup makes fresh ones for the new account.
 import { CustomersBloc } from './screens/customers/controller/customers_bloc';
 import type { CustomersEndpoint } from './screens/customers/data/customers_reqwest';
 import { DailyMovmentBloc } from './screens/daily_movment/controller/daily_movment_bloc';
@@ -17,6 +22,8 @@ export interface AppBlocsDeps {
   customersEndpoint?: CustomersEndpoint;
   infoEndpoint?: InfoEndpoint;
   updateDownloader?: () => Promise<UpdateDownloader>;
+  /** Which account is active now; the figures' containers are made anew when it changes. */
+  activeAccount?: () => string | null;
 }
 
 export type AppBlocName = 'enter' | 'customers' | 'dailyMovment' | 'download';
@@ -35,6 +42,18 @@ export type MadeBlocs = Partial<{ enter: EnterBloc; customers: CustomersBloc; da
 
 export function createAppBlocs(deps: AppBlocsDeps, made: MadeBlocs = {}): AppBlocs {
   let { enter, customers, dailyMovment, download } = made;
+  const activeAccount = deps.activeAccount ?? (() => null);
+  let account = activeAccount();
+  /** Closes the figures' containers of an account that is no longer active. */
+  const followAccount = () => {
+    const now = activeAccount();
+    if (now === account) return;
+    account = now;
+    customers?.close();
+    dailyMovment?.close();
+    customers = undefined;
+    dailyMovment = undefined;
+  };
   return {
     enter() {
       if (enter === undefined) {
@@ -44,10 +63,12 @@ export function createAppBlocs(deps: AppBlocsDeps, made: MadeBlocs = {}): AppBlo
       return enter;
     },
     customers() {
+      followAccount();
       customers ??= new CustomersBloc(deps.customersEndpoint);
       return customers;
     },
     dailyMovment() {
+      followAccount();
       if (dailyMovment === undefined) {
         dailyMovment = new DailyMovmentBloc(deps.infoEndpoint);
         dailyMovment.add(new GetInfo());
@@ -59,6 +80,7 @@ export function createAppBlocs(deps: AppBlocsDeps, made: MadeBlocs = {}): AppBlo
       return download;
     },
     exists(name) {
+      followAccount();
       return { enter, customers, dailyMovment, download }[name] !== undefined;
     },
   };

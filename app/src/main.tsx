@@ -1,5 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { linkedAccounts } from './accounts/linked_accounts';
 import { appLock } from './app_lock/app_lock';
 import { lastKnownStore } from './last_known/last_known';
 import { installLockWatch, platformHidden } from './app_lock/lock_watch';
@@ -9,10 +10,10 @@ import { installDesignUnits } from './core/layout/design_units';
 import { installReaderTextSize } from './core/platform/reader_text_size';
 import { Reqwests } from './core/network/reqwests';
 import { firstReportOnly } from './core/network/server_unavailable';
-import { platformSecureStore } from './core/platform/secure_store';
+import { platformSecureStore, unavailableSecureStore, type SecureStore } from './core/platform/secure_store';
 import { Preferences } from './core/utils/prefrences';
 import { MyApp } from './my_app';
-import { openServerError, toLock } from './routes';
+import { noteLinkLost, openServerError, toLock } from './routes';
 import { settings } from './core/settings';
 import './theme/styles';
 import { describeError } from './core/describe_error';
@@ -28,18 +29,29 @@ export async function main(): Promise<void> {
   installDesignUnits();
   void installReaderTextSize();
   const container = document.getElementById('root')!;
+  // No failure of the storage may stop the start: a saved link that cannot be read is
+  // forgotten and the phone linked again, a lock that cannot be read stays shut.
+  let secureStore: SecureStore;
   try {
-    const secureStore = await platformSecureStore();
-    await Preferences.init(secureStore);
-    await appLock.init(secureStore);
-    lastKnownStore.open(secureStore);
+    secureStore = await platformSecureStore();
   } catch (error) {
-    console.error(`Preferences could not be opened: ${describeError(error)}`);
-    container.textContent = 'The app could not open its storage. Please restart it.';
-    return;
+    console.error(`The encrypted store could not be opened: ${describeError(error)}`);
+    secureStore = unavailableSecureStore(error);
   }
+  if ((await Preferences.init(secureStore)) === 'lost') noteLinkLost();
+  await appLock.init(secureStore, { linked: !Preferences.getIsFirstTime(), marker: Preferences.appLockRecordMarker });
+  await linkedAccounts.init(secureStore);
+  lastKnownStore.open(secureStore);
   installBackButton();
-  installLockWatch({ lock: appLock, afterMs: settings.appLockAfterMs, now: Date.now, relock: () => void toLock(), secureWindow: setSecureWindow, onHidden: platformHidden });
+  installLockWatch({
+    lock: appLock,
+    afterMs: settings.appLockAfterMs,
+    now: () => performance.now(),
+    wallNow: Date.now,
+    relock: () => void toLock(),
+    secureWindow: setSecureWindow,
+    onHidden: platformHidden,
+  });
   void startLinkDelivery(linkAddress).catch((error: unknown) => console.log(`Links cannot be received: ${describeError(error)}`));
   // The first 502 of a run opens the server error screen; later ones are only answers.
   Reqwests.onServerUnavailable = firstReportOnly(openServerError);

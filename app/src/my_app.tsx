@@ -1,5 +1,6 @@
 import { IonApp, IonNav } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
+import { linkedAccounts } from './accounts/linked_accounts';
 import { createAppBlocs } from './app_blocs';
 import { lastKnownDeps } from './last_known/last_known';
 import { lastKnownCustomers, lastKnownInfo } from './last_known/last_known_endpoints';
@@ -43,6 +44,7 @@ export function MyApp() {
   const [blocs] = useState(() =>
     createAppBlocs({
       systemLanguage: getSystemLanguage,
+      activeAccount: () => linkedAccounts.activeId,
       // The figures' endpoints keep their answers, to show them when the network fails.
       infoEndpoint: lastKnownInfo(new DailyMovmentReqwest(), lastKnownDeps),
       customersEndpoint: lastKnownCustomers(new CustomersReqwest(), lastKnownDeps),

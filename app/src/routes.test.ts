@@ -8,7 +8,9 @@ import { answer, startTestServer, type TestServer } from './core/network/test_ht
 import { MemorySecureStore } from './core/platform/memory_secure_store';
 import { Preferences } from './core/utils/prefrences';
 import { MyPages } from './pages/pages/my_pages';
-import { openServerError, openStatement, slideUpAndGrow, toEnrolment, toShell, toStartRoute } from './routes';
+import { appLock } from './app_lock/app_lock';
+import { LockPage } from './app_lock/presentation/lock_page';
+import { openScanner, openServerError, openStatement, slideUpAndGrow, toEnrolment, toLinkSuccess, toShell, toStartRoute, toUnlocked } from './routes';
 import { AcountStatment } from './screens/customers/presentation/acount_statment';
 import { QRCodePage } from './screens/enter/presentation/qr_code_page';
 import { ServerErrorPage } from './screens/server_error_page/server_error_page';
@@ -74,6 +76,60 @@ describe('the moves between screens', () => {
   it('do nothing before the navigator exists', async () => {
     navigatorKey.attach(null);
     await expect(Promise.all([toShell(), toEnrolment(), openServerError(true)])).resolves.toBeDefined();
+  });
+});
+
+describe('the moves while the app is locked', () => {
+  beforeEach(async () => {
+    localStorage.clear();
+    const store = new MemorySecureStore();
+    await Preferences.init(store);
+    await Preferences.saveIsFirstTime();
+    await appLock.init(store, { linked: true, marker: Preferences.appLockRecordMarker });
+    await appLock.turnOnWithDevice();
+    appLock.lock();
+  });
+
+  afterEach(async () => {
+    await appLock.clear();
+    await Preferences.clear();
+  });
+
+  it('shows nothing above the lock: the shell, the statement, the scanner and enrolment are not reached', async () => {
+    await Promise.all([toShell(), openStatement('guid-1'), openScanner(), toLinkSuccess(), toEnrolment()]);
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('checks the lock when the page has loaded, so a tap that raced the lock screen lands nowhere', async () => {
+    appLock.openedByDevice();
+    // The tap comes first; the lock closes while the statement's page is still loading.
+    const tap = openStatement('guid-1');
+    appLock.lock();
+    await tap;
+    expect(nav.calls).toEqual([]);
+  });
+
+  it('holds a 502 that came while locked and shows it once the lock screen has opened the app', async () => {
+    await openServerError(true);
+    expect(nav.calls).toEqual([]);
+    appLock.openedByDevice();
+    await toUnlocked();
+    await vi.waitFor(() =>
+      expect(shown(nav).map((call) => [call.method, call.page])).toEqual([
+        ['setRoot', MyPages],
+        ['setRoot', ServerErrorPage],
+      ]),
+    );
+  });
+
+  it('goes to the lock screen from the start, and from there only to the shell once opened', async () => {
+    await toStartRoute(null);
+    expect(shown(nav).map((call) => call.page)).toEqual([LockPage]);
+    await toUnlocked();
+    expect(nav.calls).toHaveLength(1);
+    appLock.openedByDevice();
+    await toUnlocked();
+    expect(shown(nav).map((call) => call.page)).toEqual([LockPage, MyPages]);
   });
 });
 

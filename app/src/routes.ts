@@ -2,6 +2,11 @@
 // to (on demand, so that no screen imports another and the first screen's bundle stays
 // small) and the transition it is shown with. A new phase of use replaces the whole stack;
 // screens reached within a phase are pushed on top.
+//
+// While the app is locked only the lock screen and what it opens itself may show. Every
+// other move is checked at the moment it reaches the navigator (after its page has
+// loaded, which takes a while), so a tap that races the lock cannot land above it: the
+// server error screen is held and shown once the app is opened, anything else is dropped.
 import { createElement, type ComponentType } from 'react';
 import { createAnimation, getIonPageElement, type Animation } from '@ionic/core/components';
 import type { AnimationBuilder } from '@ionic/react';
@@ -37,6 +42,21 @@ function page<P extends object>(component: ComponentType<P>, props: P) {
   return () => createElement(component, props);
 }
 
+/** Whether a move that the lock screen did not ask for may go ahead now. */
+function mayLeaveLock(move: string): boolean {
+  if (!appLock.isLocked) return true;
+  console.log(`Not shown while the app is locked: ${move}`);
+  return false;
+}
+
+/** The server error screen waiting for the app to be opened; the value says whether it replaces the stack. */
+let heldServerError: boolean | null = null;
+
+function holdServerError(replaceStack: boolean): void {
+  console.log('The server error screen waits until the app is unlocked');
+  heldServerError = (heldServerError ?? false) || replaceStack;
+}
+
 async function replaceAll<P extends object>(component: ComponentType<P>, props: P, transition?: AnimationBuilder): Promise<void> {
   await navigatorKey.currentState?.pushAndRemoveAll(page(component, props), transition);
 }
@@ -57,24 +77,43 @@ export function preloadScanner(): void {
   void loadScanner().catch(() => undefined);
 }
 
-/** After start-up: enrolment on a fresh phone, the lock screen when the lock is on, else the page shell, sliding up. */
-export async function toStartRoute(): Promise<void> {
+/** What the enrolment screen says on arrival: why the phone must be linked (again), if there is a reason. */
+export type EnrolmentNotice = 'linkLost' | null;
+
+let startNotice: EnrolmentNotice = null;
+
+/** Tells the start-up routing that the saved link could not be read, so enrolment says why it shows. */
+export function noteLinkLost(): void {
+  startNotice = 'linkLost';
+}
+
+/**
+ * After start-up, and again after a successful retry on the server error screen:
+ * enrolment on a fresh phone, the lock screen when the lock is on, else the page shell.
+ * The start after the splash slides up; [transition] null replaces without it.
+ */
+export async function toStartRoute(transition: AnimationBuilder | null = slideUpAndGrow): Promise<void> {
+  const shown = transition ?? undefined;
   if (Preferences.getIsFirstTime()) {
     const { QRCodePage } = await loadEnrolment();
-    await replaceAll(QRCodePage, {}, slideUpAndGrow);
+    const notice = startNotice;
+    startNotice = null;
+    await replaceAll(QRCodePage, { notice }, shown);
   } else if (appLock.isOn) {
     appLock.lock();
     const { LockPage } = await loadLock();
-    await replaceAll(LockPage, {}, slideUpAndGrow);
+    await replaceAll(LockPage, {}, shown);
   } else {
     const { MyPages } = await loadShell();
-    await replaceAll(MyPages, {}, slideUpAndGrow);
+    if (!mayLeaveLock('the page shell')) return;
+    await replaceAll(MyPages, {}, shown);
   }
 }
 
-/** The page shell in place of every screen: after enrolment and after a successful retry. */
+/** The page shell in place of every screen: after enrolment. */
 export async function toShell(): Promise<void> {
   const { MyPages } = await loadShell();
+  if (!mayLeaveLock('the page shell')) return;
   await replaceAll(MyPages, {});
 }
 
@@ -82,13 +121,31 @@ export async function toShell(): Promise<void> {
 export async function toLock(): Promise<void> {
   appLock.lock();
   const { LockPage } = await loadLock();
+  // Opened in the meantime (the lock page of another move already did): nothing to cover.
+  if (!appLock.isLocked) return;
   await replaceAll(LockPage, {});
+}
+
+/**
+ * The lock screen's own way on, once the app is open: the page shell, then the server
+ * error screen if a 502 came while the app was locked.
+ */
+export async function toUnlocked(): Promise<void> {
+  if (appLock.isLocked) return;
+  const { MyPages } = await loadShell();
+  if (appLock.isLocked) return;
+  await replaceAll(MyPages, {});
+  const serverError = heldServerError;
+  heldServerError = null;
+  if (serverError !== null) await openServerError(serverError);
 }
 
 /** The enrolment landing screen in place of every screen: after logout. */
 export async function toEnrolment(): Promise<void> {
   const { QRCodePage } = await loadEnrolment();
-  await replaceAll(QRCodePage, {});
+  // Logout opens the lock first (the lock goes with the link); a locked app stays locked.
+  if (!mayLeaveLock('enrolment')) return;
+  await replaceAll(QRCodePage, { notice: null });
 }
 
 /** Back to the screen beneath, as the toolbar's back arrow does. */
@@ -99,32 +156,46 @@ export async function back(): Promise<void> {
 /** The camera screen on top of the landing screen. */
 export async function openScanner(): Promise<void> {
   const { QRCodeScannerPage } = await loadScanner();
+  if (!mayLeaveLock('the scanner')) return;
   await push(QRCodeScannerPage, {});
 }
 
 /** After a confirmed enrolment link: its success animation in place of every screen. */
 export async function toLinkSuccess(): Promise<void> {
   const { LinkSuccessPage } = await loadLinkSuccess();
+  if (!mayLeaveLock('the link success')) return;
   await replaceAll(LinkSuccessPage, {});
 }
 
-/** The account statement of [guid] on top of the page shell. */
+/** The account statement of [guid] on top of the page shell; dropped while the app is locked. */
 export async function openStatement(guid: string): Promise<void> {
   try {
     const { AcountStatment } = await loadStatement();
+    if (!mayLeaveLock('the statement')) return;
     await push(AcountStatment, { customer: new Customer(guid) });
   } catch (error) {
     console.log(`The statement screen could not be opened: ${describeError(error)}`);
   }
 }
 
-/** The server error screen: in place of the whole stack, or on top of it. */
+/**
+ * The server error screen: in place of the whole stack, or on top of it. While the app is
+ * locked it waits, and shows once the lock screen has opened the app.
+ */
 export async function openServerError(replaceStack: boolean): Promise<void> {
   if (navigatorKey.currentState === null) return;
+  if (appLock.isLocked) {
+    holdServerError(replaceStack);
+    return;
+  }
   try {
     const { ServerErrorPage } = await loadServerError();
     const navigator = navigatorKey.currentState;
     if (navigator === null) return;
+    if (appLock.isLocked) {
+      holdServerError(replaceStack);
+      return;
+    }
     const builder = page(ServerErrorPage, {});
     const opening = replaceStack ? navigator.pushAndRemoveAll(builder) : navigator.push(builder);
     opening.catch(() => console.log('Could not open the server error screen'));

@@ -70,11 +70,12 @@ function appVersionKey(): string {
   return loadSettings({}).version.key;
 }
 
-export async function startReferenceService(options: { port?: number; bigAccountDocuments?: number } = {}): Promise<ReferenceService> {
+export async function startReferenceService(options: { port?: number; bigAccountDocuments?: number; seed?: number } = {}): Promise<ReferenceService> {
   const dir = mkdtempSync(join(tmpdir(), 'reference-service-'));
   const dbFile = join(dir, 'books.sqlite');
   const writer = openBook(dbFile);
-  const accounts = seedDemo(writer, { bigAccountDocuments: options.bigAccountDocuments });
+  // Another seed gives another book: other names, other figures.
+  const accounts = seedDemo(writer, { bigAccountDocuments: options.bigAccountDocuments, seed: options.seed });
   const reader = openBook(dbFile, { readonly: true });
   // Every account has a password of its own; the credentials are those of the main demo customer.
   const credentials = { ...DEMO_CONNECTION, password: accounts[0].secret };

@@ -218,9 +218,9 @@ describe.each([
       .evaluateAll((texts) => texts.map((t) => (t.parentElement as HTMLElement).offsetHeight / parseFloat(getComputedStyle(t).fontSize)));
     for (const room of rooms) expect(room).toBeGreaterThanOrEqual(1.4);
     // A document reads as one item: each value after its column's name.
-    const document = page.getByTestId('statement-document').first();
-    expect(await document.getAttribute('role')).toBe('img');
-    expect(await document.getAttribute('aria-label')).toMatch(
+    const firstDocument = page.getByTestId('statement-document').first();
+    expect(await firstDocument.getAttribute('role')).toBe('img');
+    expect(await firstDocument.getAttribute('aria-label')).toMatch(
       lang === 'en' ? /^Date \S+, Document .+, No\. \d+, Debit .+, Credit .+/ : /^التاريخ \S+, المستند .+, الرقم \d+, عليكم .+, لكم .+/,
     );
     await expectTabTouchesPanel(page, 'toggle-statement', 'statement-face');

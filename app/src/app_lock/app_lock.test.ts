@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from '@/core/platform/memory_secure_store';
+import { UnreadableValueError } from '@/core/platform/secure_store';
 import { AppLock } from './app_lock';
 import { hashPin, isValidPin, pinMatches } from './pin_hash';
 
@@ -99,9 +100,9 @@ describe('AppLock', () => {
   });
 
   it.each([
-    ['turning it off', (lock: AppLock) => lock.turnOff()],
-    ['a logout', (lock: AppLock) => lock.clear()],
-  ])('forgets the PIN and opens the app on %s', async (_case, end) => {
+    ['turning it off', (lock: AppLock) => lock.turnOff(), ['{"method":"off"}']],
+    ['a logout', (lock: AppLock) => lock.clear(), []],
+  ])('forgets the PIN and opens the app on %s', async (_case, end, kept) => {
     const store = new MemorySecureStore();
     const lock = await openLock(store, { now: 0 });
     await lock.turnOnWithPin('5555');
@@ -112,7 +113,7 @@ describe('AppLock', () => {
     expect(lock.isOn).toBe(false);
     expect(lock.isLocked).toBe(false);
     expect(seen).toEqual([false]);
-    expect(store.values.size).toBe(0);
+    expect([...store.values.values()]).toEqual(kept);
     expect((await openLock(store, { now: 0 })).isOn).toBe(false);
   });
 
@@ -128,18 +129,103 @@ describe('AppLock', () => {
     expect(lock.isLocked).toBe(false);
     expect((await openLock(store, { now: 0 })).method).toBe('device');
   });
+});
 
-  it('treats an unreadable record as no lock', async () => {
+/** A store whose read of the lock's key fails as a value sealed under a lost key does. */
+class LostKeyStore extends MemorySecureStore {
+  override async get(key: string): Promise<string | null> {
+    if (key === 'key_app_lock') throw new UnreadableValueError(key);
+    return super.get(key);
+  }
+}
+
+describe('AppLock when its record cannot be read', () => {
+  const marked = () => ({ isSet: () => true, set: async () => undefined });
+  const damaged: [string, (store: MemorySecureStore) => MemorySecureStore][] = [
+    ['missing', (store) => store],
+    ['cut short', (store) => (store.values.set('key_app_lock', '{"method":"pin","pin":{"salt":"'), store)],
+    ['not a record of ours', (store) => (store.values.set('key_app_lock', '{"method":"pin"}'), store)],
+    [
+      'a count that is no number',
+      (store) => (store.values.set('key_app_lock', '{"method":"pin","pin":{"salt":"a","hash":"b","iterations":9},"failures":"x","waitUntil":0}'), store),
+    ],
+    ['sealed under a lost key', () => new LostKeyStore()],
+  ];
+
+  it.each(damaged)('is locked, with no way but logging out, when the record is %s', async (_case, damage) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const lock = new AppLock(() => 0, ITERATIONS);
+    await lock.init(damage(new MemorySecureStore()), { linked: true, marker: marked() });
+    expect([lock.isOn, lock.isLocked, lock.method]).toEqual([true, true, 'unreadable']);
+    lock.openedByDevice();
+    expect(lock.isLocked).toBe(true);
+    await expect(lock.turnOff()).rejects.toThrow();
+    expect(lock.isLocked).toBe(true);
+    // Logging out is the way on.
+    await lock.clear();
+    expect([lock.isOn, lock.isLocked]).toEqual([false, false]);
+    vi.restoreAllMocks();
+  });
+
+  it.each(damaged)('is off on a phone that is not linked, when the record is %s', async (_case, damage) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const lock = new AppLock(() => 0, ITERATIONS);
+    await lock.init(damage(new MemorySecureStore()), { linked: false, marker: marked() });
+    expect([lock.isOn, lock.isLocked]).toEqual([false, false]);
+    vi.restoreAllMocks();
+  });
+
+  it('takes a linked phone of an earlier version, which kept no record while off, as off, and keeps the record from then on', async () => {
     const store = new MemorySecureStore();
-    store.values.set('key_app_lock', '{"method":"pin"}');
-    const errors: unknown[] = [];
-    const original = console.error;
-    console.error = (...args: unknown[]) => void errors.push(args);
-    try {
-      expect((await openLock(store, { now: 0 })).isOn).toBe(false);
-    } finally {
-      console.error = original;
+    let set = false;
+    const marker = { isSet: () => set, set: async () => void (set = true) };
+    const lock = new AppLock(() => 0, ITERATIONS);
+    await lock.init(store, { linked: true, marker });
+    expect([lock.isOn, set, store.values.get('key_app_lock')]).toEqual([false, true, '{"method":"off"}']);
+    // The record deleted afterwards no longer reads as off.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.values.delete('key_app_lock');
+    const again = new AppLock(() => 0, ITERATIONS);
+    await again.init(store, { linked: true, marker });
+    expect(again.method).toBe('unreadable');
+    vi.restoreAllMocks();
+  });
+
+  it('reads the record afresh at each PIN, so a record damaged while the lock page shows keeps it shut', async () => {
+    const store = new MemorySecureStore();
+    const lock = await openLock(store, { now: 0 });
+    await lock.turnOnWithPin('2580');
+    lock.lock();
+    store.values.set('key_app_lock', 'garbage');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await lock.tryPin('2580')).toEqual({ kind: 'unreadable' });
+    expect([lock.isLocked, lock.method]).toEqual([true, 'unreadable']);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('AppLock in several tabs', () => {
+  it('counts the wrong PINs of every tab together, so five in all start the wait', async () => {
+    const store = new MemorySecureStore();
+    const clock = { now: 1_000 };
+    // One turn at a time across the tabs, as Web Locks give it.
+    let turn: Promise<unknown> = Promise.resolve();
+    const exclusive = <T>(check: () => Promise<T>): Promise<T> => {
+      const run = turn.then(check);
+      turn = run.catch(() => undefined);
+      return run;
+    };
+    const tabs: AppLock[] = [];
+    for (let i = 0; i < 3; i++) {
+      const tab = new AppLock(() => clock.now, ITERATIONS, exclusive);
+      await tab.init(store);
+      tabs.push(tab);
     }
-    expect(errors).toHaveLength(1);
+    await tabs[0]!.turnOnWithPin('1357');
+    for (const tab of tabs.slice(1)) await tab.init(store);
+    const outcomes = await Promise.all([0, 1, 2, 0, 1, 2].map((i) => tabs[i]!.tryPin('0000')));
+    expect(outcomes.map((o) => o.kind)).toEqual(['wrong', 'wrong', 'wrong', 'wrong', 'wrong', 'waiting']);
+    expect(outcomes[4]).toEqual({ kind: 'wrong', waitUntil: 31_000 });
+    expect(await tabs[1]!.tryPin('1357')).toEqual({ kind: 'waiting', waitUntil: 31_000 });
   });
 });

@@ -1,15 +1,26 @@
 // The app lock: whether it is on, how it is opened (a PIN, or the phone's own biometrics
 // or screen lock), and the wrong-PIN count with its wait. All of it is one record in the
-// encrypted store, so the PIN's hash never sits in clear storage and the count survives a
-// restart. Like the preferences, one lock serves the whole app; `main` opens it before
-// the root runs, so the start-up routing can read it at once.
+// encrypted store, so the PIN's hash never sits in clear storage, and the count stands or
+// falls with the hash. Like the preferences, one lock serves the whole app; `main` opens it
+// before the root runs, so the start-up routing can read it at once.
+//
+// The lock fails closed. While a phone is linked the record is always there ("off" is
+// written, not left out), so a record that is missing, damaged or sealed under a lost key
+// reads as locked, with no way on but logging out. Installs from before the record was
+// always written are told apart by a plain marker that is written once the record is.
 import type { SecureStore } from '@/core/platform/secure_store';
+import { describeError } from '@/core/describe_error';
 import { hashPin, isValidPin, PIN_ITERATIONS, pinMatches, type PinHash } from './pin_hash';
 import { waitAfterWrongPins } from './wrong_pin_wait';
 
 const KEY_APP_LOCK = 'key_app_lock';
+/** The name under which PIN checks of every tab of the web app take turns. */
+const CHECK_LOCK_NAME = 'tavro-app-lock-check';
 
 export type UnlockMethod = 'pin' | 'device';
+
+/** How the lock screen opens the app: a PIN, the phone, or not at all (the lock could not be read). */
+export type LockMethod = UnlockMethod | 'unreadable';
 
 interface LockRecord {
   readonly method: UnlockMethod;
@@ -20,7 +31,50 @@ interface LockRecord {
   readonly waitUntil: number;
 }
 
-export type PinOutcome = { readonly kind: 'unlocked' } | { readonly kind: 'wrong'; readonly waitUntil: number } | { readonly kind: 'waiting'; readonly waitUntil: number };
+export type PinOutcome =
+  | { readonly kind: 'unlocked' }
+  | { readonly kind: 'wrong'; readonly waitUntil: number }
+  | { readonly kind: 'waiting'; readonly waitUntil: number }
+  /** The record could not be read at the check: nothing can open the app but logging out. */
+  | { readonly kind: 'unreadable' };
+
+/** The plain marker that says this install keeps the lock record while linked. */
+export interface LockRecordMarker {
+  isSet(): boolean;
+  set(): Promise<void>;
+}
+
+/** Runs [check] while no other check of any tab runs. */
+export type Exclusive = <T>(check: () => Promise<T>) => Promise<T>;
+
+/** What the start knows that the lock needs. */
+export interface LockStart {
+  /** Whether a phone is linked: only then does a lock that cannot be read mean locked. */
+  readonly linked: boolean;
+  readonly marker: LockRecordMarker;
+}
+
+function memoryMarker(): LockRecordMarker {
+  let set = false;
+  return {
+    isSet: () => set,
+    set: async () => {
+      set = true;
+    },
+  };
+}
+
+/** Web Locks where the platform has them (tabs of the web app share one store), else one at a time in this page. */
+function platformExclusive(): Exclusive {
+  let chain: Promise<unknown> = Promise.resolve();
+  return <T>(check: () => Promise<T>): Promise<T> => {
+    const locks = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { locks?: LockManager }).locks;
+    if (locks !== undefined) return locks.request(CHECK_LOCK_NAME, check) as Promise<T>;
+    const run = chain.then(check);
+    chain = run.catch(() => undefined);
+    return run;
+  };
+}
 
 function isPinHash(value: unknown): value is PinHash {
   if (typeof value !== 'object' || value === null) return false;
@@ -28,49 +82,119 @@ function isPinHash(value: unknown): value is PinHash {
   return typeof salt === 'string' && typeof hash === 'string' && typeof iterations === 'number' && iterations > 0;
 }
 
-function readRecord(text: string | null): LockRecord | null {
-  if (text === null) return null;
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+/** The record as stored: the lock's state, "off", or null when it is not a record of ours. */
+function readRecord(text: string): LockRecord | 'off' | null {
   try {
-    const parsed = JSON.parse(text) as Record<string, unknown>;
-    const { method, pin, failures, waitUntil } = parsed;
-    if (method === 'pin' && isPinHash(pin)) {
-      return { method, pin, failures: typeof failures === 'number' ? failures : 0, waitUntil: typeof waitUntil === 'number' ? waitUntil : 0 };
-    }
+    const { method, pin, failures, waitUntil } = JSON.parse(text) as Record<string, unknown>;
+    if (method === 'off') return 'off';
+    if (method === 'pin' && isPinHash(pin) && isCount(failures) && isCount(waitUntil)) return { method, pin, failures, waitUntil };
     if (method === 'device') return { method, pin: null, failures: 0, waitUntil: 0 };
   } catch {
-    // unreadable: below
+    // not JSON: below
   }
-  console.error('The app lock record could not be read; the lock is off');
   return null;
 }
 
+/** What a read of the store found: the record, "off", nothing stored, or something that cannot be read. */
+type StoredLock = LockRecord | 'off' | 'absent' | 'unreadable';
+
+async function readStored(store: SecureStore): Promise<StoredLock> {
+  let text: string | null;
+  try {
+    text = await store.get(KEY_APP_LOCK);
+  } catch (error) {
+    console.error(`The app lock record could not be opened: ${describeError(error)}`);
+    return 'unreadable';
+  }
+  if (text === null) return 'absent';
+  const record = readRecord(text);
+  if (record === null) console.error('The app lock record is damaged');
+  return record ?? 'unreadable';
+}
+
 export class AppLock {
+  /** The lock's state; null while it is off. */
   private record: LockRecord | null = null;
+  private unreadable = false;
+  private linked = false;
+  private marker: LockRecordMarker = memoryMarker();
   private store: SecureStore | null = null;
   private locked = false;
   // Writes go out one after another in issue order, so the store ends with the last record.
   private writes: Promise<void> = Promise.resolve();
-  // PIN checks run one at a time, so two quick tries cannot both count from the same number.
-  private checks: Promise<unknown> = Promise.resolve();
   private readonly listeners = new Set<(locked: boolean) => void>();
 
   constructor(
     private readonly now: () => number = Date.now,
     private readonly iterations: number = PIN_ITERATIONS,
+    private readonly exclusive: Exclusive = platformExclusive(),
   ) {}
 
-  /** Reads the lock's record from [store]; must complete before any other call. */
-  async init(store: SecureStore): Promise<void> {
+  /**
+   * Reads the lock's record from [store]; must complete before any other call. Never
+   * rejects: a lock that cannot be read is, while a phone is linked, a lock that is on and
+   * that nothing but logging out opens. The app starts locked when the lock is on.
+   */
+  async init(store: SecureStore, start: LockStart = { linked: true, marker: memoryMarker() }): Promise<void> {
     this.store = store;
-    this.record = readRecord(await store.get(KEY_APP_LOCK));
+    this.linked = start.linked;
+    this.marker = start.marker;
+    this.apply(await readStored(store));
+    if (this.linked && !this.unreadable && !this.marker.isSet()) {
+      // From here on the record is always there, so a missing one reads as locked.
+      try {
+        if (this.record === null) await this.save(null);
+        await this.marker.set();
+      } catch (error) {
+        console.error(`The app lock record could not be written: ${describeError(error)}`);
+      }
+    }
+    this.locked = this.isOn;
+  }
+
+  /**
+   * Enrolment's share: the phone is linked now, so the record (off) is written and marked
+   * kept, and from here on a missing one reads as locked. A failure is only logged: the
+   * next start then takes the phone as one of an earlier version.
+   */
+  async onLinked(): Promise<void> {
+    if (this.store === null) return;
+    this.linked = true;
+    this.unreadable = false;
+    try {
+      await this.save(this.record);
+      await this.marker.set();
+    } catch (error) {
+      console.error(`The app lock record could not be written: ${describeError(error)}`);
+    }
+  }
+
+  /** Takes what the store holds as the lock's state. */
+  private apply(stored: StoredLock): void {
+    const cannotRead = stored === 'unreadable' || (stored === 'absent' && this.marker.isSet());
+    if (cannotRead && this.linked) {
+      this.record = null;
+      this.unreadable = true;
+      return;
+    }
+    // Unlinked, nothing is behind the lock: whatever is left of one is forgotten.
+    this.unreadable = false;
+    this.record = stored === 'off' || stored === 'absent' || stored === 'unreadable' ? null : stored;
   }
 
   get isOn(): boolean {
-    return this.record !== null;
+    return this.unreadable || this.record !== null;
   }
 
-  get method(): UnlockMethod | null {
-    return this.record?.method ?? null;
+  /** Whether the lock's record could not be read, so that only logging out opens the app. */
+  get isUnreadable(): boolean {
+    return this.unreadable;
+  }
+
+  get method(): LockMethod | null {
+    return this.unreadable ? 'unreadable' : (this.record?.method ?? null);
   }
 
   /** Whether the app is locked now: from `lock()` until it is opened. */
@@ -91,7 +215,7 @@ export class AppLock {
 
   /** Locks the app, when the lock is on. */
   lock(): void {
-    if (this.record !== null) this.setLocked(true);
+    if (this.isOn) this.setLocked(true);
   }
 
   /** Turns the lock on with [pin] (already entered twice), forgetting any earlier way. */
@@ -105,30 +229,43 @@ export class AppLock {
     await this.save({ method: 'device', pin: null, failures: 0, waitUntil: 0 });
   }
 
-  /** Turns the lock off and deletes what it kept; the app is open at once. */
+  /** Turns the lock off, forgetting the PIN; the app is open at once. */
   turnOff(): Promise<void> {
+    if (this.unreadable) return Promise.reject(new Error('A lock that cannot be read is opened only by logging out'));
     this.setLocked(false);
     return this.save(null);
   }
 
-  /** Logout's share: the same as turning the lock off. */
+  /** Logout's share: the record goes with the link, and the app is open at once. */
   clear(): Promise<void> {
-    return this.turnOff();
+    this.unreadable = false;
+    this.linked = false;
+    this.setLocked(false);
+    return this.save(null, { remove: true });
   }
 
   /** Opens the app after the phone confirmed its user. */
   openedByDevice(): void {
-    this.setLocked(false);
+    if (this.record?.method === 'device') this.setLocked(false);
   }
 
-  /** Checks [pin]; a wrong one counts, and every fifth in a row starts a wait. */
+  /**
+   * Checks [pin]; a wrong one counts, and every fifth in a row starts a wait. Checks of
+   * every tab take turns and each reads the record afresh, so all tabs count together.
+   */
   tryPin(pin: string): Promise<PinOutcome> {
-    const check = this.checks.then(() => this.checkPin(pin));
-    this.checks = check.catch(() => undefined);
-    return check;
+    return this.exclusive(() => this.checkPin(pin));
   }
 
   private async checkPin(pin: string): Promise<PinOutcome> {
+    const store = this.store;
+    if (store === null) throw new Error('The app lock is not open');
+    await this.writes;
+    this.apply(await readStored(store));
+    if (this.unreadable) {
+      this.notify();
+      return { kind: 'unreadable' };
+    }
     const record = this.record;
     if (record === null || record.pin === null) throw new Error('No PIN is set');
     if (record.waitUntil > this.now()) return { kind: 'waiting', waitUntil: record.waitUntil };
@@ -145,13 +282,14 @@ export class AppLock {
     return { kind: 'wrong', waitUntil };
   }
 
-  private save(record: LockRecord | null): Promise<void> {
+  /** Keeps [record] (null: off, written as such, or removed altogether with [remove]). */
+  private save(record: LockRecord | null, { remove = false } = {}): Promise<void> {
     this.record = record;
     const run = this.writes.then(async () => {
       const store = this.store;
       if (store === null) throw new Error('The app lock is not open');
-      if (record === null) await store.remove(KEY_APP_LOCK);
-      else await store.set(KEY_APP_LOCK, JSON.stringify(record));
+      if (remove) await store.remove(KEY_APP_LOCK);
+      else await store.set(KEY_APP_LOCK, JSON.stringify(record ?? { method: 'off' }));
     });
     this.writes = run.catch(() => undefined);
     return run;
@@ -160,7 +298,11 @@ export class AppLock {
   private setLocked(locked: boolean): void {
     if (this.locked === locked) return;
     this.locked = locked;
-    for (const listener of [...this.listeners]) listener(locked);
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener(this.locked);
   }
 }
 

@@ -4,7 +4,7 @@ import { AppLock } from './app_lock';
 import { installLockWatch } from './lock_watch';
 
 async function watched(lockOn: boolean) {
-  const clock = { now: 0 };
+  const clock = { now: 0, wall: 1_700_000_000_000 };
   const lock = new AppLock(() => clock.now, 1000);
   await lock.init(new MemorySecureStore());
   if (lockOn) await lock.turnOnWithPin('1234');
@@ -14,6 +14,7 @@ async function watched(lockOn: boolean) {
     lock,
     afterMs: 120_000,
     now: () => clock.now,
+    wallNow: () => clock.wall,
     relock: () => {
       events.push('relock');
       lock.lock();
@@ -33,7 +34,14 @@ async function watched(lockOn: boolean) {
     clock.now += after;
     hiddenListener(hidden);
   };
-  return { lock, events, away, tell };
+  /** Away for [monotonicMs] by the run's own clock while the wall clock moves by [wallMs]. */
+  const awayWithClocks = (monotonicMs: number, wallMs: number) => {
+    hiddenListener(true);
+    clock.now += monotonicMs;
+    clock.wall += wallMs;
+    hiddenListener(false);
+  };
+  return { lock, events, away, tell, awayWithClocks };
 }
 
 describe('the lock watch', () => {
@@ -55,6 +63,18 @@ describe('the lock watch', () => {
     expect(events).toEqual(['secure', 'secure']);
     expect(await lock.tryPin('1234')).toEqual({ kind: 'unlocked' });
     expect(events).toEqual(['secure', 'secure', 'plain']);
+  });
+
+  it.each([
+    // The phone's clock set back by a day while away: the run's own clock still counts.
+    ['the wall clock set back', 300_000, -86_400_000, ['secure', 'relock', 'secure']],
+    // Asleep, the run's clock may stand still; the wall clock then tells the time away.
+    ['the run clock stood still in sleep', 0, 300_000, ['secure', 'relock', 'secure']],
+    ['both short', 1_000, 1_000, ['secure', 'plain']],
+  ])('takes the longer of both clocks: %s', async (_case, monotonicMs, wallMs, expected) => {
+    const { events, awayWithClocks } = await watched(true);
+    awayWithClocks(monotonicMs, wallMs);
+    expect(events).toEqual(expected);
   });
 
   it('measures from the first time the app left the screen', async () => {

@@ -10,7 +10,14 @@ export interface LockWatchDeps {
   readonly lock: AppLock;
   /** How long the app may be out of sight and still come back open, in milliseconds. */
   readonly afterMs: number;
+  /** A clock that only moves forward (performance.now): setting the phone's clock back moves it not at all. */
   readonly now: () => number;
+  /**
+   * The wall clock. A monotonic clock may stand still while the phone sleeps, so the time
+   * away is the longer of the two; a wall clock set back then changes nothing, and one set
+   * forward only locks sooner.
+   */
+  readonly wallNow?: () => number;
   /** Shows the lock screen in place of every screen. */
   readonly relock: () => void;
   readonly secureWindow: (secure: boolean) => unknown;
@@ -22,15 +29,20 @@ export interface LockWatchDeps {
 export function installLockWatch(deps: LockWatchDeps): () => void {
   const { lock } = deps;
   let hiddenAt: number | null = null;
+  let hiddenAtWall: number | null = null;
   const stopLock = lock.subscribe((locked) => void deps.secureWindow(locked));
   const stopHidden = deps.onHidden((hidden) => {
     if (hidden) {
       hiddenAt ??= deps.now();
+      hiddenAtWall ??= deps.wallNow?.() ?? null;
       if (lock.isOn) void deps.secureWindow(true);
       return;
     }
-    const away = hiddenAt === null ? 0 : deps.now() - hiddenAt;
+    const awayMonotonic = hiddenAt === null ? 0 : deps.now() - hiddenAt;
+    const awayWall = hiddenAtWall === null || deps.wallNow === undefined ? 0 : deps.wallNow() - hiddenAtWall;
+    const away = Math.max(awayMonotonic, awayWall);
     hiddenAt = null;
+    hiddenAtWall = null;
     if (!lock.isOn || lock.isLocked) return;
     if (away > deps.afterMs) deps.relock();
     else void deps.secureWindow(false);
@@ -41,7 +53,10 @@ export function installLockWatch(deps: LockWatchDeps): () => void {
   };
 }
 
-/** The page's visibility, and on the phone the app's state as Capacitor reports it. */
+/**
+ * The page's visibility, and on the phone the app's state as Capacitor reports it: its
+ * pause and resume (appStateChange), which come from the activity's own lifecycle.
+ */
 export function platformHidden(listener: (hidden: boolean) => void): () => void {
   const onVisibility = () => listener(document.visibilityState === 'hidden');
   document.addEventListener('visibilitychange', onVisibility);

@@ -550,6 +550,89 @@ export class S {
     return lookup('linkAlreadyLinked', 'This phone is already linked. Log out first to link it with another account.');
   }
 
+  get linkNotSaved(): string {
+    return lookup('linkNotSaved', 'The phone could not save the link, so it is not linked. Please try again.');
+  }
+
+  get linkLost(): string {
+    return lookup('linkLost', 'The saved link could not be read, so this phone must be linked again. Ask the business for a new code.');
+  }
+
+  get lockUnreadable(): string {
+    return lookup('lockUnreadable', 'The app lock could not be read, so the app stays locked. Use “Forgot PIN” to log out and link this phone again.');
+  }
+
+  get claimSpent(): string {
+    return lookup('claimSpent', 'This link has expired or has been used. Ask the business for a new one.');
+  }
+
+  get claimFailed(): string {
+    return lookup('claimFailed', 'The link could not be opened: the service did not answer. Check the connection and try again.');
+  }
+
+  get accountAlreadyLinked(): string {
+    return lookup('accountAlreadyLinked', 'This account is already linked on this phone.');
+  }
+
+  get accountsFull(): string {
+    return lookup('accountsFull', 'This phone holds 10 accounts, the most it can. Remove one to link another.');
+  }
+
+  get accountsTitle(): string {
+    return lookup('accountsTitle', 'Linked accounts');
+  }
+
+  get accountsOpen(): string {
+    return lookup('accountsOpen', 'Linked accounts: {name}');
+  }
+
+  get linkAnotherAccount(): string {
+    return lookup('linkAnotherAccount', 'Link another account');
+  }
+
+  get accountActive(): string {
+    return lookup('accountActive', 'Active');
+  }
+
+  get accountUnnamed(): string {
+    return lookup('accountUnnamed', 'Account at {service}');
+  }
+
+  get removeAccount(): string {
+    return lookup('removeAccount', 'Remove');
+  }
+
+  get removeAccountNamed(): string {
+    return lookup('removeAccountNamed', 'Remove {name}');
+  }
+
+  get removeAccountConfirm(): string {
+    return lookup(
+      'removeAccountConfirm',
+      'Remove {name} from this phone? Its link and its last-known figures are forgotten here. Linking it again needs a new code from the business.',
+    );
+  }
+
+  get accountSwitchFailed(): string {
+    return lookup('accountSwitchFailed', 'The account could not be switched: the phone could not save the change. The previous account is still active.');
+  }
+
+  get accountRemoveFailed(): string {
+    return lookup('accountRemoveFailed', 'The account could not be removed: the phone could not save the change.');
+  }
+
+  get logoutWhich(): string {
+    return lookup('logoutWhich', 'This phone has {count} linked accounts. Log out of this account only, or of all of them?');
+  }
+
+  get logoutThisAccount(): string {
+    return lookup('logoutThisAccount', 'This account');
+  }
+
+  get logoutAllAccounts(): string {
+    return lookup('logoutAllAccounts', 'All accounts');
+  }
+
   get noDocumentsInPeriod(): string {
     return lookup('noDocumentsInPeriod', 'No documents in this period');
   }

@@ -86,6 +86,32 @@ describe('last-known figures', () => {
     expect((await info.getinfo('acc-1')).statusCode).toBe(408);
   });
 
+  it("keeps each linked account's figures apart, and forgets one account's alone", async () => {
+    const { info, answerWith, store, linked } = setup();
+    await info.getinfo('acc-1');
+    await settle();
+    linked.guid = 'acc-2';
+    const second = answer(200, { data: { ClientName: 'Huda', CurrentBalance: -3 } });
+    answerWith(second);
+    await info.getinfo('acc-2');
+    await settle();
+    answerWith(offline);
+    expect((await info.getinfo('acc-2')).body).toBe(second.body);
+    linked.guid = 'acc-1';
+    expect((await info.getinfo('acc-1')).body).toBe(fresh.body);
+    await store.forget(`${linked.api}|acc-1`);
+    expect((await info.getinfo('acc-1')).statusCode).toBe(408);
+    linked.guid = 'acc-2';
+    expect((await info.getinfo('acc-2')).body).toBe(second.body);
+  });
+
+  it('reads the record of a version that kept one account at a time', async () => {
+    const { secure, info, answerWith } = setup();
+    await secure.set('key_last_known', JSON.stringify({ account: 'http://10.0.0.2|acc-1', slots: { info: { params: ['acc-1'], body: fresh.body, at: 5 } } }));
+    answerWith(offline);
+    expect((await info.getinfo('acc-1')).body).toBe(fresh.body);
+  });
+
   it('reads what an earlier run kept', async () => {
     const { info, answerWith, secure, linked } = setup();
     await info.getinfo('acc-1');

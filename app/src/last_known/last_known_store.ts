@@ -1,8 +1,8 @@
 // The last answers that showed the account's figures, each with the time it came, kept in
 // the encrypted store (the key that seals the database password seals them too), so they
-// never sit in clear storage. One record holds them all together with the account they
-// belong to: an answer for another account is never given back, and keeping one for a new
-// account drops everything of the old one.
+// never sit in clear storage. One record holds them all, apart by the account they belong
+// to: an answer of one account is never given back for another, and each account's answers
+// are forgotten with it.
 import type { SecureStore } from '@/core/platform/secure_store';
 
 const KEY_LAST_KNOWN = 'key_last_known';
@@ -19,9 +19,11 @@ interface Slot extends KeptAnswer {
   readonly params: readonly string[];
 }
 
+type Slots = Readonly<Record<string, Slot>>;
+
+/** Each account's slots by the account. */
 interface KeptRecord {
-  readonly account: string;
-  readonly slots: Readonly<Record<string, Slot>>;
+  readonly accounts: Readonly<Record<string, Slots>>;
 }
 
 function isSlot(value: unknown): value is Slot {
@@ -30,15 +32,24 @@ function isSlot(value: unknown): value is Slot {
   return typeof body === 'string' && typeof at === 'number' && Array.isArray(params) && params.every((p) => typeof p === 'string');
 }
 
+function readSlots(value: unknown): Slots {
+  const kept: Record<string, Slot> = {};
+  if (typeof value !== 'object' || value === null) return kept;
+  for (const [name, slot] of Object.entries(value)) if (isSlot(slot)) kept[name] = slot;
+  return kept;
+}
+
 function readRecord(text: string | null): KeptRecord | null {
   if (text === null) return null;
   try {
     const parsed = JSON.parse(text) as Record<string, unknown>;
-    const { account, slots } = parsed;
-    if (typeof account !== 'string' || typeof slots !== 'object' || slots === null) return null;
-    const kept: Record<string, Slot> = {};
-    for (const [name, slot] of Object.entries(slots)) if (isSlot(slot)) kept[name] = slot;
-    return { account, slots: kept };
+    // As a version that linked one account at a time kept it.
+    if (typeof parsed['account'] === 'string') return { accounts: { [parsed['account']]: readSlots(parsed['slots']) } };
+    const { accounts } = parsed;
+    if (typeof accounts !== 'object' || accounts === null) return null;
+    const kept: Record<string, Slots> = {};
+    for (const [account, slots] of Object.entries(accounts)) kept[account] = readSlots(slots);
+    return { accounts: kept };
   } catch {
     return null;
   }
@@ -73,8 +84,8 @@ export class LastKnownStore {
     if (account === '' || this.store === null) return;
     const loaded = this.load();
     const next = loaded.then((record): KeptRecord => {
-      const slots = record !== null && record.account === account ? record.slots : {};
-      return { account, slots: { ...slots, [slot]: { params: [...params], body, at } } };
+      const accounts = record?.accounts ?? {};
+      return { accounts: { ...accounts, [account]: { ...accounts[account], [slot]: { params: [...params], body, at } } } };
     });
     this.record = next;
     await this.write(next);
@@ -84,10 +95,21 @@ export class LastKnownStore {
   async recall(slot: string, params: readonly string[]): Promise<KeptAnswer | null> {
     const account = this.account();
     const record = await this.load();
-    if (account === '' || record === null || record.account !== account) return null;
-    const kept = record.slots[slot];
+    if (account === '' || record === null) return null;
+    const kept = record.accounts[account]?.[slot];
     if (kept === undefined || !sameParams(kept.params, params)) return null;
     return { body: kept.body, at: kept.at };
+  }
+
+  /** Deletes what is kept for [account] (as the constructor's function names it), and nothing else. */
+  forget(account: string): Promise<void> {
+    const next = this.load().then((record): KeptRecord | null => {
+      if (record === null) return null;
+      const accounts = Object.fromEntries(Object.entries(record.accounts).filter(([name]) => name !== account));
+      return Object.keys(accounts).length === 0 ? null : { accounts };
+    });
+    this.record = next;
+    return this.write(next);
   }
 
   /** Deletes everything kept; nothing is given back from the moment of the call. */

@@ -1,5 +1,6 @@
 import { IonMenu } from './ion_components/shell';
 import { useEffect, useState } from 'react';
+import { ActiveAccountRow } from '@/accounts/presentation/account_switcher';
 import { AppLockSwitch } from '@/app_lock/presentation/app_lock_switch';
 import { installedVersionName } from '@/core/platform/app_version';
 import { useS } from '@/generated/l10n';
@@ -43,6 +44,8 @@ function HomeDrawerPanel({ size }: { size: ScreenSize }) {
       <div className="drawer-logo-card" style={{ width: size.width / 1.5, height: size.height / 5 }}>
         <img src={assetUrl('svg/tavro white.svg')} alt="" className="drawer-logo-card-image" />
       </div>
+      <ActiveAccountRow />
+      <div className="drawer-divider" />
       <ChangeTheLaguague />
       <div className="drawer-divider" />
       <Virsioncheckbutton />

@@ -3,11 +3,12 @@ import { IonButton } from '@/widgets/ion_components/ion_button';
 import { IonContent } from '@/widgets/ion_components/ion_content';
 import { lockClosed } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
+import { describeError } from '@/core/describe_error';
 import { fillIn } from '@/core/localization/fill_in';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { AppColor } from '@/core/utils/appcolors';
 import { useS } from '@/generated/l10n';
-import { toShell } from '@/routes';
+import { toUnlocked } from '@/routes';
 import { AppText } from '@/widgets/font/app_text';
 import { appLock } from '@/app_lock/app_lock';
 import { platformDeviceAuth } from '@/app_lock/platform/device_auth';
@@ -29,7 +30,7 @@ function useSecondsUntil(until: number): number {
   return Math.max(0, Math.ceil((until - now) / 1000));
 }
 
-function PinUnlock() {
+function PinUnlock({ onUnreadable }: { onUnreadable: () => void }) {
   const s = useS();
   const [waitUntil, setWaitUntil] = useState(() => appLock.waitUntil);
   const [wrong, setWrong] = useState(false);
@@ -42,7 +43,11 @@ function PinUnlock() {
       (outcome) => {
         setChecking(false);
         if (outcome.kind === 'unlocked') {
-          void toShell();
+          void toUnlocked();
+          return;
+        }
+        if (outcome.kind === 'unreadable') {
+          onUnreadable();
           return;
         }
         setWrong(outcome.kind === 'wrong');
@@ -50,7 +55,7 @@ function PinUnlock() {
       },
       (error: unknown) => {
         setChecking(false);
-        console.error(`The PIN could not be checked: ${error instanceof Error ? error.message : String(error)}`);
+        console.error(`The PIN could not be checked: ${describeError(error)}`);
         setWrong(true);
       },
     );
@@ -71,7 +76,7 @@ function DeviceUnlock() {
     setAsking(false);
     if (confirmed) {
       appLock.openedByDevice();
-      void toShell();
+      void toUnlocked();
     } else {
       setFailed(true);
     }
@@ -91,9 +96,20 @@ function DeviceUnlock() {
   );
 }
 
-/** Shown in place of every screen while the app is locked: nothing of the account is on it. */
+/** The lock could not be read: it stays shut, and the page says why and what is left to do. */
+function UnreadableLock() {
+  const s = useS();
+  return <AppText text={s.lockUnreadable} color={AppColor.redfont} fontSize={16} textAlign="center" testId="lock-unreadable" />;
+}
+
+/**
+ * Shown in place of every screen while the app is locked: nothing of the account is on it.
+ * "Forgot PIN" (logging out) is always there, and is the only way on when the lock could
+ * not be read.
+ */
 export function LockPage() {
   const s = useS();
+  const [method, setMethod] = useState(() => appLock.method);
   const forgot = () => navigatorKey.showDialog((close) => <ForgotPinDialog close={close} />, { barrierDismissible: true });
   return (
     <IonPage className="lock-page" data-testid="lock-page">
@@ -101,7 +117,7 @@ export function LockPage() {
         <div className="lock-body">
           <IonIcon icon={lockClosed} className="lock-icon" aria-hidden="true" />
           <AppText text={s.lockTitle} color={AppColor.appbuleBG} fontSize={22} fontWeight={700} textAlign="center" heading={1} />
-          {appLock.method === 'device' ? <DeviceUnlock /> : <PinUnlock />}
+          {method === 'unreadable' ? <UnreadableLock /> : method === 'device' ? <DeviceUnlock /> : <PinUnlock onUnreadable={() => setMethod('unreadable')} />}
           <IonButton fill="clear" className="lock-forgot" onClick={forgot} data-testid="lock-forgot">
             {s.lockForgotPin}
           </IonButton>

@@ -62,6 +62,9 @@ async function fetchOnce(request: HttpRequest): Promise<HttpResponse> {
     body: request.body,
     signal: request.signal,
     redirect: 'manual',
+    // The answers carry the account's figures and card: the browser's disk cache, which
+    // outlives a logout, must keep none of them.
+    cache: 'no-store',
   });
   // A browser hides a redirect's target from the page, so it cannot tell whether the
   // target is the same origin: such an answer is not followed.

@@ -4,6 +4,7 @@ import type { Answer } from './answer';
 import { parseAddress } from './address';
 import { assertAllowedAddress } from './plain_http_policy';
 import { Global } from './global';
+import { Preferences } from '@/core/utils/prefrences';
 import { platformHttpTransport, type HttpTransport } from './http_transport';
 import { decodeBody } from './decode_body';
 import type { ServerUnavailableListener } from './server_unavailable';
@@ -49,9 +50,13 @@ async function request(method: 'GET' | 'POST', path: string, body?: Readonly<Rec
   let headers: Record<string, string> | null = null;
   try {
     const json = body === undefined ? undefined : JSON.stringify(body);
+    const generation = Preferences.linkGeneration;
     const url = parseAddress(Global.url, path);
     assertAllowedAddress(url);
     headers = await Global.headers;
+    // Another account became active while the headers were read: its password must not
+    // go to the address of the one before.
+    if (Preferences.linkGeneration !== generation) throw new Error('The linked account changed');
     checkHeaderValues(headers);
     const outcome = await sendWithin(Reqwests.transport, { method, url: url.href, headers, body: json }, Reqwests.timeoutMs);
     if (outcome.timedOut) {

@@ -1,7 +1,7 @@
 // The browser has no key store: values are sealed with AES-GCM under a key that WebCrypto
 // creates as non-extractable and IndexedDB keeps as an opaque object, so neither the key nor
 // the clear text ever lands in storage that a script can read back as text.
-import type { SecureStore } from './secure_store';
+import { UnreadableValueError, type SecureStore } from './secure_store';
 
 const DB_NAME = 'tavro-secure';
 const KEY_STORE = 'keys';
@@ -54,18 +54,21 @@ export class WebSecureStore implements SecureStore {
   }
 
   async get(key: string): Promise<string | null> {
-    const sealed = (await request((await this.store(VALUE_STORE, 'readonly')).get(key))) as Sealed | undefined;
+    const sealed = (await request((await this.store(VALUE_STORE, 'readonly')).get(key))) as Partial<Sealed> | undefined;
     if (sealed === undefined) return null;
+    // Compared by tag, not instanceof: values read back from IndexedDB may come from another realm.
+    const isBuffer = Object.prototype.toString.call(sealed.data) === '[object ArrayBuffer]';
+    if (!ArrayBuffer.isView(sealed.iv) || !isBuffer) throw new UnreadableValueError(key);
     try {
       const clear = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: new Uint8Array(sealed.iv), additionalData: new TextEncoder().encode(key) },
+        { name: 'AES-GCM', iv: new Uint8Array(sealed.iv.buffer as ArrayBuffer, sealed.iv.byteOffset, sealed.iv.byteLength), additionalData: new TextEncoder().encode(key) },
         await this.masterKey(),
-        sealed.data,
+        sealed.data as ArrayBuffer,
       );
       return new TextDecoder().decode(clear);
     } catch {
-      // Sealed under a key that is gone (site data partly cleared): treat as absent.
-      return null;
+      // Cut short, changed, or sealed under a key that is gone (site data partly cleared).
+      throw new UnreadableValueError(key);
     }
   }
 

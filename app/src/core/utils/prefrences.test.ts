@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemorySecureStore } from '@/core/platform/memory_secure_store';
+import { UnreadableValueError } from '@/core/platform/secure_store';
 import { WebSecureStore } from '@/core/platform/web_secure_store';
 import { Preferences } from './prefrences';
 
@@ -62,5 +64,46 @@ describe('Preferences', () => {
     await Preferences.init(store);
     expect(Preferences.getCLIENTGUID()).toBe('');
     expect(await Preferences.getppassword()).toBe('');
+  });
+});
+
+describe('Preferences at a start when the saved link cannot be read', () => {
+  /** A linked phone as the store holds it, then [damage] done to it. */
+  async function linkedThen(damage: (store: MemorySecureStore) => MemorySecureStore): Promise<MemorySecureStore> {
+    const secure = new MemorySecureStore();
+    await Preferences.init(secure);
+    await Preferences.saveLink({ api: 'http://10.0.0.5:3000', pConnection: 'c', pPort: '1433', pHost: 'h', pDatabase: 'd', pUsername: 'u', pPassword: 'pw-9', clientGuid: 'g' });
+    return damage(secure);
+  }
+
+  class FailingStore extends MemorySecureStore {
+    override async get(key: string): Promise<string | null> {
+      throw new UnreadableValueError(key);
+    }
+  }
+
+  it.each([
+    ['the password cut short or sealed under a lost key', (store: MemorySecureStore) => Object.setPrototypeOf(store, FailingStore.prototype) as MemorySecureStore],
+    ['the password gone while the phone is marked linked', (store: MemorySecureStore) => (store.values.delete('key_p_password'), store)],
+  ])('starts empty, says the link was lost, and keeps no half of it: %s', async (_case, damage) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const store = await linkedThen(damage);
+    expect(await Preferences.init(store)).toBe('lost');
+    expect([Preferences.getIsFirstTime(), Preferences.getAPI(), Preferences.getCLIENTGUID(), await Preferences.getppassword()]).toEqual([true, '', '', '']);
+    expect(Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.'))).toEqual([]);
+    // Linking again works, and the next start keeps it.
+    Object.setPrototypeOf(store, MemorySecureStore.prototype);
+    await Preferences.saveLink({ api: 'http://10.0.0.6:3000', pConnection: '', pPort: '', pHost: '', pDatabase: '', pUsername: '', pPassword: 'new', clientGuid: 'g2' });
+    expect(await Preferences.init(store)).toBe('kept');
+    expect([Preferences.getIsFirstTime(), await Preferences.getppassword()]).toEqual([false, 'new']);
+    vi.restoreAllMocks();
+  });
+
+  it('keeps a link whose password is the empty text', async () => {
+    const store = new MemorySecureStore();
+    await Preferences.init(store);
+    await Preferences.saveLink({ api: 'http://10.0.0.5:3000', pConnection: '', pPort: '', pHost: '', pDatabase: '', pUsername: '', pPassword: '', clientGuid: 'g' });
+    expect(await Preferences.init(store)).toBe('kept');
+    expect(Preferences.getIsFirstTime()).toBe(false);
   });
 });

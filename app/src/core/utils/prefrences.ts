@@ -2,7 +2,23 @@
 // password and the token in the encrypted store. An in-memory copy of every value serves
 // all reads, so a read that follows a write sees it even when nobody waited for the write.
 import { Preferences as CapPreferences } from '@capacitor/preferences';
+import { describeError } from '@/core/describe_error';
 import type { SecureStore } from '@/core/platform/secure_store';
+
+/** The values of one link, as an enrolment code gives them. */
+export interface LinkValues {
+  readonly api: string;
+  readonly pConnection: string;
+  readonly pPort: string;
+  readonly pHost: string;
+  readonly pDatabase: string;
+  readonly pUsername: string;
+  readonly pPassword: string;
+  readonly clientGuid: string;
+}
+
+/** What the start found of the saved link: kept as it was (or none saved), or lost because it could not be read. */
+export type StoredLink = 'kept' | 'lost';
 
 const KEY_API = 'key_API';
 const KEY_P_CONNECTION = 'key_p_connection';
@@ -16,11 +32,28 @@ const KEY_TOKEN = 'key_Token';
 const KEY_IS_FIRST_TIME = 'key_is_first_time';
 const KEY_DEBIT_GUID = 'key_DebitGuid';
 const KEY_SHIFT_KEY = 'key_ShiftKey';
+// Set once the app lock's record is kept for the linked phone (see app_lock.ts); goes with the link.
+const KEY_APP_LOCK_KEPT = 'key_app_lock_kept';
 
-const plainKeys = [KEY_API, KEY_P_CONNECTION, KEY_P_HOST, KEY_P_PORT, KEY_P_DATABASE, KEY_P_USERNAME, KEY_CLIENTGUID, KEY_IS_FIRST_TIME, KEY_DEBIT_GUID, KEY_SHIFT_KEY] as const;
+const plainKeys = [
+  KEY_API,
+  KEY_P_CONNECTION,
+  KEY_P_HOST,
+  KEY_P_PORT,
+  KEY_P_DATABASE,
+  KEY_P_USERNAME,
+  KEY_CLIENTGUID,
+  KEY_IS_FIRST_TIME,
+  KEY_DEBIT_GUID,
+  KEY_SHIFT_KEY,
+  KEY_APP_LOCK_KEPT,
+] as const;
 const secretKeys = [KEY_P_PASSWORD, KEY_TOKEN] as const;
 
 let memory = new Map<string, string>();
+// Counts the changes of the whole link (another account, or none), so that a request that
+// began under one link can tell that the headers it is building belong to another.
+let linkGeneration = 0;
 let initialised = false;
 let secrets: SecureStore | null = null;
 // Writes of the encrypted keys run one after another in issue order, so the store ends
@@ -42,9 +75,13 @@ function persistSecret(key: string, value: string | null): Promise<void> {
   return run;
 }
 
+function persist(key: string, value: string): Promise<void> {
+  return (secretKeys as readonly string[]).includes(key) ? persistSecret(key, value) : persistPlain(key, value);
+}
+
 function write(key: string, value: string): Promise<void> {
   memory.set(key, value);
-  return (secretKeys as readonly string[]).includes(key) ? persistSecret(key, value) : persistPlain(key, value);
+  return persist(key, value);
 }
 
 function read(key: string): string {
@@ -54,20 +91,50 @@ function read(key: string): string {
 export class Preferences {
   private constructor() {}
 
-  /** Opens the store, the password and token kept in [secureStore], and loads every value into memory. */
-  static async init(secureStore: SecureStore): Promise<void> {
+  /**
+   * Opens the store, the password and token kept in [secureStore], and loads every value
+   * into memory. Never rejects: when a value cannot be read, or the phone is marked linked
+   * but its password is gone (a cut-short record, a lost key), what is left of the link
+   * could only fail every request, so every key is removed and the store starts empty.
+   * Resolves to whether that happened, so the start can say why the phone must be linked again.
+   */
+  static async init(secureStore: SecureStore): Promise<StoredLink> {
     const loaded = new Map<string, string>();
-    for (const key of plainKeys) {
-      const { value } = await CapPreferences.get({ key });
-      if (value !== null) loaded.set(key, value);
+    let readable = true;
+    try {
+      for (const key of plainKeys) {
+        const { value } = await CapPreferences.get({ key });
+        if (value !== null) loaded.set(key, value);
+      }
+      for (const key of secretKeys) {
+        const value = await secureStore.get(key);
+        if (value !== null) loaded.set(key, value);
+      }
+    } catch (error) {
+      console.error(`The saved link could not be read: ${describeError(error)}`);
+      readable = false;
     }
-    for (const key of secretKeys) {
-      const value = await secureStore.get(key);
-      if (value !== null) loaded.set(key, value);
+    const linked = loaded.get(KEY_IS_FIRST_TIME) === 'false';
+    // An empty password is a password; only one that is not there at all is lost.
+    if (readable && linked && !loaded.has(KEY_P_PASSWORD)) {
+      console.error('The saved link has no readable password');
+      readable = false;
     }
-    memory = loaded;
     secrets = secureStore;
     initialised = true;
+    if (readable) {
+      memory = loaded;
+      return 'kept';
+    }
+    // No half of the old link may stay behind; a removal that fails changes nothing of that,
+    // since the next start reads the same unreadable state and lands here again.
+    await Preferences.clear().catch((error: unknown) => console.error(`The saved link could not be removed: ${describeError(error)}`));
+    return 'lost';
+  }
+
+  /** Changes whenever the link as a whole is replaced or removed. */
+  static get linkGeneration(): number {
+    return linkGeneration;
   }
 
   static get isInitialised(): boolean {
@@ -105,6 +172,35 @@ export class Preferences {
     return write(KEY_SHIFT_KEY, value);
   }
 
+  /**
+   * Stores an enrolment's values as one link. Reads see all of them at once; the store gets
+   * them one after another, each write awaited: the password first and the linked flag last,
+   * so that at no moment does the store hold a linked phone without its password. When a
+   * write fails, every key is removed again (no half of a link is kept) and the failure is
+   * passed on.
+   */
+  static async saveLink(link: LinkValues): Promise<void> {
+    const values: (readonly [string, string])[] = [
+      [KEY_P_PASSWORD, link.pPassword],
+      [KEY_API, link.api],
+      [KEY_P_CONNECTION, link.pConnection],
+      [KEY_P_PORT, link.pPort],
+      [KEY_P_HOST, link.pHost],
+      [KEY_P_DATABASE, link.pDatabase],
+      [KEY_P_USERNAME, link.pUsername],
+      [KEY_CLIENTGUID, link.clientGuid],
+      [KEY_IS_FIRST_TIME, 'false'],
+    ];
+    for (const [key, value] of values) memory.set(key, value);
+    linkGeneration += 1;
+    try {
+      for (const [key, value] of values) await persist(key, value);
+    } catch (error) {
+      await Preferences.clear().catch(() => undefined);
+      throw error;
+    }
+  }
+
   /** Records that an enrolment has succeeded. */
   static saveIsFirstTime(): Promise<void> {
     return write(KEY_IS_FIRST_TIME, 'false');
@@ -138,6 +234,12 @@ export class Preferences {
     return read(KEY_TOKEN);
   }
 
+  /** The app lock's marker: its record is kept for this link, so a missing one means damage. */
+  static readonly appLockRecordMarker = {
+    isSet: (): boolean => memory.get(KEY_APP_LOCK_KEPT) === 'true',
+    set: (): Promise<void> => write(KEY_APP_LOCK_KEPT, 'true'),
+  };
+
   static getIsFirstTime(): boolean {
     return memory.get(KEY_IS_FIRST_TIME) !== 'false';
   }
@@ -145,6 +247,7 @@ export class Preferences {
   /** Removes every key; memory is empty before this first yields. */
   static clear(): Promise<void> {
     memory = new Map();
+    linkGeneration += 1;
     const removals: Promise<void>[] = plainKeys.map((key) => persistPlain(key, null));
     for (const key of secretKeys) removals.push(persistSecret(key, null));
     return Promise.all(removals).then(() => undefined);

@@ -1,9 +1,20 @@
-// An enrolment link carries the code's text in the address's fragment, base64url-encoded:
-// https://<host>/link#code=..., <app id>://link#code=..., or the web app's own address with
-// the same fragment. A fragment never reaches a server, so no server or log sees the code.
+// An enrolment link carries, in the address's fragment, either a claim and the address of
+// the service that made it (#claim=<random, base64url>&api=<address, percent-encoded>),
+// which the app trades for the code, or the code's text itself, base64url-encoded
+// (#code=..., as links sent before claims existed hold it). The address is
+// https://<host>/link#..., <app id>://link#..., or the web app's own address with the same
+// fragment. A fragment never reaches a server, so no server or log sees what it holds.
 
-/** What an address says about enrolment: nothing, a code's text, or a code that cannot be read. */
-export type EnrolLink = { readonly kind: 'none' } | { readonly kind: 'code'; readonly text: string } | { readonly kind: 'unreadable' };
+/** What an address says about enrolment: nothing, a code's text, a claim on one, or something that cannot be read. */
+export type EnrolLink =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'code'; readonly text: string }
+  | { readonly kind: 'claim'; readonly claim: string; readonly api: string }
+  | { readonly kind: 'unreadable' };
+
+/** A claim is at least 128 random bits: 22 base64url characters. */
+const MIN_CLAIM_LENGTH = 22;
+const MAX_CLAIM_LENGTH = 256;
 
 const NONE: EnrolLink = { kind: 'none' };
 const UNREADABLE: EnrolLink = { kind: 'unreadable' };
@@ -23,10 +34,25 @@ export function fragmentOf(address: string): string | null {
 export function readEnrolLink(address: string): EnrolLink {
   const fragment = fragmentOf(address);
   if (fragment === null) return NONE;
-  const param = fragment.split('&').find((part) => part.startsWith('code='));
-  if (param === undefined) return NONE;
-  const text = decodeBase64Url(param.slice('code='.length));
+  const parts = fragment.split('&');
+  const value = (name: string) => parts.find((part) => part.startsWith(`${name}=`))?.slice(name.length + 1);
+  const claim = value('claim');
+  if (claim !== undefined) return readClaim(claim, value('api'));
+  const code = value('code');
+  if (code === undefined) return NONE;
+  const text = decodeBase64Url(code);
   return text === null || text === '' ? UNREADABLE : { kind: 'code', text };
+}
+
+function readClaim(claim: string, encodedApi: string | undefined): EnrolLink {
+  if (!BASE64URL.test(claim) || claim.length < MIN_CLAIM_LENGTH || claim.length > MAX_CLAIM_LENGTH || encodedApi === undefined) return UNREADABLE;
+  let api: string;
+  try {
+    api = decodeURIComponent(encodedApi);
+  } catch {
+    return UNREADABLE;
+  }
+  return api === '' ? UNREADABLE : { kind: 'claim', claim, api };
 }
 
 /** [address] without its fragment: what may stay in the address bar and the history. */

@@ -3,7 +3,8 @@ import { IonButton } from '@/widgets/ion_components/ion_button';
 import { IonContent } from '@/widgets/ion_components/ion_content';
 import { IonRefresher, IonRefresherContent } from '@/widgets/ion_components/shell';
 import { briefcase, call, menu, refresh } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { linkedAccounts } from '@/accounts/linked_accounts';
 import { useCustomersBloc, useDailyMovmentBloc, useLanguage } from '@/app_blocs_context';
 import { balanceSignWord } from '@/screens/customers/presentation/widgets/sign_words';
 import { useBlocSelector } from '@/core/bloc/use_bloc';
@@ -46,6 +47,8 @@ function LoadedInfo({ info }: { info: Info }) {
     void openStatement(Preferences.getCLIENTGUID());
   };
   const sign = balanceSignWord(String(info.currentBalance), language);
+  // The list of linked accounts shows each by the name and facility home last showed for it.
+  useEffect(() => linkedAccounts.label(info.clientName, info.facilityName), [info.clientName, info.facilityName]);
   const hasFacility = info.facilityName !== '';
   const hasPhone = info.phoneNumber !== '';
   return (

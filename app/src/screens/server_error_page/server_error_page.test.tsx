@@ -6,6 +6,10 @@ import { overlayStore } from '@/core/navigation/overlay_store';
 import { Global } from '@/core/network/global';
 import { answer, refusedBase, startTestServer, type TestServer } from '@/core/network/test_http_server';
 import { MyPages } from '@/pages/pages/my_pages';
+import { appLock } from '@/app_lock/app_lock';
+import { LockPage } from '@/app_lock/presentation/lock_page';
+import { MemorySecureStore } from '@/core/platform/memory_secure_store';
+import { Preferences } from '@/core/utils/prefrences';
 import { isServerAvailable, ServerErrorPage } from './server_error_page';
 
 vi.mock('@/widgets/lottie_asset', () => ({ LottieAsset: () => null }));
@@ -61,7 +65,12 @@ describe('isServerAvailable', () => {
 describe('ServerErrorPage', () => {
   let roots: ReactElement[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    localStorage.clear();
+    const store = new MemorySecureStore();
+    await Preferences.init(store);
+    await Preferences.saveIsFirstTime();
+    await appLock.init(store, { linked: true, marker: Preferences.appLockRecordMarker });
     roots = [];
     navigatorKey.attach({
       push: async () => true,
@@ -105,6 +114,16 @@ describe('ServerErrorPage', () => {
     await vi.waitFor(() => expect(roots).toHaveLength(1));
     expect(isValidElement(roots[0]) && roots[0].type === MyPages).toBe(true);
     expect(overlayStore.state.snackBar).toBeNull();
+  });
+
+  it('goes on through the start, so a lock that is on is asked for first', async () => {
+    await appLock.turnOnWithDevice();
+    server.route('/isRun', answer(200, '{}'));
+    await pressRetry();
+    await vi.waitFor(() => expect(roots).toHaveLength(1));
+    expect(isValidElement(roots[0]) && roots[0].type === LockPage).toBe(true);
+    expect(appLock.isLocked).toBe(true);
+    await appLock.clear();
   });
 
   it('shows the red snack bar for three seconds when the service is still down, and can retry', async () => {

@@ -3,7 +3,7 @@ import { IonContent } from '@/widgets/ion_components/ion_content';
 import { useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { useS } from '@/generated/l10n';
-import { toShell } from '@/routes';
+import { toStartRoute } from '@/routes';
 import { CircularProgress } from '@/widgets/circular_progress';
 import { AppText } from '@/widgets/font/app_text';
 import { LottieAsset } from '@/widgets/lottie_asset';
@@ -17,7 +17,8 @@ export { isServerAvailable };
 
 /**
  * Shown at the first 502 of a run: says the server has a problem and offers a retry,
- * which probes the service and, once it answers, starts the page shell afresh.
+ * which probes the service and, once it answers, starts afresh through the start route,
+ * so that a lock that is on is asked for first.
  */
 export function ServerErrorPage() {
   const s = useS();
@@ -28,7 +29,7 @@ export function ServerErrorPage() {
     const available = await isServerAvailable();
     setRetrying(false);
     if (available) {
-      await toShell();
+      await toStartRoute(null);
     } else {
       navigatorKey.showSnackBar(s.serverstillunavailable, {
         background: STILL_UNAVAILABLE_RED,

@@ -2,6 +2,7 @@ import { appLock } from '@/app_lock/app_lock';
 import { Bloc } from '@/core/bloc/bloc';
 import { forgetLastKnown } from '@/last_known/last_known';
 import { FormSubmitting, SubmissionSuccess } from '@/core/utils/formstatus';
+import { linkedAccounts } from '@/accounts/linked_accounts';
 import { Preferences } from '@/core/utils/prefrences';
 import { EnterEvent, LanguageChanged, Logout } from './enter_event';
 import { EnterState } from './enter_state';
@@ -24,6 +25,7 @@ export class EnterBloc extends Bloc<EnterEvent, EnterState> {
     void Preferences.clear();
     void appLock.clear().catch(() => undefined);
     void forgetLastKnown().catch(() => undefined);
+    void linkedAccounts.clear();
     this.emit(this.state.copyWith({ logoutStatus: new SubmissionSuccess(), message: 'success' }));
   }
 }

@@ -4,8 +4,11 @@ import { answer, refusedBase, startTestServer, type TestServer } from '@/core/ne
 import type { Auth as AuthClass } from './auth';
 
 const versionPath = '/tavroapi/v1/getApplicationVersion';
-/** Headers that the HTTP client itself adds to every request. */
-const clientOwn = new Set(['host', 'connection', 'content-length', 'accept-language', 'sec-fetch-mode', 'user-agent', 'accept-encoding']);
+/**
+ * Headers that the HTTP client itself adds to every request; fetch adds pragma and
+ * cache-control itself to a request that may not be kept in the HTTP cache.
+ */
+const clientOwn = new Set(['host', 'connection', 'content-length', 'accept-language', 'sec-fetch-mode', 'user-agent', 'accept-encoding', 'pragma', 'cache-control']);
 
 let server: TestServer;
 let output: string[];

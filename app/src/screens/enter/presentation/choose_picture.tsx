@@ -8,10 +8,12 @@ import { h, r, sp, w } from '@/core/layout/design_units';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { pickAndReadCodes, picturesFromFileInput, readCodesFromFile } from '@/core/platform/picture_reader';
 import { useS } from '@/generated/l10n';
+import { notLinkedMessage } from './not_linked_message';
+import type { PictureEnrolment } from './scan_session';
 
 export interface ChoosePictureProps {
   /** Enrols with the first code it takes; says why none did otherwise. */
-  enrol(texts: readonly string[]): Promise<'enrolled' | 'unreadable' | 'refused'>;
+  enrol(texts: readonly string[]): Promise<PictureEnrolment>;
 }
 
 /** The element the picture's error floats above. */
@@ -38,14 +40,14 @@ export function ChoosePicture({ enrol }: ChoosePictureProps) {
       if (found === null) return;
       const result = await enrol(found);
       if (result === 'enrolled') return;
-      const refused = result === 'refused';
-      navigatorKey.showSnackBar(refused ? texts.current.plainHttpRefused : texts.current.pictureNoCode, {
-        background: '#D32F2F',
-        durationMs: 6000,
-        testId: refused ? 'address-refused' : 'picture-no-code',
-        // Above the button rather than over it, so another picture can be chosen at once.
-        anchor: CHOOSE_PICTURE_ID,
-      });
+      const [text, testId] =
+        result === 'refused'
+          ? [texts.current.plainHttpRefused, 'address-refused']
+          : result === 'unreadable'
+            ? [texts.current.pictureNoCode, 'picture-no-code']
+            : notLinkedMessage(result, texts.current);
+      // Above the button rather than over it, so another picture can be chosen at once.
+      navigatorKey.showSnackBar(text, { background: '#D32F2F', durationMs: 6000, testId, anchor: CHOOSE_PICTURE_ID });
     } finally {
       setBusy(false);
     }

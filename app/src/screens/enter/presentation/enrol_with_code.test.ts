@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Bloc } from '@/core/bloc/bloc';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { Global } from '@/core/network/global';
+import { linkedAccounts } from '@/accounts/linked_accounts';
 import { Preferences } from '@/core/utils/prefrences';
 import { GetInfo } from '@/screens/daily_movment/controller/daily_movment_event';
 import { enrolWithCode, finishEnrolment } from './enrol_with_code';
@@ -33,6 +34,7 @@ beforeEach(async () => {
   localStorage.clear();
   secrets = new MemorySecureStore();
   await Preferences.init(secrets);
+  await linkedAccounts.init(secrets);
   Global.url = 'http://127.0.0.1:9';
 });
 
@@ -42,10 +44,13 @@ afterEach(() => {
 });
 
 describe('enrolWithCode', () => {
-  it('sets the base address and stores every value at once, without being awaited', async () => {
+  it('sets the base address and stores every value, awaited, reads seeing them at once', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(enrolWithCode(code)).not.toBeNull();
+    const enrolling = enrolWithCode(code);
+    // Before the writes are through, reads already see the link.
     expect(Global.url).toBe('http://10.0.0.5:3000');
+    expect(stored().guid).toBe('guid-7');
+    expect((await enrolling).kind).toBe('enrolled');
     expect(stored()).toEqual({
       api: 'http://10.0.0.5:3000',
       connection: 'mssql',
@@ -57,14 +62,23 @@ describe('enrolWithCode', () => {
       firstTime: false,
     });
     expect(await Preferences.getppassword()).toBe('pw-9');
-    await vi.waitFor(() => expect(secrets.values.get('key_p_password')).toBe('pw-9'));
+    // Awaited means stored: the next start reads the same link.
+    expect(secrets.values.get('key_p_password')).toBe('pw-9');
+    expect(localStorage.getItem('CapacitorStorage.key_is_first_time')).toBe('false');
     expect(log).not.toHaveBeenCalled();
   });
 
-  it('overwrites an earlier enrolment, members the new code lacks becoming empty', () => {
-    enrolWithCode(code);
-    enrolWithCode('{"API":"https://b","CLIENTGUID":"g2"}');
+  it('links one more account on a linked phone, making it active, members the new code lacks being empty', async () => {
+    await enrolWithCode(code);
+    expect((await enrolWithCode('{"API":"https://b","CLIENTGUID":"g2"}')).kind).toBe('enrolled');
     expect(stored()).toEqual({ api: 'https://b', connection: '', port: '', host: '', database: '', username: '', guid: 'g2', firstTime: false });
+    expect(linkedAccounts.entries.map((entry) => [entry.service, entry.active])).toEqual([
+      ['10.0.0.5:3000', false],
+      ['b', true],
+    ]);
+    // The same account again is not added twice.
+    expect(await enrolWithCode(code)).toEqual({ kind: 'duplicate' });
+    expect(Preferences.getAPI()).toBe('https://b');
   });
 
   it.each([
@@ -73,7 +87,7 @@ describe('enrolWithCode', () => {
     ['a JSON list', '["pw-9"]'],
   ])('stores nothing for %s and logs the reason without the code', async (_name, bad) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(enrolWithCode(bad)).toBeNull();
+    expect(await enrolWithCode(bad)).toEqual({ kind: 'unreadable' });
     expect(Global.url).toBe('http://127.0.0.1:9');
     expect(stored()).toEqual({ api: '', connection: '', port: '', host: '', database: '', username: '', guid: '', firstTime: true });
     expect(await Preferences.getppassword()).toBe('');
@@ -84,24 +98,70 @@ describe('enrolWithCode', () => {
   });
 });
 
+describe('enrolWithCode when the store fails', () => {
+  /** Where a write lands: the encrypted store's keys, or the plain store's. */
+  const writeOrder = ['key_p_password', 'key_API', 'key_p_connection', 'key_p_port', 'key_p_host', 'key_p_database', 'key_p_username', 'key_CLIENTGUID', 'key_is_first_time'];
+
+  /** The keys the stores hold now, plain and encrypted. */
+  function kept(): string[] {
+    const plain = Object.keys(localStorage).map((key) => key.replace(/^CapacitorStorage\./, ''));
+    return [...plain, ...secrets.values.keys()].filter((key) => writeOrder.includes(key)).sort();
+  }
+
+  it('writes the password first and the linked flag last, each after the one before has landed', async () => {
+    const landed: string[] = [];
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      landed.push(key.replace(/^CapacitorStorage\./, ''));
+      setItem.call(this, key, value);
+    });
+    const secretSet = secrets.set.bind(secrets);
+    vi.spyOn(secrets, 'set').mockImplementation(async (key, value) => {
+      landed.push(key);
+      await secretSet(key, value);
+    });
+    expect((await enrolWithCode(code)).kind).toBe('enrolled');
+    // The link itself, before the lock and the account list note it.
+    expect(landed.slice(0, writeOrder.length)).toEqual(writeOrder);
+  });
+
+  it.each(writeOrder.map((key, at) => [key, at] as const))('keeps nothing of the link when the write of %s fails', async (failing) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+      if (key === `CapacitorStorage.${failing}`) throw new Error('QuotaExceededError');
+      setItem.call(this, key, value);
+    });
+    const secretSet = secrets.set.bind(secrets);
+    vi.spyOn(secrets, 'set').mockImplementation(async (key, value) => {
+      if (key === failing) throw new Error('The key store refused the value');
+      await secretSet(key, value);
+    });
+    expect(await enrolWithCode(code)).toEqual({ kind: 'notSaved' });
+    expect(Global.url).toBe('http://127.0.0.1:9');
+    expect(stored()).toEqual({ api: '', connection: '', port: '', host: '', database: '', username: '', guid: '', firstTime: true });
+    expect(kept()).toEqual([]);
+    // And the next start finds a fresh phone.
+    vi.restoreAllMocks();
+    expect(await Preferences.init(secrets)).toBe('kept');
+    expect(Preferences.getIsFirstTime()).toBe(true);
+  });
+});
+
 describe('enrolWithCode and plain HTTP', () => {
   const withApi = (api: string) => code.replace('http://10.0.0.5:3000', api);
 
-  it.each(['http://203.0.113.9:3000', 'http://accounts.example.com', 'http://8.8.8.8'])('refuses %s: stores nothing, says so once, logs no part of the code', async (api) => {
+  it.each(['http://203.0.113.9:3000', 'http://accounts.example.com', 'http://8.8.8.8'])('refuses %s: stores nothing, logs no part of the code', async (api) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const onRefused = vi.fn();
-    expect(enrolWithCode(withApi(api), onRefused)).toBeNull();
-    expect(onRefused).toHaveBeenCalledTimes(1);
+    expect(await enrolWithCode(withApi(api))).toEqual({ kind: 'refused' });
     expect(Global.url).toBe('http://127.0.0.1:9');
     expect(stored()).toEqual({ api: '', connection: '', port: '', host: '', database: '', username: '', guid: '', firstTime: true });
     expect(await Preferences.getppassword()).toBe('');
     expect(log.mock.calls.flat().join(' ')).not.toMatch(/pw-9|SRV|203\.0\.113|accounts/);
   });
 
-  it.each(['https://accounts.example.com', 'http://192.168.1.20:8080', 'http://office-pc.local:3000'])('enrols with %s', (api) => {
-    const onRefused = vi.fn();
-    expect(enrolWithCode(withApi(api), onRefused)).not.toBeNull();
-    expect(onRefused).not.toHaveBeenCalled();
+  it.each(['https://accounts.example.com', 'http://192.168.1.20:8080', 'http://office-pc.local:3000'])('enrols with %s', async (api) => {
+    expect((await enrolWithCode(withApi(api))).kind).toBe('enrolled');
     expect(Preferences.getAPI()).toBe(api);
   });
 });

@@ -1,4 +1,6 @@
 import type { AppBlocs } from '@/app_blocs';
+import { linkedAccounts } from '@/accounts/linked_accounts';
+import { appLock } from '@/app_lock/app_lock';
 import { describeError } from '@/core/describe_error';
 import { Global } from '@/core/network/global';
 import { isAllowedAddress } from '@/core/network/plain_http_policy';
@@ -7,38 +9,56 @@ import { decodeEnrolmentCode, type QRApiModel } from '@/model/enter/qr_api_model
 import { toShell } from '@/routes';
 import { GetInfo } from '@/screens/daily_movment/controller/daily_movment_event';
 
+/** How an enrolment with a code ended. */
+export type EnrolOutcome =
+  | { readonly kind: 'enrolled'; readonly record: QRApiModel }
+  /** The code could not be read as an enrolment code. */
+  | { readonly kind: 'unreadable' }
+  /** The code's address may not be reached over plain HTTP. */
+  | { readonly kind: 'refused' }
+  /** The phone's storage did not take the link; nothing of it is kept. */
+  | { readonly kind: 'notSaved' }
+  /** Another account was being linked, and this one is linked already. */
+  | { readonly kind: 'duplicate' }
+  /** Another account was being linked, and the phone holds as many as it may. */
+  | { readonly kind: 'full' };
+
 /**
- * Links the phone with a scanned code: the base address first, then the stored values in
- * a fixed order, none of them awaited (reads see them at once). An unreadable code stores
- * nothing and is logged without its text, since the code carries the database password.
- * A code whose address may not be reached over plain HTTP stores nothing either, and
- * [onRefused] is told, since no later request to it could be sent.
- * Returns the record, or null when the code could not be read or was refused.
+ * Links the phone with a scanned code: the base address first, then the stored values as
+ * one link (see `Preferences.saveLink`), awaited. When the store does not take them, the
+ * base address is put back and nothing of the link is kept. An unreadable code stores nothing and is logged without its
+ * text, since the code carries the database password; a code whose address may not be
+ * reached over plain HTTP stores nothing either, since no later request to it could be sent.
  */
-export function enrolWithCode(code: string, onRefused?: () => void): QRApiModel | null {
+export async function enrolWithCode(code: string): Promise<EnrolOutcome> {
   let record: QRApiModel;
   try {
     record = decodeEnrolmentCode(code);
   } catch (error) {
     console.log(`Error decoding QR code: ${describeError(error, { withName: true })}`);
-    return null;
+    return { kind: 'unreadable' };
   }
   if (!isAllowedAddress(record.api)) {
     console.log('QR code refused: its address needs https');
-    onRefused?.();
-    return null;
+    return { kind: 'refused' };
   }
+  if (!Preferences.getIsFirstTime()) {
+    // Linked already: this code links one more account, which becomes the active one.
+    const added = await linkedAccounts.add(record);
+    return added === 'added' ? { kind: 'enrolled', record } : { kind: added };
+  }
+  const previousUrl = Global.url;
   Global.url = record.api;
-  void Preferences.saveAPI(record.api);
-  void Preferences.savepconnection(record.pConnection);
-  void Preferences.savepport(record.pPort);
-  void Preferences.savephost(record.pHost);
-  void Preferences.savepdatabase(record.pDatabase);
-  void Preferences.savepusername(record.pUsername);
-  void Preferences.saveppassword(record.pPassword);
-  void Preferences.saveCLIENTGUID(record.clientGuid);
-  void Preferences.saveIsFirstTime();
-  return record;
+  try {
+    await Preferences.saveLink(record);
+  } catch (error) {
+    console.error(`The link could not be saved: ${describeError(error)}`);
+    Global.url = previousUrl;
+    return { kind: 'notSaved' };
+  }
+  await appLock.onLinked();
+  await linkedAccounts.enrolled(record);
+  return { kind: 'enrolled', record };
 }
 
 /**

@@ -3,12 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { Global } from '@/core/network/global';
 import { MemorySecureStore } from '@/core/platform/memory_secure_store';
+import { appLock } from '@/app_lock/app_lock';
 import { Preferences } from '@/core/utils/prefrences';
 import { S } from '@/generated/l10n';
 import { encodeBase64Url, readEnrolLink } from '@/model/enter/enrol_link';
 import { AppScope, testBlocs } from '@/testing/app_scope';
 import { LinkInbox } from './link_inbox';
-import { LinkReceiver, linkOffer, offerLink, useLinkOffers } from './link_enrolment';
+import { answer, startTestServer } from '@/core/network/test_http_server';
+import { redeemClaim } from '@/screens/enter/data/link_claim';
+import { enrolFromLink, LinkReceiver, linkOffer, offerLink, useLinkOffers } from './link_enrolment';
 
 const PASSWORD = 'pw-secret-9';
 const codeFor = (api: string, extra: object = {}) => JSON.stringify({ API: api, CLIENTGUID: 'g-7', CONNECTION: { 'p-port': '1433', 'p-password': PASSWORD }, ...extra });
@@ -77,7 +80,7 @@ describe('the confirmation', () => {
     ['ar', 'ربط هذا الهاتف؟', 'ربط', 'إلغاء'],
   ])('shows the host and the port in %s, and Cancel stores nothing', (language, title, link, cancel) => {
     const onLinked = vi.fn();
-    offerLink(readEnrolLink(linkTo(code)), S.loadNow({ languageCode: language }), onLinked);
+    offerLink(readEnrolLink(linkTo(code)), () => S.loadNow({ languageCode: language }), onLinked);
     expect(storedKeys()).toEqual([]);
     renderOpenDialog(language);
     expect(screen.getByTestId('link-confirm-title').textContent).toBe(title);
@@ -91,28 +94,120 @@ describe('the confirmation', () => {
     expect(onLinked).not.toHaveBeenCalled();
   });
 
-  it('Link enrols as a scan does, then goes on to the success animation', () => {
+  it('Link enrols as a scan does, then goes on to the success animation', async () => {
     const onLinked = vi.fn();
-    offerLink(readEnrolLink(linkTo(code)), S.loadNow({ languageCode: 'en' }), onLinked);
+    offerLink(readEnrolLink(linkTo(code)), () => S.loadNow({ languageCode: 'en' }), onLinked);
     renderOpenDialog();
     fireEvent.click(screen.getByTestId('link-confirm-link'));
     expect(overlayStore.state.dialogs).toHaveLength(0);
+    await vi.waitFor(() => expect(onLinked).toHaveBeenCalledOnce());
     expect(Global.url).toBe('http://192.168.1.20:3000');
     expect(Preferences.getAPI()).toBe('http://192.168.1.20:3000');
     expect(Preferences.getpport()).toBe('1433');
     expect(Preferences.getCLIENTGUID()).toBe('g-7');
     expect(Preferences.getIsFirstTime()).toBe(false);
-    expect(onLinked).toHaveBeenCalledOnce();
   });
 
   it.each([
     ['refused', codeFor('http://api.shop.example'), 'address-refused', "This code's server address uses plain HTTP"],
     ['unreadable', 'not json', 'link-unreadable', 'This link does not hold a readable code'],
   ])('a %s code gets a message and no question', (_kind, code, testId, text) => {
-    offerLink(readEnrolLink(linkTo(code)), S.loadNow({ languageCode: 'en' }));
+    offerLink(readEnrolLink(linkTo(code)), () => S.loadNow({ languageCode: 'en' }));
     expect(overlayStore.state.dialogs).toHaveLength(0);
     expect(overlayStore.state.snackBar).toMatchObject({ testId, text: expect.stringContaining(text) });
     expect(storedKeys()).toEqual([]);
+  });
+});
+
+describe('a link that carries a claim', () => {
+  const CLAIM = 'Qm9va3MgYW5kIGxlZGdlcnMgb2YgYSBzaG9w';
+  const claimLink = (api: string, claim = CLAIM) => `http://127.0.0.1:5173/#claim=${claim}&api=${encodeURIComponent(api)}`;
+  const source = { kind: 'claim', claim: CLAIM, api: 'http://192.168.1.20:3000' } as const;
+
+  it.each([
+    ['a local service', claimLink('http://192.168.1.20:3000'), { kind: 'confirm', host: '192.168.1.20', port: '3000', source }],
+    ['plain HTTP to a public host', claimLink('http://api.shop.example'), { kind: 'refused' }],
+    ['a claim too short to be one', claimLink('http://192.168.1.20:3000', 'abc'), { kind: 'unreadable' }],
+    ['no service address', `http://127.0.0.1:5173/#claim=${CLAIM}`, { kind: 'unreadable' }],
+    ['a service address that is no address', claimLink('not an address'), { kind: 'unreadable' }],
+  ])('asks, before anything is sent or stored, for %s', (_name, address, expected) => {
+    expect(linkOffer(readEnrolLink(address))).toEqual(expected);
+    expect(storedKeys()).toEqual([]);
+  });
+
+  it.each([
+    ['the code', { kind: 'code', text: codeFor('http://192.168.1.20:3000') }, 'enrolled'],
+    ['a code of the same service under another path', { kind: 'code', text: codeFor('http://192.168.1.20:3000/api') }, 'enrolled'],
+    ['the claim spent', { kind: 'spent' }, 'spent'],
+    ['no answer', { kind: 'failed' }, 'failed'],
+    ['a code that names another service', { kind: 'code', text: codeFor('http://192.168.1.99:3000') }, 'unreadable'],
+    ['a code that cannot be read', { kind: 'code', text: 'not json' }, 'unreadable'],
+  ] as const)('after Link, with %s from the service, ends %s', async (_name, claimed, expected) => {
+    const redeem = vi.fn(async () => claimed);
+    expect(await enrolFromLink(source, redeem)).toBe(expected);
+    expect(redeem).toHaveBeenCalledWith('http://192.168.1.20:3000', CLAIM);
+    expect(Preferences.getIsFirstTime()).toBe(expected !== 'enrolled');
+    if (expected !== 'enrolled') expect(storedKeys()).toEqual([]);
+  });
+
+  it.each([
+    ['en', 'This link has expired or has been used. Ask the business for a new one.'],
+    ['ar', 'انتهت صلاحية هذا الرابط أو استُخدم من قبل. اطلب من المؤسسة رابطاً جديداً.'],
+  ])('a spent claim says so in %s and stores nothing', async (language, text) => {
+    const server = await startTestServer();
+    try {
+      server.route('/link/claim', answer(410, '{"message":"gone"}', 'application/json'));
+      const onLinked = vi.fn();
+      offerLink(readEnrolLink(claimLink(server.base)), () => S.loadNow({ languageCode: language }), onLinked);
+      renderOpenDialog(language);
+      fireEvent.click(screen.getByTestId('link-confirm-link'));
+      await vi.waitFor(() => expect(overlayStore.state.snackBar).toMatchObject({ testId: 'claim-spent', text }));
+      expect(server.received.map((r) => [r.method, r.url, r.body])).toEqual([['POST', '/link/claim', JSON.stringify({ claim: CLAIM })]]);
+      expect(onLinked).not.toHaveBeenCalled();
+      expect(storedKeys()).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('redeemClaim', () => {
+  const CLAIM = 'Qm9va3MgYW5kIGxlZGdlcnMgb2YgYSBzaG9w';
+
+  it('sends the claim alone in the body and takes the code from "data"', async () => {
+    const server = await startTestServer();
+    try {
+      server.route('/link/claim', answer(200, JSON.stringify({ data: 'the-code', message: '' }), 'application/json; charset=utf-8'));
+      expect(await redeemClaim(`${server.base}/`, CLAIM)).toEqual({ kind: 'code', text: 'the-code' });
+      const [request] = server.received;
+      expect([request!.method, request!.url, request!.body]).toEqual(['POST', '/link/claim', `{"claim":"${CLAIM}"}`]);
+      // The claim travels in the body only, never in the address.
+      expect(request!.url).not.toContain(CLAIM);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['410', answer(410, '{"message":"gone"}', 'application/json'), 'spent'],
+    ['404', answer(404, '{"message":"no"}', 'application/json'), 'spent'],
+    ['500', answer(500, '{"message":"boom"}', 'application/json'), 'failed'],
+    ['a body that is not JSON', answer(200, '<html>portal</html>', 'text/html'), 'failed'],
+    ['no code in data', answer(200, '{"data":{"x":1}}', 'application/json'), 'failed'],
+  ])('ends %s as %s', async (_name, route, expected) => {
+    const server = await startTestServer();
+    try {
+      server.route('/link/claim', route);
+      expect((await redeemClaim(server.base, CLAIM)).kind).toBe(expected);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('sends nothing to a public host over plain HTTP, and fails on a refused connection', async () => {
+    expect(await redeemClaim('http://api.shop.example', CLAIM)).toEqual({ kind: 'failed' });
+    expect(await redeemClaim('http://127.0.0.1:9', CLAIM)).toEqual({ kind: 'failed' });
+    expect(log.mock.calls.flat().join(' ')).not.toContain(CLAIM);
   });
 });
 
@@ -137,8 +232,12 @@ describe('where links wait', () => {
     expect(inbox.take()).toBeNull();
   });
 
-  it('drops a link that comes while the phone is linked, with a message', async () => {
+  it('offers a link that comes while the phone is linked as one more account, and holds it while the app is locked', async () => {
     await Preferences.saveIsFirstTime();
+    const store = new MemorySecureStore();
+    await appLock.init(store, { linked: true, marker: Preferences.appLockRecordMarker });
+    await appLock.turnOnWithDevice();
+    appLock.lock();
     const inbox = new LinkInbox();
     render(
       <AppScope blocs={testBlocs()} language="ar">
@@ -146,9 +245,11 @@ describe('where links wait', () => {
       </AppScope>,
     );
     act(() => inbox.deliver(linkTo(codeFor('http://10.0.0.1:1'))));
-    expect(inbox.take()).toBeNull();
     expect(overlayStore.state.dialogs).toHaveLength(0);
-    expect(overlayStore.state.snackBar).toMatchObject({ testId: 'link-already-linked', text: 'هذا الهاتف مرتبط بالفعل. سجّل الخروج أولاً لربطه بحساب آخر.' });
+    act(() => appLock.openedByDevice());
+    expect(overlayStore.state.dialogs).toHaveLength(1);
+    expect(inbox.take()).toBeNull();
+    await appLock.clear();
   });
 
   it('ignores an address without a link', () => {

@@ -1,42 +1,106 @@
 // Enrolment by link. Anyone can send a link, so nothing is stored before the customer has
 // seen where the phone would be linked to and said yes; a refused or unreadable code is
 // turned away before that question, as a scanned one would be.
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { describeError } from '@/core/describe_error';
 import { h, r, sp, w } from '@/core/layout/design_units';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { isAllowedAddress } from '@/core/network/plain_http_policy';
+import { appLock } from '@/app_lock/app_lock';
 import { Preferences } from '@/core/utils/prefrences';
 import { useS, type S } from '@/generated/l10n';
 import { linkTarget, type EnrolLink } from '@/model/enter/enrol_link';
 import { decodeEnrolmentCode } from '@/model/enter/qr_api_model';
 import { toLinkSuccess } from '@/routes';
 import { AppText } from '@/widgets/font/app_text';
+import { redeemClaim, sameService } from '@/screens/enter/data/link_claim';
 import { enrolWithCode } from './enrol_with_code';
+import { notLinkedMessage } from './not_linked_message';
+import type { NotLinked } from './scan_session';
 import { linkInbox, type LinkInbox } from './link_inbox';
 import './link_enrolment.css';
 
 const ERROR_RED = '#D32F2F';
 
-/** What a link's code leads to before anything is asked: a question, or a message. */
-export type LinkOffer =
-  { readonly kind: 'confirm'; readonly code: string; readonly host: string; readonly port: string } | { readonly kind: 'unreadable' } | { readonly kind: 'refused' };
+/** What the customer says yes to: a code to enrol with, or a claim to trade for one first. */
+export type LinkSource = { readonly kind: 'code'; readonly code: string } | { readonly kind: 'claim'; readonly claim: string; readonly api: string };
 
-/** Reads a link's code with the scanner's reader and address rule, storing nothing. */
+/** What a link leads to before anything is asked: a question, or a message. */
+export type LinkOffer =
+  { readonly kind: 'confirm'; readonly source: LinkSource; readonly host: string; readonly port: string } | { readonly kind: 'unreadable' } | { readonly kind: 'refused' };
+
+/** Reads a link with the scanner's reader and address rule, storing nothing and sending nothing. */
 export function linkOffer(link: EnrolLink): LinkOffer | null {
   if (link.kind === 'none') return null;
   if (link.kind === 'unreadable') return { kind: 'unreadable' };
   let api: string;
-  try {
-    api = decodeEnrolmentCode(link.text).api;
-  } catch (error) {
-    console.log(`Error decoding QR code: ${describeError(error, { withName: true })}`);
-    return { kind: 'unreadable' };
+  let source: LinkSource;
+  if (link.kind === 'claim') {
+    api = link.api;
+    source = { kind: 'claim', claim: link.claim, api: link.api };
+  } else {
+    try {
+      api = decodeEnrolmentCode(link.text).api;
+    } catch (error) {
+      console.log(`Error decoding QR code: ${describeError(error, { withName: true })}`);
+      return { kind: 'unreadable' };
+    }
+    source = { kind: 'code', code: link.text };
   }
   if (!isAllowedAddress(api)) return { kind: 'refused' };
   // An address that is no URL cannot be shown as host and port; the whole text stands in.
   const target = linkTarget(api) ?? { host: api, port: '' };
-  return { kind: 'confirm', code: link.text, ...target };
+  if (link.kind === 'claim' && linkTarget(api) === null) return { kind: 'unreadable' };
+  return { kind: 'confirm', source, ...target };
+}
+
+/** Why a confirmed link did not link the phone, as the message it shows. */
+type LinkFailure = 'unreadable' | 'refused' | 'spent' | 'failed' | NotLinked;
+
+/** Enrols with a confirmed link: a claim is first traded for its code, which must name the same service. */
+export async function enrolFromLink(source: LinkSource, redeem: typeof redeemClaim = redeemClaim): Promise<'enrolled' | LinkFailure> {
+  let code: string;
+  if (source.kind === 'claim') {
+    const claimed = await redeem(source.api, source.claim);
+    if (claimed.kind !== 'code') return claimed.kind;
+    code = claimed.text;
+    // The customer said yes to this service: a code that points elsewhere is not taken.
+    let codeApi: string;
+    try {
+      codeApi = decodeEnrolmentCode(code).api;
+    } catch (error) {
+      console.log(`Error decoding QR code: ${describeError(error, { withName: true })}`);
+      return 'unreadable';
+    }
+    if (!sameService(source.api, codeApi)) {
+      console.log('The claimed code names another service than the link; it is not taken');
+      return 'unreadable';
+    }
+  } else {
+    code = source.code;
+  }
+  const outcome = await enrolWithCode(code);
+  return outcome.kind;
+}
+
+function failureMessage(failure: LinkFailure, s: S): [text: string, testId: string] {
+  switch (failure) {
+    case 'refused':
+      return [s.plainHttpRefused, 'address-refused'];
+    case 'spent':
+      return [s.claimSpent, 'claim-spent'];
+    case 'failed':
+      return [s.claimFailed, 'claim-failed'];
+    case 'unreadable':
+      return [s.linkUnreadable, 'link-unreadable'];
+    default:
+      return notLinkedMessage(failure, s);
+  }
+}
+
+function showFailure(failure: LinkFailure, s: S): void {
+  const [text, testId] = failureMessage(failure, s);
+  navigatorKey.showSnackBar(text, { background: ERROR_RED, durationMs: 6000, testId });
 }
 
 export interface LinkConfirmDialogProps {
@@ -80,18 +144,18 @@ export function LinkConfirmDialog({ host, port, onLink, onCancel }: LinkConfirmD
   );
 }
 
-/** Shows what a link leads to: the question, or a message in the current language. */
-export function offerLink(link: EnrolLink, s: S, onLinked: () => void = () => void toLinkSuccess()): void {
+/**
+ * Shows what a link leads to: the question, or a message in the current language. [texts]
+ * is read when the answer is known, so a message follows a change of language meanwhile.
+ */
+export function offerLink(link: EnrolLink, texts: () => S, onLinked: () => void = () => void toLinkSuccess()): void {
   const offer = linkOffer(link);
   if (offer === null) return;
   if (offer.kind !== 'confirm') {
-    navigatorKey.showSnackBar(offer.kind === 'refused' ? s.plainHttpRefused : s.linkUnreadable, {
-      background: ERROR_RED,
-      durationMs: 6000,
-      testId: offer.kind === 'refused' ? 'address-refused' : 'link-unreadable',
-    });
+    showFailure(offer.kind, texts());
     return;
   }
+  let linking = false;
   navigatorKey.showDialog(
     (close) => (
       <LinkConfirmDialog
@@ -99,8 +163,13 @@ export function offerLink(link: EnrolLink, s: S, onLinked: () => void = () => vo
         port={offer.port}
         onCancel={close}
         onLink={() => {
+          if (linking) return;
+          linking = true;
           close();
-          if (enrolWithCode(offer.code) !== null) onLinked();
+          void enrolFromLink(offer.source).then((result) => {
+            if (result === 'enrolled') onLinked();
+            else showFailure(result, texts());
+          });
         }}
       />
     ),
@@ -111,30 +180,42 @@ export function offerLink(link: EnrolLink, s: S, onLinked: () => void = () => vo
 /** On the enrolment landing screen: offers the link waiting and every one that arrives. */
 export function useLinkOffers(inbox: LinkInbox = linkInbox): void {
   const s = useS();
+  const texts = useRef(s);
+  texts.current = s;
   useEffect(() => {
     const offerWaiting = () => {
       const link = inbox.take();
-      if (link !== null) offerLink(link, s);
+      if (link !== null) offerLink(link, () => texts.current);
     };
     offerWaiting();
     return inbox.subscribe(offerWaiting);
-  }, [inbox, s]);
+  }, [inbox]);
 }
 
 /**
- * Above every screen: a link that arrives while the phone is linked is dropped with a
- * message, since linking again is done only after a logout.
+ * Above every screen: a link that arrives while the phone is linked offers to link one more
+ * account, with the same question. While the app is locked it waits, and is offered once
+ * the app is open.
  */
 export function LinkReceiver({ inbox = linkInbox }: { inbox?: LinkInbox }) {
   const s = useS();
+  const texts = useRef(s);
+  texts.current = s;
   useEffect(() => {
     const onLink = () => {
-      if (Preferences.getIsFirstTime()) return;
-      if (inbox.take() === null) return;
-      navigatorKey.showSnackBar(s.linkAlreadyLinked, { background: ERROR_RED, durationMs: 6000, testId: 'link-already-linked' });
+      if (Preferences.getIsFirstTime() || appLock.isLocked) return;
+      const link = inbox.take();
+      if (link !== null) offerLink(link, () => texts.current);
     };
     onLink();
-    return inbox.subscribe(onLink);
-  }, [inbox, s]);
+    const stopInbox = inbox.subscribe(onLink);
+    const stopLock = appLock.subscribe((locked) => {
+      if (!locked) onLink();
+    });
+    return () => {
+      stopInbox();
+      stopLock();
+    };
+  }, [inbox]);
   return null;
 }

@@ -2,14 +2,19 @@ import { IonPage } from '@ionic/react';
 import { IonContent } from '@/widgets/ion_components/ion_content';
 import { useEffect } from 'react';
 import { useS } from '@/generated/l10n';
-import { openScanner, preloadScanner } from '@/routes';
+import { openScanner, preloadScanner, type EnrolmentNotice } from '@/routes';
 import { AppText } from '@/widgets/font/app_text';
 import { LottieAsset } from '@/widgets/lottie_asset';
 import { useLinkOffers } from './link_enrolment';
 import './qr_code_page.css';
 
+export interface QRCodePageProps {
+  /** Why the phone is here although it was linked: the saved link could not be read. */
+  notice?: EnrolmentNotice;
+}
+
 /** The enrolment landing screen: an animation, the instruction and the scan button. */
-export function QRCodePage() {
+export function QRCodePage({ notice = null }: QRCodePageProps) {
   const s = useS();
 
   // The camera screen and its decoder load on demand; start fetching them now.
@@ -21,6 +26,11 @@ export function QRCodePage() {
     <IonPage data-testid="qr-code-page">
       <IonContent className="qr-code-page" scrollY={false}>
         <div className="qr-code-column">
+          {notice === 'linkLost' && (
+            <p className="qr-code-notice" role="alert" data-testid="link-lost">
+              {s.linkLost}
+            </p>
+          )}
           <div className="qr-code-flex" />
           <LottieAsset path="lottie/Scan QR code.json" loop className="qr-code-animation" testId="scan-animation" />
           <AppText text={s.scanQrInstruction} color="#6D6D6D" fontSize={18} textAlign="center" className="qr-code-instruction" testId="scan-instruction" heading={1} />

@@ -9,6 +9,7 @@ import { createBarcodeScanner } from '@/core/platform/barcode_scanner';
 import { useS } from '@/generated/l10n';
 import { AppText } from '@/widgets/font/app_text';
 import { finishEnrolment } from './enrol_with_code';
+import { notLinkedMessage } from './not_linked_message';
 import { ScanSession, type ScanPhase } from './scan_session';
 import { ChoosePicture } from './choose_picture';
 import { LottieAsset } from '@/widgets/lottie_asset';
@@ -34,8 +35,9 @@ export function QRCodeScannerPage() {
 
   const gone = useRef(false);
   // Read when a code is refused, so the message follows a change of language meanwhile.
-  const refusedText = useRef(s.plainHttpRefused);
-  refusedText.current = s.plainHttpRefused;
+  // Read when the answer is known, so the message follows a change of language meanwhile.
+  const messages = useRef(s);
+  messages.current = s;
   // Makes the scanner (its code is loaded on demand) and starts scanning.
   const connect = useCallback(async (): Promise<void> => {
     let scanner;
@@ -49,7 +51,11 @@ export function QRCodeScannerPage() {
     const session = new ScanSession(scanner, {
       onPhase: setPhase,
       onEnrolled: () => void finishEnrolment(blocs),
-      onRefused: () => navigatorKey.showSnackBar(refusedText.current, { background: '#D32F2F', durationMs: 6000, testId: 'address-refused' }),
+      onRefused: () => navigatorKey.showSnackBar(messages.current.plainHttpRefused, { background: '#D32F2F', durationMs: 6000, testId: 'address-refused' }),
+      onNotLinked: (why) => {
+        const [text, testId] = notLinkedMessage(why, messages.current);
+        navigatorKey.showSnackBar(text, { background: '#D32F2F', durationMs: 6000, testId });
+      },
     });
     sessionRef.current = session;
     await session.start();

@@ -5,6 +5,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '@/core/network/global';
 import type { BarcodeScanner, ScanCapture } from '@/core/platform/barcode_scanner';
+import { linkedAccounts } from '@/accounts/linked_accounts';
 import { Preferences } from '@/core/utils/prefrences';
 import { ScanSession, type ScanPhase } from './scan_session';
 import { MemorySecureStore } from '@/core/platform/memory_secure_store';
@@ -197,6 +198,7 @@ async function linkedDevice(): Promise<ScanSession> {
     Preferences.saveCLIENTGUID(earlier.clientGuid),
     Preferences.saveIsFirstTime(),
   ]);
+  await linkedAccounts.init(store);
   camera = new FakeCamera();
   phases = [];
   const scan = new ScanSession(camera, { onPhase: (p) => phases.push(p), onEnrolled: () => undefined });

@@ -3,6 +3,14 @@ import { enrolWithCode } from './enrol_with_code';
 
 export type ScanPhase = 'scanning' | 'unavailable' | 'success';
 
+/** Why a good code did not link. */
+export type NotLinked = 'notSaved' | 'duplicate' | 'full';
+
+const isNotLinked = (kind: string): kind is NotLinked => kind === 'notSaved' || kind === 'duplicate' || kind === 'full';
+
+/** How the codes of a picture ended. */
+export type PictureEnrolment = 'enrolled' | 'unreadable' | 'refused' | NotLinked;
+
 /** How long the success animation plays before the page shell opens. */
 export const SUCCESS_ANIMATION_MS = 2000;
 
@@ -12,6 +20,12 @@ export interface ScanSessionEvents {
   onEnrolled(): void;
   /** A readable code was refused for its address; told once per code in a row. */
   onRefused?(): void;
+  /**
+   * A good code did not link: the phone's storage refused it (nothing is kept), or, when
+   * another account was being linked, that account is linked already or the phone holds
+   * as many as it may.
+   */
+  onNotLinked?(why: NotLinked): void;
 }
 
 /**
@@ -56,15 +70,18 @@ export class ScanSession {
       await this.scanner.stop();
       if (this.closed) return;
       const text = capture.barcodes[0]?.rawValue;
-      const refuse = () => {
-        if (text !== this.lastRefused) this.events.onRefused?.();
-        this.lastRefused = text ?? null;
-      };
-      if (text === undefined || text === null || text === '' || enrolWithCode(text, refuse) === null) {
-        await this.start();
+      const outcome = text === undefined || text === null || text === '' ? null : await enrolWithCode(text);
+      if (this.closed) return;
+      if (outcome?.kind === 'enrolled') {
+        this.succeed();
         return;
       }
-      this.succeed();
+      if (outcome?.kind === 'refused') {
+        if (text !== this.lastRefused) this.events.onRefused?.();
+        this.lastRefused = text ?? null;
+      }
+      if (outcome !== null && isNotLinked(outcome.kind)) this.events.onNotLinked?.(outcome.kind);
+      await this.start();
     } finally {
       this.handling = false;
     }
@@ -74,16 +91,26 @@ export class ScanSession {
    * The codes of a picture, in the order they were found: the first one that the reader
    * takes enrols, exactly as a scanned one would. Says why none did otherwise.
    */
-  async enrolFromPicture(texts: readonly string[]): Promise<'enrolled' | 'unreadable' | 'refused'> {
+  async enrolFromPicture(texts: readonly string[]): Promise<PictureEnrolment> {
     if (this.closed || this.enrolled || this.handling) return 'unreadable';
-    let refused = false;
-    for (const text of texts) {
-      if (text === '' || enrolWithCode(text, () => (refused = true)) === null) continue;
-      await this.scanner.stop();
-      if (!this.closed) this.succeed();
-      return 'enrolled';
+    this.handling = true;
+    try {
+      let refused = false;
+      for (const text of texts) {
+        if (text === '') continue;
+        const outcome = await enrolWithCode(text);
+        if (outcome.kind === 'refused') refused = true;
+        // A good code did not link: another code of the picture would meet the same refusal.
+        if (isNotLinked(outcome.kind)) return outcome.kind;
+        if (outcome.kind !== 'enrolled') continue;
+        await this.scanner.stop();
+        if (!this.closed) this.succeed();
+        return 'enrolled';
+      }
+      return refused ? 'refused' : 'unreadable';
+    } finally {
+      this.handling = false;
     }
-    return refused ? 'refused' : 'unreadable';
   }
 
   private succeed(): void {

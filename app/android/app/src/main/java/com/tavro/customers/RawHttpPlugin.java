@@ -46,6 +46,8 @@ public class RawHttpPlugin extends Plugin {
                     .openConnection()
                     .build();
                 connection.setSSLSocketFactory(getBridge());
+                // Answers carry the account's figures: no HTTP cache may keep them on the phone.
+                connection.getHttpConnection().setUseCaches(false);
                 if (!method.equals("GET") && call.getString("data") != null) {
                     connection.setDoOutput(true);
                     connection.setRequestBody(call, new JSValue(call, "data"));

@@ -1,0 +1,218 @@
+// The drawer's account switcher: the active account (the customer's name and the
+// business's facility, as home shows them) as a row that opens the list of linked
+// accounts. In the list one tap switches; each account has its own remove control, asked
+// first; at the end "Link another account" opens the camera screen, with the picture and
+// link ways as at the first enrolment.
+import { IonIcon } from '@ionic/react';
+import { addCircleOutline, checkmarkCircle, chevronForward, personCircleOutline, trashOutline } from 'ionicons/icons';
+import { useSyncExternalStore } from 'react';
+import { IonButton } from '@/widgets/ion_components/ion_button';
+import { fillIn } from '@/core/localization/fill_in';
+import { navigatorKey } from '@/core/navigation/navigator_key';
+import { useS, type S } from '@/generated/l10n';
+import { scaffoldState } from '@/pages/pages/scaffold_state';
+import { openScanner } from '@/routes';
+import { useEnterBloc } from '@/app_blocs_context';
+import { Logout } from '@/screens/enter/controller/enter_event';
+import { removeAccount, switchAccount } from '../account_moves';
+import { linkedAccounts, MAX_LINKED_ACCOUNTS, type AccountEntry } from '../linked_accounts';
+import './account_switcher.css';
+
+const ERROR_RED = '#D32F2F';
+
+/** The linked accounts, drawn again at every change. */
+export function useLinkedAccounts(): readonly AccountEntry[] {
+  return useSyncExternalStore(
+    (listener) => linkedAccounts.subscribe(listener),
+    () => linkedAccounts.entries,
+  );
+}
+
+/** The name an account is shown by: the customer's name, or its service until home has shown it. */
+export function accountTitle(entry: AccountEntry, s: S): string {
+  return entry.name !== '' ? entry.name : fillIn(s.accountUnnamed, { service: entry.service });
+}
+
+/** Keeps a name's own direction inside a sentence of the other language. */
+const isolated = (text: string) => `\u2068${text}\u2069`;
+
+function AccountText({ entry }: { entry: AccountEntry }) {
+  const s = useS();
+  return (
+    <span className="account-text">
+      <bdi className="account-name">{accountTitle(entry, s)}</bdi>
+      {entry.facility !== '' && <bdi className="account-facility">{entry.facility}</bdi>}
+    </span>
+  );
+}
+
+/** In the drawer: the active account, opening the list. Shown once a phone is linked. */
+export function ActiveAccountRow() {
+  const s = useS();
+  const entries = useLinkedAccounts();
+  const active = entries.find((entry) => entry.active);
+  if (active === undefined) return null;
+  return (
+    <button
+      type="button"
+      className="drawer-row drawer-entry account-active-row"
+      data-testid="drawer-accounts"
+      aria-label={fillIn(s.accountsOpen, { name: accountTitle(active, s) })}
+      aria-haspopup="dialog"
+      onClick={() => showAccounts(s)}
+    >
+      <IonIcon aria-hidden="true" icon={personCircleOutline} className="drawer-row-icon" />
+      <AccountText entry={active} />
+      {entries.length > 1 && <span className="account-count">{entries.length}</span>}
+      <IonIcon aria-hidden="true" icon={chevronForward} flipRtl className="account-chevron" />
+    </button>
+  );
+}
+
+function showAccounts(s: S): void {
+  navigatorKey.showDialog((close) => <AccountsDialog close={close} />, { label: s.accountsTitle });
+}
+
+function AccountsDialog({ close }: { close: () => void }) {
+  const s = useS();
+  const entries = useLinkedAccounts();
+  const full = entries.length >= MAX_LINKED_ACCOUNTS;
+
+  const onSwitch = (entry: AccountEntry) => {
+    close();
+    void switchAccount(entry.id).then((switched) => {
+      if (!switched) navigatorKey.showSnackBar(s.accountSwitchFailed, { background: ERROR_RED, durationMs: 6000, testId: 'account-switch-failed' });
+    });
+  };
+
+  const onLinkAnother = () => {
+    close();
+    void scaffoldState.currentState?.closeDrawer();
+    void openScanner();
+  };
+
+  return (
+    <div className="accounts-dialog" data-testid="accounts-dialog">
+      <h2 className="app-text accounts-title">{s.accountsTitle}</h2>
+      <ul className="accounts-list">
+        {entries.map((entry) => (
+          <li key={entry.id} className="accounts-item" data-testid="account-row">
+            <button
+              type="button"
+              className="accounts-switch"
+              aria-current={entry.active ? 'true' : undefined}
+              data-testid={entry.active ? 'account-active' : 'account-switch'}
+              onClick={() => onSwitch(entry)}
+            >
+              <AccountText entry={entry} />
+              {entry.active && (
+                <span className="accounts-active-mark">
+                  <IonIcon aria-hidden="true" icon={checkmarkCircle} />
+                  {s.accountActive}
+                </span>
+              )}
+            </button>
+            <button
+              type="button"
+              className="accounts-remove"
+              aria-label={fillIn(s.removeAccountNamed, { name: accountTitle(entry, s) })}
+              data-testid="account-remove"
+              onClick={() => {
+                close();
+                confirmRemove(entry, s);
+              }}
+            >
+              <IonIcon aria-hidden="true" icon={trashOutline} />
+            </button>
+          </li>
+        ))}
+      </ul>
+      {full ? (
+        <p className="accounts-full" role="status" data-testid="accounts-full-note">
+          {s.accountsFull}
+        </p>
+      ) : (
+        <button type="button" className="accounts-link-another" data-testid="link-another-account" onClick={onLinkAnother}>
+          <IonIcon aria-hidden="true" icon={addCircleOutline} />
+          {s.linkAnotherAccount}
+        </button>
+      )}
+      <div className="accounts-buttons">
+        <IonButton fill="clear" onClick={close} data-testid="accounts-close">
+          {s.close}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function confirmRemove(entry: AccountEntry, s: S): void {
+  navigatorKey.showDialog((close) => <RemoveAccountDialog entry={entry} close={close} />, { label: fillIn(s.removeAccountNamed, { name: accountTitle(entry, s) }) });
+}
+
+function RemoveAccountDialog({ entry, close }: { entry: AccountEntry; close: () => void }) {
+  const s = useS();
+  const enter = useEnterBloc();
+  const onRemove = () => {
+    close();
+    void removeAccount(entry.id).then((outcome) => {
+      // The only account: removing it is the logout of a phone with one account.
+      if (outcome === 'last') enter.add(new Logout());
+      if (outcome === 'notSaved') navigatorKey.showSnackBar(s.accountRemoveFailed, { background: ERROR_RED, durationMs: 6000, testId: 'account-remove-failed' });
+    });
+  };
+  return (
+    <div className="accounts-dialog" data-testid="remove-account-dialog">
+      <p className="app-text accounts-confirm-text">{fillIn(s.removeAccountConfirm, { name: isolated(accountTitle(entry, s)) })}</p>
+      <div className="accounts-buttons">
+        <IonButton fill="clear" onClick={close} data-testid="remove-account-cancel">
+          {s.cancel}
+        </IonButton>
+        <IonButton color="danger" onClick={onRemove} data-testid="remove-account-confirm">
+          {s.removeAccount}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Logout on a phone with several accounts: this account only (the others stay, the first of
+ * them becomes active) or all of them (the logout of one account, for every account).
+ */
+export function LogoutWhichDialog({ count, close, onLogoutAll }: { count: number; close: () => void; onLogoutAll: () => void }) {
+  const s = useS();
+  const onThis = () => {
+    close();
+    const id = linkedAccounts.activeId;
+    if (id === null) return;
+    void removeAccount(id).then((outcome) => {
+      if (outcome === 'last') onLogoutAll();
+      if (outcome === 'notSaved') navigatorKey.showSnackBar(s.accountRemoveFailed, { background: ERROR_RED, durationMs: 6000, testId: 'account-remove-failed' });
+    });
+  };
+  return (
+    <div className="accounts-dialog" data-testid="logout-which-dialog">
+      <h2 className="app-text accounts-title">{s.logout}</h2>
+      <p className="app-text accounts-confirm-text">{fillIn(s.logoutWhich, { count })}</p>
+      <div className="accounts-buttons accounts-buttons-stacked">
+        <IonButton color="danger" fill="outline" onClick={onThis} data-testid="logout-this-account">
+          {s.logoutThisAccount}
+        </IonButton>
+        <IonButton
+          color="danger"
+          onClick={() => {
+            close();
+            onLogoutAll();
+          }}
+          data-testid="logout-all-accounts"
+        >
+          {s.logoutAllAccounts}
+        </IonButton>
+        <IonButton fill="clear" onClick={close} data-testid="logout-which-cancel">
+          {s.cancel}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
