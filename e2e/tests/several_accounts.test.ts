@@ -39,7 +39,8 @@ async function openAccounts(page: Page): Promise<void> {
 }
 
 async function homeShows(page: Page, account: DemoAccount): Promise<void> {
-  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  // While home replaces home the leaving one is still there: wait until only one is.
+  await expect.poll(() => page.getByTestId('home-loaded').count(), { timeout: 30_000 }).toBe(1);
   await expect.poll(() => page.getByTestId('home-welcome').textContent(), { timeout: 15_000 }).toContain(account.name);
 }
 

@@ -294,8 +294,9 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
         await page.getByTestId('advanced-search-bar').click();
         await page.getByTestId(`preset-${preset}`).click();
         await page.getByTestId('advanced-search-sheet').waitFor({ state: 'hidden' });
-        await expect.poll(() => service.requests.filter((r) => r.path.startsWith('/employees/statment')).length).toBe(3);
-        for (const request of service.requests.filter((r) => r.path.startsWith('/employees/statment'))) {
+        const asked = () => service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/employees/statment'));
+        await expect.poll(() => asked().length).toBe(3);
+        for (const request of asked()) {
           expect(JSON.parse(request.body), `${preset} ${request.path}`).toMatchObject({ FromDate: from, ToDate: to });
         }
         await page.getByTestId('advanced-search-bar').click();
@@ -311,7 +312,7 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
 
     /** The range of the latest opening balance asked for: the page's own answer came from the route. */
     function datesOfLastRange(): { FromDate: string; ToDate: string } {
-      const request = service.requests.filter((r) => r.path.startsWith('/employees/statment-openBalance')).at(-1)!;
+      const request = service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/employees/statment-openBalance')).at(-1)!;
       return JSON.parse(request.body) as { FromDate: string; ToDate: string };
     }
   });

@@ -366,6 +366,32 @@ export class S {
     return lookup('installRightRefused', 'The update cannot be installed: this app is not allowed to install apps. Allow it in the system settings, then try again.');
   }
 
+  /** The button that installs a package downloaded and checked earlier. */
+  get installDownloaded(): string {
+    return lookup('installDownloaded', 'Install the downloaded update');
+  }
+
+  get installSucceeded(): string {
+    return lookup('installSucceeded', 'The update was installed.');
+  }
+
+  get installFailed(): string {
+    return lookup('installFailed', 'The update could not be installed.');
+  }
+
+  /** The installer's own text follows the colon. */
+  get installFailedBecause(): string {
+    return lookup('installFailedBecause', 'The update could not be installed: {message}');
+  }
+
+  get installAborted(): string {
+    return lookup('installAborted', 'The installation was cancelled.');
+  }
+
+  get installBlocked(): string {
+    return lookup('installBlocked', 'A policy on this phone blocked the installation.');
+  }
+
   get documentnumber(): string {
     return lookup('documentnumber', 'No.');
   }
@@ -580,10 +606,6 @@ export class S {
 
   get accountsTitle(): string {
     return lookup('accountsTitle', 'Linked accounts');
-  }
-
-  get accountsOpen(): string {
-    return lookup('accountsOpen', 'Linked accounts: {name}');
   }
 
   get linkAnotherAccount(): string {

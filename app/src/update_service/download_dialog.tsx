@@ -8,19 +8,50 @@ import { messages_ar } from '@/generated/messages_ar';
 import { messages_en } from '@/generated/messages_en';
 import { AppText } from '@/widgets/font/app_text';
 import type { DownloadCubit } from './download_cubit';
+import type { InstallOutcome } from './platform/update_platform';
 import './download_dialog.css';
 import { useLanguage } from '@/app_blocs_context';
 
 /**
  * What the dialog shows besides the progress: the explanation before the right to install
- * is asked for, its refusal, an indeterminate bar while the length is unknown, and the web
- * build's last word after a passed check.
+ * is asked for, its refusal, an indeterminate bar while the length is unknown, the web
+ * build's last word after a passed check, the offer of a package an earlier run checked,
+ * and what the platform decided about the install.
  */
-export type DownloadPhase = 'downloading' | 'length-unknown' | 'install-right' | 'install-right-refused' | 'verified';
+export type DownloadPhase =
+  | 'downloading'
+  | 'length-unknown'
+  | 'install-right'
+  | 'install-right-refused'
+  | 'verified'
+  | 'install-ready'
+  | 'installing'
+  | 'installed'
+  | 'install-failed'
+  | 'install-aborted'
+  | 'install-blocked';
+
+/** The phases after the whole package is in and checked: the title says it was downloaded. */
+const DOWNLOADED_PHASES: ReadonlySet<DownloadPhase> = new Set(['verified', 'install-ready', 'installing', 'installed', 'install-failed', 'install-aborted', 'install-blocked']);
+
+const OUTCOME_PHASES: Record<InstallOutcome, DownloadPhase> = {
+  success: 'installed',
+  failure: 'install-failed',
+  aborted: 'install-aborted',
+  blocked: 'install-blocked',
+};
 
 export class DownloadPhaseCubit extends Cubit<DownloadPhase> {
+  /** The platform's own text about a failed install, where it gave one. */
+  installMessage: string | undefined;
+
   constructor(initial: DownloadPhase = 'downloading') {
     super(initial);
+  }
+
+  showOutcome(outcome: InstallOutcome, message?: string): void {
+    this.installMessage = message;
+    this.emit(OUTCOME_PHASES[outcome]);
   }
 }
 
@@ -42,10 +73,12 @@ export interface DownloadDialogProps {
   close: () => void;
   /** Opens the system screen that grants the right to install packages. */
   onAskInstallRight?: () => void;
+  /** Installs the package that has passed the check. */
+  onInstall?: () => void;
 }
 
 /** The progress of one update download. A tap outside leaves it open; the back action closes it. */
-export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallRight }: DownloadDialogProps) {
+export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallRight, onInstall }: DownloadDialogProps) {
   const progress = useBlocState(cubit);
   const shown = useBlocState(phase);
   const language = useLanguage();
@@ -66,7 +99,14 @@ export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallR
   return (
     <div className="download-dialog-content" data-testid="download-dialog">
       {/* Arabic reads right to left whatever the interface's language. */}
-      <AppText text={shown === 'verified' ? DONE_TITLE : DOWNLOADING_TITLE} color="#000000" fontSize={16} textDirection="rtl" className="download-arabic" testId="download-title" />
+      <AppText
+        text={DOWNLOADED_PHASES.has(shown) ? DONE_TITLE : DOWNLOADING_TITLE}
+        color="#000000"
+        fontSize={16}
+        textDirection="rtl"
+        className="download-arabic"
+        testId="download-title"
+      />
       {shown === 'install-right' ? (
         <div className="download-install-right">
           <AppText text={s.installRightExplain} color="#000000" fontSize={16} testId="install-right-explain" />
@@ -74,6 +114,26 @@ export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallR
             {s.installRightOpen}
           </button>
         </div>
+      ) : shown === 'install-ready' || shown === 'install-aborted' ? (
+        <div className="download-install-right">
+          {shown === 'install-aborted' && <AppText text={s.installAborted} color="#000000" fontSize={16} testId="install-aborted" />}
+          <button type="button" className="download-install-right-open" data-testid="install-downloaded" onClick={onInstall}>
+            {s.installDownloaded}
+          </button>
+        </div>
+      ) : shown === 'installed' ? (
+        <AppText text={s.installSucceeded} color={AppColor.appbuleBG} fontSize={16} testId="install-succeeded" />
+      ) : shown === 'install-failed' ? (
+        <AppText
+          // The platform's own text, mostly English, kept apart from the sentence's direction.
+          text={phase.installMessage === undefined ? s.installFailed : s.installFailedBecause.replace('{message}', `\u2068${phase.installMessage}\u2069`)}
+          color="#D32F2F"
+          fontSize={16}
+          className="download-install-message"
+          testId="install-failed"
+        />
+      ) : shown === 'install-blocked' ? (
+        <AppText text={s.installBlocked} color="#D32F2F" fontSize={16} testId="install-blocked" />
       ) : shown === 'install-right-refused' ? (
         <AppText text={s.installRightRefused} color="#D32F2F" fontSize={16} testId="install-right-refused" />
       ) : progress === -1.0 ? (

@@ -10,7 +10,7 @@ import { scaffoldState } from '@/pages/pages/scaffold_state';
 import { toStartRoute } from '@/routes';
 import { Auth } from '@/screens/enter/data/auth';
 import type { DownloadCubit } from './download_cubit';
-import { showDownloadDialog } from './show_download_dialog';
+import { pendingUpdateNewerThan, showDownloadDialog } from './show_download_dialog';
 import { UPDATE_NEEDED_TITLE, UpdateNeededDialog } from './update_needed_dialog';
 import { installedVersionNumber, readDecimal, realNumberText } from './version_number';
 
@@ -53,7 +53,12 @@ export class UpdateService {
     console.log(`Server Version: ${realNumberText(this.serverVersion)}`);
     console.log(`Local Version: ${realNumberText(local)}`);
 
-    if (!this.connected) {
+    // An update an earlier run had downloaded or was getting the right for is offered at once.
+    const pending = await pendingUpdateNewerThan(local, this.serverVersion);
+    if (pending !== null) {
+      this.showUpdateNeededDialog(fromSplash);
+      this.showDownloadDialog(pending.address, pending.version);
+    } else if (!this.connected) {
       await this.goto();
     } else if (local < this.serverVersion) {
       this.showUpdateNeededDialog(fromSplash);
@@ -111,14 +116,14 @@ export class UpdateService {
     await toStartRoute();
   }
 
-  showDownloadDialog(address: string): void {
+  showDownloadDialog(address: string, version = this.serverVersion): void {
     if (!webAppShellRegistered()) {
-      void showDownloadDialog(address, this.deps.downloadCubit);
+      void showDownloadDialog(address, version, this.deps.downloadCubit);
       return;
     }
     // In a browser a new build of the web app is the update: it takes over at once.
     void takeNewVersion().then((reloading) => {
-      if (!reloading) void showDownloadDialog(address, this.deps.downloadCubit);
+      if (!reloading) void showDownloadDialog(address, version, this.deps.downloadCubit);
     });
   }
 
