@@ -57,6 +57,7 @@ export function AppLockSwitch() {
         className="app-lock-toggle"
         labelPlacement="start"
         justify="space-between"
+        alignment="center"
         data-testid="app-lock-toggle"
         onIonChange={(event) => onChange(event.detail.checked)}
       >
