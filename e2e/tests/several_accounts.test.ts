@@ -33,6 +33,8 @@ afterAll(async () => {
 });
 
 async function openAccounts(page: Page): Promise<void> {
+  // A list closed a moment ago may still be leaving.
+  await expect.poll(() => page.getByTestId('accounts-dialog').count(), { timeout: 10_000 }).toBe(0);
   if ((await page.locator('ion-menu.home-drawer.show-menu').count()) === 0) await openDrawer(page);
   await page.getByTestId('drawer-accounts').click();
   await page.getByTestId('accounts-dialog').waitFor();

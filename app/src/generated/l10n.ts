@@ -1,7 +1,7 @@
 // The app's fixed texts by key, in the current language.
 import { createContext, useContext } from 'react';
 import type { MessageKey, MessageTable } from './message_keys';
-import { messages_ar } from './messages_ar';
+import { catalogueLanguages } from './languages';
 import { messages_en } from './messages_en';
 
 /** A locale as the app knows it: a language code and an optional country code. */
@@ -10,13 +10,10 @@ export interface AppLocale {
   countryCode?: string;
 }
 
-const tables: Readonly<Record<string, MessageTable>> = { en: messages_en, ar: messages_ar };
+const tables: Readonly<Record<string, MessageTable>> = Object.fromEntries(catalogueLanguages.map((language) => [language.code, language.table]));
 
-// Tables could come later from elsewhere; today both load at once and do nothing.
-const deferredLibraries: Readonly<Record<string, () => Promise<void>>> = {
-  ar: () => Promise.resolve(),
-  en: () => Promise.resolve(),
-};
+// Tables could come later from elsewhere; today every one loads at once and does nothing.
+const deferredLibraries: Readonly<Record<string, () => Promise<void>>> = Object.fromEntries(catalogueLanguages.map((language) => [language.code, () => Promise.resolve()]));
 
 let registry: Map<string, MessageTable> | null = null;
 let currentLocaleName = '';
@@ -655,6 +652,30 @@ export class S {
     return lookup('logoutAllAccounts', 'All accounts');
   }
 
+  get cameraUnavailable(): string {
+    return lookup('cameraUnavailable', 'The camera could not be started. Allow the app to use the camera, then try again.');
+  }
+
+  get cameraRetry(): string {
+    return lookup('cameraRetry', 'Try again');
+  }
+
+  get datePickerDone(): string {
+    return lookup('datePickerDone', 'OK');
+  }
+
+  get datePickerCancel(): string {
+    return lookup('datePickerCancel', 'Cancel');
+  }
+
+  get datePickerTitle(): string {
+    return lookup('datePickerTitle', 'Select date');
+  }
+
+  get updateVerifiedOnWeb(): string {
+    return lookup('updateVerifiedOnWeb', 'The update was downloaded and its signature verified. It must be installed on an Android phone.');
+  }
+
   get noDocumentsInPeriod(): string {
     return lookup('noDocumentsInPeriod', 'No documents in this period');
   }
@@ -711,9 +732,9 @@ export function useMaybeS(): S | null {
 
 /** The catalogue's delegate: which locales it serves and how it loads them. */
 export const AppLocalizationDelegate = {
-  supportedLocales: [{ languageCode: 'en' }, { languageCode: 'ar' }] as readonly AppLocale[],
+  supportedLocales: catalogueLanguages.map((language): AppLocale => ({ languageCode: language.code })) as readonly AppLocale[],
   isSupported(locale: AppLocale): boolean {
-    return locale.languageCode === 'en' || locale.languageCode === 'ar';
+    return catalogueLanguages.some((language) => language.code === locale.languageCode);
   },
   load(locale: AppLocale): Promise<S> {
     return S.load(locale);

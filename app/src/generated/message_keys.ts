@@ -134,6 +134,13 @@ export const messageKeys = [
   'logoutWhich',
   'logoutThisAccount',
   'logoutAllAccounts',
+  // The camera's, the date picker's and the download dialog's own texts.
+  'cameraUnavailable',
+  'cameraRetry',
+  'datePickerDone',
+  'datePickerCancel',
+  'datePickerTitle',
+  'updateVerifiedOnWeb',
   'noDocumentsInPeriod',
   'statementLoadFailed',
   'cardLoadFailed',

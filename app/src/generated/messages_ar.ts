@@ -137,6 +137,13 @@ export const messages_ar: MessageTable = {
   logoutWhich: 'على هذا الهاتف {count} حسابات مرتبطة. هل تريد تسجيل الخروج من هذا الحساب فقط أم منها كلها؟',
   logoutThisAccount: 'هذا الحساب',
   logoutAllAccounts: 'كل الحسابات',
+  // The camera's, the date picker's and the download dialog's own texts.
+  cameraUnavailable: 'تعذّر تشغيل الكاميرا. اسمح للتطبيق باستخدام الكاميرا ثم حاول مرة أخرى.',
+  cameraRetry: 'حاول مرة أخرى',
+  datePickerDone: 'موافق',
+  datePickerCancel: 'إلغاء',
+  datePickerTitle: 'اختر التاريخ',
+  updateVerifiedOnWeb: 'تم تحميل التحديث والتحقق من توقيعه. يجب تثبيته على جهاز أندرويد.',
   noDocumentsInPeriod: 'لا توجد مستندات في هذه الفترة',
   statementLoadFailed: 'تعذّر تحميل كشف الحساب.',
   cardLoadFailed: 'تعذّر تحميل بطاقة العميل.',

@@ -137,6 +137,13 @@ export const messages_en: MessageTable = {
   logoutWhich: 'This phone has {count} linked accounts. Log out of this account only, or of all of them?',
   logoutThisAccount: 'This account',
   logoutAllAccounts: 'All accounts',
+  // The camera's, the date picker's and the download dialog's own texts.
+  cameraUnavailable: 'The camera could not be started. Allow the app to use the camera, then try again.',
+  cameraRetry: 'Try again',
+  datePickerDone: 'OK',
+  datePickerCancel: 'Cancel',
+  datePickerTitle: 'Select date',
+  updateVerifiedOnWeb: 'The update was downloaded and its signature verified. It must be installed on an Android phone.',
   noDocumentsInPeriod: 'No documents in this period',
   statementLoadFailed: 'The statement could not be loaded.',
   cardLoadFailed: 'The client card could not be loaded.',

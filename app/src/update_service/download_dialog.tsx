@@ -1,11 +1,10 @@
 import { IonProgressBar } from '@/widgets/ion_components/update';
 import { useEffect } from 'react';
+import { catalogueLanguage } from '@/generated/languages';
 import { Cubit } from '@/core/bloc/bloc';
 import { useBlocState } from '@/core/bloc/use_bloc';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { AppColor } from '@/core/utils/appcolors';
-import { messages_ar } from '@/generated/messages_ar';
-import { messages_en } from '@/generated/messages_en';
 import { AppText } from '@/widgets/font/app_text';
 import type { DownloadCubit } from './download_cubit';
 import type { InstallOutcome } from './platform/update_platform';
@@ -59,12 +58,6 @@ export class DownloadPhaseCubit extends Cubit<DownloadPhase> {
 export const DOWNLOADING_TITLE = 'جار تحميل التحديث';
 const DONE_TITLE = 'تم تحميل التحديث';
 
-// A browser cannot install a package; it says so once the package has passed the check.
-const VERIFIED_ON_WEB: Record<string, string> = {
-  ar: 'تم تحميل التحديث والتحقق من توقيعه. يجب تثبيته على جهاز أندرويد.',
-  en: 'The update was downloaded and its signature verified. It must be installed on an Android phone.',
-};
-
 export interface DownloadDialogProps {
   cubit: DownloadCubit;
   phase: DownloadPhaseCubit;
@@ -83,7 +76,7 @@ export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallR
   const shown = useBlocState(phase);
   const language = useLanguage();
   // The catalogue by the enter state's language, as the web build's text above.
-  const s = language === 'ar' ? messages_ar : messages_en;
+  const s = catalogueLanguage(language).table;
 
   useEffect(() => {
     const onBack = (event: Event) => {
@@ -139,7 +132,7 @@ export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallR
       ) : progress === -1.0 ? (
         <AppText text="فشل تحميل التحديث" color="#D32F2F" fontSize={16} textDirection="rtl" className="download-arabic" testId="download-failed" />
       ) : shown === 'verified' ? (
-        <AppText text={VERIFIED_ON_WEB[language] ?? VERIFIED_ON_WEB.en} color={AppColor.appbuleBG} fontSize={16} testId="download-verified" />
+        <AppText text={s.updateVerifiedOnWeb} color={AppColor.appbuleBG} fontSize={16} testId="download-verified" />
       ) : shown === 'length-unknown' ? (
         <div className="download-progress">
           <IonProgressBar className="download-progress-bar" type="indeterminate" aria-label={DOWNLOADING_TITLE} data-testid="download-progress-indeterminate" />

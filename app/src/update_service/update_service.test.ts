@@ -5,7 +5,7 @@ import type { Answer } from '@/core/network/answer';
 import type { ConnectionKind, NetworkProbe } from '@/core/platform/network_probe';
 import { settings } from '@/core/settings';
 import { Preferences } from '@/core/utils/prefrences';
-import { Auth } from '@/screens/enter/data/auth';
+import { VersionRepository } from './data/version_repository';
 import { pendingUpdateNewerThan, showDownloadDialog } from './show_download_dialog';
 import { UpdateService } from './update_service';
 import { installedVersionNumber, readDecimal, realNumberText } from './version_number';
@@ -22,14 +22,15 @@ let versionRequests: string[];
 let setRoot: ReturnType<typeof vi.fn<(page: unknown, props?: unknown, opts?: unknown) => Promise<boolean>>>;
 let log: { mock: { calls: unknown[][] } };
 let probe: NetworkProbe;
+let versions: VersionRepository;
 const downloadCubit = new DownloadCubit();
 
 /** The update check as the start-up screen and the drawer make it. */
-const newService = () => new UpdateService({ downloadCubit: () => downloadCubit, networkProbe: probe });
+const newService = () => new UpdateService({ downloadCubit: () => downloadCubit, networkProbe: probe, versions });
 
 function serve(reply: Answer, kinds: ConnectionKind[] = ['wifi']): void {
   probe = { connectionKinds: async () => kinds };
-  vi.spyOn(Auth, 'getvirsion').mockImplementation(async (key) => {
+  versions = new VersionRepository(async (key) => {
     versionRequests.push(key);
     return reply;
   });

@@ -53,13 +53,7 @@ export function ActiveAccountRow() {
   const active = entries.find((entry) => entry.active);
   if (active === undefined) return null;
   return (
-    <button
-      type="button"
-      className="drawer-row drawer-entry account-active-row"
-      data-testid="drawer-accounts"
-      aria-haspopup="dialog"
-      onClick={() => showAccounts(s)}
-    >
+    <button type="button" className="drawer-row drawer-entry account-active-row" data-testid="drawer-accounts" aria-haspopup="dialog" onClick={() => showAccounts(s)}>
       <IonIcon aria-hidden="true" icon={personCircleOutline} className="drawer-row-icon" />
       {/* Read before the name, so a screen reader says what the row opens; not drawn. */}
       <span className="account-row-purpose">{s.accountsTitle}: </span>

@@ -1,6 +1,7 @@
 // Marks the app's window secure (Android's FLAG_SECURE, through the privacy screen plugin):
 // the system then shows no thumbnail of it among the recent apps and allows no screenshot.
 // The browser has no such thing; there it does nothing.
+import { describeError } from '@/core/describe_error';
 import { Capacitor } from '@capacitor/core';
 
 let queue: Promise<void> = Promise.resolve();
@@ -17,6 +18,6 @@ export function setSecureWindow(secure: boolean): Promise<void> {
     const { success } = secure ? await PrivacyScreen.enable({ android: { dimBackground: false, privacyModeOnActivityHidden: 'splash' } }) : await PrivacyScreen.disable();
     if (!success) throw new Error(`the plugin did not ${secure ? 'enable' : 'disable'} it`);
   });
-  queue = run.catch((error: unknown) => console.error(`The window could not be marked: ${error instanceof Error ? error.message : String(error)}`));
+  queue = run.catch((error: unknown) => console.error(`The window could not be marked: ${describeError(error)}`));
   return queue;
 }

@@ -1,3 +1,4 @@
+import { describeError } from '@/core/describe_error';
 import { IonIcon } from '@ionic/react';
 import { IonToggle } from '@/widgets/ion_components/shell';
 import { lockClosed } from 'ionicons/icons';
@@ -41,7 +42,7 @@ export function AppLockSwitch() {
     setBusy(true);
     const change = checked ? turnOn() : appLock.turnOff();
     change.then(settle, (error: unknown) => {
-      console.error(`The app lock could not be changed: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`The app lock could not be changed: ${describeError(error)}`);
       settle();
     });
   };

@@ -1,6 +1,7 @@
 // The installed app's version name. On the phone it is the platform's package information,
 // which Gradle writes from app/package.json; the web build has only the value it was built with.
 import { App } from '@capacitor/app';
+import { describeError } from '@/core/describe_error';
 import { Capacitor } from '@capacitor/core';
 import { settings } from '@/core/settings';
 
@@ -10,7 +11,7 @@ export async function installedVersionName(): Promise<string> {
   try {
     return (await App.getInfo()).version;
   } catch (error) {
-    console.log(`Package information unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`Package information unavailable: ${describeError(error)}`);
     return settings.versionName;
   }
 }

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { useState } from 'react';
 import { useScreenShorterThanRem } from '@/core/layout/text_room';
 import { chevronUp } from 'ionicons/icons';
+import { catalogueLanguage } from '@/generated/languages';
 import { useBlocSelector } from '@/core/bloc/use_bloc';
 import { r } from '@/core/layout/design_units';
 import { AppColor } from '@/core/utils/appcolors';
@@ -55,7 +56,7 @@ export function AcountStatmentComponent({ customer }: { customer: Customer }) {
   const scrollParent = oneScroll && face !== null ? face : undefined;
   // The square corner joins the selected statement half of the switch above.
   const radius = r(20);
-  const borderRadius = language === 'ar' ? `0 ${radius} ${radius} ${radius}` : `${radius} 0 ${radius} ${radius}`;
+  const borderRadius = catalogueLanguage(language).direction === 'rtl' ? `0 ${radius} ${radius} ${radius}` : `${radius} 0 ${radius} ${radius}`;
   return (
     <div ref={setFace} className={`acount-statment-face${oneScroll ? ' one-scroll' : ''}`} style={{ borderRadius }} data-testid="statement-face">
       <OpeningBalanceLine />

@@ -1,5 +1,6 @@
 import { AppColor } from '@/core/utils/appcolors';
 import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
+import { catalogueLanguage } from '@/generated/languages';
 import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
 import { statementColors } from './statement_colors';
@@ -23,7 +24,8 @@ export function TotalStatmentCard({ line }: { line: StatmentTotal }) {
     [s.creditor, spokenAmount(line.credit, s)],
     ['', line.remarks],
   ]);
-  const [from, to] = language === 'ar' ? [statementColors.lightBlue, statementColors.darkBlue] : [statementColors.darkBlue, statementColors.lightBlue];
+  const [from, to] =
+    catalogueLanguage(language).direction === 'rtl' ? [statementColors.lightBlue, statementColors.darkBlue] : [statementColors.darkBlue, statementColors.lightBlue];
   return (
     // One item for a screen reader, in place of a dozen pieces: an image's children are not
     // read apart, and its name says each value with its column's name.
