@@ -719,6 +719,10 @@ export class S {
   get logoutConfirmBodyUnnamed(): string {
     return lookup('logoutConfirmBodyUnnamed', 'This phone will stop showing this account. Linking it again needs a new code from the business.');
   }
+
+  get screenNotLoaded(): string {
+    return lookup('screenNotLoaded', 'This screen could not be opened: the app could not load it. Check the connection and try again.');
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */

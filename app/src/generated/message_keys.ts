@@ -152,6 +152,7 @@ export const messageKeys = [
   'logoutConfirmTitle',
   'logoutConfirmBody',
   'logoutConfirmBodyUnnamed',
+  'screenNotLoaded',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -155,4 +155,5 @@ export const messages_ar: MessageTable = {
   logoutConfirmTitle: 'تسجيل الخروج؟',
   logoutConfirmBody: 'سيتوقف هذا الهاتف عن عرض حساب {name}. ربطه من جديد يحتاج إلى رمز جديد من المؤسسة.',
   logoutConfirmBodyUnnamed: 'سيتوقف هذا الهاتف عن عرض هذا الحساب. ربطه من جديد يحتاج إلى رمز جديد من المؤسسة.',
+  screenNotLoaded: 'تعذّر فتح هذه الشاشة: لم يتمكن التطبيق من تحميلها. تحقّق من الاتصال وحاول مرة أخرى.',
 };

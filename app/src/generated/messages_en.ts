@@ -155,4 +155,5 @@ export const messages_en: MessageTable = {
   logoutConfirmTitle: 'Log out?',
   logoutConfirmBody: 'This phone will stop showing the account of {name}. Linking it again needs a new code from the business.',
   logoutConfirmBodyUnnamed: 'This phone will stop showing this account. Linking it again needs a new code from the business.',
+  screenNotLoaded: 'This screen could not be opened: the app could not load it. Check the connection and try again.',
 };

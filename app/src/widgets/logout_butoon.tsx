@@ -12,11 +12,16 @@ import { AppText } from './font/app_text';
 import { LogoutDialog } from './logout_dialog';
 import { useDailyMovmentBloc, useEnterBloc } from '@/app_blocs_context';
 import { LogoutConfirmDialog } from './logout_confirm_dialog';
+import { linkedAccounts } from '@/accounts/linked_accounts';
+import { LogoutWhichDialog } from '@/accounts/presentation/account_switcher';
 
 /** The snack bar colour of a finished logout. */
 const SUCCESS_GREEN = '#2E7D32';
 
-/** The drawer's logout: asked first, naming the account; then a progress dialog and back to enrolment. */
+/**
+ * The drawer's logout: asked first, naming the account (with several accounts: this one or
+ * all); then a progress dialog and back to enrolment.
+ */
 export function LogoutButoon() {
   const s = useS();
   const enter = useEnterBloc();
@@ -37,7 +42,10 @@ export function LogoutButoon() {
 
   const ask = () => {
     const name = dailyMovment.state.info.clientName;
-    navigatorKey.showDialog((close) => <LogoutConfirmDialog name={name} close={close} onConfirm={() => enter.add(new Logout())} />, { label: s.logoutConfirmTitle });
+    const count = linkedAccounts.entries.length;
+    // With several accounts the question is which: this one, or every one of them.
+    if (count > 1) navigatorKey.showDialog((close) => <LogoutWhichDialog count={count} close={close} onLogoutAll={() => enter.add(new Logout())} />, { label: s.logout });
+    else navigatorKey.showDialog((close) => <LogoutConfirmDialog name={name} close={close} onConfirm={() => enter.add(new Logout())} />, { label: s.logoutConfirmTitle });
   };
 
   return (

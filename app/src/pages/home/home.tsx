@@ -13,6 +13,7 @@ import { Preferences } from '@/core/utils/prefrences';
 import { useS } from '@/generated/l10n';
 import type { Info } from '@/model/daily_movment/info';
 import { openStatement } from '@/routes';
+import { navigatorKey } from '@/core/navigation/navigator_key';
 import { ChangeAcountStatmentPage } from '@/screens/customers/controller/customers_event';
 import { GetInfo } from '@/screens/daily_movment/controller/daily_movment_event';
 import type { DailyMovmentState } from '@/screens/daily_movment/controller/daily_movment_state';
@@ -44,7 +45,9 @@ function LoadedInfo({ info }: { info: Info }) {
   // The statement opens on its statement face.
   const _openStatement = () => {
     customers.add(new ChangeAcountStatmentPage(true));
-    void openStatement(Preferences.getCLIENTGUID());
+    void openStatement(Preferences.getCLIENTGUID()).then((opened) => {
+      if (opened === 'notLoaded') navigatorKey.showSnackBar(s.screenNotLoaded, { background: '#D32F2F', durationMs: 6000, testId: 'screen-not-loaded' });
+    });
   };
   const sign = balanceSignWord(String(info.currentBalance), language);
   // The list of linked accounts shows each by the name and facility home last showed for it.
