@@ -40,3 +40,13 @@ export async function openStatement(page: Page, until: string | null = 'statemen
   await statementButton(page).click();
   if (until !== null) await page.getByTestId(until).first().waitFor({ timeout: 30_000 });
 }
+
+/** With the drawer open: the logout, asked and answered. Resolves with the question's words. */
+export async function logOutFromDrawer(page: Page): Promise<string> {
+  await page.getByTestId('drawer-logout').click();
+  const question = page.getByTestId('logout-confirm-dialog');
+  await question.waitFor();
+  const words = await question.innerText();
+  await page.getByTestId('logout-confirm').click();
+  return words;
+}

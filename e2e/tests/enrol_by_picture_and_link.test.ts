@@ -90,6 +90,17 @@ describe('enrolment from a picture', () => {
       const snack = page.getByTestId('picture-no-code');
       await expect.poll(() => snack.evaluate((t) => t.shadowRoot?.textContent ?? ''), { timeout: 10_000 }).toContain(message);
       await shot(page, `no-code-${locale}`);
+      // The message floats above the button, which a tap still reaches.
+      await page.waitForTimeout(400);
+      const messageBox = await snack.evaluate((t) => t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON() as DOMRect);
+      const button = (await page.getByTestId('choose-picture').boundingBox())!;
+      expect(messageBox.bottom).toBeLessThanOrEqual(button.y + 1);
+      expect(
+        await page.getByTestId('choose-picture').evaluate((b) => {
+          const r = b.getBoundingClientRect();
+          return b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+        }),
+      ).toBe(true);
       expect(await storedKeys(page)).toEqual({});
       expect(await page.getByTestId('camera-view').isVisible()).toBe(true);
       // A picture that is not a picture at all reads the same way.

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { servedApp } from '../helpers/served_app';
 import { openDrawer } from '../helpers/app_lock';
 import { enrolInNewContext, launchCameraBrowser, type CameraBrowser } from '../helpers/enrol';
-import { screenshots, openStatement, statementButton } from '../helpers/page_actions';
+import { screenshots, openStatement, statementButton, logOutFromDrawer } from '../helpers/page_actions';
 import { storedText } from '../helpers/stored_text';
 
 const OFFLINE_RELOAD = process.env.E2E_OFFLINE_RELOAD !== 'false';
@@ -66,7 +66,7 @@ async function rowTexts(page: Page): Promise<string[]> {
 
 async function logout(page: Page): Promise<void> {
   await openDrawer(page);
-  await page.getByTestId('drawer-logout').click();
+  await logOutFromDrawer(page);
   await page.getByTestId('scan-me').waitFor({ timeout: 10_000 });
 }
 

@@ -3,6 +3,7 @@
 // header of the web service's requests, and must never show in the console, in web
 // storage, in IndexedDB in the clear, or anywhere else in a request.
 import type { Request } from 'playwright-core';
+import { logOutFromDrawer } from '../helpers/page_actions';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { servedApp } from '../helpers/served_app';
 import { openStatement } from '../helpers/page_actions';
@@ -76,7 +77,7 @@ describe('the database password', () => {
 
     await page.getByTestId('home-menu-button').click();
     await page.getByTestId('drawer-panel').waitFor();
-    await page.getByTestId('drawer-logout').click();
+    await logOutFromDrawer(page);
     await page.getByTestId('scan-me').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(500);
     storageSnapshots.push(['after logout', await storedText(page)]);

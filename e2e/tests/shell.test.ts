@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { servedApp } from '../helpers/served_app';
 import { enrolInNewContext, launchCameraBrowser, type CameraBrowser } from '../helpers/enrol';
-import { screenshots } from '../helpers/page_actions';
+import { screenshots, logOutFromDrawer } from '../helpers/page_actions';
 
 const shot = screenshots('shell', 500);
 
@@ -218,7 +218,15 @@ describe('page shell', () => {
     const { context, page } = await enrolled('en-US');
     try {
       await openDrawer(page);
+      // Asked first, naming the account; a cancel leaves everything as it was.
       await page.getByTestId('drawer-logout').click();
+      await page.getByTestId('logout-confirm-dialog').waitFor();
+      expect(await page.getByTestId('logout-confirm-body').innerText()).toContain(served.service.accounts[0]!.name);
+      await shot(page, 'logout-question-en');
+      await page.getByTestId('logout-cancel').click();
+      await page.getByTestId('logout-confirm-dialog').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('my-pages').count()).toBe(1);
+      await logOutFromDrawer(page);
       await page.getByTestId('scan-me').waitFor({ timeout: 10_000 });
       await page.getByText('Logged out').waitFor();
       await shot(page, 'after-logout-en');

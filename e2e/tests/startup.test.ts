@@ -18,7 +18,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const versionRequests = () => served.service.requests.filter((r) => r.path.includes('getApplicationVersion')).length;
+// A cross-origin check is preceded by its preflight, which the service records too.
+const versionRequests = () => served.service.requests.filter((r) => r.method !== 'OPTIONS' && r.path.includes('getApplicationVersion')).length;
 
 /** The timing of the transition that brings the page with [testId] onto the stack. */
 async function entranceOf(page: Page, testId: string): Promise<{ duration: number; easing: string; properties: string[] }> {

@@ -77,6 +77,11 @@ describe('update download', () => {
     expect(packageRequests()).toHaveLength(1);
     await expect(page.getByTestId('download-verified').innerText()).resolves.toMatch(lang === 'ar' ? /أندرويد/ : /Android/);
     await shot(page, `${lang}-done`);
+    // The browser cannot install it: the dialog ends with a button that lets the user on.
+    const last = await page.getByTestId('download-dialog').evaluate((dialog) => (dialog.lastElementChild as HTMLElement).dataset.testid);
+    expect(last).toBe('download-close');
+    await page.getByTestId('download-close').click();
+    await page.getByTestId('download-dialog').waitFor({ state: 'detached', timeout: 10_000 });
   });
 
   it.each([

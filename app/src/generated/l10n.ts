@@ -675,6 +675,54 @@ export class S {
   get updateVerifiedOnWeb(): string {
     return lookup('updateVerifiedOnWeb', 'The update was downloaded and its signature verified. It must be installed on an Android phone.');
   }
+
+  get noDocumentsInPeriod(): string {
+    return lookup('noDocumentsInPeriod', 'No documents in this period');
+  }
+
+  get statementLoadFailed(): string {
+    return lookup('statementLoadFailed', 'The statement could not be loaded.');
+  }
+
+  get cardLoadFailed(): string {
+    return lookup('cardLoadFailed', 'The client card could not be loaded.');
+  }
+
+  get rangePresets(): string {
+    return lookup('rangePresets', 'Quick ranges');
+  }
+
+  get presetThisMonth(): string {
+    return lookup('presetThisMonth', 'This month');
+  }
+
+  get presetLastThreeMonths(): string {
+    return lookup('presetLastThreeMonths', 'Last 3 months');
+  }
+
+  get presetThisYear(): string {
+    return lookup('presetThisYear', 'This year');
+  }
+
+  get presetWholePeriod(): string {
+    return lookup('presetWholePeriod', 'Whole period');
+  }
+
+  get logoutConfirmTitle(): string {
+    return lookup('logoutConfirmTitle', 'Log out?');
+  }
+
+  get logoutConfirmBody(): string {
+    return lookup('logoutConfirmBody', 'This phone will stop showing the account of {name}. Linking it again needs a new code from the business.');
+  }
+
+  get logoutConfirmBodyUnnamed(): string {
+    return lookup('logoutConfirmBodyUnnamed', 'This phone will stop showing this account. Linking it again needs a new code from the business.');
+  }
+
+  get screenNotLoaded(): string {
+    return lookup('screenNotLoaded', 'This screen could not be opened: the app could not load it. Check the connection and try again.');
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */

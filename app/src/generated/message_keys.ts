@@ -141,6 +141,18 @@ export const messageKeys = [
   'datePickerCancel',
   'datePickerTitle',
   'updateVerifiedOnWeb',
+  'noDocumentsInPeriod',
+  'statementLoadFailed',
+  'cardLoadFailed',
+  'rangePresets',
+  'presetThisMonth',
+  'presetLastThreeMonths',
+  'presetThisYear',
+  'presetWholePeriod',
+  'logoutConfirmTitle',
+  'logoutConfirmBody',
+  'logoutConfirmBodyUnnamed',
+  'screenNotLoaded',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

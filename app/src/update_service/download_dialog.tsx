@@ -143,6 +143,13 @@ export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallR
           <AppText text={`${Math.round(progress * 100)}%`} color="#000000" fontSize={16} testId="download-percent" />
         </div>
       )}
+      {/* A browser cannot install the package: once it is checked, or the download failed,
+          the dialog has nothing more to wait for, and a button lets the user on. */}
+      {(shown === 'verified' || progress === -1.0) && (
+        <button type="button" className="download-close" data-testid="download-close" onClick={close}>
+          {s.close}
+        </button>
+      )}
     </div>
   );
 }

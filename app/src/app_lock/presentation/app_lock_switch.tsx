@@ -47,21 +47,26 @@ export function AppLockSwitch() {
     });
   };
 
+  // The whole row is the switch: its words are the toggle's own label, so a tap on them
+  // toggles it and a screen reader names the switch by them.
   return (
-    <div className="drawer-row drawer-row-spread" data-testid="drawer-app-lock">
-      <div className="drawer-row-start">
-        <IonIcon aria-hidden="true" icon={lockClosed} className="drawer-row-icon" />
-        <AppText text={s.appLock} color="#000000" fontSize={16} />
-      </div>
+    <div className="drawer-row" data-testid="drawer-app-lock">
       <IonToggle
         ref={toggle}
         checked={on}
         disabled={busy}
         className="app-lock-toggle"
-        aria-label={s.appLock}
+        labelPlacement="start"
+        justify="space-between"
+        alignment="center"
         data-testid="app-lock-toggle"
         onIonChange={(event) => onChange(event.detail.checked)}
-      />
+      >
+        <span className="drawer-row-start">
+          <IonIcon aria-hidden="true" icon={lockClosed} className="drawer-row-icon" />
+          <AppText text={s.appLock} color="#000000" fontSize={16} testId="app-lock-label" />
+        </span>
+      </IonToggle>
     </div>
   );
 }

@@ -135,16 +135,36 @@ describe('CustomersBloc: default dates', () => {
   });
 
   it.each([
-    ['a failure', fail(500, 'down')],
-    ['dates of the wrong kind', ok({ data: { CurrentPeriodStartDate: 20240101 } })],
-    ['"data" that is not an object', ok({ data: ['2024-01-01'] })],
-  ])('on %s keeps the dates and asks for nothing', async (_, answer) => {
+    ['a failure', fail(500, 'down'), 'down'],
+    ['a failure without a message', fail(502), ''],
+    ['dates of the wrong kind', ok({ data: { CurrentPeriodStartDate: 20240101 } }), UNREADABLE_ANSWER_MESSAGE],
+    ['"data" that is not an object', ok({ data: ['2024-01-01'] }), UNREADABLE_ANSWER_MESSAGE],
+  ])('on %s keeps the dates, asks for nothing and keeps the failure for the screen', async (_, answer, message) => {
     start({ fromdate: 'F', todate: 'T', acountstatmentpage: false });
     bloc.add(new GetDefDates('G'));
+    expect(bloc.state.defDatesState).toBe(RequestState.loading);
     endpoint.pending('getdefdate').resolve(answer);
     await settle();
     expect(bloc.state).toMatchObject({ fromdate: 'F', todate: 'T', acountstatmentpage: false, statmentTotalMessage: '' });
     expect(endpoint.ops()).toEqual(['getdefdate']);
+    // The sums' starting zeros would read as an account with nothing on it.
+    expect(bloc.state).toMatchObject({ defDatesState: RequestState.error, defDatesMessage: message, statmentCreditsum: '', statmentDebitsum: '', statmentBalance: '' });
+  });
+
+  it('asks again after a failure and, with the dates, clears it', async () => {
+    start();
+    bloc.add(new GetDefDates('G'));
+    endpoint.pending('getdefdate').resolve(fail(500, 'down'));
+    await settle();
+    bloc.add(new GetDefDates('G'));
+    expect(bloc.state).toMatchObject({ defDatesState: RequestState.loading, defDatesMessage: '' });
+    endpoint.pending('getdefdate', 1).resolve(ok({ data: { CurrentPeriodStartDate: '2024-01-01', CurrentPeriodEndDate: '2024-12-31', StateDate: null } }));
+    await settle();
+    expect(bloc.state).toMatchObject({ defDatesState: RequestState.loaded, fromdate: '2024-01-01', defaultFromdate: '2024-01-01', defaultTodate: '2024-12-31' });
+    expect(endpoint.ops()).toContain('getstatment');
+    // A chosen date leaves the proposed range as it was.
+    bloc.add(new ChangeFromDate('2024-05-01'));
+    expect(bloc.state).toMatchObject({ fromdate: '2024-05-01', defaultFromdate: '2024-01-01', statmentCreditsum: '' });
   });
 });
 

@@ -28,6 +28,9 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
   // The account whose statement the amounts belong to: another account's must not stay
   // on screen (after a logout and a new enrolment) while this one's are asked for.
   private amountsAccount: string | null = null;
+  // The account whose sums have come from the web service: until then the sums are the
+  // starting zeros, which beside a failure would read as an account with nothing on it.
+  private sumsAccount: string | null = null;
 
   constructor(
     private readonly data: CustomersData = new CustomersRepository(),
@@ -71,16 +74,30 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     console.log('GetDefDates');
     const otherAccount = this.amountsAccount !== null && this.amountsAccount !== event.guid;
     this.amountsAccount = event.guid;
-    this.emitListReset(otherAccount ? amountReset : {});
+    this.emitListReset({ ...(otherAccount ? amountReset : {}), defDatesState: RequestState.loading, defDatesMessage: '' });
     const outcome = await this.data.defaultDates(event.guid);
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      this.emitDefDatesFailure(event.guid, outcome.failure.message);
+      return;
+    }
     const dates = outcome.value;
-    this.emit(this.state.copyWith({ acountstatmentpage: true, ...dates, ...amountReset }));
+    this.emit(
+      this.state.copyWith({ acountstatmentpage: true, ...dates, ...amountReset, defDatesState: RequestState.loaded, defaultFromdate: dates.fromdate, defaultTodate: dates.todate }),
+    );
     console.log(`fromdate=${dates.fromdate} todate=${dates.todate} statedate=${dates.statedate}`);
     const { totalfiter, fromdate, todate } = this.state;
     this.add(new GetStatmentOpeningBalance(event.guid, totalfiter, fromdate, todate));
     this.add(new GetStatmentCreditDebitSum(event.guid, totalfiter, fromdate, todate));
     this.add(new GetStatment(event.guid, totalfiter, fromdate, todate));
+  }
+
+  /**
+   * Without its dates there is no statement to show: the failure is kept for the screen to
+   * say. The account's own amounts stay with the dates they belong to; the starting zeros go.
+   */
+  private emitDefDatesFailure(guid: string, message: string): void {
+    const reset = this.sumsAccount === guid ? {} : amountReset;
+    this.emit(this.state.copyWith({ ...reset, defDatesState: RequestState.error, defDatesMessage: message }));
   }
 
   private async _onGetStatment(event: GetStatment): Promise<void> {
@@ -165,6 +182,7 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     const outcome = await this.data.sums(event.guid, event.type, event.fromDate, event.toDate);
     if (!outcome.ok) return;
     const sums = outcome.value;
+    this.sumsAccount = event.guid;
     this.emit(this.state.copyWith(sums));
     console.log(`statmentCreditsum=${sums.statmentCreditsum} statmentDebitsum=${sums.statmentDebitsum}`);
     this.computeBalance();

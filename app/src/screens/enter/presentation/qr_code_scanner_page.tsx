@@ -79,7 +79,7 @@ export function QRCodeScannerPage() {
             </IonButton>
           </IonButtons>
           <IonTitle>
-            <AppText text={s.turnonthecameraandscan} color="#000000" fontSize={18} testId="scanner-title" />
+            <AppText text={s.turnonthecameraandscan} color="#000000" fontSize={18} testId="scanner-title" heading={1} />
           </IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -10,11 +10,17 @@ export function openingBalanceLabel(openningbalance: string, amount: string): { 
   return { label: `${openningbalance}${value < 0 ? ' لكم: ' : ' عليكم: '}`, showAmount: true };
 }
 
+/** The word of the totals bar for a balance: none for zero or in a language whose catalogue leaves it out (English). */
+export function balanceSignWord(amount: string, language: string): string {
+  const value = parseDecimal(amount);
+  if (value === null || value === 0 || !catalogueLanguage(language).balanceSignWord) return '';
+  return value < 0 ? 'لكم' : 'عليكم';
+}
+
 /** Totals bar: no word for a zero balance or in a language whose catalogue leaves it out (English). */
 export function balanceLabel(balanceText: string, amount: string, language: string): string {
-  const value = parseDecimal(amount);
-  if (value === null || value === 0 || !catalogueLanguage(language).balanceSignWord) return `${balanceText} :`;
-  return `${balanceText}${value < 0 ? ' لكم:' : ' عليكم:'}`;
+  const word = balanceSignWord(amount, language);
+  return word === '' ? `${balanceText} :` : `${balanceText} ${word}:`;
 }
 
 /** Customer card: the current balance always carries a word; an unreadable amount carries none. */

@@ -8,7 +8,6 @@ import type { Customer } from '@/model/customers_and_suppliers/customer';
 import { LoadMoreStatment } from '@/screens/customers/controller/customers_event';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { useCustomersBloc } from '@/app_blocs_context';
-import { shownMessage } from '@/core/localization/shown_message';
 import { useS } from '@/generated/l10n';
 
 /** How close to the end of a list, in CSS pixels, the next page is asked for. */
@@ -91,6 +90,8 @@ export interface StatementListProps<T> {
   renderItem: (item: T) => ReactNode;
   testId: string;
   className?: string;
+  /** Scroll with this element rather than in a box of the list's own (large text on a small phone). */
+  scrollParent?: HTMLElement;
 }
 
 /**
@@ -98,10 +99,10 @@ export interface StatementListProps<T> {
  * scroll step within [loadMoreDistance] of the end asks for the next page, unless one is
  * already loading.
  */
-export function StatementList<T>({ customer, type, items, renderItem, testId, className }: StatementListProps<T>) {
+export function StatementList<T>({ customer, type, items, renderItem, testId, className, scrollParent }: StatementListProps<T>) {
   const customers = useCustomersBloc();
   const loadMoreState = useBlocSelector(customers, selectLoadMoreState);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [ownScroller, setScroller] = useState<HTMLElement | null>(null);
   // The retry row shows only once this list has asked for a further page itself; the
   // listener reads the same fact without waiting for a render.
   const [asked, setAsked] = useState(false);
@@ -109,6 +110,7 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
   const bindScroller = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
 
   useEffect(() => {
+    const scroller = scrollParent ?? ownScroller;
     if (scroller === null) return;
     const _onScroll = () => {
       // The state first: while a page loads, a scroll step costs no reading of the layout.
@@ -124,7 +126,7 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
     };
     scroller.addEventListener('scroll', _onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', _onScroll);
-  }, [scroller, customers, customer.guid, type]);
+  }, [ownScroller, scrollParent, customers, customer.guid, type]);
 
   const loading = loadMoreState === RequestState.loading;
   const failed = loadMoreState === RequestState.error;
@@ -140,31 +142,10 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
       data-testid={testId}
       totalCount={Math.ceil(items.length / BLOCK_SIZE)}
       scrollerRef={bindScroller}
+      customScrollParent={scrollParent}
       increaseViewportBy={{ top: 200, bottom: 400 }}
       itemContent={blockContent}
       components={{ Footer }}
     />
   );
-}
-
-/** The area of a list by the state of its first page: progress, message or the list. */
-export function StatementListArea({ state, message, children }: { state: RequestState; message: string; children: () => ReactNode }) {
-  const s = useS();
-  if (state === RequestState.loading) {
-    return (
-      <div className="statement-area-centre">
-        <StatementSpinner testId="statement-loading" />
-      </div>
-    );
-  }
-  if (state === RequestState.error) {
-    return (
-      <div className="statement-area-centre">
-        <span className="app-text statement-message" data-testid="statement-message">
-          {shownMessage(message, s)}
-        </span>
-      </div>
-    );
-  }
-  return <>{children()}</>;
 }
