@@ -43,6 +43,9 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // The first visit's page is taken over as soon as every file is cached, so a screen
+        // opened after the network went away still finds its chunk.
+        clientsClaim: true,
         runtimeCaching: [],
       },
     }),

@@ -2,7 +2,7 @@
 // `npm run bench -- --smoke` (`npm run bench:smoke`) runs each briefly, to keep them working.
 import { execSync } from 'node:child_process';
 import { benchPackageCheck } from './bench/package_check';
-import { benchService } from './bench/service';
+import { benchService, benchServiceUnderWrites } from './bench/service';
 import { benchStartup } from './bench/startup';
 import { benchStatementPdf } from './bench/statement_pdf';
 import { benchStatementScroll } from './bench/statement_scroll';
@@ -25,9 +25,10 @@ execSync('npx vite build --config bench/window-floor/vite.config.ts', { stdio: '
 const rows: BenchRow[] = [];
 if (wanted('startup')) rows.push(...(await benchStartup(smoke ? 1 : 5)));
 if (wanted('scroll')) rows.push(...(await benchStatementScroll(smoke ? [150] : [5000, 20_000], smoke ? 100 : 800, smoke ? 50 : 50)));
+// The shipped launcher with its default number of workers, then with one alone.
 if (wanted('service')) rows.push(...(await benchService(smoke ? 1 : 10)));
-// One process does not reach the service's goal; what four cores give, in Node's cluster.
-if (wanted('service') && !smoke) rows.push(...(await benchService(10, 4)));
+if (wanted('service') && !smoke) rows.push(...(await benchService(10, 1)));
+if (wanted('service')) rows.push(...(await benchServiceUnderWrites(smoke ? 2 : 10, smoke ? 5_000 : undefined)));
 if (wanted('package')) rows.push(...(await benchPackageCheck(smoke ? 32 : 300)));
 if (wanted('pdf')) rows.push(...(await benchStatementPdf(smoke ? 200 : 2400, smoke ? 1 : 3)));
 printTable(rows);

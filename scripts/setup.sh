@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Installs what the tests need: the npm packages and, when missing, Debian's Chromium and
-# poppler-utils.
+# Installs what the tests need: the npm packages and, when missing, Debian's Chromium,
+# poppler-utils, a JDK and libandroid-json-java.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -16,6 +16,13 @@ if ! command -v pdftotext >/dev/null 2>&1; then
   if [ "$(id -u)" = "0" ]; then SUDO=""; else SUDO="sudo"; fi
   $SUDO apt-get update -y
   DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y poppler-utils
+fi
+
+if ! command -v javac >/dev/null 2>&1 || [ ! -f /usr/share/java/com.android.json.jar ]; then
+  echo "Installing Debian's JDK and libandroid-json-java: the tests compile and run the app's Java plugins on the JVM"
+  if [ "$(id -u)" = "0" ]; then SUDO=""; else SUDO="sudo"; fi
+  $SUDO apt-get update -y
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y openjdk-17-jdk-headless libandroid-json-java
 fi
 
 npm ci

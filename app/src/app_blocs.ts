@@ -1,6 +1,7 @@
 // The four app-wide containers, declared by the root: each made at its first lookup and
 // kept while the app runs. Their outside world (endpoints, the download client, the
-// device's language) comes in as dependencies, so tests build them with fakes.
+// device's language) comes in as dependencies, so tests build them with fakes; each
+// container reads its endpoint's answers through its feature's repository.
 //
 // The two that hold an account's figures (the statement's and the customer info's) belong
 // to the account that was active when they were made. When another account becomes active
@@ -8,9 +9,11 @@
 // and the next lookup makes fresh ones for the new account.
 import { CustomersBloc } from './screens/customers/controller/customers_bloc';
 import type { CustomersEndpoint } from './screens/customers/data/customers_reqwest';
+import { CustomersRepository } from './screens/customers/data/customers_repository';
 import { DailyMovmentBloc } from './screens/daily_movment/controller/daily_movment_bloc';
 import { GetInfo } from './screens/daily_movment/controller/daily_movment_event';
 import type { InfoEndpoint } from './screens/daily_movment/data/daily_movment_reqwest';
+import { CustomerInfoRepository } from './screens/daily_movment/data/customer_info_repository';
 import { EnterBloc } from './screens/enter/controller/enter_bloc';
 import { LanguageChanged } from './screens/enter/controller/enter_event';
 import { DownloadCubit } from './update_service/download_cubit';
@@ -64,13 +67,13 @@ export function createAppBlocs(deps: AppBlocsDeps, made: MadeBlocs = {}): AppBlo
     },
     customers() {
       followAccount();
-      customers ??= new CustomersBloc(deps.customersEndpoint);
+      customers ??= new CustomersBloc(new CustomersRepository(deps.customersEndpoint));
       return customers;
     },
     dailyMovment() {
       followAccount();
       if (dailyMovment === undefined) {
-        dailyMovment = new DailyMovmentBloc(deps.infoEndpoint);
+        dailyMovment = new DailyMovmentBloc(new CustomerInfoRepository(deps.infoEndpoint));
         dailyMovment.add(new GetInfo());
       }
       return dailyMovment;

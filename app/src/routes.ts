@@ -168,14 +168,18 @@ export async function toLinkSuccess(): Promise<void> {
 }
 
 /** The account statement of [guid] on top of the page shell; dropped while the app is locked. */
-export async function openStatement(guid: string): Promise<void> {
+export async function openStatement(guid: string): Promise<'opened' | 'notLoaded' | 'locked'> {
+  let page: Awaited<ReturnType<typeof loadStatement>>;
   try {
-    const { AcountStatment } = await loadStatement();
-    if (!mayLeaveLock('the statement')) return;
-    await push(AcountStatment, { customer: new Customer(guid) });
+    page = await loadStatement();
   } catch (error) {
+    // Its script could not be fetched: offline on a first visit, before the files are kept.
     console.log(`The statement screen could not be opened: ${describeError(error)}`);
+    return 'notLoaded';
   }
+  if (!mayLeaveLock('the statement')) return 'locked';
+  await push(page.AcountStatment, { customer: new Customer(guid) });
+  return 'opened';
 }
 
 /**

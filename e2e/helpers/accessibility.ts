@@ -51,9 +51,9 @@ export function contrastRatio(a: readonly number[], b: readonly number[]): numbe
   return (hi + 0.05) / (lo + 0.05);
 }
 
-/** The colours of the pixels of the element's box, as the screen shows them. */
-async function pixels(page: Page, target: Locator): Promise<number[][]> {
-  const box = await target.boundingBox();
+/** The colours of the pixels of the element's box (or of [clip]), as the screen shows them, row by row. */
+async function pixels(page: Page, target: Locator, clip?: { x: number; y: number; width: number; height: number }): Promise<number[][]> {
+  const box = clip ?? (await target.boundingBox());
   if (box === null) throw new Error('not shown');
   const png = await page.screenshot({ clip: box });
   return page.evaluate(async (data) => {
@@ -125,4 +125,132 @@ export async function hitArea(control: Locator): Promise<{ width: number; height
     }
     return { width: run(-1, 0) + run(1, 0) + 1, height: run(0, -1) + run(0, 1) + 1 };
   });
+}
+
+export interface SmallControl {
+  control: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * Every visible control of the page (inside the topmost open dialog or menu when one is
+ * open) whose tap area, measured as [hitArea] does, is under [least] pixels either way.
+ * [skip] names hosts whose own inner controls are a library's markup (the caller says why).
+ */
+export async function smallControls(page: Page, least = 48, skip: string[] = []): Promise<SmallControl[]> {
+  return page.evaluate(
+    ({ least, skip }) => {
+      const SELECTOR =
+        'button, a[href], input, select, textarea, [role=button], [role=switch], [role=tab], [role=link], ion-button, ion-segment-button, ion-toggle, ion-select, ion-checkbox, ion-back-button';
+      const modals = Array.from(document.querySelectorAll('ion-modal.show-modal, ion-popover.popover-viewport, ion-menu.show-menu'));
+      const root: ParentNode = modals.at(-1) ?? document;
+      const shown = (el: Element) => {
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const style = getComputedStyle(e);
+          if (style.display === 'none' || style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+          if (e.getAttribute('aria-hidden') === 'true') return false;
+        }
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0;
+      };
+      // An inner control of a control counts as part of it (the button inside an ion-button).
+      const controls = Array.from(root.querySelectorAll(SELECTOR)).filter(
+        (el) => shown(el) && !skip.some((host) => el.closest(host) !== null) && el.parentElement?.closest(SELECTOR) === null,
+      );
+      const name = (el: Element) => `${el.tagName.toLowerCase()}[${el.getAttribute('data-testid') ?? el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 30)}]`;
+      const hits = (element: Element, x: number, y: number) => {
+        const found = document.elementFromPoint(x, y);
+        return found !== null && (element === found || element.contains(found) || element.shadowRoot?.contains(found) === true);
+      };
+      // Whether the centre of the element is on the screen and inside every box that clips it.
+      const centreShown = (element: Element, x: number, y: number) => {
+        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+        for (let e = element.parentElement; e; e = e.parentElement) {
+          const style = getComputedStyle(e);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const r = e.getBoundingClientRect();
+          if (x < r.left || x > r.right || y < r.top || y > r.bottom) return false;
+        }
+        return true;
+      };
+      const out: { control: string; width: number; height: number }[] = [];
+      for (const element of controls) {
+        const box = element.getBoundingClientRect();
+        const cx = box.left + box.width / 2;
+        const cy = box.top + box.height / 2;
+        // A control scrolled out of view, or under a bar, is not one the user sees now.
+        if (!centreShown(element, cx, cy) || !hits(element, cx, cy)) continue;
+        const run = (dx: number, dy: number) => {
+          let n = 0;
+          while (n < 200 && hits(element, cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+          return n;
+        };
+        const width = run(-1, 0) + run(1, 0) + 1;
+        const height = run(0, -1) + run(0, 1) + 1;
+        if (width < least || height < least) out.push({ control: name(element), width, height });
+      }
+      return out;
+    },
+    { least, skip },
+  );
+}
+
+/**
+ * The lowest contrast between a text's colour and the ground under each of its glyphs'
+ * pixels, for a text on a gradient (where axe-core cannot see the ground): the box is drawn
+ * once as it is and once with the text transparent, and the pixels that differ are the
+ * glyphs', whose ground the second drawing shows.
+ */
+export async function textOverGroundContrast(page: Page, text: Locator): Promise<number> {
+  const box = (await text.boundingBox())!;
+  const clip = { x: Math.floor(box.x), y: Math.floor(box.y), width: Math.ceil(box.width), height: Math.ceil(box.height) };
+  const ink = await text.evaluate((el) => getComputedStyle(el).color.match(/\d+/g)!.slice(0, 3).map(Number));
+  const drawn = await pixels(page, text, clip);
+  const own = await text.evaluate((el) => {
+    const style = (el as HTMLElement).style;
+    const before = style.color;
+    style.color = 'transparent';
+    return before;
+  });
+  const ground = await pixels(page, text, clip);
+  await text.evaluate((el, before) => ((el as HTMLElement).style.color = before), own);
+  let least = Infinity;
+  drawn.forEach((p, i) => {
+    const g = ground[i]!;
+    if (p.some((c, k) => Math.abs(c - g[k]!) > 24)) least = Math.min(least, contrastRatio(ink, g));
+  });
+  if (least === Infinity) throw new Error('no glyph was drawn');
+  return least;
+}
+
+/**
+ * The keyboard's focus ring of [target], which must hold the focus, against its ground:
+ * drawn without and with the focus, the pixels that change just outside the box, along the
+ * line through its centre, are the ring's. Its width is the longest unbroken run of them on
+ * either side, its contrast the largest between a ring pixel and the same pixel unfocused.
+ */
+export async function focusRing(page: Page, target: Locator): Promise<{ width: number; contrast: number }> {
+  const box = (await target.boundingBox())!;
+  const margin = 8;
+  const clip = { x: Math.max(0, Math.floor(box.x) - margin), y: Math.floor(box.y + box.height / 2), width: Math.ceil(box.width) + 2 * margin, height: 1 };
+  const focused = await pixels(page, target, clip);
+  await target.evaluate((el) => (el as HTMLElement).blur());
+  const unfocused = await pixels(page, target, clip);
+  await target.focus();
+  const changed = focused.map((p, i) => p.some((c, k) => Math.abs(c - unfocused[i]![k]!) > 24));
+  const inside = { from: Math.round(box.x) - clip.x, to: Math.round(box.x + box.width) - clip.x };
+  const run = (indices: number[]) => {
+    let best = 0;
+    let current = 0;
+    for (const i of indices) {
+      current = changed[i] ? current + 1 : 0;
+      best = Math.max(best, current);
+    }
+    return best;
+  };
+  const left = Array.from({ length: margin + 2 }, (_, k) => inside.from - margin + k).filter((i) => i >= 0);
+  const right = Array.from({ length: margin + 2 }, (_, k) => inside.to - 2 + k).filter((i) => i < changed.length);
+  const contrast = Math.max(1, ...focused.map((p, i) => (changed[i] ? contrastRatio(p, unfocused[i]!) : 1)));
+  return { width: Math.max(run(left), run(right)), contrast };
 }

@@ -1,5 +1,5 @@
 // Small actions the browser tests share.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,4 +25,28 @@ export function screenshots(area: string, settleMs: number): (page: Page, name: 
     await page.waitForTimeout(settleMs);
     await page.screenshot({ path: join(dir, `${name}.png`) });
   };
+}
+
+/** The home page's button that opens the account statement. */
+export function statementButton(page: Page): Locator {
+  return page.getByTestId('account-statement-button');
+}
+
+/**
+ * Presses the home page's statement button and waits until the element with the test id
+ * [until] shows (the total statement's list unless told otherwise; null waits for nothing).
+ */
+export async function openStatement(page: Page, until: string | null = 'statement-list-total'): Promise<void> {
+  await statementButton(page).click();
+  if (until !== null) await page.getByTestId(until).first().waitFor({ timeout: 30_000 });
+}
+
+/** With the drawer open: the logout, asked and answered. Resolves with the question's words. */
+export async function logOutFromDrawer(page: Page): Promise<string> {
+  await page.getByTestId('drawer-logout').click();
+  const question = page.getByTestId('logout-confirm-dialog');
+  await question.waitFor();
+  const words = await question.innerText();
+  await page.getByTestId('logout-confirm').click();
+  return words;
 }

@@ -1,17 +1,15 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { servedApp } from '../helpers/served_app';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { enrolInNewContext, launchCameraBrowser, type CameraBrowser } from '../helpers/enrol';
-import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
-import { serveApp, type StaticServer } from '../helpers/static_server';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 const SHOTS = join(HERE, '../artifacts/about');
 
-let service: ReferenceService;
-let app: StaticServer;
+const served = servedApp();
 let camera: CameraBrowser;
 
 /** A value of the app's build settings, as app/.env gives it (line breaks written \n). */
@@ -27,20 +25,15 @@ function appSetting(name: string): string {
 
 beforeAll(async () => {
   mkdirSync(SHOTS, { recursive: true });
-  service = await startReferenceService();
-  // E2E_APP_DIST serves a build made elsewhere, away from other runs rebuilding app/dist.
-  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
-  camera = await launchCameraBrowser(service.qrText());
+  camera = await launchCameraBrowser(served.service.qrText());
 });
 
 afterAll(async () => {
   await camera?.browser.close();
-  await app?.close();
-  await service?.close();
 });
 
 async function aboutPage(locale: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await enrolInNewContext(camera, app.url, service.qrText(), {
+  const { context, page } = await enrolInNewContext(camera, served.app.url, served.service.qrText(), {
     locale,
     permissions: ['clipboard-read', 'clipboard-write'],
     // Links leave the app; answer them here so the test needs no network.

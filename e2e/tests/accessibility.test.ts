@@ -3,7 +3,7 @@
 // each screen lands in e2e/artifacts/screens/.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hitArea, renderedAreaContrast, renderedTextContrast, seriousViolations } from '../helpers/accessibility';
+import { focusRing, hitArea, renderedAreaContrast, renderedTextContrast, seriousViolations, smallControls, textOverGroundContrast } from '../helpers/accessibility';
 import { launchBrowser, phoneContext } from '../helpers/browser';
 import { enrolInNewContext, launchCameraBrowser, openLanding, openScanner, type CameraBrowser } from '../helpers/enrol';
 import { screenshots } from '../helpers/page_actions';
@@ -34,10 +34,14 @@ afterAll(async () => {
   await service?.close();
 });
 
-/** Screenshots the page as [name] and expects axe-core to find nothing serious on it. */
+/**
+ * Screenshots the page as [name], expects axe-core to find nothing serious on it, and every
+ * visible control to take a finger (48 px either way).
+ */
 async function checked(page: Page, name: string, foreignHosts: string[] = []): Promise<void> {
   await shot(page, name);
   expect(await seriousViolations(page, foreignHosts), name).toEqual([]);
+  expect.soft(await smallControls(page, 48, foreignHosts), `controls under 48 px on ${name}`).toEqual([]);
 }
 
 async function expectFingerSized(controls: Record<string, Locator>): Promise<void> {
@@ -50,6 +54,18 @@ async function expectFingerSized(controls: Record<string, Locator>): Promise<voi
 
 async function expectContrast(page: Page, texts: Record<string, [Locator, number]>): Promise<void> {
   for (const [name, [text, least]] of Object.entries(texts)) expect(await renderedTextContrast(page, text), name).toBeGreaterThanOrEqual(least);
+}
+
+/** The visible headings of the screen, dialogs left out. */
+function headings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('h1, h2, h3, [role=heading]'))
+      .filter(
+        (el) => el.closest('ion-modal, ion-popover, ion-menu') === null && el.closest('[aria-hidden=true], .ion-page-hidden') === null && el.getBoundingClientRect().height > 0,
+      )
+      .filter((el) => getComputedStyle(el).visibility !== 'hidden')
+      .map((el) => (el.textContent ?? '').trim()),
+  );
 }
 
 /** The selected tab's bottom edge and the panel's top edge are one line. */
@@ -79,10 +95,12 @@ describe.each([
     let page = await fresh(plain);
     await openLanding(page, app.url);
     await checked(page, `${lang}-landing`);
+    expect(await headings(page), 'landing headings').toHaveLength(1);
     await expectContrast(page, { 'Scan Me': [page.getByTestId('scan-me'), 4.5] });
     await openScanner(page);
     await page.getByTestId('camera-unavailable').waitFor({ timeout: 10_000 });
     await checked(page, `${lang}-camera-unavailable`);
+    expect(await headings(page), 'camera-unavailable headings').toHaveLength(1);
     await expectFingerSized({ back: page.getByTestId('scanner-back') });
 
     service.setVersion({ version: '999' });
@@ -128,6 +146,24 @@ describe.each([
       insights: [page.locator('.home-insights'), 4.5],
     });
     await expectFingerSized({ menu: page.getByTestId('home-menu-button') });
+    // The label of the home button lies on a gradient: every pixel under its glyphs counts.
+    expect(await textOverGroundContrast(page, page.getByTestId('account-statement-button').locator('.app-text'))).toBeGreaterThanOrEqual(4.5);
+    expect(await headings(page)).toHaveLength(1);
+    // The keyboard reaches the menu first, and its ring shows on the dark wave, as on the dark bottom bar.
+    const focusedId = () => page.evaluate(() => (document.activeElement === document.body ? null : (document.activeElement?.getAttribute('data-testid') ?? '?')));
+    for (let i = 0; i < 3 && (await focusedId()) === null; i++) await page.keyboard.press('Tab');
+    expect(await focusedId()).toBe('home-menu-button');
+    const menuRing = await focusRing(page, page.getByTestId('home-menu-button'));
+    expect(menuRing.width, 'menu ring width').toBeGreaterThanOrEqual(2);
+    expect(menuRing.contrast, 'menu ring contrast').toBeGreaterThanOrEqual(3);
+    for (let i = 0; i < 20 && (await focusedId())?.startsWith('nav-') !== true; i++) await page.keyboard.press('Tab');
+    const tab = page.getByTestId((await focusedId())!);
+    expect(await tab.evaluate((el) => el.closest('[data-testid=bottom-bar]') !== null)).toBe(true);
+    await shot(page, `${lang}-home-focus-bar`);
+    const barRing = await focusRing(page, tab);
+    expect(barRing.width, 'bottom bar ring width').toBeGreaterThanOrEqual(2);
+    expect(barRing.contrast, 'bottom bar ring contrast').toBeGreaterThanOrEqual(3);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     const tabs = page.locator('[data-testid=bottom-bar] [role=tab]');
     await expect(page.locator('[data-testid=bottom-bar] [role=tablist]').count()).resolves.toBe(1);
     await expect(tabs.evaluateAll((all) => all.map((t) => [t.getAttribute('aria-label'), t.getAttribute('aria-selected')]))).resolves.toEqual(
@@ -151,6 +187,7 @@ describe.each([
     await page.getByTestId('nav-about').click();
     await page.getByTestId('about-page').waitFor();
     await checked(page, `${lang}-about`);
+    expect(await headings(page), 'about headings').toHaveLength(1);
     await expectFingerSized({ copy: page.getByTestId('about-copy'), directions: page.getByTestId('about-directions') });
     await page.getByTestId('about-copy').click();
     const copied = page.getByTestId('copied-snackbar');
@@ -174,6 +211,18 @@ describe.each([
     await page.getByTestId('statement-list-total').waitFor({ timeout: 30_000 });
     await expect.poll(() => page.getByTestId('balance-amount').innerText(), { timeout: 15_000 }).not.toBe('');
     await checked(page, `${lang}-statement`);
+    expect(await headings(page), 'statement headings').toHaveLength(1);
+    // The tabs' words have room for the dots below Arabic letters inside their scaling box.
+    const rooms = await page
+      .locator('.statment-toggle-text')
+      .evaluateAll((texts) => texts.map((t) => (t.parentElement as HTMLElement).offsetHeight / parseFloat(getComputedStyle(t).fontSize)));
+    for (const room of rooms) expect(room).toBeGreaterThanOrEqual(1.4);
+    // A document reads as one item: each value after its column's name.
+    const firstDocument = page.getByTestId('statement-document').first();
+    expect(await firstDocument.getAttribute('role')).toBe('img');
+    expect(await firstDocument.getAttribute('aria-label')).toMatch(
+      lang === 'en' ? /^Date \S+, Document .+, No\. \d+, Debit .+, Credit .+/ : /^التاريخ \S+, المستند .+, الرقم \d+, عليكم .+, لكم .+/,
+    );
     await expectTabTouchesPanel(page, 'toggle-statement', 'statement-face');
     await expectFingerSized({ back: page.getByTestId('statement-back'), 'Advanced Search': page.getByTestId('advanced-search-bar') });
 
@@ -239,8 +288,19 @@ describe.each([
     await page.getByTestId('toggle-card').click();
     await page.getByTestId('card-loaded').waitFor({ timeout: 30_000 });
     await checked(page, `${lang}-card`);
+    expect(await headings(page), 'card headings').toHaveLength(1);
     await expectTabTouchesPanel(page, 'toggle-card', 'agent-card');
     await expectFingerSized({ refresh: page.getByTestId('card-refresh') });
+
+    // On the small phone too, every control of the statement and its sheet takes a finger.
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.getByTestId('toggle-statement').click();
+    await page.getByTestId('statement-face').waitFor();
+    await page.getByTestId('detailed-title').first().waitFor({ timeout: 30_000 });
+    await checked(page, `${lang}-detailed-360`);
+    await page.getByTestId('advanced-search-bar').click();
+    await page.getByTestId('advanced-search-apply').waitFor({ state: 'visible' });
+    await checked(page, `${lang}-sheet-360`);
   });
 
   it('the server error screen', async () => {
@@ -254,6 +314,7 @@ describe.each([
       await page.getByTestId('toggle-card').click();
       await page.getByTestId('server-error-page').waitFor({ timeout: 30_000 });
       await checked(page, `${lang}-server-error`);
+      expect(await headings(page), 'server-error headings').toHaveLength(1);
     } finally {
       service.clearFaults();
     }

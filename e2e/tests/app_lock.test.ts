@@ -79,8 +79,12 @@ describe.each(languages)('the app lock in $locale', (language) => {
     await openDrawer(page);
     expect(await lockSwitchIsOn(page)).toBe(false);
     await shot(page, `${language.locale}-drawer-off`);
+    // The row's words are the switch's name and a tap on them starts the set-up.
+    const row = page.getByTestId('app-lock-toggle');
+    expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    expect(await page.getByRole('switch', { name: language.locale === 'en-US' ? 'App lock' : 'قفل التطبيق' }).count()).toBe(1);
     // Two different entries turn nothing on.
-    await page.getByTestId('app-lock-toggle').click();
+    await page.getByTestId('app-lock-label').click();
     await page.getByTestId('pin-setup-input').fill('1357');
     await page.getByTestId('pin-setup-submit').click();
     await page.getByTestId('pin-setup-input').fill('1358');

@@ -90,6 +90,17 @@ describe('enrolment from a picture', () => {
       const snack = page.getByTestId('picture-no-code');
       await expect.poll(() => snack.evaluate((t) => t.shadowRoot?.textContent ?? ''), { timeout: 10_000 }).toContain(message);
       await shot(page, `no-code-${locale}`);
+      // The message floats above the button, which a tap still reaches.
+      await page.waitForTimeout(400);
+      const messageBox = await snack.evaluate((t) => t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON() as DOMRect);
+      const button = (await page.getByTestId('choose-picture').boundingBox())!;
+      expect(messageBox.bottom).toBeLessThanOrEqual(button.y + 1);
+      expect(
+        await page.getByTestId('choose-picture').evaluate((b) => {
+          const r = b.getBoundingClientRect();
+          return b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+        }),
+      ).toBe(true);
       expect(await storedKeys(page)).toEqual({});
       expect(await page.getByTestId('camera-view').isVisible()).toBe(true);
       // A picture that is not a picture at all reads the same way.
@@ -162,12 +173,51 @@ describe('enrolment by link', () => {
 });
 
 describe("the service's link page", () => {
-  it('opens the app on the same computer, which links after the confirmation', async () => {
+  const passwordDigest = (guid: string) => service.db.prepare('SELECT hex(digest) FROM account_secrets WHERE account_guid = ?').pluck().get(guid);
+
+  it('shows an account without touching its password, and gives a new code only from its button', async () => {
     service.appUrl = app.url;
     const { context, page } = await freshPage('en-US');
     try {
+      const account = service.accounts[2]!;
+      const before = passwordDigest(account.guid);
+      await page.goto(service.linkPageUrl(account.guid));
+      await page.reload();
+      await page.goto(service.linkPageUrl());
+      await page.goBack();
+      expect(await page.getByTestId('new-code').textContent()).toBe('Show a new code for this account');
+      expect(await page.locator('svg').count()).toBe(0);
+      expect(passwordDigest(account.guid)).toBe(before);
+
+      // The browser's own form POST passes the same-origin check.
+      await page.getByTestId('new-code').click();
+      await page.getByTestId('open-app-here').waitFor({ timeout: 10_000 });
+      expect(await page.getByTestId('enrolment-qr').locator('svg').count()).toBe(1);
+      expect(passwordDigest(account.guid)).not.toBe(before);
+      const href = (await page.getByTestId('open-app-here').getAttribute('href'))!;
+      const [address, fragment] = href.split('#');
+      expect(address).toBe(app.url.split('#')[0]);
+      expect(fragment).toBe(`claim=${new URLSearchParams(fragment).get('claim')}&api=${encodeURIComponent(service.url)}`);
+      expect(new URLSearchParams(fragment).get('claim')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(await page.getByTestId('copy-link').getAttribute('data-link')).toBe(href);
+      // Neither the links nor anything the service saw carry the code.
+      expect(await page.content()).not.toContain('#code=');
+      for (const request of service.requests) expect(`${request.path} ${request.body}`).not.toMatch(/code=|CONNECTION/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  // Follows a claim link into the app, then tries the spent link in a fresh profile.
+  it('opens the app on the same computer, which links after the confirmation, once', async () => {
+    service.appUrl = app.url;
+    const { context, page } = await freshPage('en-US');
+    let href = '';
+    try {
       const account = service.accounts[1]!;
       await page.goto(service.linkPageUrl(account.guid));
+      await page.getByTestId('new-code').click();
+      href = (await page.getByTestId('open-app-here').getAttribute('href'))!;
       await page.getByTestId('open-app-here').click();
       await page.getByTestId('link-confirm').waitFor({ timeout: 15_000 });
       expect(await page.evaluate(() => location.hash)).toBe('');
@@ -175,10 +225,20 @@ describe("the service's link page", () => {
       await page.getByTestId('link-confirm-link').click();
       await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
       expect(await page.getByTestId('home-welcome').textContent()).toContain(account.name);
-      // The code travelled in the fragment only: no path or body the service saw carried it.
       for (const request of service.requests) expect(`${request.path} ${request.body}`).not.toMatch(/code=|CONNECTION/);
     } finally {
       await context.close();
+    }
+    // The same link in a fresh browser profile is spent.
+    const again = await freshPage('en-US');
+    try {
+      await again.page.goto(href);
+      await again.page.getByTestId('link-confirm').waitFor({ timeout: 15_000 });
+      await again.page.getByTestId('link-confirm-link').click();
+      await again.page.getByText('This link has expired or has been used', { exact: false }).first().waitFor({ timeout: 10_000 });
+      expect(await storedKeys(again.page)).toEqual({});
+    } finally {
+      await again.context.close();
     }
   });
 });

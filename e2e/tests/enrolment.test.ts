@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { servedApp } from '../helpers/served_app';
 import { launchBrowser, phoneContext } from '../helpers/browser';
 import { enrolledPage, launchCameraBrowser, openLanding, openScanner } from '../helpers/enrol';
-import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
-import { serveApp, type StaticServer } from '../helpers/static_server';
 
-let service: ReferenceService;
-let app: StaticServer;
+const served = servedApp();
 
 // E2E_SERVICE_PORT and E2E_APP_DIST let a run use a build of its own (one made for
 // another version service port), so that runs side by side do not collide.
-beforeAll(async () => {
-  service = await startReferenceService();
-  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
-});
-
-afterAll(async () => {
-  await app?.close();
-  await service?.close();
-});
 
 /** The app's stored plain preferences (the web build keeps them in localStorage). */
 async function storedKeys(page: import('playwright-core').Page): Promise<Record<string, string>> {
@@ -33,15 +22,15 @@ async function storedKeys(page: import('playwright-core').Page): Promise<Record<
 
 describe('enrolment by QR code', () => {
   it('ignores a code whose port is a number, keeps scanning, then links with a good code', async () => {
-    const good = service.qrText();
-    const badPort = service.qrText(undefined, { CONNECTION: { ...JSON.parse(good).CONNECTION, 'p-port': 1433 } });
+    const good = served.service.qrText();
+    const badPort = served.service.qrText(undefined, { CONNECTION: { ...JSON.parse(good).CONNECTION, 'p-port': 1433 } });
     const camera = await launchCameraBrowser(badPort);
     try {
       const context = await phoneContext(camera.browser, 'en-US', ['camera']);
       const page = await context.newPage();
       const lines: string[] = [];
       page.on('console', (m) => lines.push(m.text()));
-      await openLanding(page, app.url);
+      await openLanding(page, served.app.url);
       await openScanner(page);
 
       await expect.poll(() => lines.filter((l) => l.startsWith('Error decoding QR code: ')).length, { timeout: 10_000 }).toBe(1);
@@ -53,23 +42,23 @@ describe('enrolment by QR code', () => {
       const shownAt = Date.now();
       const stored = await storedKeys(page);
       expect(stored).toMatchObject({
-        key_API: service.url,
-        key_CLIENTGUID: service.accounts[0]!.guid,
-        key_p_port: service.credentials.port,
-        key_p_host: service.credentials.host,
+        key_API: served.service.url,
+        key_CLIENTGUID: served.service.accounts[0]!.guid,
+        key_p_port: served.service.credentials.port,
+        key_p_host: served.service.credentials.host,
         key_is_first_time: 'false',
       });
       // The password lives in the encrypted store, never among the plain values.
-      expect(JSON.stringify(stored)).not.toContain(service.credentials.password);
+      expect(JSON.stringify(stored)).not.toContain(served.service.credentials.password);
 
       await page.getByTestId('my-pages').waitFor({ timeout: 10_000 });
       expect(Date.now() - shownAt).toBeGreaterThan(1_500);
-      await expect.poll(() => page.getByTestId('home-welcome').textContent(), { timeout: 10_000 }).toContain(service.accounts[0]!.name);
+      await expect.poll(() => page.getByTestId('home-welcome').textContent(), { timeout: 10_000 }).toContain(served.service.accounts[0]!.name);
       // The page left behind goes when the move's animation ends.
       await expect.poll(() => page.locator('ion-nav > .ion-page').count(), { timeout: 5_000 }).toBe(1);
 
       const log = lines.join('\n');
-      expect(log).not.toContain(service.credentials.password);
+      expect(log).not.toContain(served.service.credentials.password);
       expect(log).not.toContain(good);
       expect(log).not.toContain(badPort);
       expect(log).not.toContain('"p-port":1433');
@@ -79,11 +68,11 @@ describe('enrolment by QR code', () => {
   });
 
   it('enrols in Arabic through the shared helper, right to left', async () => {
-    const enrolled = await enrolledPage(service, { locale: 'ar-SY', app });
+    const enrolled = await enrolledPage(served.service, { locale: 'ar-SY', app: served.app });
     try {
       expect(await enrolled.page.evaluate(() => document.documentElement.dir)).toBe('rtl');
-      await expect.poll(() => enrolled.page.getByTestId('home-welcome').textContent(), { timeout: 10_000 }).toContain(service.accounts[0]!.name);
-      expect(enrolled.consoleLines.join('\n')).not.toContain(service.credentials.password);
+      await expect.poll(() => enrolled.page.getByTestId('home-welcome').textContent(), { timeout: 10_000 }).toContain(served.service.accounts[0]!.name);
+      expect(enrolled.consoleLines.join('\n')).not.toContain(served.service.credentials.password);
     } finally {
       await enrolled.close();
     }
@@ -94,7 +83,7 @@ describe('enrolment by QR code', () => {
     try {
       const context = await phoneContext(camera.browser, 'en-US', ['camera']);
       const page = await context.newPage();
-      await openLanding(page, app.url);
+      await openLanding(page, served.app.url);
       await openScanner(page);
       await expect.poll(() => page.getByTestId('camera-view').evaluate((v: HTMLVideoElement) => v.srcObject !== null)).toBe(true);
       const stream = await page.getByTestId('camera-view').evaluateHandle((v: HTMLVideoElement) => v.srcObject as MediaStream);
@@ -117,7 +106,7 @@ describe('enrolment by QR code', () => {
       ] as const) {
         const context = await phoneContext(browser, locale);
         const page = await context.newPage();
-        await openLanding(page, app.url);
+        await openLanding(page, served.app.url);
         await openScanner(page);
         const unavailable = page.getByTestId('camera-unavailable');
         await unavailable.waitFor({ timeout: 10_000 });

@@ -6,30 +6,24 @@
 // served by its service worker, and shows the same figures.
 import type { BrowserContext, Page, Response } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { servedApp } from '../helpers/served_app';
 import { openDrawer } from '../helpers/app_lock';
 import { enrolInNewContext, launchCameraBrowser, type CameraBrowser } from '../helpers/enrol';
-import { screenshots } from '../helpers/page_actions';
-import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
-import { serveApp, type StaticServer } from '../helpers/static_server';
+import { screenshots, openStatement, statementButton, logOutFromDrawer } from '../helpers/page_actions';
 import { storedText } from '../helpers/stored_text';
 
 const OFFLINE_RELOAD = process.env.E2E_OFFLINE_RELOAD !== 'false';
 const shot = screenshots('last_known', 500);
 
-let service: ReferenceService;
-let app: StaticServer;
+const served = servedApp();
 let camera: CameraBrowser;
 
 beforeAll(async () => {
-  service = await startReferenceService();
-  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
-  camera = await launchCameraBrowser(service.qrText());
+  camera = await launchCameraBrowser(served.service.qrText());
 });
 
 afterAll(async () => {
   await camera?.browser.close();
-  await app?.close();
-  await service?.close();
 });
 
 const languages = [
@@ -66,18 +60,13 @@ function figureValues(bodies: unknown[]): string[] {
   return [...values];
 }
 
-async function openStatement(page: Page): Promise<void> {
-  await page.getByTestId('account-statement-button').click();
-  await page.getByTestId('statement-row').first().waitFor({ timeout: 30_000 });
-}
-
 async function rowTexts(page: Page): Promise<string[]> {
   return page.getByTestId('statement-row').evaluateAll((rows) => rows.slice(0, 3).map((row) => (row as HTMLElement).innerText.trim()));
 }
 
 async function logout(page: Page): Promise<void> {
   await openDrawer(page);
-  await page.getByTestId('drawer-logout').click();
+  await logOutFromDrawer(page);
   await page.getByTestId('scan-me').waitFor({ timeout: 10_000 });
 }
 
@@ -88,9 +77,9 @@ describe.each(languages)('last-known figures in $locale', (language) => {
   const seen = { name: '', balance: '', rows: [] as string[], cardBalance: '' };
 
   beforeAll(async () => {
-    ({ context, page } = await enrolInNewContext(camera, app.url, service.qrText(), { locale: language.locale }));
+    ({ context, page } = await enrolInNewContext(camera, served.app.url, served.service.qrText(), { locale: language.locale }));
     page.on('response', (response: Response) => {
-      if (!response.url().startsWith(`${service.url}/employees/`) || response.status() !== 200) return;
+      if (!response.url().startsWith(`${served.service.url}/employees/`) || response.status() !== 200) return;
       void response.json().then(
         (body: unknown) => bodies.push(body),
         () => undefined,
@@ -99,9 +88,9 @@ describe.each(languages)('last-known figures in $locale', (language) => {
     // Home, statement and card seen once with the network up.
     await pullDown(page);
     await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
-    seen.name = service.accounts[0]!.name;
+    seen.name = served.service.accounts[0]!.name;
     seen.balance = (await page.getByTestId('home-balance').innerText()).trim();
-    await openStatement(page);
+    await openStatement(page, 'statement-row');
     seen.rows = await rowTexts(page);
     await page.getByTestId('toggle-card').click();
     await page.getByTestId('card-loaded').waitFor({ timeout: 30_000 });
@@ -125,7 +114,7 @@ describe.each(languages)('last-known figures in $locale', (language) => {
     expect((await page.getByTestId('home-balance').innerText()).trim()).toBe(seen.balance);
     await shot(page, `${language.locale}-home`);
 
-    await openStatement(page);
+    await openStatement(page, 'statement-row');
     await page.getByTestId('as-of-statement').waitFor({ timeout: 30_000 });
     expect(await rowTexts(page)).toEqual(seen.rows);
     await shot(page, `${language.locale}-statement`);
@@ -141,7 +130,7 @@ describe.each(languages)('last-known figures in $locale', (language) => {
       await page.getByTestId('as-of-info').waitFor({ timeout: 30_000 });
       expect(await page.getByTestId('home-welcome').innerText()).toContain(seen.name);
       // Back where the next step starts: the card, still offline.
-      await page.getByTestId('account-statement-button').click();
+      await statementButton(page).click();
       await page.getByTestId('toggle-card').click();
       await page.getByTestId('as-of-card').waitFor({ timeout: 30_000 });
     }
@@ -152,7 +141,7 @@ describe.each(languages)('last-known figures in $locale', (language) => {
     expect(values).toEqual(expect.arrayContaining([seen.name]));
     const stored = await storedText(page);
     // The snapshot reads real values: the linked account's id is kept in clear by design.
-    expect(stored).toContain(service.accounts[0]!.guid);
+    expect(stored).toContain(served.service.accounts[0]!.guid);
     expect(values.filter((value) => stored.includes(value))).toEqual([]);
   });
 
@@ -168,13 +157,13 @@ describe.each(languages)('last-known figures in $locale', (language) => {
   });
 
   it('shows them too when the service itself fails, with its message', async () => {
-    service.addFault({ method: 'POST', pathPrefix: '/employees/info', status: 500, body: JSON.stringify({ message: 'The books are closed' }), times: 1 });
+    served.service.addFault({ method: 'POST', pathPrefix: '/employees/info', status: 500, body: JSON.stringify({ message: 'The books are closed' }), times: 1 });
     try {
       await pullDown(page);
       await page.getByTestId('as-of-info').getByText('The books are closed').waitFor({ timeout: 30_000 });
       expect(await page.getByTestId('home-welcome').innerText()).toContain(seen.name);
     } finally {
-      service.clearFaults();
+      served.service.clearFaults();
     }
     await page.getByTestId('as-of-info').getByTestId('as-of-retry').click();
     await page.getByTestId('as-of-info').waitFor({ state: 'detached', timeout: 30_000 });
@@ -182,13 +171,13 @@ describe.each(languages)('last-known figures in $locale', (language) => {
 
   it('shows none of them to another account linked after a logout', async () => {
     await logout(page);
-    const other = service.accounts.find((account) => account.guid !== service.accounts[0]!.guid)!;
-    camera.show(service.qrText(other.guid));
+    const other = served.service.accounts.find((account) => account.guid !== served.service.accounts[0]!.guid)!;
+    camera.show(served.service.qrText(other.guid));
     await page.getByTestId('scan-me').click();
     await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
     await context.setOffline(true);
     // The statement was never seen for this account: nothing to show but the failure.
-    await page.getByTestId('account-statement-button').click();
+    await statementButton(page).click();
     await page.getByTestId('statement-back').waitFor({ timeout: 30_000 });
     // The failed requests come back at once, the network being off.
     await page.waitForTimeout(1500);

@@ -3,24 +3,14 @@
 // header of the web service's requests, and must never show in the console, in web
 // storage, in IndexedDB in the clear, or anywhere else in a request.
 import type { Request } from 'playwright-core';
+import { logOutFromDrawer } from '../helpers/page_actions';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { servedApp } from '../helpers/served_app';
+import { openStatement } from '../helpers/page_actions';
 import { enrolledPage, type EnrolledPage } from '../helpers/enrol';
-import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
-import { serveApp, type StaticServer } from '../helpers/static_server';
 import { storedText } from '../helpers/stored_text';
 
-let service: ReferenceService;
-let app: StaticServer;
-
-beforeAll(async () => {
-  service = await startReferenceService();
-  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
-}, 330_000);
-
-afterAll(async () => {
-  await app?.close();
-  await service?.close();
-});
+const served = servedApp({ timeoutMs: 330_000 });
 
 /** The forms in which a leaked password could be written: as it is, URL- or JSON-escaped, base64, hex. */
 function leakForms(secret: string): string[] {
@@ -55,8 +45,8 @@ describe('the database password', () => {
   const storageSnapshots: [string, string][] = [];
 
   beforeAll(async () => {
-    service.clearRequests();
-    session = await enrolledPage(service, { app });
+    served.service.clearRequests();
+    session = await enrolledPage(served.service, { app: served.app });
     const { page } = session;
     page.on('request', (request: Request) => {
       void request.allHeaders().then((headers) => browserRequests.push({ url: request.url(), method: request.method(), headers, body: request.postData() ?? '' }));
@@ -66,17 +56,16 @@ describe('the database password', () => {
     await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
     storageSnapshots.push(['home', await storedText(page)]);
 
-    await page.getByTestId('account-statement-button').click();
-    await page.getByTestId('statement-list-total').waitFor({ timeout: 30_000 });
+    await openStatement(page);
     await page.getByTestId('statement-row').first().waitFor({ timeout: 30_000 });
     // Scroll to the end a few times, so further pages are asked for too.
     for (let i = 0; i < 3; i++) {
-      const asked = service.requests.length;
+      const asked = served.service.requests.length;
       await page.getByTestId('statement-list-total').evaluate((root) => {
         const scroller = (root.querySelector('[data-virtuoso-scroller]') ?? root) as HTMLElement;
         scroller.scrollTop = scroller.scrollHeight;
       });
-      for (let wait = 0; wait < 100 && service.requests.length === asked; wait++) await page.waitForTimeout(100);
+      for (let wait = 0; wait < 100 && served.service.requests.length === asked; wait++) await page.waitForTimeout(100);
       await page.waitForTimeout(300);
     }
     storageSnapshots.push(['statement', await storedText(page)]);
@@ -88,7 +77,7 @@ describe('the database password', () => {
 
     await page.getByTestId('home-menu-button').click();
     await page.getByTestId('drawer-panel').waitFor();
-    await page.getByTestId('drawer-logout').click();
+    await logOutFromDrawer(page);
     await page.getByTestId('scan-me').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(500);
     storageSnapshots.push(['after logout', await storedText(page)]);
@@ -98,16 +87,16 @@ describe('the database password', () => {
     await session?.close();
   });
 
-  const password = () => service.credentials.password;
+  const password = () => served.service.credentials.password;
 
   it('is a real secret in this run, and the visit used it', () => {
     expect(password().length).toBeGreaterThanOrEqual(6);
-    expect(service.qrText()).toContain(password());
-    const statementPages = service.requests.filter((r) => r.path.startsWith('/employees/statment?'));
+    expect(served.service.qrText()).toContain(password());
+    const statementPages = served.service.requests.filter((r) => r.path.startsWith('/employees/statment?'));
     expect(statementPages.map((r) => /page=(\d+)/.exec(r.path)?.[1])).toEqual(expect.arrayContaining(['1', '2']));
-    expect(service.requests.some((r) => r.path.startsWith('/employees/employee/'))).toBe(true);
+    expect(served.service.requests.some((r) => r.path.startsWith('/employees/employee/'))).toBe(true);
     // Every call of the web service carried it (preflights carry no values).
-    const calls = service.requests.filter((r) => r.method !== 'OPTIONS' && r.path.startsWith('/employees/'));
+    const calls = served.service.requests.filter((r) => r.method !== 'OPTIONS' && r.path.startsWith('/employees/'));
     expect(calls.filter((r) => r.headers['p-password'] !== password()).map((r) => `${r.method} ${r.path}`)).toEqual([]);
   });
 
@@ -120,13 +109,13 @@ describe('the database password', () => {
     expect(storageSnapshots.map(([when]) => when)).toEqual(['home', 'statement', 'after logout']);
     for (const [when, text] of storageSnapshots) {
       // The linked account's id is stored, which shows that the snapshot reads real values.
-      if (when !== 'after logout') expect(text).toContain(service.accounts[0].guid);
+      if (when !== 'after logout') expect(text).toContain(served.service.accounts[0].guid);
       expect(findLeak(text, password()), `${when}`).toBeNull();
     }
   });
 
   it('travels in no request but as the "p-password" header of the web service', () => {
-    const received = service.requests.map((r) => ({ url: r.path, method: r.method, headers: r.headers, body: r.body }));
+    const received = served.service.requests.map((r) => ({ url: r.path, method: r.method, headers: r.headers, body: r.body }));
     expect(received.length).toBeGreaterThan(0);
     expect(browserRequests.length).toBeGreaterThan(0);
     for (const request of [...received, ...browserRequests]) {
@@ -140,6 +129,6 @@ describe('the database password', () => {
     }
     // Only the web service's own calls carry it at all.
     const carriers = browserRequests.filter((r) => Object.keys(r.headers).some((n) => n.toLowerCase() === 'p-password'));
-    expect(carriers.every((r) => r.url.startsWith(`${service.url}/employees/`))).toBe(true);
+    expect(carriers.every((r) => r.url.startsWith(`${served.service.url}/employees/`))).toBe(true);
   });
 });

@@ -1,36 +1,24 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { servedApp } from '../helpers/served_app';
 import { enrolledPage, type EnrolledPage } from '../helpers/enrol';
-import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
-import { serveApp, type StaticServer } from '../helpers/static_server';
-import { pressBack, screenshots } from '../helpers/page_actions';
+import { pressBack, screenshots, statementButton } from '../helpers/page_actions';
 
 const shot = screenshots('server_error', 600);
 
-let service: ReferenceService;
-let app: StaticServer;
+const served = servedApp();
 let run: EnrolledPage | undefined;
-
-beforeAll(async () => {
-  service = await startReferenceService();
-  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
-});
 
 afterEach(async () => {
   await run?.close();
   run = undefined;
-  service.clearFaults();
-  service.setDown(false);
-});
-
-afterAll(async () => {
-  await app?.close();
-  await service?.close();
+  served.service.clearFaults();
+  served.service.setDown(false);
 });
 
 /** A fresh run of the app, linked to the demo customer, on its home page. */
 async function enrolled(locale: string): Promise<Page> {
-  run = await enrolledPage(service, { locale, app });
+  run = await enrolledPage(served.service, { locale, app: served.app });
   await run.page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
   return run.page;
 }
@@ -44,11 +32,11 @@ const stack = (page: Page) =>
     );
   });
 
-async function openStatement(page: Page): Promise<void> {
-  await page.getByTestId('account-statement-button').click();
+function openStatement(page: Page): Promise<void> {
+  return statementButton(page).click();
 }
 
-const probes = () => service.requests.filter((r) => r.path === '/isRun');
+const probes = () => served.service.requests.filter((r) => r.path === '/isRun');
 
 describe('server error screen', () => {
   it.each([
@@ -56,7 +44,7 @@ describe('server error screen', () => {
     ['ar-SY', 'ar', null],
   ])('replaces every screen at the first 502 of a GET; retry waits for the service (%s)', async (locale, lang, stillDown) => {
     const page = await enrolled(locale);
-    service.addFault({ method: 'GET', pathPrefix: '/employees/employee/', status: 502, times: 1 });
+    served.service.addFault({ method: 'GET', pathPrefix: '/employees/employee/', status: 502, times: 1 });
     await openStatement(page);
     await page.getByTestId('toggle-card').click();
     await page.getByTestId('server-error-page').waitFor({ timeout: 30_000 });
@@ -64,8 +52,8 @@ describe('server error screen', () => {
     await shot(page, `${lang}-error`);
 
     // Still down: the probe fails and the red snack bar says so; the screen stays.
-    service.clearRequests();
-    service.setDown(true);
+    served.service.clearRequests();
+    served.service.setDown(true);
     await page.getByTestId('server-error-retry').click();
     const snack = page.getByTestId('server-still-unavailable');
     await snack.waitFor();
@@ -78,25 +66,25 @@ describe('server error screen', () => {
     await expect(stack(page)).resolves.toEqual(['error']);
 
     // Back up: the page shell starts afresh, alone on the stack.
-    service.setDown(false);
+    served.service.setDown(false);
     await page.getByTestId('server-error-retry').click();
     await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
     await expect.poll(() => stack(page)).toEqual(['other']);
 
     // A second 502 in the same run opens nothing: the caller just gets the answer.
-    service.clearRequests();
-    service.addFault({ method: 'GET', pathPrefix: '/employees/employee/', status: 502, times: 1 });
+    served.service.clearRequests();
+    served.service.addFault({ method: 'GET', pathPrefix: '/employees/employee/', status: 502, times: 1 });
     await openStatement(page);
     await page.getByTestId('toggle-card').click();
-    await expect.poll(() => service.requests.filter((r) => r.path.startsWith('/employees/employee/')).length).toBeGreaterThan(0);
+    await expect.poll(() => served.service.requests.filter((r) => r.path.startsWith('/employees/employee/')).length).toBeGreaterThan(0);
     await page.getByTestId('card-error').waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('server-error-page').count()).toBe(0);
-    expect(run!.consoleLines.join('\n')).not.toContain(service.credentials.password);
+    expect(run!.consoleLines.join('\n')).not.toContain(served.service.credentials.password);
   });
 
   it('lies on top after a 502 of a POST; back returns to the screen beneath', async () => {
     const page = await enrolled('en-US');
-    service.addFault({ method: 'POST', pathPrefix: '/employees/statment-defdates', status: 502, times: 1 });
+    served.service.addFault({ method: 'POST', pathPrefix: '/employees/statment-defdates', status: 502, times: 1 });
     await openStatement(page);
     await page.getByTestId('server-error-page').waitFor({ timeout: 30_000 });
     await expect.poll(() => stack(page)).toEqual(['other', 'statement', 'error']);

@@ -32,14 +32,22 @@ afterAll(async () => {
   await second?.close();
 });
 
-async function openAccounts(page: Page): Promise<void> {
+/** The drawer open, whether it was open already (it stays so when a list closes) or not. */
+async function drawerOpen(page: Page): Promise<void> {
   if ((await page.locator('ion-menu.home-drawer.show-menu').count()) === 0) await openDrawer(page);
+}
+
+async function openAccounts(page: Page): Promise<void> {
+  // A list closed a moment ago may still be leaving.
+  await expect.poll(() => page.getByTestId('accounts-dialog').count(), { timeout: 10_000 }).toBe(0);
+  await drawerOpen(page);
   await page.getByTestId('drawer-accounts').click();
   await page.getByTestId('accounts-dialog').waitFor();
 }
 
 async function homeShows(page: Page, account: DemoAccount): Promise<void> {
-  await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
+  // While home replaces home the leaving one is still there: wait until only one is.
+  await expect.poll(() => page.getByTestId('home-loaded').count(), { timeout: 30_000 }).toBe(1);
   await expect.poll(() => page.getByTestId('home-welcome').textContent(), { timeout: 15_000 }).toContain(account.name);
 }
 
@@ -98,6 +106,9 @@ describe.each(['en-US', 'ar-SY'])('several accounts in %s', (locale) => {
     await openAccounts(page);
     expect(await page.getByTestId('account-row').count()).toBe(3);
     await shot(page, `${locale}-switcher`);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await shot(page, `${locale}-switcher-360`);
+    await page.setViewportSize({ width: 393, height: 786 });
     // Every row is a big enough target.
     for (const box of await page.getByTestId('account-switch').evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().height))) expect(box).toBeGreaterThanOrEqual(48);
     await page.getByTestId('accounts-close').click();
@@ -148,4 +159,19 @@ describe.each(['en-US', 'ar-SY'])('several accounts in %s', (locale) => {
     expect(await page.getByTestId('account-row').count()).toBe(2);
     await page.getByTestId('accounts-close').click();
   }, 180_000);
+
+  it('asks at logout whether to leave this account or all, and with one account left logs out as before', async () => {
+    await drawerOpen(page);
+    await page.getByTestId('drawer-logout').click();
+    await page.getByTestId('logout-which-dialog').waitFor();
+    await shot(page, `${locale}-logout-which`);
+    await page.getByTestId('logout-this-account').click();
+    // b was active; c is what is left.
+    await homeShows(page, c());
+    await drawerOpen(page);
+    await page.getByTestId('drawer-logout').click();
+    await page.getByTestId('logout-confirm-dialog').waitFor();
+    await page.getByTestId('logout-confirm').click();
+    await page.getByTestId('scan-me').waitFor({ timeout: 15_000 });
+  }, 120_000);
 });

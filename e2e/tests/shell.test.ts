@@ -1,42 +1,37 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { servedApp } from '../helpers/served_app';
 import { enrolInNewContext, launchCameraBrowser, type CameraBrowser } from '../helpers/enrol';
-import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
-import { serveApp, type StaticServer } from '../helpers/static_server';
-import { screenshots } from '../helpers/page_actions';
+import { screenshots, logOutFromDrawer } from '../helpers/page_actions';
 
 const shot = screenshots('shell', 500);
 
-let service: ReferenceService;
-let app: StaticServer;
+const served = servedApp();
 let camera: CameraBrowser;
 
 beforeAll(async () => {
-  service = await startReferenceService();
-  // E2E_APP_DIST serves a build made elsewhere, away from other runs rebuilding app/dist.
-  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
-  camera = await launchCameraBrowser(service.qrText());
+  camera = await launchCameraBrowser(served.service.qrText());
 });
 
 afterAll(async () => {
   await camera?.browser.close();
-  await app?.close();
-  await service?.close();
 });
 
 /** Links a fresh app to the main demo customer by scanning its code, and waits for the home page. */
 function enrolled(locale: string): Promise<{ context: BrowserContext; page: Page }> {
-  return enrolInNewContext(camera, app.url, service.qrText(), { locale });
+  return enrolInNewContext(camera, served.app.url, served.service.qrText(), { locale });
 }
 
 /** The demo customer as the book holds it. */
 function demoCustomer() {
-  const account = service.accounts[0]!;
-  const row = service.db.prepare('SELECT f.name AS facility, f.phone AS phone FROM accounts a JOIN facilities f ON f.id = a.facility_id WHERE a.guid = ?').get(account.guid) as {
+  const account = served.service.accounts[0]!;
+  const row = served.service.db
+    .prepare('SELECT f.name AS facility, f.phone AS phone FROM accounts a JOIN facilities f ON f.id = a.facility_id WHERE a.guid = ?')
+    .get(account.guid) as {
     facility: string;
     phone: string;
   };
-  const { b } = service.db.prepare('SELECT COALESCE(SUM(debit - credit), 0) AS b FROM documents WHERE account_guid = ?').get(account.guid) as { b: number };
+  const { b } = served.service.db.prepare('SELECT COALESCE(SUM(debit - credit), 0) AS b FROM documents WHERE account_guid = ?').get(account.guid) as { b: number };
   return { name: account.name, facility: row.facility, phone: row.phone, balance: b / 1000 };
 }
 
@@ -47,7 +42,7 @@ function shown(text: string): number {
   return negative ? -value : value;
 }
 
-const infoRequests = () => service.requests.filter((r) => r.method === 'POST' && r.path === '/employees/info');
+const infoRequests = () => served.service.requests.filter((r) => r.method === 'POST' && r.path === '/employees/info');
 
 /** Pulls the home page's list down past its top and lets go; the page itself is not reloaded. */
 async function pullDown(page: Page): Promise<void> {
@@ -90,10 +85,10 @@ describe('page shell', () => {
       expect(await page.getByTestId('home-phone').textContent()).toBe(customer.phone);
       await shot(page, 'home-en');
 
-      service.clearRequests();
+      served.service.clearRequests();
       // The pull ends as soon as it has asked; the page's own loading view shows the wait.
       // (The service records a request once it has answered it, 4 seconds later here.)
-      service.addFault({ method: 'POST', pathPrefix: '/employees/info', status: 0, delayMs: 4000, times: 1 });
+      served.service.addFault({ method: 'POST', pathPrefix: '/employees/info', status: 0, delayMs: 4000, times: 1 });
       await pullDown(page);
       await page.getByTestId('home-loading').waitFor({ timeout: 2_000 });
       await expect.poll(() => page.locator('ion-refresher.refresher-refreshing').count(), { timeout: 2_000 }).toBe(0);
@@ -102,7 +97,7 @@ describe('page shell', () => {
       await page.getByTestId('home-loaded').waitFor({ timeout: 10_000 });
 
       // The About page and back: the info the container holds, with no new request.
-      service.clearRequests();
+      served.service.clearRequests();
       expect(await bubbleOffset(page, 'nav-home')).toBeLessThan(2);
       await page.getByTestId('nav-about').click();
       await page.getByTestId('about-page').waitFor();
@@ -120,7 +115,7 @@ describe('page shell', () => {
     const { context, page } = await enrolled('en-US');
     try {
       // A refusal, not an outage: for a 5xx the kept figures would show with the message instead.
-      service.addFault({ method: 'POST', pathPrefix: '/employees/info', status: 409, body: JSON.stringify({ message: 'The books are closed' }), times: 1 });
+      served.service.addFault({ method: 'POST', pathPrefix: '/employees/info', status: 409, body: JSON.stringify({ message: 'The books are closed' }), times: 1 });
       await page.getByTestId('nav-about').click();
       await page.getByTestId('nav-home').click();
       // A pull asks again; the fault answers it.
@@ -131,7 +126,7 @@ describe('page shell', () => {
       await page.getByTestId('home-retry').click();
       await page.getByTestId('home-loaded').waitFor({ timeout: 10_000 });
     } finally {
-      service.clearFaults();
+      served.service.clearFaults();
       await context.close();
     }
   });
@@ -155,6 +150,26 @@ describe('page shell', () => {
       await page.getByTestId('drawer-panel').getByText('The Language').waitFor();
       expect(await routes(page)).toBe(1);
       expect(await page.getByTestId('my-pages').count()).toBe(1);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('on a device in neither language, shows English in the drawer and takes English when it is chosen', async () => {
+    const { context, page } = await enrolled('fr-FR');
+    try {
+      await openDrawer(page);
+      const select = page.getByTestId('language-select');
+      // The select holds the device's code, so that choosing English is a change it reports.
+      expect(await select.evaluate((el) => [(el as HTMLElement & { value?: unknown }).value, el.shadowRoot?.querySelector('.select-text')?.textContent])).toEqual([
+        'fr',
+        'English',
+      ]);
+      await select.click();
+      await page.locator('ion-popover').getByText('English').click();
+      await expect.poll(() => select.evaluate((el) => (el as HTMLElement & { value?: unknown }).value)).toBe('en');
+      expect(await page.evaluate(() => document.documentElement.dir)).toBe('ltr');
+      await page.getByTestId('drawer-panel').getByText('The Language').waitFor();
     } finally {
       await context.close();
     }
@@ -203,7 +218,15 @@ describe('page shell', () => {
     const { context, page } = await enrolled('en-US');
     try {
       await openDrawer(page);
+      // Asked first, naming the account; a cancel leaves everything as it was.
       await page.getByTestId('drawer-logout').click();
+      await page.getByTestId('logout-confirm-dialog').waitFor();
+      expect(await page.getByTestId('logout-confirm-body').innerText()).toContain(served.service.accounts[0]!.name);
+      await shot(page, 'logout-question-en');
+      await page.getByTestId('logout-cancel').click();
+      await page.getByTestId('logout-confirm-dialog').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('my-pages').count()).toBe(1);
+      await logOutFromDrawer(page);
       await page.getByTestId('scan-me').waitFor({ timeout: 10_000 });
       await page.getByText('Logged out').waitFor();
       await shot(page, 'after-logout-en');

@@ -1,30 +1,25 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { servedApp } from '../helpers/served_app';
 import { launchBrowser, phoneContext } from '../helpers/browser';
 import { enrolledPage } from '../helpers/enrol';
-import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
-import { serveApp, type StaticServer } from '../helpers/static_server';
 import type { Browser } from 'playwright-core';
 
-let service: ReferenceService;
-let app: StaticServer;
+const served = servedApp();
 let browser: Browser;
 
 // E2E_SERVICE_PORT and E2E_APP_DIST let a run use a build of its own (one made for
 // another version service port), so that runs side by side do not collide.
 beforeAll(async () => {
-  service = await startReferenceService();
-  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  await service?.close();
 });
 
-const versionRequests = () => service.requests.filter((r) => r.path.includes('getApplicationVersion')).length;
+// A cross-origin check is preceded by its preflight, which the service records too.
+const versionRequests = () => served.service.requests.filter((r) => r.method !== 'OPTIONS' && r.path.includes('getApplicationVersion')).length;
 
 /** The timing of the transition that brings the page with [testId] onto the stack. */
 async function entranceOf(page: Page, testId: string): Promise<{ duration: number; easing: string; properties: string[] }> {
@@ -55,8 +50,8 @@ describe('start-up', () => {
     const page = await context.newPage();
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
-    service.clearRequests();
-    await page.goto(app.url);
+    served.service.clearRequests();
+    await page.goto(served.app.url);
     await page.getByTestId('splash').waitFor({ state: 'attached' });
     await context.setOffline(true);
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
@@ -71,14 +66,14 @@ describe('start-up', () => {
   });
 
   it('offers a newer version in a dialog that only its buttons close; "تخطي" routes on', async () => {
-    service.setVersion({ version: '110', url: `${service.url}/downloads/update.apk` });
+    served.service.setVersion({ version: '110', url: `${served.service.url}/downloads/update.apk` });
     try {
       for (const locale of ['ar-SY', 'en-US']) {
         const context = await phoneContext(browser, locale);
         const page = await context.newPage();
         const lines: string[] = [];
         page.on('console', (m) => lines.push(m.text()));
-        await page.goto(app.url);
+        await page.goto(served.app.url);
         const dialog = page.getByTestId('update-needed-dialog');
         await dialog.waitFor({ timeout: 10_000 });
         expect(await dialog.innerText()).toMatch(/التطبيق بحاجة الى تحديث\s+الرجاء تحديث التطبيق\s+تحديث\s+تخطي/);
@@ -96,15 +91,15 @@ describe('start-up', () => {
         await context.close();
       }
     } finally {
-      service.setVersion({ version: '109' });
+      served.service.setVersion({ version: '109' });
     }
   });
 
   it('leads a linked phone to the page shell, the only screen on the stack', async () => {
-    const enrolled = await enrolledPage(service, { app });
+    const enrolled = await enrolledPage(served.service, { app: served.app });
     try {
       const { page } = enrolled;
-      service.clearRequests();
+      served.service.clearRequests();
       await page.reload();
       await page.getByTestId('splash').waitFor({ state: 'attached' });
       expect((await entranceOf(page, 'my-pages')).duration).toBe(1000);
@@ -114,16 +109,16 @@ describe('start-up', () => {
       // The password came back from the encrypted store after the reload: the service,
       // which refuses wrong credentials, answers the customer info again.
       await page.getByTestId('home-loaded').waitFor({ timeout: 15_000 });
-      const info = service.requests.filter((r) => r.method === 'POST' && r.path === '/employees/info');
+      const info = served.service.requests.filter((r) => r.method === 'POST' && r.path === '/employees/info');
       expect(info.length).toBeGreaterThan(0);
-      expect(info.every((r) => r.headers['p-password'] === service.credentials.password)).toBe(true);
+      expect(info.every((r) => r.headers['p-password'] === served.service.credentials.password)).toBe(true);
     } finally {
       await enrolled.close();
     }
   });
 
   it("the drawer's version check closes the drawer and says the app is up to date", async () => {
-    const enrolled = await enrolledPage(service, { app });
+    const enrolled = await enrolledPage(served.service, { app: served.app });
     try {
       const { page } = enrolled;
       await page.getByTestId('home-menu-button').click();

@@ -1,47 +1,35 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { servedApp } from '../helpers/served_app';
 import { enrolledPage, type EnrolledPage } from '../helpers/enrol';
-import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
-import { serveApp, type StaticServer } from '../helpers/static_server';
-import { screenshots } from '../helpers/page_actions';
+import { screenshots, openStatement } from '../helpers/page_actions';
 import { scrollListToEnd, statementPageRequests } from '../helpers/statement_list';
 
 const shot = screenshots('statement', 400);
 
-let service: ReferenceService;
-let app: StaticServer;
-
-beforeAll(async () => {
-  service = await startReferenceService();
-  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  await service?.close();
-});
+const served = servedApp({ timeoutMs: 180_000 });
 
 /** Links a fresh app to [guid] by scanning its code, and waits for the home page. */
 async function enrolled(locale: string, guid: string): Promise<{ session: EnrolledPage; page: Page }> {
-  const session = await enrolledPage(service, { locale, guid, app });
+  const session = await enrolledPage(served.service, { locale, guid, app: served.app });
   await session.page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
   return { session, page: session.page };
 }
 
-const pageRequests = () => statementPageRequests(service);
+const pageRequests = () => statementPageRequests(served.service);
 
 const bodyOf = (request: { body: string }): unknown => JSON.parse(request.body);
 
-const ranges = () => service.requests.filter((r) => r.method === 'POST' && /statment(-creditDebitSum|-openBalance|\?)/.test(r.path));
+const ranges = () => served.service.requests.filter((r) => r.method === 'POST' && /statment(-creditDebitSum|-openBalance|\?)/.test(r.path));
 
 /** The database's own figures for the account and range, in the app's display form. */
 function bookFigures(guid: string, fromDate: string, toDate: string) {
   // The book keeps days; a time part after the day does not count.
   const [from, to] = [fromDate.slice(0, 10), toDate.slice(0, 10)];
-  const sums = service.db
+  const sums = served.service.db
     .prepare('SELECT COALESCE(SUM(debit), 0) AS debit, COALESCE(SUM(credit), 0) AS credit, COUNT(*) AS n FROM documents WHERE account_guid = ? AND date BETWEEN ? AND ?')
     .get(guid, from, to) as { debit: number; credit: number; n: number };
-  const before = service.db.prepare('SELECT COALESCE(SUM(debit - credit), 0) AS b FROM documents WHERE account_guid = ? AND date < ?').get(guid, from) as { b: number };
+  const before = served.service.db.prepare('SELECT COALESCE(SUM(debit - credit), 0) AS b FROM documents WHERE account_guid = ? AND date < ?').get(guid, from) as { b: number };
   return { debit: sums.debit / 1000, credit: sums.credit / 1000, opening: before.b / 1000, balance: (before.b + sums.debit - sums.credit) / 1000, count: sums.n };
 }
 
@@ -50,11 +38,6 @@ function shown(text: string): number {
   const negative = text.trim().startsWith('(');
   const value = Number(text.replace(/[(),\s]/g, ''));
   return negative ? -value : value;
-}
-
-async function openStatement(page: Page): Promise<void> {
-  await page.getByTestId('account-statement-button').click();
-  await page.getByTestId('statement-list-total').waitFor({ timeout: 30_000 });
 }
 
 async function datePick(page: Page, which: 'from' | 'to', day: string): Promise<void> {
@@ -75,14 +58,14 @@ async function datePick(page: Page, which: 'from' | 'to', day: string): Promise<
 
 describe('account statement', () => {
   it('opens with the default range, pages as it scrolls, filters by date and shows the card', async () => {
-    const { session, page } = await enrolled('en-US', service.bigAccount.guid);
-    service.clearRequests();
+    const { session, page } = await enrolled('en-US', served.service.bigAccount.guid);
+    served.service.clearRequests();
     await openStatement(page);
     await expect.poll(() => page.getByTestId('balance-amount').innerText(), { timeout: 15_000 }).not.toBe('');
     await expect(page.getByTestId('toggle-statement').getAttribute('aria-selected')).resolves.toBe('true');
 
     // Defaults: the current period, sent back as the service wrote it.
-    const defaults = service.requests.find((r) => r.path === '/employees/statment-defdates');
+    const defaults = served.service.requests.find((r) => r.path === '/employees/statment-defdates');
     expect(defaults).toBeDefined();
     const first = bodyOf(ranges()[0]!) as { FromDate: string; ToDate: string };
     // Sent side by side, so they may arrive in any order.
@@ -91,7 +74,7 @@ describe('account statement', () => {
         .map((r) => r.path.replace(/\?.*/, ''))
         .sort(),
     ).toEqual(['/employees/statment', '/employees/statment-creditDebitSum', '/employees/statment-openBalance']);
-    const figures = bookFigures(service.bigAccount.guid, first.FromDate, first.ToDate);
+    const figures = bookFigures(served.service.bigAccount.guid, first.FromDate, first.ToDate);
     expect(figures.count).toBeGreaterThan(2000);
     expect(shown(await page.getByTestId('debit-sum').innerText())).toBeCloseTo(figures.debit, 3);
     expect(shown(await page.getByTestId('credit-sum').innerText())).toBeCloseTo(figures.credit, 3);
@@ -135,7 +118,7 @@ describe('account statement', () => {
     await priced.first().getByTestId('detailed-title').click();
     await page.getByTestId('detailed-content').first().waitFor();
     await shot(page, 'en-detailed');
-    const pricedCodes = service.db.prepare('SELECT code FROM document_categories WHERE priced = 1').all() as Array<{ code: string }>;
+    const pricedCodes = served.service.db.prepare('SELECT code FROM document_categories WHERE priced = 1').all() as Array<{ code: string }>;
     expect(pricedCodes.map((c) => c.code).sort()).toEqual(['21', '24', '31', '34']);
     // Open cards until one of a priced category shows its price and quantity.
     let sawPriced = false;
@@ -150,7 +133,7 @@ describe('account statement', () => {
     // A from date after the to date: red snack bar, nothing sent.
     await page.getByTestId('advanced-search-bar').click();
     const to = await page.getByTestId('date-to').innerText();
-    service.clearRequests();
+    served.service.clearRequests();
     const late = `${Number(to.slice(0, 4)) + 1}-01-15`;
     await datePick(page, 'from', late);
     await page.getByTestId('date-range-snackbar').waitFor();
@@ -167,8 +150,8 @@ describe('account statement', () => {
     await page.getByTestId('date-range-snackbar').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('advanced-search-apply').click();
     await expect.poll(() => ranges().length).toBe(3);
-    for (const r of ranges()) expect(bodyOf(r)).toMatchObject({ Guid: service.bigAccount.guid, Type: '0', FromDate: `${year}-03-01`, ToDate: `${year}-03-31` });
-    const march = bookFigures(service.bigAccount.guid, `${year}-03-01`, `${year}-03-31`);
+    for (const r of ranges()) expect(bodyOf(r)).toMatchObject({ Guid: served.service.bigAccount.guid, Type: '0', FromDate: `${year}-03-01`, ToDate: `${year}-03-31` });
+    const march = bookFigures(served.service.bigAccount.guid, `${year}-03-01`, `${year}-03-31`);
     await expect.poll(() => page.getByTestId('balance-amount').innerText()).not.toBe('');
     expect(shown(await page.getByTestId('debit-sum').innerText())).toBeCloseTo(march.debit, 3);
     expect(shown(await page.getByTestId('balance-amount').innerText())).toBeCloseTo(march.balance, 3);
@@ -178,9 +161,9 @@ describe('account statement', () => {
     await page.getByTestId('toggle-card').click();
     await page.getByTestId('card-loaded').waitFor();
     await shot(page, 'en-card');
-    service.clearRequests();
+    served.service.clearRequests();
     await page.getByTestId('card-refresh').click();
-    await expect.poll(() => service.requests.filter((r) => r.method === 'GET' && r.path.startsWith('/employees/employee/')).length).toBe(1);
+    await expect.poll(() => served.service.requests.filter((r) => r.method === 'GET' && r.path.startsWith('/employees/employee/')).length).toBe(1);
     await page.getByTestId('card-loaded').waitFor();
 
     // Back and open again: the statement half is selected again.
@@ -192,7 +175,7 @@ describe('account statement', () => {
   });
 
   it('reads right to left in Arabic, with the corner pieces on the physical corners', async () => {
-    const { session, page } = await enrolled('ar-SY', service.accounts[0]!.guid);
+    const { session, page } = await enrolled('ar-SY', served.service.accounts[0]!.guid);
     await openStatement(page);
     await expect.poll(() => page.getByTestId('balance-amount').innerText(), { timeout: 15_000 }).not.toBe('');
     const card = await page.getByTestId('toggle-card').boundingBox();

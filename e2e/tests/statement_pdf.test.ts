@@ -7,34 +7,27 @@ import { join } from 'node:path';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enrolledPage, type EnrolledPage } from '../helpers/enrol';
-import { screenshots } from '../helpers/page_actions';
-import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
-import { serveApp, type StaticServer } from '../helpers/static_server';
+import { screenshots, openStatement as pressStatementButton } from '../helpers/page_actions';
+import { servedApp } from '../helpers/served_app';
 
 const shot = screenshots('statement_pdf', 400);
 
-let service: ReferenceService;
-let app: StaticServer;
+const served = servedApp({ versionService: false, timeoutMs: 180_000 });
 let scratch: string;
 
-beforeAll(async () => {
-  service = await startReferenceService();
-  app = await serveApp(process.env.E2E_APP_DIST || undefined);
+beforeAll(() => {
   scratch = mkdtempSync(join(tmpdir(), 'statement-pdf-'));
-}, 180_000);
+});
 
-afterAll(async () => {
-  await app?.close();
-  await service?.close();
+afterAll(() => {
   if (scratch !== undefined) rmSync(scratch, { recursive: true, force: true });
 });
 
 async function openStatement(locale: string, guid: string): Promise<{ session: EnrolledPage; page: Page }> {
-  const session = await enrolledPage(service, { locale, guid, app });
+  const session = await enrolledPage(served.service, { locale, guid, app: served.app });
   const { page } = session;
   await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
-  await page.getByTestId('account-statement-button').click();
-  await page.getByTestId('statement-list-total').waitFor({ timeout: 30_000 });
+  await pressStatementButton(page);
   await expect.poll(() => page.getByTestId('balance-amount').innerText(), { timeout: 15_000 }).not.toBe('');
   return { session, page };
 }
@@ -77,13 +70,13 @@ async function share(page: Page): Promise<{ download: Download; pdf: PdfText }> 
 /** The book's own documents and figures for the account over the range shown. */
 function book(guid: string, fromDate: string, toDate: string) {
   const [from, to] = [fromDate.slice(0, 10), toDate.slice(0, 10)];
-  const documents = service.db
+  const documents = served.service.db
     .prepare('SELECT date, number, debit, credit FROM documents WHERE account_guid = ? AND date BETWEEN ? AND ? ORDER BY date, id')
     .all(guid, from, to) as Array<{ date: string; number: string; debit: number; credit: number }>;
-  const before = service.db.prepare('SELECT COALESCE(SUM(debit - credit), 0) AS b FROM documents WHERE account_guid = ? AND date < ?').get(guid, from) as { b: number };
+  const before = served.service.db.prepare('SELECT COALESCE(SUM(debit - credit), 0) AS b FROM documents WHERE account_guid = ? AND date < ?').get(guid, from) as { b: number };
   const debit = documents.reduce((sum, d) => sum + d.debit, 0);
   const credit = documents.reduce((sum, d) => sum + d.credit, 0);
-  const account = service.db.prepare('SELECT a.code, a.name, f.name AS facility FROM accounts a JOIN facilities f ON f.id = a.facility_id WHERE a.guid = ?').get(guid) as {
+  const account = served.service.db.prepare('SELECT a.code, a.name, f.name AS facility FROM accounts a JOIN facilities f ON f.id = a.facility_id WHERE a.guid = ?').get(guid) as {
     code: number;
     name: string;
     facility: string;
@@ -140,14 +133,14 @@ describe('statement PDF', () => {
     ['en-US', 'total'],
     ['ar-SY', 'detailed'],
   ] as const)('in %s, the %s statement downloads with every document and the figures of the screen and of the book', async (locale, kind) => {
-    const guid = service.accounts[0]!.guid;
+    const guid = served.service.accounts[0]!.guid;
     const { session, page } = await openStatement(locale, guid);
     try {
       if (kind === 'detailed') await toDetailed(page);
       const range = await rangeOnScreen(page);
       const figures = await screenFigures(page);
       await shot(page, `${locale}-${kind}-screen`);
-      service.clearRequests();
+      served.service.clearRequests();
       const { download, pdf } = await share(page);
       const truth = book(guid, range.from, range.to);
 
@@ -166,7 +159,7 @@ describe('statement PDF', () => {
       expect(at.every((line) => line < pdf.lines.length)).toBe(true);
       expect(pdf.pages).toBeGreaterThan(1);
       // The whole range came from the same statement requests as the list's, page by page.
-      const asked = service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/employees/statment?')).map((r) => Number(/page=(\d+)/.exec(r.path)![1]));
+      const asked = served.service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/employees/statment?')).map((r) => Number(/page=(\d+)/.exec(r.path)![1]));
       expect(new Set(asked).size).toBe(asked.length);
       expect(Math.max(...asked)).toBeGreaterThanOrEqual(Math.ceil(truth.documents.length / 25));
 
@@ -186,12 +179,12 @@ describe('statement PDF', () => {
   });
 
   it('a page that fails gives the message and no file, and Cancel gives no file either', async () => {
-    const guid = service.accounts[0]!.guid;
+    const guid = served.service.accounts[0]!.guid;
     const { session, page } = await openStatement('ar-SY', guid);
     const downloads: Download[] = [];
     page.on('download', (download) => downloads.push(download));
     try {
-      service.addFault({ method: 'POST', pathPrefix: '/employees/statment?page=3&', status: 500, times: 1 });
+      served.service.addFault({ method: 'POST', pathPrefix: '/employees/statment?page=3&', status: 500, times: 1 });
       await page.getByTestId('statement-share').click();
       const failed = page.getByTestId('statement-pdf-failed');
       await failed.waitFor({ timeout: 30_000 });
@@ -202,8 +195,8 @@ describe('statement PDF', () => {
       await page.getByTestId('statement-pdf-dialog').waitFor({ state: 'detached' });
 
       // A slow second page: Cancel while it is on its way.
-      service.clearFaults();
-      service.addFault({ method: 'POST', pathPrefix: '/employees/statment?page=2&', status: 0, delayMs: 4000, times: 1 });
+      served.service.clearFaults();
+      served.service.addFault({ method: 'POST', pathPrefix: '/employees/statment?page=2&', status: 0, delayMs: 4000, times: 1 });
       await page.getByTestId('statement-share').click();
       await page.getByTestId('statement-pdf-dialog').waitFor();
       await shot(page, 'ar-fetching');
@@ -214,7 +207,7 @@ describe('statement PDF', () => {
       // The screen is still the statement, ready to share again.
       await expect(page.getByTestId('statement-share').isEnabled()).resolves.toBe(true);
     } finally {
-      service.clearFaults();
+      served.service.clearFaults();
       await session.close();
     }
   });

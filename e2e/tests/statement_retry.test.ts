@@ -1,29 +1,17 @@
 // A further statement page that fails must not lose its documents: the list says so at its
 // end, and a retry asks for the same page again.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { servedApp } from '../helpers/served_app';
 import { enrolledPage } from '../helpers/enrol';
-import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
-import { serveApp, type StaticServer } from '../helpers/static_server';
-import { screenshots } from '../helpers/page_actions';
+import { screenshots, openStatement } from '../helpers/page_actions';
 import { scrollListToEnd, statementPageRequests } from '../helpers/statement_list';
 
 const shot = screenshots('statement-retry', 300);
 
-let service: ReferenceService;
-let app: StaticServer;
+const served = servedApp({ timeoutMs: 180_000 });
 
-beforeAll(async () => {
-  service = await startReferenceService();
-  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
-}, 180_000);
-
-afterAll(async () => {
-  await app?.close();
-  await service?.close();
-});
-
-const pageRequests = () => statementPageRequests(service);
+const pageRequests = () => statementPageRequests(served.service);
 const scrollToEnd = (page: Page) => scrollListToEnd(page, 'statement-list-total');
 
 /** The first [count] document codes of the list, read item by item while scrolling through it. */
@@ -50,14 +38,13 @@ async function listedCodes(page: Page, count: number): Promise<string[]> {
 
 describe('a further statement page that fails', () => {
   it.each([['en-US'], ['ar-SY']])('shows a retry row in %s and, after the retry, every document of pages 1 to 4 in order', async (locale) => {
-    const session = await enrolledPage(service, { locale, guid: service.bigAccount.guid, app });
+    const session = await enrolledPage(served.service, { locale, guid: served.service.bigAccount.guid, app: served.app });
     const { page } = session;
     try {
       await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
-      service.clearRequests();
-      service.addFault({ method: 'POST', pathPrefix: '/employees/statment?page=3&', status: 500, times: 1 });
-      await page.getByTestId('account-statement-button').click();
-      await page.getByTestId('statement-row').first().waitFor({ timeout: 30_000 });
+      served.service.clearRequests();
+      served.service.addFault({ method: 'POST', pathPrefix: '/employees/statment?page=3&', status: 500, times: 1 });
+      await openStatement(page, 'statement-row');
 
       await scrollToEnd(page);
       await expect.poll(() => pageRequests()).toEqual([1, 2]);
@@ -76,11 +63,11 @@ describe('a further statement page that fails', () => {
       await expect.poll(() => pageRequests()).toEqual([1, 2, 3, 3, 4]);
       await page.getByTestId('statement-loading-row').waitFor({ state: 'detached' });
 
-      const range = JSON.parse(service.requests.find((r) => r.method === 'POST' && r.path.startsWith('/employees/statment?'))!.body) as { FromDate: string; ToDate: string };
+      const range = JSON.parse(served.service.requests.find((r) => r.method === 'POST' && r.path.startsWith('/employees/statment?'))!.body) as { FromDate: string; ToDate: string };
       const expected = (
-        service.db
+        served.service.db
           .prepare('SELECT number AS code FROM documents WHERE account_guid = ? AND date BETWEEN ? AND ? ORDER BY date, id LIMIT 100')
-          .all(service.bigAccount.guid, range.FromDate.slice(0, 10), range.ToDate.slice(0, 10)) as Array<{ code: string }>
+          .all(served.service.bigAccount.guid, range.FromDate.slice(0, 10), range.ToDate.slice(0, 10)) as Array<{ code: string }>
       ).map((row) => String(row.code));
       expect(await listedCodes(page, 100)).toEqual(expected);
     } finally {

@@ -1,41 +1,35 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { servedApp } from '../helpers/served_app';
 import { launchBrowser, phoneContext } from '../helpers/browser';
-import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
-import { serveApp, type StaticServer } from '../helpers/static_server';
 import { pressBack, screenshots } from '../helpers/page_actions';
 
 const shot = screenshots('update', 300);
 const PACKAGE_PATH = '/downloads/update.apk';
 
-let service: ReferenceService;
-let app: StaticServer;
+const served = servedApp();
 let browser: Browser;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  service = await startReferenceService();
-  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
   browser = await launchBrowser();
 });
 
 afterEach(async () => {
   await context?.close();
   context = undefined;
-  service.setVersion({ version: '109' });
-  service.setUpdatePackage({ file: 'app/test-fixtures/apk/expected.apk', sendLength: true });
-  service.clearRequests();
+  served.service.setVersion({ version: '109' });
+  served.service.setUpdatePackage({ file: 'app/test-fixtures/apk/expected.apk', sendLength: true });
+  served.service.clearRequests();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  await service?.close();
 });
 
 /** Starts the app with a newer version announced and presses the update button; records every percentage shown. */
 async function startUpdate(locale: string, answer: { version: string; url?: string } = { version: '999' }, throttled = false): Promise<Page> {
-  service.setVersion(answer);
+  served.service.setVersion(answer);
   context = await phoneContext(browser, locale);
   const page = await context.newPage();
   await page.addInitScript(() => {
@@ -46,7 +40,7 @@ async function startUpdate(locale: string, answer: { version: string; url?: stri
       if (text && seen[seen.length - 1] !== text) seen.push(text);
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
-  await page.goto(app.url);
+  await page.goto(served.app.url);
   await page.getByTestId('update-needed-dialog').waitFor({ timeout: 30_000 });
   if (throttled) {
     // A slow line, so that the package arrives in many parts and the progress can be watched.
@@ -59,14 +53,14 @@ async function startUpdate(locale: string, answer: { version: string; url?: stri
 }
 
 const percentages = (page: Page) => page.evaluate(() => (window as unknown as { percentages: string[] }).percentages);
-const packageRequests = () => service.requests.filter((r) => r.method === 'GET' && r.path === PACKAGE_PATH);
+const packageRequests = () => served.service.requests.filter((r) => r.method === 'GET' && r.path === PACKAGE_PATH);
 
 describe('update download', () => {
   it.each([
     ['en-US', 'en'],
     ['ar-SY', 'ar'],
   ])('downloads a package signed by the expected key to 100%% and verifies it (%s)', async (locale, lang) => {
-    service.setUpdatePackage({ file: 'app/test-fixtures/apk/large.apk' });
+    served.service.setUpdatePackage({ file: 'app/test-fixtures/apk/large.apk' });
     const page = await startUpdate(locale, { version: '999' }, true);
     await page
       .getByTestId('download-percent')
@@ -83,13 +77,18 @@ describe('update download', () => {
     expect(packageRequests()).toHaveLength(1);
     await expect(page.getByTestId('download-verified').innerText()).resolves.toMatch(lang === 'ar' ? /أندرويد/ : /Android/);
     await shot(page, `${lang}-done`);
+    // The browser cannot install it: the dialog ends with a button that lets the user on.
+    const last = await page.getByTestId('download-dialog').evaluate((dialog) => (dialog.lastElementChild as HTMLElement).dataset.testid);
+    expect(last).toBe('download-close');
+    await page.getByTestId('download-close').click();
+    await page.getByTestId('download-dialog').waitFor({ state: 'detached', timeout: 10_000 });
   });
 
   it.each([
     ['en-US', 'en'],
     ['ar-SY', 'ar'],
   ])('refuses a package signed by another key, and back returns to the update dialog (%s)', async (locale, lang) => {
-    service.setUpdatePackage({ file: 'app/test-fixtures/apk/other-key.apk' });
+    served.service.setUpdatePackage({ file: 'app/test-fixtures/apk/other-key.apk' });
     const page = await startUpdate(locale);
     await expect(page.getByTestId('download-failed').innerText({ timeout: 30_000 })).resolves.toBe('فشل تحميل التحديث');
     expect(packageRequests()).toHaveLength(1);
@@ -115,7 +114,7 @@ describe('update download', () => {
     ['en-US', 'en'],
     ['ar-SY', 'ar'],
   ])('checks and accepts a complete package when the server sends no length, with no jump of the bar (%s)', async (locale, lang) => {
-    service.setUpdatePackage({ file: 'app/test-fixtures/apk/large.apk', sendLength: false });
+    served.service.setUpdatePackage({ file: 'app/test-fixtures/apk/large.apk', sendLength: false });
     const page = await startUpdate(locale, { version: '999' }, true);
     await page.getByTestId('download-progress-indeterminate').waitFor({ timeout: 30_000 });
     await shot(page, `${lang}-no-length-running`);

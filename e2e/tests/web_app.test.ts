@@ -2,33 +2,27 @@
 // lets it open without a network.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { servedApp } from '../helpers/served_app';
 import { launchBrowser, phoneContext } from '../helpers/browser';
 import { openLanding } from '../helpers/enrol';
-import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
-import { serveApp, type StaticServer } from '../helpers/static_server';
 import type { Browser } from 'playwright-core';
 
-let service: ReferenceService;
-let app: StaticServer;
+const served = servedApp();
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  service = await startReferenceService();
-  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
   browser = await launchBrowser();
   context = await phoneContext(browser, 'en-US');
   page = await context.newPage();
-  await openLanding(page, app.url);
+  await openLanding(page, served.app.url);
   // The worker installs (fetching every file of the app) and becomes active.
   await page.evaluate(async () => void (await navigator.serviceWorker.ready));
 });
 
 afterAll(async () => {
   await browser?.close();
-  await app?.close();
-  await service?.close();
 });
 
 /** The width and height that a PNG's header gives. */
@@ -66,7 +60,7 @@ describe('the installable web app', () => {
     await page.reload();
     await page.getByTestId('scan-me').waitFor({ timeout: 15_000 });
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
-    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(new URL('sw.js', app.url).href);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(new URL('sw.js', served.app.url).href);
   });
 
   it('opens on the enrolment screen with the network cut, and keeps no answer of the services', async () => {
@@ -83,7 +77,7 @@ describe('the installable web app', () => {
       });
       expect(cached.some((u) => u.endsWith('.wasm'))).toBe(true);
       expect(cached.some((u) => /qr_code_scanner_page-.*\.js$/.test(u))).toBe(true);
-      expect(cached.every((u) => u.startsWith(new URL(app.url).origin))).toBe(true);
+      expect(cached.every((u) => u.startsWith(new URL(served.app.url).origin))).toBe(true);
       expect(
         await page.evaluate(
           (url) =>
@@ -91,7 +85,7 @@ describe('the installable web app', () => {
               () => 'answered',
               () => 'failed',
             ),
-          `${service.url}/isRun`,
+          `${served.service.url}/isRun`,
         ),
       ).toBe('failed');
     } finally {

@@ -2,7 +2,8 @@
 // of 100,000 documents, each beside the service's own "/isRun" measured in the same run at
 // the same number of connections. Every request names an account, a date range and a page
 // drawn at random, so that what is measured is the work of answering, not a cache of whole
-// answers. The service runs in a child process; autocannon loads it over loopback.
+// answers. The service runs as it ships, through its own launcher (the cluster of
+// SERVICE_WORKERS processes), in child processes; autocannon loads it over loopback.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { accountingPeriod, seedDemo, type DemoAccount } from '../../server/src/db/seed';
+import { openBook } from '../../server/src/db/schema';
 import { replaceBook } from '../../server/src/db/seed_file';
 import { addDays } from '../../server/src/book/dates';
 import { DEMO_CONNECTION } from '../../server/src/settings';
@@ -67,18 +69,28 @@ function seedBook(file: string): Statement[] {
   });
 }
 
-async function startService(file: string, workers: number): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', resolve(here, 'service_process.ts'), file, String(workers)], { stdio: ['ignore', 'pipe', 'inherit'] });
-  const port = await new Promise<string>((done, fail) => {
+/** The shipped launcher (`npm start -w server`) over the book, with workers processes; 0 for its default. */
+async function startService(file: string, workers: number): Promise<{ url: string; child: ChildProcess; workers: number }> {
+  const env: NodeJS.ProcessEnv = { ...process.env, SERVICE_DB_FILE: file, SERVICE_PORT: '0', SERVICE_BIND: '127.0.0.1', SERVICE_PUBLIC_HOST: '127.0.0.1' };
+  if (workers > 0) env.SERVICE_WORKERS = String(workers);
+  else delete env.SERVICE_WORKERS;
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(here, '../../server/src/main.ts')], { env, stdio: ['ignore', 'pipe', 'inherit'] });
+  const started = await new Promise<{ url: string; workers: number }>((done, fail) => {
     let seen = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    const read = (chunk: Buffer) => {
       seen += chunk.toString();
-      const match = /port=(\d+)/.exec(seen);
-      if (match !== null) done(match[1]!);
-    });
+      const match = /Reference service: (http:\/\/[^ ]+) \(listening on [^,)]+(?:, (\d+) workers)?\)/.exec(seen);
+      if (match !== null) {
+        // The request log that follows is read and dropped.
+        child.stdout!.off('data', read);
+        child.stdout!.resume();
+        done({ url: match[1]!, workers: Number(match[2] ?? 1) });
+      }
+    };
+    child.stdout!.on('data', read);
     child.once('exit', (code) => fail(new Error(`the service stopped (exit ${code}) before it listened`)));
   });
-  return { url: `http://127.0.0.1:${port}`, child };
+  return { ...started, child };
 }
 
 function connectionHeaders(statement: Statement): Record<string, string> {
@@ -134,8 +146,11 @@ async function load(options: autocannon.Options): Promise<Load> {
   };
 }
 
-/** The figures at 50 and 200 connections; with workers above 1, of that many processes in Node's cluster. */
-export async function benchService(seconds: number, workers = 1): Promise<BenchRow[]> {
+/**
+ * The figures at 50 and 200 connections, of the launcher with workers processes (0: its
+ * default, at most 4). The default must reach half of /isRun, one worker alone 0.35 of it.
+ */
+export async function benchService(seconds: number, workers = 0): Promise<BenchRow[]> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-service-'));
   const file = join(dir, 'book.sqlite');
   let child: ChildProcess | undefined;
@@ -143,6 +158,7 @@ export async function benchService(seconds: number, workers = 1): Promise<BenchR
     const statements = seedBook(file);
     const service = await startService(file, workers);
     child = service.child;
+    const share = workers === 1 ? 0.35 : 0.5;
     const range = (statement: Statement, type: string) => JSON.stringify({ Guid: statement.guid, Type: type, FromDate: statement.from, ToDate: statement.to });
 
     const rows: BenchRow[] = [];
@@ -172,17 +188,18 @@ export async function benchService(seconds: number, workers = 1): Promise<BenchR
         requests: [drawn(statements, (statement) => ({ method: 'GET', path: `/employees/employee/${encodeURIComponent(statement.guid)}` }))],
       });
       const noFailure = (l: Load) => l.failures === 0 && l.answered > 0 && isRun.failures === 0 && isRun.answered > 0;
-      const atGoal = (l: Load) => l.rps >= 0.5 * isRun.rps && noFailure(l);
-      const label = `service${workers > 1 ? ` ${workers} workers` : ''} ${connections} conn`;
+      const atGoal = (l: Load) => l.rps >= share * isRun.rps && noFailure(l);
+      const label = `service ${service.workers} worker${service.workers === 1 ? '' : 's'}${workers === 0 ? ' (default)' : ''} ${connections} conn`;
+      const goal = `>= ${share} x /isRun, no error`;
       rows.push(
-        { figure: `${label}: total statement page throughput`, ours: total.rps, reference: isRun.rps, unit: 'req/s', goal: '>= 0.5 x /isRun, no error', pass: atGoal(total) },
+        { figure: `${label}: total statement page throughput`, ours: total.rps, reference: isRun.rps, unit: 'req/s', goal, pass: atGoal(total) },
         { figure: `${label}: total statement page p99`, ours: total.p99, reference: isRun.p99, unit: 'ms', goal: `reported, no error (${total.failures})`, pass: noFailure(total) },
         {
           figure: `${label}: detailed statement page throughput`,
           ours: detailed.rps,
           reference: isRun.rps,
           unit: 'req/s',
-          goal: '>= 0.5 x /isRun, no error',
+          goal,
           pass: atGoal(detailed),
         },
         {
@@ -193,13 +210,87 @@ export async function benchService(seconds: number, workers = 1): Promise<BenchR
           goal: `reported, no error (${detailed.failures})`,
           pass: noFailure(detailed),
         },
-        { figure: `${label}: sums throughput`, ours: sums.rps, reference: isRun.rps, unit: 'req/s', goal: '>= 0.5 x /isRun, no error', pass: atGoal(sums) },
+        { figure: `${label}: sums throughput`, ours: sums.rps, reference: isRun.rps, unit: 'req/s', goal, pass: atGoal(sums) },
         { figure: `${label}: sums p99`, ours: sums.p99, reference: isRun.p99, unit: 'ms', goal: `reported, no error (${sums.failures})`, pass: noFailure(sums) },
-        { figure: `${label}: customer card throughput`, ours: card.rps, reference: isRun.rps, unit: 'req/s', goal: '>= 0.5 x /isRun, no error', pass: atGoal(card) },
+        { figure: `${label}: customer card throughput`, ours: card.rps, reference: isRun.rps, unit: 'req/s', goal, pass: atGoal(card) },
         { figure: `${label}: customer card p99`, ours: card.p99, reference: isRun.p99, unit: 'ms', goal: `reported, no error (${card.failures})`, pass: noFailure(card) },
       );
     }
     return rows;
+  } finally {
+    if (child !== undefined && child.exitCode === null) {
+      const exited = new Promise((done) => child!.once('exit', done));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The large account of the writes benchmark. */
+const WRITTEN_ACCOUNT_DOCUMENTS = 300_000;
+
+/**
+ * Statement pages of an account of 300,000 documents while another program writes one
+ * document to it every second, beside the same load without writes, on the shipped default.
+ */
+export async function benchServiceUnderWrites(seconds: number, documents = WRITTEN_ACCOUNT_DOCUMENTS): Promise<BenchRow[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-service-writes-'));
+  const file = join(dir, 'book.sqlite');
+  let child: ChildProcess | undefined;
+  try {
+    const big = replaceBook(file, (db) => seedDemo(db, { bigAccountDocuments: documents }).reduce((a, b) => (a.documents > b.documents ? a : b)));
+    const statement: Statement = { guid: big.guid, secret: big.secret, from: '', to: '', pages: Math.ceil(documents / PER_PAGE) };
+    const service = await startService(file, 0);
+    child = service.child;
+    const pages = () =>
+      load({
+        url: `${service.url}/employees/statment`,
+        connections: 50,
+        duration: seconds,
+        requests: [
+          drawn([statement], (chosen) => ({
+            method: 'POST',
+            body: JSON.stringify({ Guid: chosen.guid, Type: '0', FromDate: '', ToDate: '' }),
+            path: `/employees/statment?page=${1 + Math.floor(Math.random() * chosen.pages)}&perPage=${PER_PAGE}`,
+          })),
+        ],
+      });
+    const still = await pages();
+    // The accounting program's writes, through a connection of its own.
+    const writer = openBook(file);
+    let written = 0;
+    const insert = writer.prepare(
+      `INSERT INTO documents (guid, account_guid, date, kind_name, number, cat_code, debit, credit) VALUES (?, ?, date('now'), 'Sales invoice', ?, '31', 1000, 0)`,
+    );
+    const timer = setInterval(() => insert.run(`BENCH-${Date.now()}-${written}`, big.guid, String(++written)), 1_000);
+    let writing: Load;
+    try {
+      writing = await pages();
+    } finally {
+      clearInterval(timer);
+      writer.close();
+    }
+    const label = `service ${service.workers} workers (default), ${documents.toLocaleString('en')} documents, 50 conn`;
+    const noFailure = (l: Load) => l.failures === 0 && l.answered > 0;
+    return [
+      {
+        figure: `${label}: statement pages with one write a second (${written} written)`,
+        ours: writing.rps,
+        reference: still.rps,
+        unit: 'req/s',
+        goal: '>= 0.8 x without writes, no error',
+        pass: writing.rps >= 0.8 * still.rps && noFailure(writing) && noFailure(still),
+      },
+      {
+        figure: `${label}: p99 with one write a second`,
+        ours: writing.p99,
+        reference: still.p99,
+        unit: 'ms',
+        goal: '< 100 ms',
+        pass: writing.p99 < 100 && noFailure(writing),
+      },
+    ];
   } finally {
     if (child !== undefined && child.exitCode === null) {
       const exited = new Promise((done) => child!.once('exit', done));

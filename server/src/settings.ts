@@ -1,8 +1,9 @@
 // The reference service's settings, read once from the environment with demo defaults.
 // Nothing else in the service holds an address, a credential or a key.
-import { networkInterfaces } from 'node:os';
+import { availableParallelism, networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { StartRefusal } from './start_checks';
 
 /** The repository's root folder, for paths that settings give relative to it. */
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -29,6 +30,8 @@ export interface Limits {
   idleTimeoutMs: number;
   /** Connections held open at once; further ones are refused until some close. */
   maxConnections: number;
+  /** Connections one remote address may hold at once; the next gets 503, so one client cannot hold them all. */
+  maxConnectionsPerAddress: number;
   /** The largest request body, in bytes. */
   bodyLimit: number;
 }
@@ -37,6 +40,7 @@ export const DEFAULT_LIMITS: Limits = {
   requestTimeoutMs: 10_000,
   idleTimeoutMs: 10_000,
   maxConnections: 8_000,
+  maxConnectionsPerAddress: 256,
   bodyLimit: 64 * 1024,
 };
 
@@ -64,6 +68,8 @@ export interface Settings {
   /** The app's web build that the service serves at /app/, when it has been built. */
   appDist: string;
   limits: Limits;
+  /** Processes that serve the book side by side (Node's cluster); 1 serves it in this process alone. */
+  workers: number;
 }
 
 /** The first non-internal IPv4 address of this machine, else the loopback address. */
@@ -85,7 +91,15 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${name} must be a port number, not "${raw}"`);
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new StartRefusal(`${name} must be a port number, not "${raw}"`);
+  return value;
+}
+
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, least: number, most: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!/^[0-9]+$/.test(raw) || value < least || value > most) throw new StartRefusal(`${name} must be a whole number from ${least} to ${most}, not "${raw}"`);
   return value;
 }
 
@@ -119,6 +133,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     linkFromAnyHost: text(env, 'SERVICE_LINK_FROM_ANY_HOST', '') === '1',
     appUrl: text(env, 'SERVICE_APP_URL', 'http://127.0.0.1:5173/'),
     appDist: resolve(REPO_ROOT, text(env, 'SERVICE_APP_DIST', 'app/dist')),
-    limits: DEFAULT_LIMITS,
+    limits: { ...DEFAULT_LIMITS, maxConnectionsPerAddress: whole(env, 'SERVICE_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_LIMITS.maxConnectionsPerAddress, 1, 1_000_000) },
+    workers: whole(env, 'SERVICE_WORKERS', Math.min(4, availableParallelism()), 1, 64),
   };
 }

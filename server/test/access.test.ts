@@ -3,9 +3,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNT, appHeaders, handBook, secrets, serviceOver, SUPPLIER, type TestService } from './book_fixture';
 
 let service: TestService;
+/** Every route the service added, as "METHOD /path", from its onRoute hook. */
+const routes: string[] = [];
 
 beforeAll(async () => {
-  service = await serviceOver(handBook);
+  service = await serviceOver(handBook, '', undefined, (route) => {
+    for (const method of [route.method].flat()) routes.push(`${method} ${route.url}`);
+  });
 });
 afterAll(() => service.close());
 
@@ -22,6 +26,8 @@ const calls: [string, 'GET' | 'POST', string][] = [
 
 async function call(method: 'GET' | 'POST', url: string, headers: Record<string, string>) {
   const answer = await service.app.inject({ method, url, headers, ...(method === 'POST' ? { payload: body } : {}) });
+  // No answer about an account, success or failure, may be kept by a browser's cache.
+  expect(answer.headers['cache-control'], `${method} ${url}`).toBe('no-store');
   return { status: answer.statusCode, message: (answer.json() as { message: unknown }).message };
 }
 
@@ -52,6 +58,67 @@ describe.each(calls)('%s', (_name, method, url) => {
 
   it('refuses a caller who proves another account with 403', async () => {
     expect(await call(method, url, appHeaders(SUPPLIER))).toEqual({ status: 403, message: expect.stringMatching(/\S/) });
+  });
+});
+
+it.each([
+  ['malformed JSON', { method: 'POST' as const, url: '/employees/info', payload: '{Guid' }],
+  ['a missing member', { method: 'POST' as const, url: '/employees/info', payload: '{}' }],
+  ['an unknown path', { method: 'POST' as const, url: '/employees/nothing', payload: body }],
+  ['a page out of range', { method: 'POST' as const, url: '/employees/statment?page=0&perPage=25', payload: body }],
+  ['a wrong method', { method: 'DELETE' as const, url: '/employees/info' }],
+])('keeps %s out of the cache as well', async (_case, request) => {
+  const answer = await service.app.inject({ ...request, headers: appHeaders(ACCOUNT) });
+  expect(answer.statusCode).toBeGreaterThanOrEqual(400);
+  expect(answer.headers['cache-control']).toBe('no-store');
+});
+
+/**
+ * Every route and its access rule: "account" needs the connection headers and the account's
+ * own password; "token" is the link page, which needs the token printed at start; "open"
+ * needs nothing. A route that is added without a row here fails the test below.
+ */
+const ROUTE_ACCESS: Record<string, { rule: 'account' | 'token' | 'open'; path?: string }> = {
+  'OPTIONS *': { rule: 'open', path: '/employees/info' },
+  'GET /isRun': { rule: 'open' },
+  'HEAD /isRun': { rule: 'open' },
+  'POST /employees/info': { rule: 'account' },
+  'POST /employees/statment': { rule: 'account', path: '/employees/statment?page=1&perPage=25' },
+  'POST /employees/statment-creditDebitSum': { rule: 'account' },
+  'POST /employees/statment-openBalance': { rule: 'account' },
+  'POST /employees/statment-defdates': { rule: 'account' },
+  'GET /employees/employee/': { rule: 'account' },
+  'HEAD /employees/employee/': { rule: 'account' },
+  'GET /employees/employee/:id': { rule: 'account', path: `/employees/employee/${ACCOUNT}` },
+  'HEAD /employees/employee/:id': { rule: 'account', path: `/employees/employee/${ACCOUNT}` },
+  'POST /tavroapi/v1/getApplicationVersion': { rule: 'open' },
+  'GET /downloads/update.apk': { rule: 'open' },
+  'HEAD /downloads/update.apk': { rule: 'open' },
+  'POST /link/claim': { rule: 'open' },
+  'GET /link': { rule: 'token' },
+  'HEAD /link': { rule: 'token' },
+  'POST /link': { rule: 'token' },
+  'OPTIONS /link': { rule: 'token' },
+};
+
+describe('every route', () => {
+  it('has its access rule in the table, and keeps to it', async () => {
+    expect(routes.length).toBeGreaterThan(10);
+    for (const route of routes) {
+      const access = ROUTE_ACCESS[route];
+      expect(access, `${route} has no row in the access table`).toBeDefined();
+      const [method, url] = route.split(' ') as ['GET' | 'POST' | 'HEAD' | 'OPTIONS', string];
+      const answer = await service.app.inject({ method, url: access!.path ?? url, headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? '{}' : undefined });
+      if (access!.rule === 'account') expect(answer.statusCode, route).toBe(401);
+      else if (access!.rule === 'token') expect(answer.statusCode, route).toBe(403);
+      else expect([401, 403], route).not.toContain(answer.statusCode);
+    }
+    // Each route that reads an account is also tried, above, with every wrong credential.
+    const tried = new Set(calls.map(([, method, url]) => `${method} ${url.split('?')[0]}`));
+    for (const [route, access] of Object.entries(ROUTE_ACCESS)) {
+      if (access.rule !== 'account' || route.startsWith('HEAD') || route === 'GET /employees/employee/') continue;
+      expect(tried, route).toContain(access.path === undefined ? route : `${route.split(' ')[0]} ${access.path.split('?')[0]}`);
+    }
   });
 });
 

@@ -64,3 +64,27 @@ describe('unknown paths', () => {
     expect(answer.json()).toEqual({ data: null, message: expect.stringMatching(/\S/) });
   });
 });
+
+describe('each query error names its own member and rule', () => {
+  it.each([
+    ['/employees/statment?page=abc&perPage=25', 'The query parameter "page" must be a whole number'],
+    ['/employees/statment?page=1&perPage=2.5', 'The query parameter "perPage" must be a whole number'],
+    ['/employees/statment?page=1&page=2&perPage=25', 'The query parameter "page" must be a text, given once'],
+    ['/employees/statment?page=1', 'The query parameter "perPage" is missing'],
+    ['/employees/statment?page=0&perPage=25', 'The query parameter "page" must lie between 1 and 1000000'],
+    ['/employees/statment?page=1&perPage=101', 'The query parameter "perPage" must lie between 1 and 100'],
+  ])('%s', async (url, message) => {
+    const answer = await service.app.inject({ method: 'POST', url, headers: appHeaders(ACCOUNT), payload: JSON.stringify(good) });
+    expect(answer.json()).toEqual({ data: null, message });
+  });
+});
+
+describe('unknown methods', () => {
+  it.each(['PUT', 'DELETE', 'PATCH'] as const)('%s with a JSON type gets 404 before its body is read', async (method) => {
+    for (const payload of ['', '{"Guid": "ACC-A"}', '{not json']) {
+      const answer = await service.app.inject({ method, url: '/employees/info', headers: appHeaders(ACCOUNT), payload });
+      expect(answer.statusCode, payload).toBe(404);
+      expect(answer.json()).toEqual({ data: null, message: `There is no ${method} /employees/info` });
+    }
+  });
+});

@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, RouteOptions } from 'fastify';
 import { openBook, type Db } from '../src/db/schema';
 import { insertDocumentCategories, seedDemo, type DemoAccount } from '../src/db/seed';
 import { issueSecret } from '../src/db/secrets';
@@ -23,12 +23,25 @@ export interface TestService {
   close(): Promise<void>;
 }
 
-export async function serviceOver(fill: (db: Db) => void, packageFile = '', limits?: Partial<Limits>): Promise<TestService> {
+/** The clock of the services the fixture builds, which a test may move; the real one unless set. */
+export const clock = { offsetMs: 0, now: () => Date.now() + clock.offsetMs };
+
+export async function serviceOver(fill: (db: Db) => void, packageFile = '', limits?: Partial<Limits>, onRoute?: (route: RouteOptions) => void): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'book-test-'));
   const db = openBook(join(dir, 'book.sqlite'));
   fill(db);
   const control = newControl();
-  const app = await buildService({ db, credentials: CONNECTION, version: { ...VERSION, packageFile }, publicUrl: PUBLIC_URL, control, linkToken: LINK_TOKEN, limits });
+  const app = await buildService({
+    db,
+    credentials: CONNECTION,
+    version: { ...VERSION, packageFile },
+    publicUrl: PUBLIC_URL,
+    control,
+    linkToken: LINK_TOKEN,
+    limits,
+    now: clock.now,
+    onRoute,
+  });
   return {
     app,
     db,

@@ -1,5 +1,5 @@
-// The per-day totals that the sums, balances and card read must equal the documents they
-// summarise, after seeding, after any write to the documents, and in a book made before
+// The per-day totals (and numbers of documents) that the sums, balances, card and statement
+// pages read must equal the documents they summarise, after seeding, after any write to the documents, and in a book made before
 // the totals existed.
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -27,13 +27,13 @@ afterEach(() => {
 function mismatches(book: Db): unknown[] {
   return book
     .prepare(
-      `WITH fresh AS (SELECT account_guid, date, cat_code, SUM(debit) AS debit, SUM(credit) AS credit FROM documents GROUP BY 1, 2, 3)
-       SELECT f.*, t.debit AS kept_debit, t.credit AS kept_credit FROM fresh f
+      `WITH fresh AS (SELECT account_guid, date, cat_code, SUM(debit) AS debit, SUM(credit) AS credit, COUNT(*) AS documents FROM documents GROUP BY 1, 2, 3)
+       SELECT f.*, t.debit AS kept_debit, t.credit AS kept_credit, t.documents AS kept_documents FROM fresh f
          LEFT JOIN account_day_totals t USING (account_guid, date, cat_code)
-        WHERE t.debit IS NOT f.debit OR t.credit IS NOT f.credit
+        WHERE t.debit IS NOT f.debit OR t.credit IS NOT f.credit OR t.documents IS NOT f.documents
        UNION ALL
-       SELECT t.*, NULL, NULL FROM account_day_totals t
-        WHERE (t.debit <> 0 OR t.credit <> 0)
+       SELECT t.account_guid, t.date, t.cat_code, t.debit, t.credit, t.documents, NULL, NULL, NULL FROM account_day_totals t
+        WHERE (t.debit <> 0 OR t.credit <> 0 OR t.documents <> 0)
           AND NOT EXISTS (SELECT 1 FROM fresh f WHERE f.account_guid = t.account_guid AND f.date = t.date AND f.cat_code = t.cat_code)`,
     )
     .all();
@@ -80,9 +80,26 @@ it('are filled in when a book made without them is opened', () => {
   db.close();
   const file = join(dir, 'book.sqlite');
   const old = new Database(file);
-  old.exec('DROP TRIGGER documents_add_to_totals; DROP TRIGGER documents_take_from_totals; DROP TRIGGER documents_move_in_totals; DROP TABLE account_day_totals');
+  // A book of before the totals had none of their triggers.
+  old.exec(
+    `DROP TRIGGER documents_add_to_totals; DROP TRIGGER documents_take_from_totals; DROP TRIGGER documents_move_in_totals; DROP TRIGGER documents_change_in_totals; DROP TRIGGER document_lines_insert_in_totals; DROP TRIGGER document_lines_update_in_totals; DROP TRIGGER document_lines_delete_in_totals; DROP TABLE account_day_totals`,
+  );
   old.close();
   db = openBook(file);
+  expect(mismatches(db)).toEqual([]);
+  // ... and a book whose totals did not count documents yet, with its old triggers.
+  db.exec(`DROP TRIGGER documents_add_to_totals; DROP TRIGGER documents_take_from_totals; DROP TRIGGER documents_move_in_totals;
+    DROP TRIGGER documents_change_in_totals; DROP TRIGGER document_lines_insert_in_totals; DROP TRIGGER document_lines_update_in_totals; DROP TRIGGER document_lines_delete_in_totals;
+    CREATE TABLE old_totals AS SELECT account_guid, date, cat_code, debit, credit FROM account_day_totals;
+    DROP TABLE account_day_totals; ALTER TABLE old_totals RENAME TO account_day_totals;
+    CREATE TRIGGER documents_add_to_totals AFTER INSERT ON documents BEGIN
+      INSERT INTO account_day_totals (account_guid, date, cat_code, debit, credit) VALUES (NEW.account_guid, NEW.date, NEW.cat_code, NEW.debit, NEW.credit);
+    END;`);
+  db.close();
+  db = openBook(file);
+  db.prepare(
+    `INSERT INTO documents (guid, account_guid, date, kind_name, number, cat_code, debit, credit) SELECT 'LATE', guid, '2026-02-03', 'k', 'n', '31', 5, 0 FROM accounts LIMIT 1`,
+  ).run();
   expect(mismatches(db)).toEqual([]);
   expect((db.prepare('SELECT COUNT(*) AS n FROM account_day_totals').get() as { n: number }).n).toBeGreaterThan(100);
 });

@@ -1,7 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appHeaders, demoBook, LINK_TOKEN, PUBLIC_URL, serviceOver, type TestService } from './book_fixture';
+import { CLAIMS_PER_MINUTE } from '../src/http/routes/link_claim';
+import { appHeaders, clock, demoBook, LINK_TOKEN, PUBLIC_URL, secrets, serviceOver, type TestService } from './book_fixture';
 
 let service: TestService;
 const demo = demoBook(30);
@@ -54,8 +55,33 @@ describe('version service', () => {
 
 describe('link a phone page', () => {
   const linkUrl = (query = '') => `/link?token=${LINK_TOKEN}${query}`;
+  const OWN = { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787' };
+  const digest = (guid: string) => service.db.prepare('SELECT digest FROM account_secrets WHERE account_guid = ?').pluck().get(guid);
+  const info = (guid: string, password?: string) =>
+    service.app.inject({ method: 'POST', url: '/employees/info', headers: appHeaders(guid, password === undefined ? {} : { password }), payload: JSON.stringify({ Guid: guid }) });
+  /** What the page's button sends. */
+  const pressNewCode = (guid: string, headers: Record<string, string> = OWN, token = LINK_TOKEN) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/link',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'same-origin', ...headers },
+      payload: new URLSearchParams({ token, account: guid }).toString(),
+    });
+  const redeem = (claim: unknown, headers: Record<string, string> = {}) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/link/claim',
+      headers: { 'content-type': 'application/json', origin: 'http://127.0.0.1:5173', ...headers },
+      payload: JSON.stringify({ claim }),
+    });
+  const claimOf = (html: string) => {
+    const href = /href="([^"]+)" rel="noreferrer" data-testid="open-app-here"/.exec(html)?.[1]?.replace(/&amp;/g, '&');
+    expect(href).toBeDefined();
+    const [address, fragment] = href!.split('#');
+    return { href: href!, address, fragment: new URLSearchParams(fragment) };
+  };
 
-  it('lists the accounts, and shows a code for the one chosen, on this machine with the token', async () => {
+  it('lists the accounts, and shows the chosen one with its button, on this machine with the token', async () => {
     const [first, second] = demo.accounts();
     const list = await service.app.inject({ method: 'GET', url: linkUrl() });
     expect(list.statusCode).toBe(200);
@@ -69,37 +95,167 @@ describe('link a phone page', () => {
     const chosen = await service.app.inject({ method: 'GET', url: linkUrl(`&account=${encodeURIComponent(second.guid)}`) });
     expect(chosen.statusCode).toBe(200);
     expect(chosen.headers['cache-control']).toBe('no-store');
-    expect(chosen.body).toContain('<svg');
     expect(chosen.body).toContain(`aria-current="true"><bdi>${second.name}`);
+    expect(chosen.body).toContain('Show a new code for this account');
+    expect(chosen.body).toContain('<form method="post" action="/link">');
+    // Showing the account shows no code: that takes the button.
+    expect(chosen.body).not.toContain('<svg');
+    expect(chosen.body).not.toContain('open-app-here');
   });
 
-  it('links into the app with the code in the fragment, and copies the same link', async () => {
-    const account = demo.accounts()[1]!;
-    const page = await service.app.inject({ method: 'GET', url: linkUrl(`&account=${encodeURIComponent(account.guid)}`) });
-    const href = /data-testid="open-app-here"|href="([^"]+)" rel="noreferrer" data-testid="open-app-here"/.exec(page.body)?.[1];
-    expect(href).toBeDefined();
-    const [address, fragment] = href!.replace(/&amp;/g, '&').split('#code=');
-    expect(address).toBe('http://127.0.0.1:5173/');
-    const code = JSON.parse(Buffer.from(fragment!, 'base64url').toString('utf8')) as { API: string; CLIENTGUID: string; CONNECTION: Record<string, string> };
-    expect(code.CLIENTGUID).toBe(account.guid);
-    expect(code.CONNECTION['p-password']).toMatch(/^[A-Za-z0-9_-]{40,}$/);
-    expect(page.body).toContain(`data-link="${href}"`);
+  it('changes nothing when the page is shown, reloaded or asked for its headers', async () => {
+    const account = demo.accounts()[3]!;
+    const before = digest(account.guid);
+    for (const method of ['GET', 'GET', 'HEAD'] as const) {
+      const answer = await service.app.inject({ method, url: linkUrl(`&account=${encodeURIComponent(account.guid)}`) });
+      expect(answer.statusCode).toBe(200);
+    }
+    expect(digest(account.guid)).toEqual(before);
+    expect((await info(account.guid)).statusCode).toBe(200);
   });
 
-  it('gives the chosen account a new password, which unlinks the phone that held the old one', async () => {
+  it("gives a new code on the button's POST, with links that carry a claim in place of the code", async () => {
     const account = demo.accounts()[2]!;
-    const info = () => service.app.inject({ method: 'POST', url: '/employees/info', headers: appHeaders(account.guid), payload: JSON.stringify({ Guid: account.guid }) });
-    expect((await info()).statusCode).toBe(200);
-    const digest = () => service.db.prepare('SELECT digest FROM account_secrets WHERE account_guid = ?').pluck().get(account.guid);
-    const before = digest();
-    await service.app.inject({ method: 'GET', url: linkUrl(`&account=${encodeURIComponent(account.guid)}`) });
-    expect(digest()).not.toEqual(before);
-    expect((await info()).statusCode).toBe(401);
-    // The other accounts keep theirs.
-    const other = demo.accounts()[0]!;
-    expect((await service.app.inject({ method: 'POST', url: '/employees/info', headers: appHeaders(other.guid), payload: JSON.stringify({ Guid: other.guid }) })).statusCode).toBe(
-      200,
+    const oldPassword = secrets.get(account.guid)!;
+    expect((await info(account.guid)).statusCode).toBe(200);
+    const answer = await pressNewCode(account.guid);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(answer.body).toContain('<svg');
+    // The old password no longer opens the account: its phone is unlinked.
+    expect((await info(account.guid, oldPassword)).statusCode).toBe(401);
+    expect(answer.body).not.toContain('#code=');
+
+    const { href, address, fragment } = claimOf(answer.body);
+    expect(address).toBe('http://127.0.0.1:5173/');
+    expect([...fragment.keys()]).toEqual(['claim', 'api']);
+    expect(fragment.get('claim')).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(fragment.get('api')).toBe(PUBLIC_URL);
+    expect(href).toContain(`&api=${encodeURIComponent(PUBLIC_URL)}`);
+    expect(answer.body).toContain(`data-link="${href.replace(/&/g, '&amp;')}"`);
+
+    const redeemed = await redeem(fragment.get('claim'));
+    expect(redeemed.statusCode).toBe(200);
+    expect(redeemed.headers['cache-control']).toBe('no-store');
+    expect(redeemed.headers['access-control-allow-origin']).toBe('*');
+    const { data, message } = redeemed.json<{ data: string; message: string }>();
+    expect(message).toBe('');
+    const code = JSON.parse(data) as { API: string; CLIENTGUID: string; CONNECTION: Record<string, string> };
+    expect(code.API).toBe(PUBLIC_URL);
+    expect(code.CLIENTGUID).toBe(account.guid);
+    // The code the claim gives is the one the page's QR code shows, and it opens the account.
+    expect(answer.body).toContain(`<bdi>${account.name}</bdi>`);
+    expect((await info(account.guid, code.CONNECTION['p-password'])).statusCode).toBe(200);
+    secrets.set(account.guid, code.CONNECTION['p-password']!);
+
+    // The book's file holds neither the claim nor the code.
+    const rows = service.db.prepare<[], { digest: Buffer; sealed: Buffer }>('SELECT digest, sealed FROM link_claims').all();
+    for (const row of rows) {
+      expect(row.sealed.includes(code.CONNECTION['p-password']!)).toBe(false);
+      expect(row.digest.equals(Buffer.from(fragment.get('claim')!, 'base64url'))).toBe(false);
+    }
+  });
+
+  it.each([
+    ['no Origin', { host: OWN.host }],
+    ['a foreign Origin', { ...OWN, origin: 'http://attacker.example' }],
+    ['the Origin "null"', { ...OWN, origin: 'null' }],
+    ['an Origin of another port', { ...OWN, origin: 'http://127.0.0.1:5173' }],
+    ['a cross-site fetch', { ...OWN, 'sec-fetch-site': 'cross-site' }],
+  ])("refuses the button's POST with %s, and keeps the password", async (_case, headers) => {
+    const account = demo.accounts()[3]!;
+    const before = digest(account.guid);
+    const answer = await pressNewCode(account.guid, headers as Record<string, string>);
+    expect(answer.statusCode).toBe(403);
+    expect(answer.body).not.toContain('<svg');
+    expect(digest(account.guid)).toEqual(before);
+  });
+
+  it.each([
+    ['a wrong token', () => pressNewCode(demo.accounts()[3]!.guid, OWN, 'guess'), 403],
+    ['another machine', () => service.app.inject({ method: 'POST', url: '/link', headers: OWN, remoteAddress: '192.168.1.50', payload: '' }), 403],
+    ['an unknown account', () => pressNewCode('no-such-account'), 404],
+    [
+      'no account',
+      () => service.app.inject({ method: 'POST', url: '/link', headers: { ...OWN, 'content-type': 'application/x-www-form-urlencoded' }, payload: `token=${LINK_TOKEN}` }),
+      400,
+    ],
+  ])("refuses the button's POST with %s", async (_case, send, status) => {
+    const account = demo.accounts()[3]!;
+    const before = digest(account.guid);
+    const answer = await send();
+    expect(answer.statusCode).toBe(status);
+    expect(answer.body).not.toContain('<svg');
+    expect(digest(account.guid)).toEqual(before);
+  });
+
+  it('redeems a claim once, and not when spent, expired, unknown or malformed', async () => {
+    const account = demo.accounts()[1]!;
+    const first = claimOf((await pressNewCode(account.guid)).body).fragment.get('claim')!;
+    expect((await redeem(first)).statusCode).toBe(200);
+    const again = await redeem(first);
+    expect(again.statusCode).toBe(410);
+    expect(again.json()).toEqual({ message: 'This link has expired or has been used. Ask the business for a new one.' });
+    expect(again.headers['cache-control']).toBe('no-store');
+    expect((await redeem(Buffer.alloc(32, 9).toString('base64url'))).statusCode).toBe(410);
+
+    const late = claimOf((await pressNewCode(account.guid)).body).fragment.get('claim')!;
+    secrets.set(
+      account.guid,
+      JSON.parse((await redeem(claimOf((await pressNewCode(account.guid)).body).fragment.get('claim')!)).json<{ data: string }>().data).CONNECTION['p-password'],
     );
+    clock.offsetMs = 15 * 60 * 1000;
+    try {
+      expect((await redeem(late)).statusCode).toBe(410);
+    } finally {
+      clock.offsetMs = 0;
+    }
+    // The expired claim is gone from the file, not only refused.
+    expect(
+      service.db
+        .prepare('SELECT COUNT(*) FROM link_claims WHERE expires_at <= ?')
+        .pluck()
+        .get(Date.now() + 15 * 60 * 1000 - 1),
+    ).toBe(0);
+
+    for (const payload of ['{claim', JSON.stringify({}), JSON.stringify({ claim: 'short' }), JSON.stringify({ claim: 42 })]) {
+      const answer = await service.app.inject({ method: 'POST', url: '/link/claim', headers: { 'content-type': 'application/json' }, payload });
+      expect(answer.statusCode, payload).toBe(400);
+      expect(answer.headers['cache-control']).toBe('no-store');
+    }
+    // A GET spends nothing: there is no such route.
+    expect((await service.app.inject({ method: 'GET', url: `/link/claim?claim=${first}` })).statusCode).toBe(404);
+  });
+
+  it('lets one address redeem only so many claims a minute', async () => {
+    const own = await serviceOver(demoBook(5).fill);
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i <= CLAIMS_PER_MINUTE; i += 1) {
+        const answer = await own.app.inject({
+          method: 'POST',
+          url: '/link/claim',
+          remoteAddress: '192.0.2.7',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify({ claim: 'A'.repeat(43) }),
+        });
+        statuses.push(answer.statusCode);
+      }
+      expect(statuses.slice(0, -1).every((status) => status === 410)).toBe(true);
+      expect(statuses.at(-1)).toBe(429);
+      // Another address is not held up by it.
+      const other = await own.app.inject({
+        method: 'POST',
+        url: '/link/claim',
+        remoteAddress: '192.0.2.8',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ claim: 'A'.repeat(43) }),
+      });
+      expect(other.statusCode).toBe(410);
+    } finally {
+      await own.close();
+    }
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The app's fixed texts by key, in the current language.
 import { createContext, useContext } from 'react';
 import type { MessageKey, MessageTable } from './message_keys';
-import { messages_ar } from './messages_ar';
+import { catalogueLanguages } from './languages';
 import { messages_en } from './messages_en';
 
 /** A locale as the app knows it: a language code and an optional country code. */
@@ -10,13 +10,10 @@ export interface AppLocale {
   countryCode?: string;
 }
 
-const tables: Readonly<Record<string, MessageTable>> = { en: messages_en, ar: messages_ar };
+const tables: Readonly<Record<string, MessageTable>> = Object.fromEntries(catalogueLanguages.map((language) => [language.code, language.table]));
 
-// Tables could come later from elsewhere; today both load at once and do nothing.
-const deferredLibraries: Readonly<Record<string, () => Promise<void>>> = {
-  ar: () => Promise.resolve(),
-  en: () => Promise.resolve(),
-};
+// Tables could come later from elsewhere; today every one loads at once and does nothing.
+const deferredLibraries: Readonly<Record<string, () => Promise<void>>> = Object.fromEntries(catalogueLanguages.map((language) => [language.code, () => Promise.resolve()]));
 
 let registry: Map<string, MessageTable> | null = null;
 let currentLocaleName = '';
@@ -366,6 +363,32 @@ export class S {
     return lookup('installRightRefused', 'The update cannot be installed: this app is not allowed to install apps. Allow it in the system settings, then try again.');
   }
 
+  /** The button that installs a package downloaded and checked earlier. */
+  get installDownloaded(): string {
+    return lookup('installDownloaded', 'Install the downloaded update');
+  }
+
+  get installSucceeded(): string {
+    return lookup('installSucceeded', 'The update was installed.');
+  }
+
+  get installFailed(): string {
+    return lookup('installFailed', 'The update could not be installed.');
+  }
+
+  /** The installer's own text follows the colon. */
+  get installFailedBecause(): string {
+    return lookup('installFailedBecause', 'The update could not be installed: {message}');
+  }
+
+  get installAborted(): string {
+    return lookup('installAborted', 'The installation was cancelled.');
+  }
+
+  get installBlocked(): string {
+    return lookup('installBlocked', 'A policy on this phone blocked the installation.');
+  }
+
   get documentnumber(): string {
     return lookup('documentnumber', 'No.');
   }
@@ -582,10 +605,6 @@ export class S {
     return lookup('accountsTitle', 'Linked accounts');
   }
 
-  get accountsOpen(): string {
-    return lookup('accountsOpen', 'Linked accounts: {name}');
-  }
-
   get linkAnotherAccount(): string {
     return lookup('linkAnotherAccount', 'Link another account');
   }
@@ -632,6 +651,78 @@ export class S {
   get logoutAllAccounts(): string {
     return lookup('logoutAllAccounts', 'All accounts');
   }
+
+  get cameraUnavailable(): string {
+    return lookup('cameraUnavailable', 'The camera could not be started. Allow the app to use the camera, then try again.');
+  }
+
+  get cameraRetry(): string {
+    return lookup('cameraRetry', 'Try again');
+  }
+
+  get datePickerDone(): string {
+    return lookup('datePickerDone', 'OK');
+  }
+
+  get datePickerCancel(): string {
+    return lookup('datePickerCancel', 'Cancel');
+  }
+
+  get datePickerTitle(): string {
+    return lookup('datePickerTitle', 'Select date');
+  }
+
+  get updateVerifiedOnWeb(): string {
+    return lookup('updateVerifiedOnWeb', 'The update was downloaded and its signature verified. It must be installed on an Android phone.');
+  }
+
+  get noDocumentsInPeriod(): string {
+    return lookup('noDocumentsInPeriod', 'No documents in this period');
+  }
+
+  get statementLoadFailed(): string {
+    return lookup('statementLoadFailed', 'The statement could not be loaded.');
+  }
+
+  get cardLoadFailed(): string {
+    return lookup('cardLoadFailed', 'The client card could not be loaded.');
+  }
+
+  get rangePresets(): string {
+    return lookup('rangePresets', 'Quick ranges');
+  }
+
+  get presetThisMonth(): string {
+    return lookup('presetThisMonth', 'This month');
+  }
+
+  get presetLastThreeMonths(): string {
+    return lookup('presetLastThreeMonths', 'Last 3 months');
+  }
+
+  get presetThisYear(): string {
+    return lookup('presetThisYear', 'This year');
+  }
+
+  get presetWholePeriod(): string {
+    return lookup('presetWholePeriod', 'Whole period');
+  }
+
+  get logoutConfirmTitle(): string {
+    return lookup('logoutConfirmTitle', 'Log out?');
+  }
+
+  get logoutConfirmBody(): string {
+    return lookup('logoutConfirmBody', 'This phone will stop showing the account of {name}. Linking it again needs a new code from the business.');
+  }
+
+  get logoutConfirmBodyUnnamed(): string {
+    return lookup('logoutConfirmBodyUnnamed', 'This phone will stop showing this account. Linking it again needs a new code from the business.');
+  }
+
+  get screenNotLoaded(): string {
+    return lookup('screenNotLoaded', 'This screen could not be opened: the app could not load it. Check the connection and try again.');
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */
@@ -645,9 +736,9 @@ export function useMaybeS(): S | null {
 
 /** The catalogue's delegate: which locales it serves and how it loads them. */
 export const AppLocalizationDelegate = {
-  supportedLocales: [{ languageCode: 'en' }, { languageCode: 'ar' }] as readonly AppLocale[],
+  supportedLocales: catalogueLanguages.map((language): AppLocale => ({ languageCode: language.code })) as readonly AppLocale[],
   isSupported(locale: AppLocale): boolean {
-    return locale.languageCode === 'en' || locale.languageCode === 'ar';
+    return catalogueLanguages.some((language) => language.code === locale.languageCode);
   },
   load(locale: AppLocale): Promise<S> {
     return S.load(locale);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '@/testing/bloc_test';
 import type { Answer } from '@/core/network/answer';
 import { MemorySecureStore } from '@/core/platform/memory_secure_store';
 import type { CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
@@ -23,8 +24,6 @@ function setup() {
   const info = lastKnownInfo({ getinfo: async () => next }, deps);
   return { secure, linked, clock, store, stale, info, answerWith: (a: Answer) => (next = a) };
 }
-
-const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe('last-known figures', () => {
   it.each([

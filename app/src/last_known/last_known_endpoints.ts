@@ -5,7 +5,9 @@
 // with the network up nothing changes for them. The request layer below still reports a
 // 502 first, so the server error screen opens as before.
 import type { Answer } from '@/core/network/answer';
+import { describeError } from '@/core/describe_error';
 import { readEnvelope } from '@/core/network/envelope';
+import { failureOf, isOutage } from '@/core/network/outcome';
 import type { CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
 import type { InfoEndpoint } from '@/screens/daily_movment/data/daily_movment_reqwest';
 import type { LastKnownStore } from './last_known_store';
@@ -19,9 +21,9 @@ export interface LastKnownDeps {
   readonly now: () => number;
 }
 
-/** The failures for which the figures may be shown as they last were: 408 is also what the request layer gives for no network. */
-export function isOutage(answer: Answer): boolean {
-  return answer.statusCode === 408 || answer.statusCode >= 500;
+/** The failures for which the figures may be shown as they last were: no network, a time-out, the service's own failure. */
+function isOutageAnswer(answer: Answer): boolean {
+  return answer.statusCode !== 200 && isOutage(failureOf(answer));
 }
 
 function kind(type: string): string {
@@ -34,13 +36,13 @@ async function kept(deps: LastKnownDeps, piece: Piece, slot: string, params: rea
   if (answer.statusCode === 200 && readEnvelope(answer).readable) {
     if (forLinked) {
       deps.store.keep(slot, params, answer.body, deps.now()).catch((error: unknown) => {
-        console.error(`Last-known figures could not be kept: ${error instanceof Error ? error.name : 'unknown'}`);
+        console.error(`Last-known figures could not be kept: ${describeError(error, { nameOnly: true })}`);
       });
     }
     deps.stale.unmark(piece);
     return answer;
   }
-  if (forLinked && isOutage(answer)) {
+  if (forLinked && isOutageAnswer(answer)) {
     const last = await deps.store.recall(slot, params).catch(() => null);
     if (last !== null) {
       deps.stale.mark(piece, last.at, readEnvelope(answer).message);

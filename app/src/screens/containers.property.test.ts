@@ -3,7 +3,10 @@
 // left loading, no failure escapes a handler, and what the screens read is either the data,
 // read whole, or an error.
 import fc from 'fast-check';
+import { CustomersRepository } from '@/screens/customers/data/customers_repository';
+import { CustomerInfoRepository } from '@/screens/daily_movment/data/customer_info_repository';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/testing/bloc_test';
 import { Bloc } from '@/core/bloc/bloc';
 import type { Answer } from '@/core/network/answer';
 import { RequestState } from '@/core/utils/enums';
@@ -107,8 +110,6 @@ class HeldEndpoint implements CustomersEndpoint {
   }
 }
 
-const settle = () => new Promise<void>((done) => setTimeout(done, 0));
-
 const guid = 'ACC-1';
 const customersEvent = fc.oneof(
   fc.constant(new GetDefDates(guid)),
@@ -139,7 +140,7 @@ describe('CustomersBloc under wrongly shaped answers', () => {
     await fc.assert(
       fc.asyncProperty(fc.array(customersEvent, { minLength: 1, maxLength: 8 }), fc.infiniteStream(fc.tuple(fc.nat(), answer200)), async (events, answers) => {
         const endpoint = new HeldEndpoint();
-        const bloc = new CustomersBloc(endpoint);
+        const bloc = new CustomersBloc(new CustomersRepository(endpoint));
         for (const event of events) bloc.add(event as CustomersEvent);
         const stream = answers[Symbol.iterator]();
         // Answer the open calls one at a time in a drawn order; a good default dates
@@ -189,7 +190,7 @@ describe('CustomersBloc under wrongly shaped answers', () => {
     await fc.assert(
       fc.asyncProperty(answer200, async (answer) => {
         const endpoint = new HeldEndpoint();
-        const bloc = new CustomersBloc(endpoint);
+        const bloc = new CustomersBloc(new CustomersRepository(endpoint));
         bloc.add(new GetStatment(guid, type, '', ''));
         endpoint.open[0]!.resolve(answer);
         await settle();
@@ -211,7 +212,7 @@ describe('CustomersBloc under wrongly shaped answers', () => {
     await fc.assert(
       fc.asyncProperty(answer200, async (answer) => {
         const endpoint = new HeldEndpoint();
-        const bloc = new CustomersBloc(endpoint);
+        const bloc = new CustomersBloc(new CustomersRepository(endpoint));
         bloc.add(new GetAgentCardSupplier(guid));
         endpoint.open[0]!.resolve(answer);
         await settle();
@@ -230,7 +231,7 @@ describe('DailyMovmentBloc under wrongly shaped answers', () => {
     await fc.assert(
       fc.asyncProperty(answer200, answer200, fc.boolean(), async (first, second, swap) => {
         const resolvers: ((a: Answer) => void)[] = [];
-        const bloc = new DailyMovmentBloc({ getinfo: () => new Promise((resolve) => resolvers.push(resolve)) });
+        const bloc = new DailyMovmentBloc(new CustomerInfoRepository({ getinfo: () => new Promise((resolve) => resolvers.push(resolve)) }));
         bloc.add(new GetInfo());
         bloc.add(new GetInfo());
         const order = swap ? [1, 0] : [0, 1];

@@ -1,38 +1,62 @@
 import { IonProgressBar } from '@/widgets/ion_components/update';
 import { useEffect } from 'react';
+import { catalogueLanguage } from '@/generated/languages';
 import { Cubit } from '@/core/bloc/bloc';
 import { useBlocState } from '@/core/bloc/use_bloc';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { AppColor } from '@/core/utils/appcolors';
-import { messages_ar } from '@/generated/messages_ar';
-import { messages_en } from '@/generated/messages_en';
 import { AppText } from '@/widgets/font/app_text';
 import type { DownloadCubit } from './download_cubit';
+import type { InstallOutcome } from './platform/update_platform';
 import './download_dialog.css';
 import { useLanguage } from '@/app_blocs_context';
 
 /**
  * What the dialog shows besides the progress: the explanation before the right to install
- * is asked for, its refusal, an indeterminate bar while the length is unknown, and the web
- * build's last word after a passed check.
+ * is asked for, its refusal, an indeterminate bar while the length is unknown, the web
+ * build's last word after a passed check, the offer of a package an earlier run checked,
+ * and what the platform decided about the install.
  */
-export type DownloadPhase = 'downloading' | 'length-unknown' | 'install-right' | 'install-right-refused' | 'verified';
+export type DownloadPhase =
+  | 'downloading'
+  | 'length-unknown'
+  | 'install-right'
+  | 'install-right-refused'
+  | 'verified'
+  | 'install-ready'
+  | 'installing'
+  | 'installed'
+  | 'install-failed'
+  | 'install-aborted'
+  | 'install-blocked';
+
+/** The phases after the whole package is in and checked: the title says it was downloaded. */
+const DOWNLOADED_PHASES: ReadonlySet<DownloadPhase> = new Set(['verified', 'install-ready', 'installing', 'installed', 'install-failed', 'install-aborted', 'install-blocked']);
+
+const OUTCOME_PHASES: Record<InstallOutcome, DownloadPhase> = {
+  success: 'installed',
+  failure: 'install-failed',
+  aborted: 'install-aborted',
+  blocked: 'install-blocked',
+};
 
 export class DownloadPhaseCubit extends Cubit<DownloadPhase> {
+  /** The platform's own text about a failed install, where it gave one. */
+  installMessage: string | undefined;
+
   constructor(initial: DownloadPhase = 'downloading') {
     super(initial);
+  }
+
+  showOutcome(outcome: InstallOutcome, message?: string): void {
+    this.installMessage = message;
+    this.emit(OUTCOME_PHASES[outcome]);
   }
 }
 
 /** The dialog's title while the package is on its way; like the failure text, always Arabic. */
 export const DOWNLOADING_TITLE = 'جار تحميل التحديث';
 const DONE_TITLE = 'تم تحميل التحديث';
-
-// A browser cannot install a package; it says so once the package has passed the check.
-const VERIFIED_ON_WEB: Record<string, string> = {
-  ar: 'تم تحميل التحديث والتحقق من توقيعه. يجب تثبيته على جهاز أندرويد.',
-  en: 'The update was downloaded and its signature verified. It must be installed on an Android phone.',
-};
 
 export interface DownloadDialogProps {
   cubit: DownloadCubit;
@@ -42,15 +66,17 @@ export interface DownloadDialogProps {
   close: () => void;
   /** Opens the system screen that grants the right to install packages. */
   onAskInstallRight?: () => void;
+  /** Installs the package that has passed the check. */
+  onInstall?: () => void;
 }
 
 /** The progress of one update download. A tap outside leaves it open; the back action closes it. */
-export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallRight }: DownloadDialogProps) {
+export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallRight, onInstall }: DownloadDialogProps) {
   const progress = useBlocState(cubit);
   const shown = useBlocState(phase);
   const language = useLanguage();
   // The catalogue by the enter state's language, as the web build's text above.
-  const s = language === 'ar' ? messages_ar : messages_en;
+  const s = catalogueLanguage(language).table;
 
   useEffect(() => {
     const onBack = (event: Event) => {
@@ -66,7 +92,14 @@ export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallR
   return (
     <div className="download-dialog-content" data-testid="download-dialog">
       {/* Arabic reads right to left whatever the interface's language. */}
-      <AppText text={shown === 'verified' ? DONE_TITLE : DOWNLOADING_TITLE} color="#000000" fontSize={16} textDirection="rtl" className="download-arabic" testId="download-title" />
+      <AppText
+        text={DOWNLOADED_PHASES.has(shown) ? DONE_TITLE : DOWNLOADING_TITLE}
+        color="#000000"
+        fontSize={16}
+        textDirection="rtl"
+        className="download-arabic"
+        testId="download-title"
+      />
       {shown === 'install-right' ? (
         <div className="download-install-right">
           <AppText text={s.installRightExplain} color="#000000" fontSize={16} testId="install-right-explain" />
@@ -74,12 +107,32 @@ export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallR
             {s.installRightOpen}
           </button>
         </div>
+      ) : shown === 'install-ready' || shown === 'install-aborted' ? (
+        <div className="download-install-right">
+          {shown === 'install-aborted' && <AppText text={s.installAborted} color="#000000" fontSize={16} testId="install-aborted" />}
+          <button type="button" className="download-install-right-open" data-testid="install-downloaded" onClick={onInstall}>
+            {s.installDownloaded}
+          </button>
+        </div>
+      ) : shown === 'installed' ? (
+        <AppText text={s.installSucceeded} color={AppColor.appbuleBG} fontSize={16} testId="install-succeeded" />
+      ) : shown === 'install-failed' ? (
+        <AppText
+          // The platform's own text, mostly English, kept apart from the sentence's direction.
+          text={phase.installMessage === undefined ? s.installFailed : s.installFailedBecause.replace('{message}', `\u2068${phase.installMessage}\u2069`)}
+          color="#D32F2F"
+          fontSize={16}
+          className="download-install-message"
+          testId="install-failed"
+        />
+      ) : shown === 'install-blocked' ? (
+        <AppText text={s.installBlocked} color="#D32F2F" fontSize={16} testId="install-blocked" />
       ) : shown === 'install-right-refused' ? (
         <AppText text={s.installRightRefused} color="#D32F2F" fontSize={16} testId="install-right-refused" />
       ) : progress === -1.0 ? (
         <AppText text="فشل تحميل التحديث" color="#D32F2F" fontSize={16} textDirection="rtl" className="download-arabic" testId="download-failed" />
       ) : shown === 'verified' ? (
-        <AppText text={VERIFIED_ON_WEB[language] ?? VERIFIED_ON_WEB.en} color={AppColor.appbuleBG} fontSize={16} testId="download-verified" />
+        <AppText text={s.updateVerifiedOnWeb} color={AppColor.appbuleBG} fontSize={16} testId="download-verified" />
       ) : shown === 'length-unknown' ? (
         <div className="download-progress">
           <IonProgressBar className="download-progress-bar" type="indeterminate" aria-label={DOWNLOADING_TITLE} data-testid="download-progress-indeterminate" />
@@ -89,6 +142,13 @@ export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallR
           <IonProgressBar className="download-progress-bar" value={progress} aria-label={DOWNLOADING_TITLE} data-testid="download-progress-bar" />
           <AppText text={`${Math.round(progress * 100)}%`} color="#000000" fontSize={16} testId="download-percent" />
         </div>
+      )}
+      {/* A browser cannot install the package: once it is checked, or the download failed,
+          the dialog has nothing more to wait for, and a button lets the user on. */}
+      {(shown === 'verified' || progress === -1.0) && (
+        <button type="button" className="download-close" data-testid="download-close" onClick={close}>
+          {s.close}
+        </button>
       )}
     </div>
   );

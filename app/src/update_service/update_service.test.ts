@@ -5,14 +5,14 @@ import type { Answer } from '@/core/network/answer';
 import type { ConnectionKind, NetworkProbe } from '@/core/platform/network_probe';
 import { settings } from '@/core/settings';
 import { Preferences } from '@/core/utils/prefrences';
-import { Auth } from '@/screens/enter/data/auth';
-import { showDownloadDialog } from './show_download_dialog';
+import { VersionRepository } from './data/version_repository';
+import { pendingUpdateNewerThan, showDownloadDialog } from './show_download_dialog';
 import { UpdateService } from './update_service';
 import { installedVersionNumber, readDecimal, realNumberText } from './version_number';
 import { MemorySecureStore } from '@/core/platform/memory_secure_store';
 import { DownloadCubit } from './download_cubit';
 
-vi.mock('./show_download_dialog', () => ({ showDownloadDialog: vi.fn() }));
+vi.mock('./show_download_dialog', () => ({ showDownloadDialog: vi.fn(), pendingUpdateNewerThan: vi.fn(async () => null) }));
 
 function answer(body: unknown, statusCode = 200): Answer {
   return { statusCode, body: typeof body === 'string' ? body : JSON.stringify(body), headers: {} };
@@ -22,14 +22,15 @@ let versionRequests: string[];
 let setRoot: ReturnType<typeof vi.fn<(page: unknown, props?: unknown, opts?: unknown) => Promise<boolean>>>;
 let log: { mock: { calls: unknown[][] } };
 let probe: NetworkProbe;
+let versions: VersionRepository;
 const downloadCubit = new DownloadCubit();
 
 /** The update check as the start-up screen and the drawer make it. */
-const newService = () => new UpdateService({ downloadCubit: () => downloadCubit, networkProbe: probe });
+const newService = () => new UpdateService({ downloadCubit: () => downloadCubit, networkProbe: probe, versions });
 
 function serve(reply: Answer, kinds: ConnectionKind[] = ['wifi']): void {
   probe = { connectionKinds: async () => kinds };
-  vi.spyOn(Auth, 'getvirsion').mockImplementation(async (key) => {
+  versions = new VersionRepository(async (key) => {
     versionRequests.push(key);
     return reply;
   });
@@ -135,10 +136,24 @@ describe('UpdateService.check from the start-up screen', () => {
     expect(dialog.barrierDismissible).toBe(false);
     const buttons = dialogButtons();
     buttons.onUpdate();
-    expect(showDownloadDialog).toHaveBeenCalledWith('http://dl/app.apk', expect.any(Function));
+    expect(showDownloadDialog).toHaveBeenCalledWith('http://dl/app.apk', 110, expect.any(Function));
     expect(overlayStore.state.dialogs).toHaveLength(1);
     expect(setRoot).not.toHaveBeenCalled();
     buttons.onSkip();
+    await vi.waitFor(() => expect(routedTo()).toBe('QRCodePage'));
+  });
+
+  it.each([
+    ['with the network', ['wifi'] as ConnectionKind[]],
+    ['without a network', ['none'] as ConnectionKind[]],
+  ])('offers at once the update an earlier run left on its way, %s', async (_name, kinds) => {
+    serve(answer({ data: { version: '110', url: 'http://dl/app.apk' } }), kinds);
+    vi.mocked(pendingUpdateNewerThan).mockResolvedValueOnce({ address: 'http://dl/app.apk', version: 110 });
+    await newService().check(true);
+    expect(vi.mocked(pendingUpdateNewerThan).mock.calls.at(-1)).toEqual([109, kinds[0] === 'none' ? 0 : 110]);
+    expect(showDownloadDialog).toHaveBeenCalledWith('http://dl/app.apk', 110, expect.any(Function));
+    // Beneath it the update-needed dialog, whose skip still routes on.
+    dialogButtons().onSkip();
     await vi.waitFor(() => expect(routedTo()).toBe('QRCodePage'));
   });
 

@@ -3,16 +3,15 @@ import { createElement } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { installedVersionName } from '@/core/platform/app_version';
 import { platformNetworkProbe, type ConnectionKind, type NetworkProbe } from '@/core/platform/network_probe';
-import { settings } from '@/core/settings';
 import { takeNewVersion, webAppShellRegistered } from '@/core/platform/web_app_shell';
-import { isJsonMap as isObject } from '@/core/utils/json_members';
 import { scaffoldState } from '@/pages/pages/scaffold_state';
 import { toStartRoute } from '@/routes';
-import { Auth } from '@/screens/enter/data/auth';
 import type { DownloadCubit } from './download_cubit';
-import { showDownloadDialog } from './show_download_dialog';
+import { pendingUpdateNewerThan, showDownloadDialog } from './show_download_dialog';
 import { UPDATE_NEEDED_TITLE, UpdateNeededDialog } from './update_needed_dialog';
-import { installedVersionNumber, readDecimal, realNumberText } from './version_number';
+import { installedVersionNumber, realNumberText } from './version_number';
+import { VersionRepository, type VersionData } from './data/version_repository';
+import { describeError } from '@/core/describe_error';
 
 const UP_TO_DATE_GREEN = '#2E7D32';
 
@@ -20,6 +19,8 @@ export interface UpdateServiceDeps {
   /** The app-wide download container, made only when a download starts. */
   downloadCubit: () => DownloadCubit;
   networkProbe?: NetworkProbe;
+  /** Where the newest version is asked for: the version service unless a test hands in its own. */
+  versions?: VersionData;
 }
 
 export class UpdateService {
@@ -31,9 +32,11 @@ export class UpdateService {
   serverVersion = 0;
 
   private readonly networkProbe: NetworkProbe;
+  private readonly versions: VersionData;
 
   constructor(private readonly deps: UpdateServiceDeps) {
     this.networkProbe = deps.networkProbe ?? platformNetworkProbe;
+    this.versions = deps.versions ?? new VersionRepository();
   }
 
   /**
@@ -46,14 +49,19 @@ export class UpdateService {
       await this.net();
     } catch (error) {
       // Nothing else leaves the start-up screen: a failure ends the check as "up to date".
-      console.log(`The update check failed: ${error instanceof Error ? error.message : String(error)}`);
+      console.log(`The update check failed: ${describeError(error)}`);
     }
     const local = installedVersionNumber(await installedVersionName());
     console.log('UpdateService');
     console.log(`Server Version: ${realNumberText(this.serverVersion)}`);
     console.log(`Local Version: ${realNumberText(local)}`);
 
-    if (!this.connected) {
+    // An update an earlier run had downloaded or was getting the right for is offered at once.
+    const pending = await pendingUpdateNewerThan(local, this.serverVersion);
+    if (pending !== null) {
+      this.showUpdateNeededDialog(fromSplash);
+      this.showDownloadDialog(pending.address, pending.version);
+    } else if (!this.connected) {
       await this.goto();
     } else if (local < this.serverVersion) {
       this.showUpdateNeededDialog(fromSplash);
@@ -77,33 +85,12 @@ export class UpdateService {
     return kinds;
   }
 
-  /** Asks the version service; an answer that cannot be read leaves the fields as they are. */
+  /** Asks the version service; a failure or an answer that cannot be read leaves the fields as they are. */
   async getupdates(): Promise<void> {
-    const answer = await Auth.getvirsion(settings.versionService.key);
-    let body: unknown;
-    try {
-      body = JSON.parse(answer.body);
-    } catch {
-      console.log('=========');
-      console.log('The version answer is not JSON');
-      return;
-    }
-    console.log('=========');
-    try {
-      console.log(JSON.stringify(body));
-    } catch {
-      // Nested too deep to be written out again (the parser copes with more than the writer).
-      console.log('The version answer cannot be written out');
-    }
-    if (answer.statusCode !== 200) return;
-
-    const data = isObject(body) ? body['data'] : undefined;
-    if (data !== undefined && data !== null && !isObject(data)) return;
-    const version = isObject(data) ? (data['version'] ?? '1') : '1';
-    const url = isObject(data) ? (data['url'] ?? '') : '';
-    if (typeof version !== 'string' || typeof url !== 'string') return;
-    this.serverVersion = readDecimal(version);
-    this.updateAddress = url;
+    const outcome = await this.versions.newestVersion();
+    if (!outcome.ok) return;
+    this.serverVersion = outcome.value.version;
+    this.updateAddress = outcome.value.url;
   }
 
   /** Replaces the whole stack with enrolment on a fresh phone, else with the page shell. */
@@ -111,14 +98,14 @@ export class UpdateService {
     await toStartRoute();
   }
 
-  showDownloadDialog(address: string): void {
+  showDownloadDialog(address: string, version = this.serverVersion): void {
     if (!webAppShellRegistered()) {
-      void showDownloadDialog(address, this.deps.downloadCubit);
+      void showDownloadDialog(address, version, this.deps.downloadCubit);
       return;
     }
     // In a browser a new build of the web app is the update: it takes over at once.
     void takeNewVersion().then((reloading) => {
-      if (!reloading) void showDownloadDialog(address, this.deps.downloadCubit);
+      if (!reloading) void showDownloadDialog(address, version, this.deps.downloadCubit);
     });
   }
 

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Answer } from '@/core/network/answer';
 import { settings } from '@/core/settings';
-import { Auth } from '@/screens/enter/data/auth';
+import { VersionRepository } from './data/version_repository';
 import { UpdateService } from './update_service';
 import { installedVersionNumber } from './version_number';
 
@@ -33,8 +33,8 @@ describe('the update check', () => {
     const local = installedVersionNumber(settings.versionName);
     await fc.assert(
       fc.asyncProperty(answer, async (given) => {
-        vi.spyOn(Auth, 'getvirsion').mockResolvedValue(given);
-        const service = new UpdateService({ downloadCubit: () => downloadCubit, networkProbe });
+        const versions = new VersionRepository(async () => given);
+        const service = new UpdateService({ downloadCubit: () => downloadCubit, networkProbe, versions });
         await service.getupdates();
         expect(Number.isNaN(service.serverVersion)).toBe(false);
         expect(typeof service.updateAddress).toBe('string');

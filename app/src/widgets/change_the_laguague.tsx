@@ -2,16 +2,16 @@ import { IonIcon } from '@ionic/react';
 import { IonSelect, IonSelectOption } from './ion_components/shell';
 import { chevronDown, language as languageIcon } from 'ionicons/icons';
 import { useS } from '@/generated/l10n';
+import { catalogueLanguage, drawerLanguages } from '@/generated/languages';
 import { LanguageChanged } from '@/screens/enter/controller/enter_event';
 import { AppText } from './font/app_text';
 import { useEnterBloc, useLanguage } from '@/app_blocs_context';
 
-/** The drawer's language switch: Arabic or English. */
+/** The drawer's language switch: one entry per language of the catalogue. */
 export function ChangeTheLaguague() {
   const enter = useEnterBloc();
   const s = useS();
   const language = useLanguage();
-  const shown = language === 'ar' ? 'ar' : 'en';
   return (
     <div className="drawer-row drawer-row-spread" data-testid="drawer-language">
       <div className="drawer-row-start">
@@ -25,11 +25,18 @@ export function ChangeTheLaguague() {
         interface="popover"
         interfaceOptions={{ cssClass: 'language-popover' }}
         toggleIcon={chevronDown}
-        value={shown}
-        onIonChange={(event) => enter.add(new LanguageChanged(event.detail.value === 'en' ? 'en' : 'ar'))}
+        // The select holds the enter state's code as it is: on a device in another language
+        // (fr) no entry is chosen yet, so choosing English is a change and is sent. It shows
+        // the name of the language the screens are in all the same.
+        value={language}
+        selectedText={catalogueLanguage(language).name}
+        onIonChange={(event) => enter.add(new LanguageChanged(catalogueLanguage(String(event.detail.value)).code))}
       >
-        <IonSelectOption value="ar">العربية</IonSelectOption>
-        <IonSelectOption value="en">English</IonSelectOption>
+        {drawerLanguages.map((entry) => (
+          <IonSelectOption key={entry.code} value={entry.code}>
+            {entry.name}
+          </IonSelectOption>
+        ))}
       </IonSelect>
     </div>
   );

@@ -29,12 +29,22 @@ describe('LogoutButoon', () => {
     const snacks = vi.spyOn(navigatorKey, 'showSnackBar');
     await Preferences.saveAPI('http://127.0.0.1:1');
     await Preferences.saveIsFirstTime();
-    renderInScope(<LogoutButoon />);
+    const { blocs } = renderInScope(<LogoutButoon />);
 
     for (const round of [1, 2]) {
       fireEvent.click(screen.getByTestId('drawer-logout'));
-      expect(dialogs).toHaveBeenCalledTimes(round);
-      expect(dialogs.mock.calls[round - 1]![1]).toEqual({ barrierDismissible: false, label: 'Loging Out...' });
+      // It asks first, and nothing is logged out until the answer.
+      expect(dialogs).toHaveBeenCalledTimes(2 * round - 1);
+      expect(dialogs.mock.calls[2 * round - 2]![1]).toEqual({ label: 'Log out?' });
+      expect(Preferences.getAPI()).not.toBe('');
+      const close = vi.fn();
+      const asked = renderInScope(<>{dialogs.mock.calls[2 * round - 2]![0](close)}</>, { blocs });
+      expect(screen.getByTestId('logout-confirm-body').textContent).toBe('This phone will stop showing this account. Linking it again needs a new code from the business.');
+      fireEvent.click(screen.getByTestId('logout-confirm'));
+      asked.unmount();
+      expect(close).toHaveBeenCalled();
+      expect(dialogs).toHaveBeenCalledTimes(2 * round);
+      expect(dialogs.mock.calls[2 * round - 1]![1]).toEqual({ barrierDismissible: false, label: 'Loging Out...' });
       expect(snacks).toHaveBeenCalledTimes(round);
       expect(snacks.mock.calls[round - 1]![0]).toBe('Logged out');
       expect(snacks.mock.calls[round - 1]![1]).toMatchObject({ background: '#2E7D32', durationMs: 2000 });
@@ -42,7 +52,22 @@ describe('LogoutButoon', () => {
       expect((pushAndRemoveAll.mock.calls[round - 1] as unknown as [() => { type: unknown }])[0]().type).toBe(QRCodePage);
       expect(Preferences.getIsFirstTime()).toBe(true);
       expect(Preferences.getAPI()).toBe('');
+      await Preferences.saveAPI('http://127.0.0.1:1');
     }
+  });
+
+  it('logs nothing out when the question is cancelled', async () => {
+    await Preferences.saveAPI('http://127.0.0.1:1');
+    const dialogs = vi.spyOn(navigatorKey, 'showDialog');
+    const { blocs } = renderInScope(<LogoutButoon />);
+    fireEvent.click(screen.getByTestId('drawer-logout'));
+    const close = vi.fn();
+    renderInScope(<>{dialogs.mock.calls[0]![0](close)}</>, { blocs });
+    fireEvent.click(screen.getByTestId('logout-cancel'));
+    expect(close).toHaveBeenCalled();
+    expect(dialogs).toHaveBeenCalledTimes(1);
+    expect(Preferences.getAPI()).toBe('http://127.0.0.1:1');
+    expect(pushAndRemoveAll).not.toHaveBeenCalled();
   });
 
   it('does nothing for a change of language', () => {

@@ -10,15 +10,22 @@ import { Logout } from '@/screens/enter/controller/enter_event';
 import type { EnterState } from '@/screens/enter/controller/enter_state';
 import { AppText } from './font/app_text';
 import { LogoutDialog } from './logout_dialog';
-import { useEnterBloc } from '@/app_blocs_context';
+import { useDailyMovmentBloc, useEnterBloc } from '@/app_blocs_context';
+import { LogoutConfirmDialog } from './logout_confirm_dialog';
+import { linkedAccounts } from '@/accounts/linked_accounts';
+import { LogoutWhichDialog } from '@/accounts/presentation/account_switcher';
 
 /** The snack bar colour of a finished logout. */
 const SUCCESS_GREEN = '#2E7D32';
 
-/** The drawer's logout: no confirmation; a progress dialog, then back to enrolment. */
+/**
+ * The drawer's logout: asked first, naming the account (with several accounts: this one or
+ * all); then a progress dialog and back to enrolment.
+ */
 export function LogoutButoon() {
   const s = useS();
   const enter = useEnterBloc();
+  const dailyMovment = useDailyMovmentBloc();
   const lastStatus = useRef<FormSubmissionStatus>(enter.state.logoutStatus);
 
   useBlocListener(enter, (state: EnterState) => {
@@ -33,9 +40,17 @@ export function LogoutButoon() {
     }
   });
 
+  const ask = () => {
+    const name = dailyMovment.state.info.clientName;
+    const count = linkedAccounts.entries.length;
+    // With several accounts the question is which: this one, or every one of them.
+    if (count > 1) navigatorKey.showDialog((close) => <LogoutWhichDialog count={count} close={close} onLogoutAll={() => enter.add(new Logout())} />, { label: s.logout });
+    else navigatorKey.showDialog((close) => <LogoutConfirmDialog name={name} close={close} onConfirm={() => enter.add(new Logout())} />, { label: s.logoutConfirmTitle });
+  };
+
   return (
-    <button type="button" className="drawer-row drawer-entry" data-testid="drawer-logout" onClick={() => enter.add(new Logout())}>
-      <IonIcon aria-hidden="true" icon={logOut} className="drawer-row-icon" />
+    <button type="button" className="drawer-row drawer-entry" data-testid="drawer-logout" onClick={ask}>
+      <IonIcon aria-hidden="true" icon={logOut} flipRtl className="drawer-row-icon" />
       <AppText text={s.logout} color="#000000" fontSize={16} />
     </button>
   );

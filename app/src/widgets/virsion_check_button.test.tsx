@@ -1,17 +1,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInScope } from '@/testing/app_scope';
-import { UpdateService } from '@/update_service/update_service';
-import { Virsioncheckbutton } from './virsion_check_button';
+import { Virsioncheckbutton, type MakeUpdateCheck } from './virsion_check_button';
 
 // The update check itself is tested on its own; here it is a promise the test settles.
 const checks: Array<{ fromSplash: unknown; resolve: () => void; reject: (e: Error) => void }> = [];
-beforeEach(() => {
-  vi.spyOn(UpdateService.prototype, 'check').mockImplementation((fromSplash?: boolean) => new Promise<void>((resolve, reject) => checks.push({ fromSplash, resolve, reject })));
-});
+const makeCheck: MakeUpdateCheck = () => ({ check: (fromSplash?: boolean) => new Promise<void>((resolve, reject) => checks.push({ fromSplash, resolve, reject })) });
 
 function renderButton() {
-  return renderInScope(<Virsioncheckbutton />);
+  return renderInScope(<Virsioncheckbutton makeCheck={makeCheck} />);
 }
 
 const settle = () => act(() => new Promise<void>((done) => setTimeout(done, 0)));

@@ -4,13 +4,18 @@ import { useEffect, useRef, useState } from 'react';
 import { useAppBlocs } from '@/app_blocs_context';
 import { h, w } from '@/core/layout/design_units';
 import { useS } from '@/generated/l10n';
-import { UpdateService } from '@/update_service/update_service';
+import { UpdateService, type UpdateServiceDeps } from '@/update_service/update_service';
 import { CircularProgress } from './circular_progress';
 import { AppText } from './font/app_text';
 import { describeError } from '@/core/describe_error';
 
+/** How the button makes its update check; a test hands in its own. */
+export type MakeUpdateCheck = (deps: UpdateServiceDeps) => Pick<UpdateService, 'check'>;
+
+const makeUpdateService: MakeUpdateCheck = (deps) => new UpdateService(deps);
+
 /** The drawer's version check: asks the version service, as at start-up, but ends with a message. */
-export function Virsioncheckbutton() {
+export function Virsioncheckbutton({ makeCheck = makeUpdateService }: { makeCheck?: MakeUpdateCheck } = {}) {
   const s = useS();
   const blocs = useAppBlocs();
   const [checking, setChecking] = useState(false);
@@ -29,7 +34,7 @@ export function Virsioncheckbutton() {
     running.current = true;
     setChecking(true);
     try {
-      await new UpdateService({ downloadCubit: () => blocs.download() }).check(false);
+      await makeCheck({ downloadCubit: () => blocs.download() }).check(false);
     } catch (error) {
       console.error(`Update check failed: ${describeError(error)}`);
     } finally {

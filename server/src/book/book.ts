@@ -77,6 +77,17 @@ function search(sorted: readonly string[], value: string, after = false): number
   return low;
 }
 
+/** The last index at or before high whose running count is not above position. */
+function dayOf(counts: Float64Array, position: number, high: number): number {
+  let low = 0;
+  while (low < high) {
+    const middle = (low + high + 1) >>> 1;
+    if (counts[middle]! <= position) low = middle;
+    else high = middle - 1;
+  }
+  return low;
+}
+
 /** Running totals over an account's days: index i holds the sums of the days before days[i]. */
 interface RunningTotals {
   debit: Float64Array;
@@ -84,36 +95,69 @@ interface RunningTotals {
 }
 
 /**
- * What one account's answers are read from, each read from the book once: its row, the
- * running totals of its days (in all and per document category), and its documents (with
- * their lines once a detailed statement is asked for) in statement order. A sum over any
- * range is then two searches and a statement page a slice, where the book would walk over
- * every day of the range and fetch every row of the page anew.
+ * What the service keeps of one account: its row and the running totals of its days, in all,
+ * per document category and as numbers of documents, read from the per-day totals that the
+ * book's triggers keep. A sum over any range is then two searches, and a statement page
+ * starts at a known day, which the book's index reaches at once. The documents and their
+ * lines are never held: each page reads its own rows.
  */
 interface AccountFigures {
+  /** The account's counter and the shared one when these figures were read; other accounts' counters leave them in place. */
+  version: string;
   row: AccountRow;
   days: string[];
   totals: RunningTotals;
+  /** counts[i]: how many documents lie on the days before days[i]. */
+  counts: Float64Array;
+  /** How often the documents of each day (or their lines) changed: where a change begins. */
+  changes: Float64Array;
   byCategory: Map<string, RunningTotals>;
-  documents: DocumentRow[];
-  documentDates: string[];
-  /** The lines of each document, in the order of documents; read on the first detailed page. */
-  lines: LineRow[][] | undefined;
+  /**
+   * Documents read so far, by chunk: chunk k holds the documents at positions CHUNK * k and
+   * on, in statement order, each with its lines once a detailed page asked for them. Filled
+   * a page at a time, never the whole account at once, and dropped with the figures.
+   */
+  chunks: Map<number, { documents: DocumentRow[]; lines: LineRow[][] | undefined }>;
+  /** What these figures hold, counted against the limit: days (times their categories), documents and lines. */
+  weight: number;
 }
 
-/** The figures of the book as it stood at one version; a write anywhere makes a new one. */
-interface Snapshot {
-  version: string;
-  /** Least recently read first, so that the figures of accounts no one reads are dropped first. */
-  accounts: Map<string, AccountFigures | null>;
-  documentsHeld: number;
-  secrets: Map<string, Buffer>;
-  categories: { code: string; card_member: string; side: 'debit' | 'credit' }[] | undefined;
-  period: { start: string; end: string } | null | undefined;
+/** Documents per chunk of an account's statement that is read and kept at once. */
+const CHUNK = 100;
+
+/**
+ * Carries over to an account's new figures the chunks that lie wholly before the first day
+ * whose documents changed: a document written today leaves the pages of the days before as
+ * they were.
+ */
+function keepUnchanged(old: AccountFigures, figures: AccountFigures): void {
+  let day = 0;
+  while (
+    day < old.days.length &&
+    day < figures.days.length &&
+    old.days[day] === figures.days[day] &&
+    old.changes[day] === figures.changes[day] &&
+    old.counts[day + 1] === figures.counts[day + 1]
+  ) {
+    day += 1;
+  }
+  const unchanged = figures.counts[day]!;
+  for (const [index, chunk] of old.chunks) {
+    if ((index + 1) * CHUNK > unchanged) continue;
+    figures.chunks.set(index, chunk);
+    figures.weight += chunk.documents.length + (chunk.lines?.reduce((sum, lines) => sum + lines.length, 0) ?? 0);
+  }
 }
 
-/** How many documents the figures of all accounts together hold before the least read are dropped. */
-const MAX_DOCUMENTS_HELD = 1_000_000;
+/** What all accounts share, read again when their shared counter moves. */
+interface SharedFigures {
+  version: number;
+  categories: { code: string; card_member: string; side: 'debit' | 'credit' }[];
+  period: { start: string; end: string } | null;
+}
+
+/** How much (days times their categories, documents and lines) the figures of all accounts together hold before the least read are dropped. */
+export const MAX_HELD = 1_000_000;
 
 /** The sums of the days from index low up to (not including) index high. */
 function between(totals: RunningTotals, low: number, high: number): { debit: number; credit: number } {
@@ -121,7 +165,7 @@ function between(totals: RunningTotals, low: number, high: number): { debit: num
   return { debit: totals.debit[high]! - totals.debit[low]!, credit: totals.credit[high]! - totals.credit[low]! };
 }
 
-/** What the routes read; a view answers from one state of the book, the book itself from the latest. */
+/** What the routes read; a view answers one request, the book itself from the latest state. */
 export interface BookReader {
   account(guid: string): AccountRow | undefined;
   secretDigest(guid: string): Buffer | undefined;
@@ -134,52 +178,171 @@ export interface BookReader {
   cardTotals(guid: string, fromDay: string): CardTotal[];
 }
 
+const DOCUMENT_COLUMNS = 'id, guid, date, kind_name, number, cat_code, remarks, debit, credit';
+
 export class Book implements BookReader {
   /** The prepared statements, which the views run. */
   readonly queries;
-  private readonly versionQuery;
-  private readonly changesQuery;
   private readonly accountListQuery;
-  private snapshot: Snapshot = Book.emptySnapshot('');
+  /** Least recently read first, so that the figures of accounts no one reads are dropped first. */
+  private readonly held = new Map<string, AccountFigures>();
+  private weightHeld = 0;
+  private shared: SharedFigures | undefined;
 
-  private static emptySnapshot(version: string): Snapshot {
-    return { version, accounts: new Map(), documentsHeld: 0, secrets: new Map(), categories: undefined, period: undefined };
-  }
-
-  constructor(readonly db: Db) {
+  constructor(
+    readonly db: Db,
+    private readonly maxHeld = MAX_HELD,
+  ) {
     this.queries = {
+      // The account's own counter and the one of what every account's row shows (its facility).
+      version: db.prepare<[string], { own: number | null; shared: number | null }>(
+        "SELECT (SELECT version FROM book_versions WHERE scope = ?) AS own, (SELECT version FROM book_versions WHERE scope = '') AS shared",
+      ),
+      shared: db.prepare<[], number>("SELECT version FROM book_versions WHERE scope = ''").pluck(),
       account: db.prepare<[string], AccountRow>(
         `SELECT a.*, f.name AS facility_name, f.phone AS facility_phone
            FROM accounts a JOIN facilities f ON f.id = a.facility_id WHERE a.guid = ?`,
       ),
       secret: db.prepare<[string], Buffer>('SELECT digest FROM account_secrets WHERE account_guid = ?').pluck(),
-      // The per-day totals, which the book's triggers keep equal to the documents, in day order.
-      days: db.prepare<[string], { date: string; cat_code: string; debit: number; credit: number }>(
-        'SELECT date, cat_code, debit, credit FROM account_day_totals WHERE account_guid = ? ORDER BY date',
+      days: db.prepare<[string], { date: string; cat_code: string; debit: number; credit: number; documents: number; changes: number }>(
+        'SELECT date, cat_code, debit, credit, documents, changes FROM account_day_totals WHERE account_guid = ? ORDER BY date',
       ),
-      documents: db.prepare<[string], DocumentRow>(
-        `SELECT id, guid, date, kind_name, number, cat_code, remarks, debit, credit
-           FROM documents WHERE account_guid = ? ORDER BY date, id`,
+      // A page from the day it starts on: the statement index leads straight to that day, and
+      // only the documents of that one day before the page's first are stepped over.
+      page: db.prepare<[string, string, number, number], DocumentRow>(
+        `SELECT ${DOCUMENT_COLUMNS} FROM documents WHERE account_guid = ? AND date >= ? ORDER BY date, id LIMIT ? OFFSET ?`,
       ),
       lines: db.prepare<[string], LineRow>(
         `SELECT l.document_id, l.quantity, l.unit_price, l.debit, l.credit, l.remarks
-           FROM documents d JOIN document_lines l ON l.document_id = d.id
-          WHERE d.account_guid = ? ORDER BY d.date, d.id, l.line_no`,
+           FROM json_each(?) page JOIN document_lines l ON l.document_id = page.value
+          ORDER BY l.document_id, l.line_no`,
       ),
       period: db.prepare<[], { start_date: string; end_date: string }>(`SELECT start_date, end_date FROM accounting_periods WHERE is_current = 1 ORDER BY id DESC LIMIT 1`),
       categories: db.prepare<[], { code: string; card_member: string; side: 'debit' | 'credit' }>('SELECT code, card_member, side FROM document_categories'),
     };
     this.accountListQuery = db.prepare<[], { guid: string; name: string; type: string }>('SELECT guid, name, type FROM accounts ORDER BY code');
-    // Writes by other connections change the first, writes by this one the second.
-    this.versionQuery = db.prepare<[], number>('PRAGMA data_version').pluck();
-    this.changesQuery = db.prepare<[], number>('SELECT total_changes()').pluck();
   }
 
-  /** The book as it stands now, for all the reads of one request: the version is asked once. */
+  /** A reader for one request: each account's figures are checked against the book once. */
   view(): BookView {
-    const version = `${this.versionQuery.get()}/${this.changesQuery.get()}`;
-    if (version !== this.snapshot.version) this.snapshot = Book.emptySnapshot(version);
-    return new BookView(this, this.snapshot);
+    return new BookView(this);
+  }
+
+  /** How much the kept figures hold, and of how many accounts. */
+  heldFigures(): { accounts: number; weight: number } {
+    return { accounts: this.held.size, weight: this.weightHeld };
+  }
+
+  /** The account's figures as the book stands: kept ones while its counter has not moved. */
+  figures(guid: string): AccountFigures | undefined {
+    const counters = this.queries.version.get(guid);
+    const version = `${counters?.own ?? 0}/${counters?.shared ?? 0}`;
+    const kept = this.held.get(guid);
+    let figures = kept;
+    if (kept !== undefined) {
+      this.held.delete(guid);
+      this.weightHeld -= kept.weight;
+      if (kept.version !== version) {
+        figures = this.readFigures(guid, version);
+        if (figures !== undefined) keepUnchanged(kept, figures);
+      }
+    } else {
+      figures = this.readFigures(guid, version);
+    }
+    // Unknown ids are not kept, so that a stranger's guesses cannot fill the memory.
+    if (figures === undefined) return undefined;
+    this.held.set(guid, figures);
+    this.weightHeld += figures.weight;
+    this.trim(guid);
+    return figures;
+  }
+
+  /** Drops the least recently read accounts' figures, then the documents of this one, while too much is held. */
+  private trim(guid: string): void {
+    for (const [heldGuid, heldFigures] of this.held) {
+      if (this.weightHeld <= this.maxHeld || heldGuid === guid) break;
+      this.held.delete(heldGuid);
+      this.weightHeld -= heldFigures.weight;
+    }
+    const figures = this.held.get(guid);
+    if (this.weightHeld > this.maxHeld && figures !== undefined) {
+      const kept = figures.days.length * (1 + figures.byCategory.size);
+      this.weightHeld -= figures.weight - kept;
+      figures.weight = kept;
+      figures.chunks.clear();
+    }
+  }
+
+  /** The documents at positions from start (up to CHUNK of them), with their lines when asked; kept in the figures. */
+  chunk(guid: string, figures: AccountFigures, index: number, withLines: boolean): { documents: DocumentRow[]; lines: LineRow[][] | undefined } {
+    let chunk = figures.chunks.get(index);
+    const before = chunk === undefined ? 0 : chunk.documents.length + (chunk.lines?.reduce((sum, lines) => sum + lines.length, 0) ?? 0);
+    if (chunk === undefined) {
+      const start = index * CHUNK;
+      const { days, counts } = figures;
+      const day = dayOf(counts, start, days.length);
+      chunk = { documents: day < days.length ? this.queries.page.all(guid, days[day]!, CHUNK, start - counts[day]!) : [], lines: undefined };
+      figures.chunks.set(index, chunk);
+    }
+    if (withLines && chunk.lines === undefined) {
+      const byDocument = new Map<number, LineRow[]>(chunk.documents.map((document) => [document.id, []]));
+      if (chunk.documents.length > 0) {
+        for (const line of this.queries.lines.all(JSON.stringify(chunk.documents.map((document) => document.id)))) byDocument.get(line.document_id)?.push(line);
+      }
+      chunk.lines = chunk.documents.map((document) => byDocument.get(document.id) ?? []);
+    }
+    const after = chunk.documents.length + (chunk.lines?.reduce((sum, lines) => sum + lines.length, 0) ?? 0);
+    figures.weight += after - before;
+    this.weightHeld += after - before;
+    if (this.held.get(guid) === figures) this.trim(guid);
+    return chunk;
+  }
+
+  sharedFigures(): SharedFigures {
+    const version = this.queries.shared.get() ?? 0;
+    if (this.shared?.version !== version) {
+      const row = this.queries.period.get();
+      this.shared = { version, categories: this.queries.categories.all(), period: row === undefined ? null : { start: row.start_date, end: row.end_date } };
+    }
+    return this.shared;
+  }
+
+  private readFigures(guid: string, version: string): AccountFigures | undefined {
+    const { queries } = this;
+    const row = queries.account.get(guid);
+    if (row === undefined) return undefined;
+    const rows = queries.days.all(guid);
+    const days: string[] = [];
+    for (const day of rows) if (days.at(-1) !== day.date) days.push(day.date);
+    const running = (): RunningTotals => ({ debit: new Float64Array(days.length + 1), credit: new Float64Array(days.length + 1) });
+    const totals = running();
+    const counts = new Float64Array(days.length + 1);
+    const changes = new Float64Array(days.length);
+    const byCategory = new Map<string, RunningTotals>();
+    let index = -1;
+    let last = '';
+    for (const day of rows) {
+      if (day.date !== last) {
+        index += 1;
+        last = day.date;
+      }
+      totals.debit[index + 1]! += day.debit;
+      totals.credit[index + 1]! += day.credit;
+      counts[index + 1]! += day.documents;
+      changes[index]! += day.changes;
+      let category = byCategory.get(day.cat_code);
+      if (category === undefined) byCategory.set(day.cat_code, (category = running()));
+      category.debit[index + 1]! += day.debit;
+      category.credit[index + 1]! += day.credit;
+    }
+    for (const sums of [totals, ...byCategory.values()]) {
+      for (let i = 1; i <= days.length; i++) {
+        sums.debit[i]! += sums.debit[i - 1]!;
+        sums.credit[i]! += sums.credit[i - 1]!;
+      }
+    }
+    for (let i = 1; i <= days.length; i++) counts[i]! += counts[i - 1]!;
+    return { version, row, days, totals, counts, changes, byCategory, chunks: new Map(), weight: days.length * (1 + byCategory.size) };
   }
 
   /** Every account, in the order of their codes, for choosing one to link. */
@@ -217,69 +380,44 @@ export class Book implements BookReader {
 }
 
 export class BookView implements BookReader {
-  constructor(
-    private readonly book: Book,
-    private readonly snapshot: Snapshot,
-  ) {}
+  /** The figures this request has read, so that all its answers agree with each other. */
+  private readonly seen = new Map<string, AccountFigures | undefined>();
+  private shared: SharedFigures | undefined;
+
+  constructor(private readonly book: Book) {}
 
   private figures(guid: string): AccountFigures | undefined {
-    const { accounts } = this.snapshot;
-    let figures = accounts.get(guid);
-    if (figures === undefined) {
-      figures = this.buildFigures(guid);
-      this.snapshot.documentsHeld += figures?.documents.length ?? 0;
-      for (const [held, heldFigures] of accounts) {
-        if (this.snapshot.documentsHeld <= MAX_DOCUMENTS_HELD) break;
-        accounts.delete(held);
-        this.snapshot.documentsHeld -= heldFigures?.documents.length ?? 0;
-      }
-    } else {
-      accounts.delete(guid);
-    }
-    // Unknown ids are not kept, so that a stranger's guesses cannot fill the memory.
-    if (figures !== null) accounts.set(guid, figures);
-    return figures ?? undefined;
+    if (!this.seen.has(guid)) this.seen.set(guid, this.book.figures(guid));
+    return this.seen.get(guid);
   }
 
-  private buildFigures(guid: string): AccountFigures | null {
-    const { queries } = this.book;
-    const row = queries.account.get(guid);
-    if (row === undefined) return null;
-    const rows = queries.days.all(guid);
-    const days: string[] = [];
-    for (const day of rows) if (days.at(-1) !== day.date) days.push(day.date);
-    const running = (): RunningTotals => ({ debit: new Float64Array(days.length + 1), credit: new Float64Array(days.length + 1) });
-    const totals = running();
-    const byCategory = new Map<string, RunningTotals>();
-    let index = -1;
-    let last = '';
-    for (const day of rows) {
-      if (day.date !== last) {
-        index += 1;
-        last = day.date;
+  /**
+   * The page's documents (with their lines when asked), read with the figures that place it
+   * in one transaction, so that both see the same book. Its chunks that an earlier page read
+   * are taken as they are: they stand as long as the account's counter.
+   */
+  private page(guid: string, range: DayRange, page: number, perPage: number, withLines: boolean): { document: DocumentRow; lines: LineRow[] }[] {
+    const { db } = this.book;
+    return db.transaction(() => {
+      // Checked again inside the transaction: the page must fit the book that it is read from.
+      const figures = this.book.figures(guid);
+      if (figures === undefined) return [];
+      const { days, counts } = figures;
+      const low = search(days, range.from ?? FIRST_DAY);
+      const high = search(days, range.to ?? LAST_DAY, true);
+      const start = counts[low]! + (page - 1) * perPage;
+      const end = Math.min(start + perPage, counts[high]!);
+      const rows: { document: DocumentRow; lines: LineRow[] }[] = [];
+      for (let index = Math.floor(start / CHUNK); index * CHUNK < end; index++) {
+        const chunk = this.book.chunk(guid, figures, index, withLines);
+        for (let i = Math.max(start, index * CHUNK); i < Math.min(end, (index + 1) * CHUNK); i++) {
+          const at = i - index * CHUNK;
+          const document = chunk.documents[at];
+          if (document !== undefined) rows.push({ document, lines: chunk.lines?.[at] ?? [] });
+        }
       }
-      totals.debit[index + 1]! += day.debit;
-      totals.credit[index + 1]! += day.credit;
-      let category = byCategory.get(day.cat_code);
-      if (category === undefined) byCategory.set(day.cat_code, (category = running()));
-      category.debit[index + 1]! += day.debit;
-      category.credit[index + 1]! += day.credit;
-    }
-    for (const sums of [totals, ...byCategory.values()]) {
-      for (let i = 1; i <= days.length; i++) {
-        sums.debit[i]! += sums.debit[i - 1]!;
-        sums.credit[i]! += sums.credit[i - 1]!;
-      }
-    }
-    const documents = queries.documents.all(guid);
-    return { row, days, totals, byCategory, documents, documentDates: documents.map((document) => document.date), lines: undefined };
-  }
-
-  /** Where the page starts and ends among the account's documents. */
-  private pageBounds(figures: AccountFigures, range: DayRange, page: number, perPage: number): [number, number] {
-    const start = search(figures.documentDates, range.from ?? FIRST_DAY) + (page - 1) * perPage;
-    const end = Math.min(start + perPage, search(figures.documentDates, range.to ?? LAST_DAY, true));
-    return [start, Math.max(start, end)];
+      return rows;
+    })();
   }
 
   account(guid: string): AccountRow | undefined {
@@ -288,35 +426,17 @@ export class BookView implements BookReader {
 
   /** The digest of the account's password, or undefined while it has none. */
   secretDigest(guid: string): Buffer | undefined {
-    const { secrets } = this.snapshot;
-    let digest = secrets.get(guid);
-    if (digest === undefined) {
-      digest = this.book.queries.secret.get(guid);
-      if (digest !== undefined) secrets.set(guid, digest);
-    }
-    return digest;
+    return this.book.queries.secret.get(guid);
   }
 
   /** One page of the account's documents in the range, oldest first; pages count from 1. */
   documents(guid: string, range: DayRange, page: number, perPage: number): DocumentRow[] {
-    const figures = this.figures(guid);
-    if (figures === undefined) return [];
-    return figures.documents.slice(...this.pageBounds(figures, range, page, perPage));
+    return this.page(guid, range, page, perPage, false).map((row) => row.document);
   }
 
   /** One page as documents() gives it, each document with its lines in line order. */
   documentsWithLines(guid: string, range: DayRange, page: number, perPage: number): { document: DocumentRow; lines: LineRow[] }[] {
-    const figures = this.figures(guid);
-    if (figures === undefined) return [];
-    if (figures.lines === undefined) {
-      const byDocument = new Map<number, LineRow[]>(figures.documents.map((document) => [document.id, []]));
-      for (const line of this.book.queries.lines.all(guid)) byDocument.get(line.document_id)?.push(line);
-      figures.lines = figures.documents.map((document) => byDocument.get(document.id) ?? []);
-    }
-    const [start, end] = this.pageBounds(figures, range, page, perPage);
-    const rows: { document: DocumentRow; lines: LineRow[] }[] = [];
-    for (let i = start; i < end; i++) rows.push({ document: figures.documents[i]!, lines: figures.lines[i]! });
-    return rows;
+    return this.page(guid, range, page, perPage, true);
   }
 
   /** Debit and credit sums, in thousandths, of the account's documents in the range. */
@@ -342,22 +462,22 @@ export class BookView implements BookReader {
     return figures.totals.debit[end]! - figures.totals.credit[end]!;
   }
 
+  private sharedFigures(): SharedFigures {
+    this.shared ??= this.book.sharedFigures();
+    return this.shared;
+  }
+
   currentPeriod(): { start: string; end: string } | undefined {
-    if (this.snapshot.period === undefined) {
-      const row = this.book.queries.period.get();
-      this.snapshot.period = row === undefined ? null : { start: row.start_date, end: row.end_date };
-    }
-    return this.snapshot.period ?? undefined;
+    return this.sharedFigures().period ?? undefined;
   }
 
   /** Debit and credit sums per card total of the documents dated from day on. */
   cardTotals(guid: string, fromDay: string): CardTotal[] {
     const figures = this.figures(guid);
     if (figures === undefined) return [];
-    this.snapshot.categories ??= this.book.queries.categories.all();
     const from = search(figures.days, fromDay);
     const totals: CardTotal[] = [];
-    for (const category of this.snapshot.categories) {
+    for (const category of this.sharedFigures().categories) {
       const running = figures.byCategory.get(category.code);
       if (running !== undefined) totals.push({ card_member: category.card_member, side: category.side, ...between(running, from, figures.days.length) });
     }

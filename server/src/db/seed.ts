@@ -220,6 +220,9 @@ function extraPlan(index: number, documents: number, random: () => number): Acco
   };
 }
 
+/** The documents of the demo accounts other than the large one. */
+export const DEMO_ACCOUNTS_DOCUMENTS = 280;
+
 function plans(bigAccountDocuments: number): AccountPlan[] {
   return [
     {

@@ -10,29 +10,37 @@ const SIDE_FILES = ['', '-journal', '-wal', '-shm'];
 /** Builds a book with fill in a temporary file beside file, then puts it in file's place. */
 export function replaceBook<T>(file: string, fill: (db: Db) => T): T {
   const building = `${file}.seeding`;
+  const removeBuilding = () => {
+    for (const suffix of SIDE_FILES) rmSync(building + suffix, { force: true });
+  };
   // What an earlier, interrupted seed left behind.
-  for (const suffix of SIDE_FILES) rmSync(building + suffix, { force: true });
-  let result: T;
-  const db = openBook(building);
+  removeBuilding();
+  let db: Db | undefined;
   try {
-    result = fill(db);
+    db = openBook(building);
+    const result = fill(db);
     // A book in one file, with no write-ahead log beside it, can be renamed as it stands.
     db.pragma('journal_mode = DELETE');
-  } catch (error) {
     db.close();
-    for (const suffix of SIDE_FILES) rmSync(building + suffix, { force: true });
+    db = undefined;
+    // The old book's write-ahead log would be read into the new book: fold it into the old
+    // file first, so that only a main file, complete in itself, is replaced.
+    if (existsSync(file)) {
+      const old = new Database(file);
+      try {
+        old.pragma('journal_mode = DELETE');
+      } finally {
+        old.close();
+      }
+    }
+    renameSync(building, file);
+    return result;
+  } catch (error) {
+    // However it failed (a full disk included), no half-built book is left beside the old one.
+    db?.close();
+    removeBuilding();
     throw error;
   }
-  db.close();
-  // The old book's write-ahead log would be read into the new book: fold it into the old
-  // file first, so that only a main file, complete in itself, is replaced.
-  if (existsSync(file)) {
-    const old = new Database(file);
-    old.pragma('journal_mode = DELETE');
-    old.close();
-  }
-  renameSync(building, file);
-  return result;
 }
 
 /** Replaces the book at file with a fresh demo book; returns its accounts. */

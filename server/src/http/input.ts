@@ -37,14 +37,30 @@ interface SchemaError {
   params: Record<string, unknown>;
 }
 
-/** The message of a request that its route's schema refused, in the words the service always used. */
+/** What a member broke, in words: the rule of the schema keyword that refused it. */
+function rule(error: SchemaError): string {
+  const { params } = error;
+  switch (error.keyword) {
+    case 'maxLength':
+      return `is longer than ${String(params.limit)} characters`;
+    case 'pattern':
+      // The only digit rule of the service's schemas: page numbers and sizes.
+      return String(params.pattern).startsWith('^[0-9]') ? 'must be a whole number' : 'is not in the expected form';
+    case 'type':
+      return params.type === 'string' ? 'must be a text, given once' : `must be of type ${String(params.type)}`;
+    default:
+      return 'is not understood';
+  }
+}
+
+/** The message of a request that its route's schema refused: the member it names and the rule it broke. */
 export function schemaMessage(errors: readonly SchemaError[], part: string): string {
   const error = errors[0];
   if (error === undefined) return 'Bad request';
   const member = error.keyword === 'required' ? String(error.params.missingProperty) : error.instancePath.split('/')[1];
   if (part === 'querystring') {
     if (member === undefined) return 'The query is not understood';
-    return error.keyword === 'required' ? `The query parameter "${member}" is missing` : `The query parameter "${member}" must be a whole number`;
+    return error.keyword === 'required' ? `The query parameter "${member}" is missing` : `The query parameter "${member}" ${rule(error)}`;
   }
   if (part === 'params') return 'The account id is not understood';
   if (member === undefined) return 'The body must be a JSON object';
@@ -53,7 +69,9 @@ export function schemaMessage(errors: readonly SchemaError[], part: string): str
       return `"${member}" is missing`;
     case 'maxLength':
       return `"${member}" is too long`;
-    default:
+    case 'type':
       return `"${member}" must be a text`;
+    default:
+      return `"${member}" ${rule(error)}`;
   }
 }

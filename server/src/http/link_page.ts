@@ -1,7 +1,5 @@
 // The "link a phone" page: the accounts to choose from and, for the chosen one, its code.
 import QRCode from 'qrcode';
-import { enrolmentCode, enrolmentText } from '../enrolment';
-import type { Credentials } from '../settings';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
@@ -14,37 +12,52 @@ interface Account {
 export interface LinkPageContent {
   accounts: readonly Account[];
   chosen: Account | undefined;
-  /** The chosen account's connection values with its new password. */
-  credentials: Credentials | undefined;
+  /** The chosen account's enrolment code with its new password, once the button asked for one. */
+  codeText: string | undefined;
+  /** The claim that the page's links carry in place of the code. */
+  claim: string | undefined;
   publicUrl: string;
-  /** Carried by the page's own links, which open it again. */
+  /** Carried by the page's own links and form, which open it again. */
   token: string;
-  /** The app's web address; a link to it carries the code in its fragment. */
+  /** The app's web address; a link to it carries the claim in its fragment. */
   appUrl: string;
 }
 
 /**
- * The app's address with the code in the fragment, which browsers never send: no server and
- * no log sees the code, and the app removes it from the address bar as it reads it.
+ * The app's address with a claim and the service's address in the fragment, which browsers
+ * never send. The link ends up in the history of whatever browser opens it, so it carries
+ * no password: the app trades the claim, once and within minutes, for the code.
  */
-export function appLink(appUrl: string, codeText: string): string {
-  return `${appUrl.split('#')[0]}#code=${Buffer.from(codeText, 'utf8').toString('base64url')}`;
+export function appLink(appUrl: string, claim: string, api: string): string {
+  return `${appUrl.split('#')[0]}#claim=${claim}&api=${encodeURIComponent(api)}`;
 }
 
-export async function linkPage({ accounts, chosen, credentials, publicUrl, token, appUrl }: LinkPageContent): Promise<string> {
+export async function linkPage({ accounts, chosen, codeText, claim, publicUrl, token, appUrl }: LinkPageContent): Promise<string> {
   let qr: string;
-  if (chosen === undefined || credentials === undefined) {
+  if (chosen === undefined) {
     qr = `<p>${accounts.length === 0 ? 'The book has no accounts yet.' : 'Choose the account of the customer whose phone you link.'}</p>`;
   } else {
-    const codeText = enrolmentText({ ...enrolmentCode(publicUrl, chosen.guid, credentials) });
-    const link = escapeHtml(appLink(appUrl, codeText));
-    qr = `${await QRCode.toString(codeText, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' })}
+    const button = `<form method="post" action="/link">
+      <input type="hidden" name="token" value="${escapeHtml(token)}">
+      <input type="hidden" name="account" value="${escapeHtml(chosen.guid)}">
+      <button type="submit" class="action" data-testid="new-code">Show a new code for this account</button>
+    </form>`;
+    if (codeText === undefined || claim === undefined) {
+      qr = `<p><bdi>${escapeHtml(chosen.name)}</bdi></p>
+    <p>A new code unlinks the phone that is linked to this account now.</p>
+    ${button}`;
+    } else {
+      const link = escapeHtml(appLink(appUrl, claim, publicUrl));
+      qr = `${await QRCode.toString(codeText, { type: 'svg', margin: 2, errorCorrectionLevel: 'M' })}
     <p><bdi>${escapeHtml(chosen.name)}</bdi></p>
     <p class="actions">
       <a class="action" href="${link}" rel="noreferrer" data-testid="open-app-here">Open the app on this computer</a>
       <button type="button" class="action" data-link="${link}" data-testid="copy-link">Copy link</button>
       <span data-testid="link-copied" hidden>Copied</span>
-    </p>`;
+    </p>
+    <p><small>The link works once, within 15 minutes.</small></p>
+    ${button}`;
+    }
   }
   const list = accounts
     .map((candidate) => {
@@ -58,7 +71,7 @@ export async function linkPage({ accounts, chosen, credentials, publicUrl, token
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
+<meta name="referrer" content="same-origin">
 <title>Link a phone</title>
 <style>
   body { font-family: system-ui, sans-serif; margin: 2rem; color: #1d2939; background: #f9f9f9; }
@@ -69,6 +82,7 @@ export async function linkPage({ accounts, chosen, credentials, publicUrl, token
   li a { display: block; padding: .6rem .8rem; border-radius: 8px; color: inherit; text-decoration: none; }
   li a[aria-current] { background: #ffb703; }
   small { color: #6d6d6d; }
+  form { margin-top: 1rem; }
   .actions { display: flex; gap: .8rem; align-items: center; flex-wrap: wrap; }
   .action { font: inherit; padding: .6rem 1rem; border-radius: 8px; border: none; background: #11495e; color: #fff; text-decoration: none; cursor: pointer; min-height: 48px; }
 </style>
@@ -76,14 +90,14 @@ export async function linkPage({ accounts, chosen, credentials, publicUrl, token
 <body>
 <h1>Link a phone</h1>
 <p>In the app, press “Scan Me” and point the camera at the code.</p>
-<p>Each code shown holds a new password for its account: the phone linked to that account before is unlinked.</p>
+<p>Each new code holds a new password for its account: the phone linked to that account before is unlinked.</p>
 <main>
   <div class="code" data-testid="enrolment-qr">${qr}
   </div>
   <nav><h2>Accounts</h2><ul>${list}</ul></nav>
 </main>
 <script>
-  // "Copy link": the link a customer opens in the app; the code stays in its fragment.
+  // "Copy link": the link a customer opens in the app, with the claim in its fragment.
   for (const button of document.querySelectorAll('[data-link]')) {
     button.addEventListener('click', async () => {
       await navigator.clipboard.writeText(button.getAttribute('data-link'));

@@ -1,9 +1,11 @@
 // The book's rows in the shapes the app reads: amounts as decimal texts, except the
-// customer info's numeric members, which are JSON numbers.
+// customer info's numeric members, which are JSON numbers. Each shape is its answer
+// schema's type, so a member that the schema does not declare cannot be added here.
 import { amountNumber, amountText } from '../book/amounts';
 import type { AccountRow, BookReader, CardTotal, DocumentRow, LineRow } from '../book/book';
+import { CARD_TOTALS, type CustomerCard, type CustomerInfo, type DetailedDocument, type TotalLine } from './schemas';
 
-export function totalLine(document: DocumentRow) {
+export function totalLine(document: DocumentRow): TotalLine {
   return {
     SecuritiesDate: document.date,
     DocName: document.kind_name,
@@ -14,7 +16,7 @@ export function totalLine(document: DocumentRow) {
   };
 }
 
-function detailLine(line: LineRow) {
+function detailLine(line: LineRow): DetailedDocument['Details'][number] {
   return {
     Remarks: line.remarks,
     Qty1: amountNumber(line.quantity),
@@ -24,7 +26,7 @@ function detailLine(line: LineRow) {
   };
 }
 
-export function detailedDocument(document: DocumentRow, lines: readonly LineRow[]) {
+export function detailedDocument(document: DocumentRow, lines: readonly LineRow[]): DetailedDocument {
   return {
     SecuritiesDocumentGuid: document.guid,
     SecuritiesDate: document.date,
@@ -35,7 +37,7 @@ export function detailedDocument(document: DocumentRow, lines: readonly LineRow[
   };
 }
 
-export function customerInfo(account: AccountRow, balance: number) {
+export function customerInfo(account: AccountRow, balance: number): CustomerInfo {
   return {
     Guid: account.guid,
     ClientName: account.name,
@@ -61,19 +63,18 @@ export function customerInfo(account: AccountRow, balance: number) {
   };
 }
 
-const CARD_MEMBERS = ['Sales', 'Purchases', 'SalesReturned', 'PurchasesReturned', 'Payments', 'Receipts', 'DebitRestrictions', 'CreditRestrictions'] as const;
-
 /**
  * The customer card: the totals per kind of document over the current period (from
  * periodStart on), the balance brought into it and the balance of the whole book.
  */
-export function agentCard(book: BookReader, account: AccountRow, periodStart: string | null) {
+export function agentCard(book: BookReader, account: AccountRow, periodStart: string | null): CustomerCard {
   const totals = new Map<string, number>();
   for (const total of periodStart === null ? [] : book.cardTotals(account.guid, periodStart)) {
     const value = cardValue(total);
     totals.set(total.card_member, (totals.get(total.card_member) ?? 0) + value);
   }
-  const card: Record<string, string> = {
+  const total = (member: (typeof CARD_TOTALS)[number]) => amountText(totals.get(member) ?? 0);
+  return {
     Guid: account.guid,
     Name: account.name,
     Code: String(account.code),
@@ -91,10 +92,16 @@ export function agentCard(book: BookReader, account: AccountRow, periodStart: st
     SalePriceCategory: account.sale_price_category,
     SalePriceCategoryName: account.sale_price_category_name,
     OpeningBalance: amountText(book.balanceBefore(account.guid, periodStart)),
+    Sales: total('Sales'),
+    Purchases: total('Purchases'),
+    SalesReturned: total('SalesReturned'),
+    PurchasesReturned: total('PurchasesReturned'),
+    Payments: total('Payments'),
+    Receipts: total('Receipts'),
+    DebitRestrictions: total('DebitRestrictions'),
+    CreditRestrictions: total('CreditRestrictions'),
+    CurrentBalance: amountText(book.balance(account.guid)),
   };
-  for (const member of CARD_MEMBERS) card[member] = amountText(totals.get(member) ?? 0);
-  card.CurrentBalance = amountText(book.balance(account.guid));
-  return card;
 }
 
 /** A total counts on its own side: a sale by its debits net of credits, a receipt the other way round. */

@@ -1,119 +1,93 @@
-// The JSON schemas the routes declare: Fastify checks requests against them and writes the
-// answers with serialisers compiled from them. Every answer is the envelope
-// {"data": ..., "message": ...}, with its members in that order.
+// Every request and answer of the service, defined once with TypeBox: Fastify checks requests
+// against these schemas and writes answers with serialisers compiled from them, and the
+// TypeScript types of bodies, queries and records are derived from the same definitions, so
+// a member that a record has and its answer lacks (which the serialiser would silently drop)
+// does not compile. Every answer is the envelope {"data": ..., "message": ...}, with its
+// members in that order.
+import { Type, type Static, type TSchema } from '@fastify/type-provider-typebox';
 
-const text = { type: 'string' } as const;
-const number = { type: 'number' } as const;
+const text = Type.String();
+const number = Type.Number();
+/** A text or null, written as one JSON type list (the serialiser's fast path). */
+const textOrNull = Type.Unsafe<string | null>({ type: ['string', 'null'] });
 
 /** The envelope of a successful answer around data of the given schema. */
-export function envelope<T extends object>(data: T) {
-  return {
-    type: 'object',
-    properties: { data, message: { type: ['string', 'null'] } },
-    required: ['data', 'message'],
-  } as const;
+export function envelope<T extends TSchema>(data: T) {
+  return Type.Object({ data, message: textOrNull });
 }
 
 /** Every failure answer: no data and a message that says why. */
-export const failure = {
-  type: 'object',
-  properties: { data: { type: 'null' }, message: text },
-  required: ['data', 'message'],
-} as const;
+export const failure = Type.Object({ data: Type.Null(), message: text });
+export type Failure = Static<typeof failure>;
 
 /** The answers of a route: its own on success, the failure envelope on any 4xx or 5xx. */
-export function answers<T extends object>(data: T) {
+export function answers<T extends TSchema>(data: T) {
   return { 200: envelope(data), '4xx': failure, '5xx': failure } as const;
 }
 
-export function failureBody(message: string): { data: null; message: string } {
+export function failureBody(message: string): Failure {
   return { data: null, message };
 }
 
 /** Account ids are texts the book chose; no real one comes near this length. */
-const accountId = { type: 'string', maxLength: 200 } as const;
+const accountId = Type.String({ maxLength: 200 });
 
-export interface AccountBody {
-  Guid: string;
-}
+export const accountBody = Type.Object({ Guid: accountId });
+export type AccountBody = Static<typeof accountBody>;
 
-export const accountBody = {
-  type: 'object',
-  properties: { Guid: accountId },
-  required: ['Guid'],
-} as const;
-
-export interface RangeBody extends AccountBody {
-  /** "0" the total statement; any other text the detailed one. */
-  Type: string;
-  FromDate: string;
-  ToDate: string;
-}
-
-export const rangeBody = {
-  type: 'object',
-  properties: { Guid: accountId, Type: text, FromDate: text, ToDate: text },
-  required: ['Guid', 'Type', 'FromDate', 'ToDate'],
-} as const;
-
-export interface PageQuery {
-  page: string;
-  perPage: string;
-}
+/** "Type": "0" the total statement, any other text the detailed one. */
+export const rangeBody = Type.Object({ Guid: accountId, Type: text, FromDate: text, ToDate: text });
+export type RangeBody = Static<typeof rangeBody>;
 
 // Whole numbers are checked as digits here and against their bounds by the route, which
 // keeps "1.0", "1e2" and " 1" out the way the query always has been.
-const digits = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
+const digits = Type.String({ pattern: '^[0-9]{1,9}$' });
 
-export const pageQuery = {
-  type: 'object',
-  properties: { page: digits, perPage: digits },
-  required: ['page', 'perPage'],
-} as const;
+export const pageQuery = Type.Object({ page: digits, perPage: digits });
+export type PageQuery = Static<typeof pageQuery>;
+
+export const detailLine = Type.Object({ Remarks: text, Qty1: number, UNITPRICE: number, Debit: text, Credit: text });
+
+/** A line of the total statement. */
+export const totalLine = Type.Object({ SecuritiesDate: text, DocName: text, Code: text, Debit: text, Credit: text, Remarks: text });
+export type TotalLine = Static<typeof totalLine>;
+
+/** A document of the detailed statement, with its lines. */
+export const detailedDocument = Type.Object({
+  SecuritiesDocumentGuid: text,
+  SecuritiesDate: text,
+  DocName: text,
+  Code: text,
+  DocCatCode: text,
+  Details: Type.Array(detailLine),
+});
+export type DetailedDocument = Static<typeof detailedDocument>;
 
 /**
  * One record shape for both statement types. The serialiser writes only the members a record
  * has, in this order, so a total line keeps its six members and a detailed document its own.
  */
-export const statementRecord = {
-  type: 'object',
-  properties: {
-    SecuritiesDocumentGuid: text,
-    SecuritiesDate: text,
-    DocName: text,
-    Code: text,
-    DocCatCode: text,
-    Details: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: { Remarks: text, Qty1: number, UNITPRICE: number, Debit: text, Credit: text },
-        required: ['Remarks', 'Qty1', 'UNITPRICE', 'Debit', 'Credit'],
-      },
-    },
-    Debit: text,
-    Credit: text,
-    Remarks: text,
-  },
-} as const;
+export const statementRecord = Type.Object({
+  SecuritiesDocumentGuid: Type.Optional(text),
+  SecuritiesDate: Type.Optional(text),
+  DocName: Type.Optional(text),
+  Code: Type.Optional(text),
+  DocCatCode: Type.Optional(text),
+  Details: Type.Optional(Type.Array(detailLine)),
+  Debit: Type.Optional(text),
+  Credit: Type.Optional(text),
+  Remarks: Type.Optional(text),
+});
 
-export const statementPage = { type: 'array', items: statementRecord } as const;
+export const statementPage = Type.Array(statementRecord);
 
-export const sums = {
-  type: 'object',
-  properties: { Credit_sum: text, Debit_sum: text },
-  required: ['Credit_sum', 'Debit_sum'],
-} as const;
+export const sums = Type.Object({ Credit_sum: text, Debit_sum: text });
 
-const day = { type: ['string', 'null'] } as const;
+export const openingBalance = text;
 
-export const defaultDates = {
-  type: 'object',
-  properties: { CurrentPeriodStartDate: day, CurrentPeriodEndDate: day, StateDate: day },
-  required: ['CurrentPeriodStartDate', 'CurrentPeriodEndDate', 'StateDate'],
-} as const;
+export const defaultDates = Type.Object({ CurrentPeriodStartDate: textOrNull, CurrentPeriodEndDate: textOrNull, StateDate: textOrNull });
 
-const infoMembers = {
+export const customerInfo = Type.Object({
   Guid: text,
   ClientName: text,
   ClientCode: number,
@@ -135,73 +109,61 @@ const infoMembers = {
   type: text,
   FacilityName: text,
   PhoneNumber: text,
-} as const;
+});
+export type CustomerInfo = Static<typeof customerInfo>;
 
-export const customerInfo = { type: 'object', properties: infoMembers, required: Object.keys(infoMembers) } as const;
+/** The totals per kind of document that the customer card shows, in the order it has them. */
+export const CARD_TOTALS = ['Sales', 'Purchases', 'SalesReturned', 'PurchasesReturned', 'Payments', 'Receipts', 'DebitRestrictions', 'CreditRestrictions'] as const;
 
-const cardMembers = [
-  'Guid',
-  'Name',
-  'Code',
-  'City',
-  'Address',
-  'MobilePhoneNumber',
-  'WorkPhoneNumber',
-  'SalesDebtLimit',
-  'BuyDebtLimit',
-  'DealingCurrencyGuid',
-  'CycleDay',
-  'Notes',
-  'CycleDayName',
-  'CycleNumber',
-  'SalePriceCategory',
-  'SalePriceCategoryName',
-  'OpeningBalance',
-  'Sales',
-  'Purchases',
-  'SalesReturned',
-  'PurchasesReturned',
-  'Payments',
-  'Receipts',
-  'DebitRestrictions',
-  'CreditRestrictions',
-  'CurrentBalance',
-] as const;
+export const customerCard = Type.Object({
+  Guid: text,
+  Name: text,
+  Code: text,
+  City: text,
+  Address: text,
+  MobilePhoneNumber: text,
+  WorkPhoneNumber: text,
+  SalesDebtLimit: text,
+  BuyDebtLimit: text,
+  DealingCurrencyGuid: text,
+  CycleDay: text,
+  Notes: text,
+  CycleDayName: text,
+  CycleNumber: text,
+  SalePriceCategory: text,
+  SalePriceCategoryName: text,
+  OpeningBalance: text,
+  Sales: text,
+  Purchases: text,
+  SalesReturned: text,
+  PurchasesReturned: text,
+  Payments: text,
+  Receipts: text,
+  DebitRestrictions: text,
+  CreditRestrictions: text,
+  CurrentBalance: text,
+});
+export type CustomerCard = Static<typeof customerCard>;
 
-export const customerCard = {
-  type: 'object',
-  properties: Object.fromEntries(cardMembers.map((member) => [member, text])),
-  required: cardMembers,
-} as const;
+export const cardParams = Type.Object({ id: Type.Optional(text) });
+export type CardParams = Static<typeof cardParams>;
 
-export interface CardParams {
-  id?: string;
-}
+export const healthy = Type.Boolean();
 
-export const cardParams = { type: 'object', properties: { id: { type: 'string' } } } as const;
+export const versionBody = Type.Object({ key: Type.String({ maxLength: 200 }) });
+export type VersionBody = Static<typeof versionBody>;
 
-export interface VersionBody {
-  key: string;
-}
+export const release = Type.Object({ version: text, url: text });
 
-export const versionBody = {
-  type: 'object',
-  properties: { key: { type: 'string', maxLength: 200 } },
-  required: ['key'],
-} as const;
+export const linkQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })), account: Type.Optional(accountId) });
+export type LinkQuery = Static<typeof linkQuery>;
 
-export const release = {
-  type: 'object',
-  properties: { version: text, url: text },
-  required: ['version', 'url'],
-} as const;
+/** The link page's button: the token and the account whose phone is to be linked. */
+export const linkForm = Type.Object({ token: Type.String({ maxLength: 200 }), account: accountId });
+export type LinkForm = Static<typeof linkForm>;
 
-export interface LinkQuery {
-  token?: string;
-  account?: string;
-}
-
-export const linkQuery = {
-  type: 'object',
-  properties: { token: { type: 'string', maxLength: 200 }, account: accountId },
-} as const;
+/** What the app sends for a link's claim, and what it gets. */
+export const claimBody = (pattern: string) => Type.Object({ claim: Type.String({ pattern }) });
+export type ClaimBody = { claim: string };
+export const claimRedeemed = Type.Object({ data: text, message: text });
+export const claimGone = Type.Object({ message: text });

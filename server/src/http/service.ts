@@ -3,18 +3,26 @@
 import cors from '@fastify/cors';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type RouteOptions } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { Book } from '../book/book';
+import { LinkClaims } from '../db/link_claims';
 import type { Db } from '../db/schema';
 import { DEFAULT_LIMITS, type ConnectionSettings, type Limits, type VersionSettings } from '../settings';
 import { CONNECTION_HEADERS, ACCOUNT_HEADER, PASSWORD_HEADER } from './access';
 import type { ServiceControl } from './control';
 import { BadInput, schemaMessage } from './input';
+import { answerStalledRequests } from './stalled_requests';
+import connectionCap from './plugins/connection_cap';
+import errorAnswers from './plugins/error_answers';
+import hostGuard from './plugins/host_guard';
+import requestLog from './plugins/request_log';
+import unknownRoutes from './plugins/unknown_routes';
 import downloads from './routes/downloads';
 import employees from './routes/employees';
 import health from './routes/health';
 import link from './routes/link';
+import linkClaim from './routes/link_claim';
 import versionService from './routes/version';
 import { failureBody } from './schemas';
 import testControls from './test_controls';
@@ -41,29 +49,19 @@ export interface ServiceOptions {
   limits?: Partial<Limits>;
   /** Given only by tests, which thereby register the test-controls plugin. */
   control?: ServiceControl;
+  /** The clock that link claims expire by; tests move it. */
+  now?: () => number;
   /** One line per answered request (method, path, status, time); never headers, bodies or tokens. */
   log?: (line: string) => void;
+  /** Told of every route as it is added; tests check each against the access rules. */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     book: Book;
   }
-  interface FastifyRequest {
-    startedAt: bigint;
-  }
 }
-
-/** Host names that always mean this machine. */
-const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-function hostName(host: string): string {
-  const end = host.startsWith('[') ? host.indexOf(']') + 1 : host.lastIndexOf(':');
-  return (end > 0 ? host.slice(0, end) : host).toLowerCase();
-}
-
-/** The path of a target without the values of a token, for the log. */
-const loggedTarget = (url: string) => url.replace(/([?&]token=)[^&]*/gi, '$1…');
 
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
@@ -76,8 +74,9 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     keepAliveTimeout: Math.min(5_000, limits.idleTimeoutMs),
     // The time-outs above are enforced as often as this; Node's default looks every 30 seconds.
     http: { connectionsCheckingInterval: Math.min(1_000, limits.requestTimeoutMs), headersTimeout: limits.requestTimeoutMs },
-    // Closing must not wait for requests that a test has told to hang.
-    forceCloseConnections: true,
+    // A stop lets the requests in hand finish and closes idle connections; under test,
+    // closing must not wait for requests that a test has told to hang.
+    forceCloseConnections: options.control === undefined ? 'idle' : true,
     // However a client spells a path, it reaches the one route of that path and its hooks.
     routerOptions: { caseSensitive: false, ignoreDuplicateSlashes: true },
     // Members are checked as they are sent: a number is not an id and a text is not a number.
@@ -85,65 +84,21 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     schemaErrorFormatter: (errors, part) => new BadInput(schemaMessage(errors, part)),
     // A malformed address is bad input like any other.
     frameworkErrors: (error, _request, reply: FastifyReply) => {
-      void reply.code(400).send(failureBody(error.message));
+      void reply.code(400).header('cache-control', 'no-store').send(failureBody(error.message));
     },
   });
+  if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute);
   app.server.maxConnections = limits.maxConnections;
+  answerStalledRequests(app.server, `The request did not arrive whole within ${Math.round(limits.idleTimeoutMs / 1000)} s`);
   app.decorate('book', new Book(options.db));
+  const claims = new LinkClaims(options.db, options.now);
 
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, JSON.parse(body as string));
-    } catch {
-      done(new BadInput('The body is not valid JSON'), undefined);
-    }
-  });
-
-  // Only the service's own names: a page whose name was rebound to this machine is refused.
-  const allowedHosts = (() => {
-    let forUrl = '';
-    let names = LOOPBACK_NAMES;
-    return () => {
-      if (options.publicUrl !== forUrl) {
-        forUrl = options.publicUrl;
-        names = new Set([...LOOPBACK_NAMES, new URL(forUrl).host.toLowerCase(), hostName(new URL(forUrl).host)]);
-      }
-      return names;
-    };
-  })();
-  app.addHook('onRequest', async (request, reply) => {
-    const names = allowedHosts();
-    const host = request.headers.host;
-    // An absolute-form target names its host itself, which counts as much as the header.
-    const target = request.url.startsWith('/') || request.url === '*' ? undefined : URL.parse(request.url)?.host;
-    const known = (name: string | undefined) => name !== undefined && names.has(hostName(name));
-    if (!known(host) || (target !== undefined && !known(target)) || (!request.url.startsWith('/') && target === undefined && request.url !== '*')) {
-      return reply.code(403).header('connection', 'close').send(failureBody('This service does not answer to that host name'));
-    }
-  });
-
-  if (options.log !== undefined) {
-    const log = options.log;
-    app.addHook('onRequest', async (request) => {
-      request.startedAt = process.hrtime.bigint();
-    });
-    app.addHook('onResponse', async (request, reply) => {
-      const ms = Number(process.hrtime.bigint() - request.startedAt) / 1e6;
-      log(`${request.method} ${loggedTarget(request.url)} ${reply.statusCode} ${ms.toFixed(1)} ms`);
-    });
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    void reply.code(404).send(failureBody(`There is no ${request.method} ${request.url.split('?')[0]}`));
-  });
-
-  app.setErrorHandler((error: { statusCode?: number; message?: string; code?: string }, _request, reply) => {
-    const status = error.statusCode ?? 500;
-    if (status < 500) return reply.code(400).send(failureBody(clientMessage(error, limits.bodyLimit)));
-    options.log?.(`internal error: ${error.message ?? 'unknown'}`);
-    return reply.code(500).send(failureBody('The service failed to answer; try again'));
-  });
+  // In this order: the cap and the host guard answer before anything else is done.
+  await app.register(connectionCap, { cap: limits.maxConnectionsPerAddress });
+  await app.register(hostGuard, { publicUrl: () => options.publicUrl });
+  if (options.log !== undefined) await app.register(requestLog, { log: options.log });
+  await app.register(unknownRoutes);
+  await app.register(errorAnswers, { bodyLimit: limits.bodyLimit, log: options.log });
 
   // What the web build of the app calls, from another origin. Its credentials travel in
   // headers, never in cookies, so any origin may call these routes.
@@ -154,6 +109,12 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
       allowedHeaders: ['Content-Type', 'Accept', 'Authorization', ...Object.values(CONNECTION_HEADERS), PASSWORD_HEADER, ACCOUNT_HEADER],
       maxAge: 600,
     });
+    // An account's figures must not stay in a browser's cache after logout, nor any other
+    // answer of these routes be replayed from one.
+    webApp.addHook('onSend', async (_request, reply, payload) => {
+      reply.header('cache-control', 'no-store');
+      return payload;
+    });
     // After CORS, so that the faults a test makes reach the web build as a real answer
     // would, with the headers that let the browser read it.
     if (options.control !== undefined) await webApp.register(testControls, { control: options.control, packageFile: options.version.packageFile });
@@ -161,6 +122,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     await webApp.register(employees, { prefix: '/employees', connection: options.credentials });
     await webApp.register(versionService, { version: options.version, publicUrl: () => options.publicUrl });
     await webApp.register(downloads, { packageFile: options.version.packageFile });
+    await webApp.register(linkClaim, { claims });
   });
 
   if (options.appDist !== undefined && existsSync(join(options.appDist, 'index.html'))) await app.register(webAppFiles, { root: options.appDist });
@@ -171,6 +133,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     publicUrl: () => options.publicUrl,
     fromAnyHost: options.linkFromAnyHost ?? false,
     appUrl: typeof options.appUrl === 'function' ? options.appUrl : () => (options.appUrl as string | undefined) ?? 'http://127.0.0.1:5173/',
+    claims,
   });
   app.decorate('linkToken', linkToken);
   return app;
@@ -180,18 +143,5 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The token of the enrolment page's address: print it only where the service's own user sees it. */
     linkToken: string;
-  }
-}
-
-function clientMessage(error: { message?: string; code?: string }, bodyLimit: number): string {
-  switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return `The body is larger than ${bodyLimit / 1024} KiB`;
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return 'Send the body as application/json';
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return 'The body is empty; send a JSON object';
-    default:
-      return error.message ?? 'Bad request';
   }
 }

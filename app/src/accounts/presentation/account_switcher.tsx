@@ -53,15 +53,10 @@ export function ActiveAccountRow() {
   const active = entries.find((entry) => entry.active);
   if (active === undefined) return null;
   return (
-    <button
-      type="button"
-      className="drawer-row drawer-entry account-active-row"
-      data-testid="drawer-accounts"
-      aria-label={fillIn(s.accountsOpen, { name: accountTitle(active, s) })}
-      aria-haspopup="dialog"
-      onClick={() => showAccounts(s)}
-    >
+    <button type="button" className="drawer-row drawer-entry account-active-row" data-testid="drawer-accounts" aria-haspopup="dialog" onClick={() => showAccounts(s)}>
       <IonIcon aria-hidden="true" icon={personCircleOutline} className="drawer-row-icon" />
+      {/* Read before the name, so a screen reader says what the row opens; not drawn. */}
+      <span className="account-row-purpose">{s.accountsTitle}: </span>
       <AccountText entry={active} />
       {entries.length > 1 && <span className="account-count">{entries.length}</span>}
       <IonIcon aria-hidden="true" icon={chevronForward} flipRtl className="account-chevron" />

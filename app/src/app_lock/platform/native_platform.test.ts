@@ -86,10 +86,14 @@ vi.mock('@aparajita/capacitor-biometric-auth', () => {
 
 /**
  * The privacy screen plugin, from
- * node_modules/@capacitor/privacy-screen/android/src/main/java/com/capacitorjs/plugins/privacyscreen/PrivacyScreenPlugin.kt:
- * enable adds WindowManager.LayoutParams.FLAG_SECURE to the activity's window and resolves
- * { success: true } (or { success: false } when reading its options throws); disable clears
- * the flag and resolves { success: true }; isEnabled reports the plugin's own flag.
+ * node_modules/@capacitor/privacy-screen/android/src/main/java/com/capacitorjs/plugins/privacyscreen/PrivacyScreenPlugin.kt
+ * and PrivacyScreenDialog.kt: enable adds WindowManager.LayoutParams.FLAG_SECURE to the
+ * activity's window and resolves { success: true } (or { success: false } when reading its
+ * options throws); disable clears the flag and resolves { success: true }; isEnabled reports
+ * the plugin's own flag. While enabled, the recent-apps broadcast shows its dialog with
+ * dimBackground, and handleOnPause shows it by privacyModeOnActivityHidden ("none" shows
+ * none). The dialog is a window of its own without FLAG_SECURE: with dim it lets the window
+ * beneath show through at a tenth (setDimAmount(0.9f)); else it is the opaque splash.
  */
 const windowFlags = vi.hoisted(() => ({ secure: false, calls: [] as string[], failEnable: false }));
 vi.mock('@capacitor/privacy-screen', () => ({
@@ -162,8 +166,8 @@ describe('the secure window', () => {
     await setSecureWindow(true);
     expect(windowFlags.calls.map((c) => c.split(' ')[0])).toEqual(['enable', 'disable', 'enable']);
     expect(windowFlags.secure).toBe(true);
-    // Neither a dim nor a splash of the plugin's own: the lock screen is what shows.
-    expect(windowFlags.calls[0]).toBe('enable {"dimBackground":false,"privacyModeOnActivityHidden":"none"}');
+    // The plugin's dialog, no secure window itself, must hide what lies beneath it.
+    expect(windowFlags.calls[0]).toBe('enable {"dimBackground":false,"privacyModeOnActivityHidden":"splash"}');
   });
 
   it('reports a refusal of the plugin and goes on with the next call', async () => {

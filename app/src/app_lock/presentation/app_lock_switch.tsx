@@ -1,3 +1,4 @@
+import { describeError } from '@/core/describe_error';
 import { IonIcon } from '@ionic/react';
 import { IonToggle } from '@/widgets/ion_components/shell';
 import { lockClosed } from 'ionicons/icons';
@@ -41,26 +42,31 @@ export function AppLockSwitch() {
     setBusy(true);
     const change = checked ? turnOn() : appLock.turnOff();
     change.then(settle, (error: unknown) => {
-      console.error(`The app lock could not be changed: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`The app lock could not be changed: ${describeError(error)}`);
       settle();
     });
   };
 
+  // The whole row is the switch: its words are the toggle's own label, so a tap on them
+  // toggles it and a screen reader names the switch by them.
   return (
-    <div className="drawer-row drawer-row-spread" data-testid="drawer-app-lock">
-      <div className="drawer-row-start">
-        <IonIcon aria-hidden="true" icon={lockClosed} className="drawer-row-icon" />
-        <AppText text={s.appLock} color="#000000" fontSize={16} />
-      </div>
+    <div className="drawer-row" data-testid="drawer-app-lock">
       <IonToggle
         ref={toggle}
         checked={on}
         disabled={busy}
         className="app-lock-toggle"
-        aria-label={s.appLock}
+        labelPlacement="start"
+        justify="space-between"
+        alignment="center"
         data-testid="app-lock-toggle"
         onIonChange={(event) => onChange(event.detail.checked)}
-      />
+      >
+        <span className="drawer-row-start">
+          <IonIcon aria-hidden="true" icon={lockClosed} className="drawer-row-icon" />
+          <AppText text={s.appLock} color="#000000" fontSize={16} testId="app-lock-label" />
+        </span>
+      </IonToggle>
     </div>
   );
 }

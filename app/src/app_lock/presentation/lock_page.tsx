@@ -116,7 +116,7 @@ export function LockPage() {
       <IonContent className="lock-content">
         <div className="lock-body">
           <IonIcon icon={lockClosed} className="lock-icon" aria-hidden="true" />
-          <AppText text={s.lockTitle} color={AppColor.appbuleBG} fontSize={22} fontWeight={700} textAlign="center" />
+          <AppText text={s.lockTitle} color={AppColor.appbuleBG} fontSize={22} fontWeight={700} textAlign="center" heading={1} />
           {method === 'unreadable' ? <UnreadableLock /> : method === 'device' ? <DeviceUnlock /> : <PinUnlock onUnreadable={() => setMethod('unreadable')} />}
           <IonButton fill="clear" className="lock-forgot" onClick={forgot} data-testid="lock-forgot">
             {s.lockForgotPin}

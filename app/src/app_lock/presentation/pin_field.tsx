@@ -37,6 +37,8 @@ export function PinField({ label, action, message, disabled, onSubmit, testId }:
         autoComplete="off"
         maxLength={6}
         aria-label={label}
+        // The field is the one thing to do here: focused at once, the keypad comes up.
+        autoFocus
         value={pin}
         disabled={disabled}
         onChange={(event) => setPin(event.target.value.replace(/[^0-9]/g, '').slice(0, 6))}

@@ -1,3 +1,4 @@
+import { describeError } from '@/core/describe_error';
 import { IonButton } from '@/widgets/ion_components/ion_button';
 import { useState } from 'react';
 import { useS } from '@/generated/l10n';
@@ -20,7 +21,7 @@ export function PinSetupDialog({ close }: { close: () => void }) {
     }
     setStep({ kind: 'saving' });
     appLock.turnOnWithPin(pin).then(close, (error: unknown) => {
-      console.error(`The app lock could not be turned on: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`The app lock could not be turned on: ${describeError(error)}`);
       setStep({ kind: 'choose', message: s.lockSetupFailed });
     });
   };

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { resolveLocale, S } from '@/generated/l10n';
+import { catalogueLanguage } from '@/generated/languages';
 
 /**
  * The localization scope: follows the given language (the enter state's), loads its catalogue and
@@ -12,7 +13,7 @@ export function AppLocalizations({ language, children }: { language: string; chi
   useLayoutEffect(() => {
     const root = document.documentElement;
     root.lang = locale.languageCode;
-    root.dir = locale.languageCode === 'ar' ? 'rtl' : 'ltr';
+    root.dir = catalogueLanguage(locale.languageCode).direction;
   }, [locale]);
 
   return <S.Context.Provider value={catalogue}>{children}</S.Context.Provider>;

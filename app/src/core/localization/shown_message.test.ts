@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { S } from '@/generated/l10n';
-import { UNREADABLE_ANSWER_MESSAGE } from '@/core/network/envelope';
+import { UNREADABLE_ANSWER_MESSAGE } from '@/core/network/failure_texts';
 import { shownMessage } from './shown_message';
 
 describe('shownMessage', () => {

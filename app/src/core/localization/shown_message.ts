@@ -2,11 +2,11 @@
 // is; the texts the app itself writes become a sentence in the current language, and the
 // technical text of a network failure stays in the console, where the request layer put it.
 import type { S } from '@/generated/l10n';
-import { UNREADABLE_ANSWER_MESSAGE } from '@/core/network/envelope';
+import { isNetworkErrorText, TIMED_OUT, UNREADABLE_ANSWER_MESSAGE } from '@/core/network/failure_texts';
 
 export function shownMessage(message: string, s: S): string {
-  if (message.startsWith('Network Error')) return s.serviceUnreachable;
-  if (message === 'Timed Out') return s.timedOut;
+  if (isNetworkErrorText(message)) return s.serviceUnreachable;
+  if (message === TIMED_OUT) return s.timedOut;
   if (message === UNREADABLE_ANSWER_MESSAGE) return s.unreadableAnswer;
   return message;
 }

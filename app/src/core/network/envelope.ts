@@ -1,6 +1,7 @@
 // The one reading of the web service's envelope: status 200 means success, the payload is
-// in "data" and a text to show may be in "message". Every container starts from this.
-import { isJsonMap, RecordShapeError } from '@/core/utils/json_members';
+// in "data" and a text to show may be in "message". Every repository starts from this,
+// through `readAnswer` (outcome.ts).
+import { isJsonMap } from '@/core/utils/json_members';
 import type { Answer } from './answer';
 
 export interface Envelope {
@@ -29,13 +30,4 @@ export function readEnvelope(answer: Answer): Envelope {
     data: object?.['data'],
     message: typeof message === 'string' ? message : '',
   };
-}
-
-/** Shown for a success that could not be read and names no message, so the user can retry. */
-export const UNREADABLE_ANSWER_MESSAGE = 'The server sent an answer that could not be read.';
-
-/** The payload of a success, for the readers; a body that is not an object cannot be read. */
-export function dataOf(envelope: Envelope): unknown {
-  if (!envelope.readable) throw new RecordShapeError('The answer should be an object');
-  return envelope.data;
 }

@@ -63,8 +63,11 @@ async function fetchOnce(request: HttpRequest): Promise<HttpResponse> {
     signal: request.signal,
     redirect: 'manual',
     // The answers carry the account's figures and card: the browser's disk cache, which
-    // outlives a logout, must keep none of them.
-    cache: 'no-store',
+    // outlives a logout, must keep none of them. Only a GET's answer can land there (a
+    // browser keeps no answer to a POST); a POST is left as it is, because "no-store" also
+    // bypasses the browser's cache of CORS preflights, and every POST would then cost an
+    // extra round trip.
+    cache: request.method === 'GET' ? 'no-store' : 'default',
   });
   // A browser hides a redirect's target from the page, so it cannot tell whether the
   // target is the same origin: such an answer is not followed.

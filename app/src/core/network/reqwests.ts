@@ -1,12 +1,14 @@
 // Every call of the business's web service goes through here: base address, connection
 // headers, time-out, and the rule that every failure comes back as an answer.
 import type { Answer } from './answer';
+import { describeError } from '@/core/describe_error';
 import { parseAddress } from './address';
 import { assertAllowedAddress } from './plain_http_policy';
 import { Global } from './global';
 import { Preferences } from '@/core/utils/prefrences';
 import { platformHttpTransport, type HttpTransport } from './http_transport';
 import { decodeBody } from './decode_body';
+import { networkErrorText, TIMED_OUT } from './failure_texts';
 import type { ServerUnavailableListener } from './server_unavailable';
 import { sendWithin } from './timed_send';
 
@@ -28,7 +30,7 @@ function checkHeaderValues(headers: Readonly<Record<string, string>>): void {
 function errorText(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   const cause = (error as { cause?: unknown }).cause;
-  const causeText = cause instanceof Error ? cause.message : typeof cause === 'string' ? cause : '';
+  const causeText = typeof cause === 'string' ? cause : cause instanceof Error ? describeError(cause) : '';
   return causeText === '' || causeText === error.message ? error.message : `${error.message}: ${causeText}`;
 }
 
@@ -60,7 +62,7 @@ async function request(method: 'GET' | 'POST', path: string, body?: Readonly<Rec
     checkHeaderValues(headers);
     const outcome = await sendWithin(Reqwests.transport, { method, url: url.href, headers, body: json }, Reqwests.timeoutMs);
     if (outcome.timedOut) {
-      const answer = syntheticAnswer('Timed Out');
+      const answer = syntheticAnswer(TIMED_OUT);
       if (method === 'GET') console.log('responsemap=');
       console.log(JSON.parse(answer.body));
       return answer;
@@ -75,8 +77,8 @@ async function request(method: 'GET' | 'POST', path: string, body?: Readonly<Rec
     return { statusCode: response.status, body: text, headers: response.headers };
   } catch (error) {
     const text = withoutPrivateValues(errorText(error), headers);
-    console.log('Network Error: ' + text);
-    return syntheticAnswer('Network Error: ' + text);
+    console.log(networkErrorText(text));
+    return syntheticAnswer(networkErrorText(text));
   }
 }
 

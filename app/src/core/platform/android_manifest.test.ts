@@ -52,3 +52,46 @@ describe('the Android manifest', () => {
     }
   });
 });
+
+describe('backups', () => {
+  const application = manifest.getElementsByTagName('application')[0]!;
+  const xmlResource = (reference: string | null) => {
+    expect(reference).toMatch(/^@xml\/\w+$/);
+    return read(`android/app/src/main/res/xml/${reference!.slice('@xml/'.length)}.xml`);
+  };
+  /** The shared-preferences files of the two stores: Preferences' group and the secure store's own file. */
+  const secureStoreSource = readFileSync(
+    resolve(appRoot, '../node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java'),
+    'utf8',
+  );
+  const preferencesSource = readFileSync(
+    resolve(appRoot, '../node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java'),
+    'utf8',
+  );
+  const stores = [/DEFAULTS\.group = "([^"]+)"/.exec(preferencesSource)![1]!, /SHARED_PREFERENCES =\s*"([^"]+)"/.exec(secureStoreSource)![1]!];
+
+  /** Whether the excludes of [section] leave out every shared-preferences file named in [stores], and the app's files. */
+  function excludesStores(section: Element): boolean {
+    const excludes = [...section.getElementsByTagName('exclude')].map((e) => `${e.getAttribute('domain')}:${e.getAttribute('path') ?? '.'}`);
+    const includes = section.getElementsByTagName('include').length;
+    const covered = (store: string) => excludes.includes('sharedpref:.') || excludes.includes(`sharedpref:${store}.xml`) || excludes.includes('root:.');
+    return includes === 0 && stores.every(covered) && excludes.includes('root:.');
+  }
+
+  it('names the two stores this checks, read from the plugins', () => {
+    expect(stores).toEqual(['CapacitorStorage', expect.stringMatching(/\w/)]);
+  });
+
+  it('are off, and every rule leaves out both stores: cloud backup, the transfer to a new phone (Android 12+) and the older full backup', () => {
+    expect(attr(application, 'allowBackup')).toBe('false');
+    const extraction = xmlResource(attr(application, 'dataExtractionRules'));
+    for (const name of ['cloud-backup', 'device-transfer']) {
+      const sections = [...extraction.getElementsByTagName(name)];
+      expect(sections).toHaveLength(1);
+      expect(excludesStores(sections[0]!)).toBe(true);
+    }
+    const full = xmlResource(attr(application, 'fullBackupContent'));
+    expect(full.documentElement.tagName).toBe('full-backup-content');
+    expect(excludesStores(full.documentElement)).toBe(true);
+  });
+});

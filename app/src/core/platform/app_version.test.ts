@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -43,23 +43,25 @@ describe('the version has one source, app/package.json', () => {
 
   it.each([
     ['1.0.9', 10009],
-    ['1.0.10', 10010],
     ['1.1.0', 10100],
     ['2.0.0', 20000],
-    ['99.99.99', 999999],
+    ['9.9.9', 90909],
   ])('gives %s the code %i, in both computations', (name, code) => {
     expect(androidVersionCode(name)).toBe(code);
     expect(gradleVersionCode(name.split('.').map(Number))).toBe(code);
   });
 
-  it('grows with every later version, so the platform accepts each update', () => {
-    const inOrder = ['0.9.99', '1.0.0', '1.0.9', '1.0.10', '1.1.0', '1.9.99', '1.10.0', '2.0.0'];
+  it('grows with every later version, so the platform accepts each update, in the order the update check sees them', () => {
+    const inOrder = ['0.9.9', '1.0.0', '1.0.9', '1.1.0', '1.9.9', '2.0.0', '9.9.9'];
+    // The version service's digits without dots, compared as one number, keep that order too.
+    const announced = inOrder.map((v) => Number(v.replace(/\./g, '')));
+    expect([...announced].sort((a, b) => a - b)).toEqual(announced);
     const codes = inOrder.map((v) => androidVersionCode(v)!);
     expect([...codes].sort((a, b) => a - b)).toEqual(codes);
     expect(new Set(codes).size).toBe(codes.length);
   });
 
-  it.each(['1.0', '1.0.100', '1.0.9-beta', 'v1.0.9'])('refuses %s in both places', (name) => {
+  it.each(['1.0', '1.0.10', '1.10.0', '10.0.0', '1.0.9-beta', 'v1.0.9'])('refuses %s in both places', (name) => {
     expect(androidVersionCode(name)).toBeNull();
     const pattern = /==~ \/(.+)\/\)\)/.exec(buildGradle)![1];
     expect(new RegExp(`^${pattern}$`).test(name)).toBe(false);
@@ -70,22 +72,28 @@ describe('the version has one source, app/package.json', () => {
   const groovy = ['/usr/bin/groovy', '/usr/local/bin/groovy'].find((p) => existsSync(p));
   const java = javaHome();
   const missing = groovy === undefined ? ' (skipped: no groovy installed)' : java === null ? ' (skipped: no Java found for groovy)' : '';
-  it.skipIf(missing !== '')(`is what Groovy itself computes from build.gradle${missing}`, () => {
+  /** Runs the version lines of build.gradle with Groovy, for a package.json of [version]. */
+  function groovyVersion(version: string) {
     const dir = mkdtempSync(join(tmpdir(), 'version-'));
-    writeFileSync(join(dir, 'package.json'), JSON.stringify({ version: packageJson.version }));
+    writeFileSync(join(dir, 'package.json'), JSON.stringify({ version }));
     const script = versionLines
       .map((l) => l.replace("file('../../package.json')", `new File('${join(dir, 'package.json')}')`).replace('GradleException', 'RuntimeException'))
       .concat(['println appVersionName', 'println appVersionCode'])
       .join('\n');
     writeFileSync(join(dir, 'version.groovy'), script);
-    const [name, code] = execFileSync(groovy!, [join(dir, 'version.groovy')], {
-      cwd: dirname(dir),
-      encoding: 'utf8',
-      env: { ...process.env, JAVA_HOME: java! },
-    })
-      .trim()
-      .split('\n');
+    return spawnSync(groovy!, [join(dir, 'version.groovy')], { cwd: dirname(dir), encoding: 'utf8', env: { ...process.env, JAVA_HOME: java! } });
+  }
+
+  it.skipIf(missing !== '')(`is what Groovy itself computes from build.gradle${missing}`, () => {
+    const run = groovyVersion(packageJson.version);
+    const [name, code] = run.stdout.trim().split('\n');
     expect([name, Number(code)]).toEqual([packageJson.version, androidVersionCode(packageJson.version)]);
+  });
+
+  it.skipIf(missing !== '')(`makes the build fail for a part of two digits${missing}`, () => {
+    const run = groovyVersion('1.0.10');
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain('must be three parts of one digit each');
   });
 });
 

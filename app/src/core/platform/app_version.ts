@@ -1,6 +1,7 @@
 // The installed app's version name. On the phone it is the platform's package information,
 // which Gradle writes from app/package.json; the web build has only the value it was built with.
 import { App } from '@capacitor/app';
+import { describeError } from '@/core/describe_error';
 import { Capacitor } from '@capacitor/core';
 import { settings } from '@/core/settings';
 
@@ -10,7 +11,7 @@ export async function installedVersionName(): Promise<string> {
   try {
     return (await App.getInfo()).version;
   } catch (error) {
-    console.log(`Package information unavailable: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`Package information unavailable: ${describeError(error)}`);
     return settings.versionName;
   }
 }
@@ -18,12 +19,14 @@ export async function installedVersionName(): Promise<string> {
 /**
  * The Android versionCode of a version name, as app/android/app/build.gradle computes it:
  * major * 10000 + minor * 100 + patch, so that every later version has a larger code (the
- * platform refuses to install a package whose code is not larger). Null for a name the
- * build refuses: not three numbers, or a number above 99.
+ * platform refuses to install a package whose code is not larger; the formula stays as it
+ * was, since installed packages carry its codes). Null for a name the build refuses: not
+ * three parts of one digit each, since the update check compares the version's digits
+ * without dots as one number (1.0.10 would give 1010 and outrank 1.1.0's 110).
  */
 export function androidVersionCode(versionName: string): number | null {
   const parts = versionName.split('.');
-  if (parts.length !== 3 || !parts.every((p) => /^\d{1,2}$/.test(p))) return null;
+  if (parts.length !== 3 || !parts.every((p) => /^\d$/.test(p))) return null;
   const [major, minor, patch] = parts.map(Number);
   return major * 10000 + minor * 100 + patch;
 }

@@ -1,6 +1,7 @@
 // The browser's scanner: a getUserMedia video of the back camera, decoded with the
 // zxing-based BarcodeDetector every few frames. The decoder's wasm ships with the app.
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import { describeError } from '@/core/describe_error';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { CameraUnavailableError, type BarcodeScanner, type ScanCapture } from './barcode_scanner';
 
@@ -29,7 +30,7 @@ export class WebBarcodeScanner implements BarcodeScanner {
       stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
     } catch (error) {
       this.running = false;
-      throw new CameraUnavailableError(error instanceof Error ? error.name : String(error));
+      throw new CameraUnavailableError(describeError(error, { nameOnly: true, fallback: String(error) }));
     }
     if (!this.running) {
       // Stopped while the camera was opening.

@@ -5,7 +5,13 @@
 // change of the fragment, and taken out of the address bar and the history at once, since
 // it holds the code and so the database password.
 import type { PluginListenerHandle } from '@capacitor/core';
-import { fragmentOf, readEnrolLink, withoutFragment } from '@/model/enter/enrol_link';
+import { fragmentParam, withoutFragment } from './address_fragment';
+
+/** The fragment parameter that carries an enrolment code: `#code=<the code text, base64url>`. */
+export const ENROL_LINK_PARAM = 'code';
+
+/** The fragment parameter that carries a claim on a code: `#claim=<random, base64url>&api=...`. */
+export const CLAIM_LINK_PARAM = 'claim';
 
 /** The part of @capacitor/app that links need. */
 export interface AppUrlPlugin {
@@ -37,7 +43,8 @@ export interface LinkWindow {
  */
 export function takeLinkFromAddress(win: LinkWindow): string | null {
   const address = win.location.href;
-  if (fragmentOf(address) === null || readEnrolLink(address).kind === 'none') return null;
+  // Even a value that cannot be read is taken out: it may still hold most of a code or claim.
+  if (fragmentParam(address, ENROL_LINK_PARAM) === null && fragmentParam(address, CLAIM_LINK_PARAM) === null) return null;
   win.history.replaceState(win.history.state, '', withoutFragment(address));
   return address;
 }

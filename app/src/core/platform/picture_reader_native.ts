@@ -3,6 +3,7 @@
 // permission, and hands back a copy of the picture in the app's cache; ML Kit reads the
 // codes from that file.
 import { Camera, CameraResultType, CameraSource, type ImageOptions, type Photo } from '@capacitor/camera';
+import { describeError } from '@/core/describe_error';
 import { BarcodeScanner, type ReadBarcodesFromImageOptions, type ReadBarcodesFromImageResult } from '@capacitor-mlkit/barcode-scanning';
 import { PictureUnreadableError } from './picture_reader';
 
@@ -16,9 +17,8 @@ export const PICKER_CANCELLED = 'User cancelled photos app';
 
 export const nativePicturePlugins: NativePicturePlugins = { camera: Camera, mlKit: BarcodeScanner };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
-}
+// Capacitor rejects with an error; the tests' plugin models may reject with a plain object.
+const messageOf = (error: unknown): string => describeError(error);
 
 export async function pickAndReadWithMlKit({ camera, mlKit }: NativePicturePlugins): Promise<string[] | null> {
   let photo: Photo;

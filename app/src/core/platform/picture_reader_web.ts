@@ -1,6 +1,7 @@
 // The browser reads a picture with the same zxing-based BarcodeDetector as the camera; the
 // scanner module prepares it to load its wasm from the app's own build.
 import { BarcodeDetector } from 'barcode-detector/ponyfill';
+import { describeError } from '@/core/describe_error';
 import './barcode_scanner_web';
 import { PictureUnreadableError } from './picture_reader';
 
@@ -12,7 +13,7 @@ export async function readCodesWithDetector(file: Blob): Promise<string[]> {
   try {
     found = await detector.detect(file);
   } catch (error) {
-    throw new PictureUnreadableError(error instanceof Error ? error.name : 'the picture could not be decoded');
+    throw new PictureUnreadableError(describeError(error, { nameOnly: true, fallback: 'the picture could not be decoded' }));
   }
   return found.map((barcode) => barcode.rawValue);
 }

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { IonButton } from '@/widgets/ion_components/ion_button';
+import { catalogueLanguage } from '@/generated/languages';
 import { refresh } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { useLanguage } from '@/app_blocs_context';
@@ -13,8 +14,7 @@ import './as_of_strip.css';
 
 /** The date and time in the current language, with the same Western digits as the amounts. */
 export function asOfText(at: number, language: string): string {
-  const locale = language === 'ar' ? 'ar-u-nu-latn' : 'en-GB';
-  return new Intl.DateTimeFormat(locale, { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(at));
+  return new Intl.DateTimeFormat(catalogueLanguage(language).dateLocale, { dateStyle: 'medium', timeStyle: 'short' }).format(new Date(at));
 }
 
 /**

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { statmentDetailedMembers } from './statment_detailed';
+import { statmentTotalMembers } from './statment_total';
+import { infoMembers } from '@/model/daily_movment/info';
+import { InfoModel } from '@/model/daily_movment/info_model';
 import { AgentCard, AgentCardModel, agentCardMembers } from './agent_card';
 import { RecordShapeError, scalarText } from '@/core/utils/json_members';
 import { type Details, DetailsModel, StatmentDetailedModel } from './statment_detailed';
@@ -40,10 +44,10 @@ describe('StatmentTotalModel.fromJson', () => {
   it('reads the six texts and compares by value', () => {
     const line = StatmentTotalModel.fromJson(full);
     expect(line).toMatchObject({ securitiesDate: '2024-01-02', docName: 'Sale', code: '17', debit: '1500', credit: '0', remarks: 'cash' });
-    expect(line.equals(new StatmentTotalModel('2024-01-02', 'Sale', '17', '1500', '0', 'cash'))).toBe(true);
+    expect(line.equals(new StatmentTotalModel({ securitiesDate: '2024-01-02', docName: 'Sale', code: '17', debit: '1500', credit: '0', remarks: 'cash' }))).toBe(true);
     expect(line.equals(line.copyWith({ remarks: 'other' }))).toBe(false);
     expect(StatmentTotalModel.fromJson({ Debit: null }).equals(new StatmentTotalModel())).toBe(true);
-    expect(new StatmentTotal('a').equals(new StatmentTotal('a'))).toBe(true);
+    expect(new StatmentTotal({ securitiesDate: 'a' }).equals(new StatmentTotal({ securitiesDate: 'a' }))).toBe(true);
   });
 
   it.each([
@@ -86,7 +90,7 @@ describe('DetailsModel and StatmentDetailedModel', () => {
     });
     expect(doc.docCatCode).toBe('31');
     expect(doc.details.map((d) => d.remarks)).toEqual(['a', 'b']);
-    expect(doc.details[1]!.equals(new DetailsModel('b', 0, '3', '', ''))).toBe(true);
+    expect(doc.details[1]!.equals(new DetailsModel({ remarks: 'b', qty1: 0, unitprice: '3', debit: '', credit: '' }))).toBe(true);
     expect(StatmentDetailedModel.fromJson({ Details: null }).details).toEqual([]);
     expect(StatmentDetailedModel.fromJson({}).details).toEqual([]);
   });
@@ -97,5 +101,19 @@ describe('DetailsModel and StatmentDetailedModel', () => {
     ['a number document code', { Code: 12 }],
   ])('fails on %s', (_, json) => {
     expect(() => StatmentDetailedModel.fromJson(json)).toThrow(RecordShapeError);
+  });
+});
+
+describe('every field reads its own member', () => {
+  // A distinct text in every member: a reader that took one member for another shows here.
+  it.each([
+    ['StatmentTotal', statmentTotalMembers, (json: unknown) => StatmentTotalModel.fromJson(json)],
+    ['StatmentDetailed', statmentDetailedMembers, (json: unknown) => StatmentDetailedModel.fromJson(json)],
+    ['AgentCard', agentCardMembers, (json: unknown) => AgentCardModel.fromJson(json)],
+    ['Info (its texts)', infoMembers.filter(([, , kind]) => kind === 'text'), (json: unknown) => InfoModel.fromJson(json)],
+  ] as const)('%s', (_record, members, read) => {
+    const json = Object.fromEntries(members.map(([, member]) => [member, `value of ${member}`]));
+    const record = read(json) as unknown as Record<string, unknown>;
+    for (const [field, member] of members) expect([field, record[field]]).toEqual([field, `value of ${member}`]);
   });
 });

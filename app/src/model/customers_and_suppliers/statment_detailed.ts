@@ -1,60 +1,89 @@
 import { ValueRecord } from '@/core/utils/value_record';
 import { RecordShapeError, readText, readValue, requireMap, type JsonValue } from '@/core/utils/json_members';
 
+/** The line's fields with their JSON members and what a missing or null member gives. */
+export const detailsMembers = [
+  ['remarks', 'Remarks', ''],
+  ['qty1', 'Qty1', 0],
+  ['unitprice', 'UNITPRICE', 0],
+  ['debit', 'Debit', ''],
+  ['credit', 'Credit', ''],
+] as const;
+
+export type DetailsField = (typeof detailsMembers)[number][0];
+/** The remark is a text; quantity, price and amounts keep the kind they came in. */
+export type DetailsFields = { remarks: string } & Record<Exclude<DetailsField, 'remarks'>, JsonValue>;
+
 /** One line of a detailed document. Quantity, price and amounts keep the kind they came in, whatever it is. */
-export class Details extends ValueRecord {
-  constructor(
-    readonly remarks: string = '',
-    readonly qty1: JsonValue = 0,
-    readonly unitprice: JsonValue = 0,
-    readonly debit: JsonValue = '',
-    readonly credit: JsonValue = '',
-  ) {
+export class Details extends ValueRecord implements DetailsFields {
+  readonly remarks!: string;
+  readonly qty1!: JsonValue;
+  readonly unitprice!: JsonValue;
+  readonly debit!: JsonValue;
+  readonly credit!: JsonValue;
+
+  /** Fields not given take the reader's defaults: quantity and price 0, texts empty. */
+  constructor(fields: Partial<DetailsFields> = {}) {
     super();
+    for (const [field, , fallback] of detailsMembers) (this as Record<DetailsField, JsonValue>)[field] = fields[field] ?? fallback;
   }
 
   get props(): readonly unknown[] {
-    return [this.remarks, this.qty1, this.unitprice, this.debit, this.credit];
+    return detailsMembers.map(([field]) => this[field]);
   }
 
-  copyWith(changes: Partial<Pick<Details, 'remarks' | 'qty1' | 'unitprice' | 'debit' | 'credit'>>): Details {
-    return new Details(changes.remarks ?? this.remarks, changes.qty1 ?? this.qty1, changes.unitprice ?? this.unitprice, changes.debit ?? this.debit, changes.credit ?? this.credit);
+  copyWith(changes: Partial<DetailsFields>): Details {
+    const fields: Partial<DetailsFields> = {};
+    for (const [field] of detailsMembers) (fields as Record<DetailsField, JsonValue>)[field] = changes[field] ?? this[field];
+    return new Details(fields);
   }
 }
 
 export class DetailsModel extends Details {
   static fromJson(json: unknown): DetailsModel {
     const map = requireMap(json, 'A document line');
-    return new DetailsModel(readText(map, 'Remarks'), readValue(map, 'Qty1', 0), readValue(map, 'UNITPRICE', 0), readValue(map, 'Debit', ''), readValue(map, 'Credit', ''));
+    const fields: Partial<DetailsFields> = { remarks: readText(map, 'Remarks') };
+    for (const [field, member, fallback] of detailsMembers) if (field !== 'remarks') fields[field] = readValue(map, member, fallback);
+    return new DetailsModel(fields);
   }
 }
 
+/** The document's text fields with their JSON members, in the order of the fields; its lines follow them. */
+export const statmentDetailedMembers = [
+  ['securitiesDocumentGuid', 'SecuritiesDocumentGuid'],
+  ['securitiesDate', 'SecuritiesDate'],
+  ['docName', 'DocName'],
+  ['code', 'Code'],
+  ['docCatCode', 'DocCatCode'],
+] as const;
+
+export type StatmentDetailedTextField = (typeof statmentDetailedMembers)[number][0];
+export type StatmentDetailedFields = Record<StatmentDetailedTextField, string> & { details: readonly Details[] };
+
 /** One document of the detailed statement with its lines. */
-export class StatmentDetailed extends ValueRecord {
-  constructor(
-    readonly securitiesDocumentGuid: string = '',
-    readonly securitiesDate: string = '',
-    readonly docName: string = '',
-    readonly code: string = '',
-    readonly docCatCode: string = '',
-    readonly details: readonly Details[] = [],
-  ) {
+export class StatmentDetailed extends ValueRecord implements StatmentDetailedFields {
+  readonly securitiesDocumentGuid!: string;
+  readonly securitiesDate!: string;
+  readonly docName!: string;
+  readonly code!: string;
+  readonly docCatCode!: string;
+  readonly details!: readonly Details[];
+
+  /** Fields not given are empty text, and no lines. */
+  constructor(fields: Partial<StatmentDetailedFields> = {}) {
     super();
+    for (const [field] of statmentDetailedMembers) (this as Record<StatmentDetailedTextField, string>)[field] = fields[field] ?? '';
+    this.details = fields.details ?? [];
   }
 
   get props(): readonly unknown[] {
-    return [this.securitiesDocumentGuid, this.securitiesDate, this.docName, this.code, this.docCatCode, this.details];
+    return [...statmentDetailedMembers.map(([field]) => this[field]), this.details];
   }
 
-  copyWith(changes: Partial<Pick<StatmentDetailed, 'securitiesDocumentGuid' | 'securitiesDate' | 'docName' | 'code' | 'docCatCode' | 'details'>>): StatmentDetailed {
-    return new StatmentDetailed(
-      changes.securitiesDocumentGuid ?? this.securitiesDocumentGuid,
-      changes.securitiesDate ?? this.securitiesDate,
-      changes.docName ?? this.docName,
-      changes.code ?? this.code,
-      changes.docCatCode ?? this.docCatCode,
-      changes.details ?? this.details,
-    );
+  copyWith(changes: Partial<StatmentDetailedFields>): StatmentDetailed {
+    const fields = { details: changes.details ?? this.details } as StatmentDetailedFields;
+    for (const [field] of statmentDetailedMembers) fields[field] = changes[field] ?? this[field];
+    return new StatmentDetailed(fields);
   }
 }
 
@@ -63,13 +92,8 @@ export class StatmentDetailedModel extends StatmentDetailed {
     const map = requireMap(json, 'A statement document');
     const lines = map['Details'];
     if (lines !== undefined && lines !== null && !Array.isArray(lines)) throw new RecordShapeError('"Details" should be an array');
-    return new StatmentDetailedModel(
-      readText(map, 'SecuritiesDocumentGuid'),
-      readText(map, 'SecuritiesDate'),
-      readText(map, 'DocName'),
-      readText(map, 'Code'),
-      readText(map, 'DocCatCode'),
-      (lines ?? []).map((line: unknown) => DetailsModel.fromJson(line)),
-    );
+    const fields = { details: (lines ?? []).map((line: unknown) => DetailsModel.fromJson(line)) } as Partial<StatmentDetailedFields> & { details: readonly Details[] };
+    for (const [field, member] of statmentDetailedMembers) fields[field] = readText(map, member);
+    return new StatmentDetailedModel(fields);
   }
 }

@@ -1,5 +1,5 @@
 import { parseDecimal, readText, requireMap, type JsonMap } from '@/core/utils/json_members';
-import { Info } from './info';
+import { Info, infoMembers, type InfoFields } from './info';
 
 // A JSON value in the text form the web service would have written for it, so that
 // "null", "true" or "17.5" fail the number parses below just as a stray word does.
@@ -40,28 +40,8 @@ export class InfoModel extends Info {
    */
   static fromJson(json: unknown): InfoModel {
     const map = requireMap(json, 'The info');
-    return new InfoModel(
-      readText(map, 'Guid'),
-      readText(map, 'ClientName'),
-      readWhole(map, 'ClientCode'),
-      readReal(map, 'CurrentBalance'),
-      readText(map, 'AdvanceAccGuid'),
-      readText(map, 'AdvanceAccName'),
-      readWhole(map, 'AdvanceAccCode'),
-      readReal(map, 'AdvanceAccBalanc'),
-      readReal(map, 'AdvanceAccBalancFC'),
-      readText(map, 'ShiftKindName'),
-      readText(map, 'ShiftName'),
-      readText(map, 'DepartmentName'),
-      readText(map, 'DegreeName'),
-      readReal(map, 'Salary'),
-      readReal(map, 'Hourlywages'),
-      readText(map, 'ShiftKindGuid'),
-      readReal(map, 'BaseSalary'),
-      readWhole(map, 'ShiftKindType'),
-      readText(map, 'type'),
-      readText(map, 'FacilityName'),
-      readText(map, 'PhoneNumber'),
-    );
+    const fields: Record<string, string | number> = {};
+    for (const [field, member, kind] of infoMembers) fields[field] = kind === 'text' ? readText(map, member) : kind === 'whole' ? readWhole(map, member) : readReal(map, member);
+    return new InfoModel(fields as InfoFields);
   }
 }

@@ -5,6 +5,9 @@
 // https://<host>/link#..., <app id>://link#..., or the web app's own address with the same
 // fragment. A fragment never reaches a server, so no server or log sees what it holds.
 
+import { fragmentOf, fragmentParam, withoutFragment } from '@/core/platform/address_fragment';
+import { CLAIM_LINK_PARAM, ENROL_LINK_PARAM } from '@/core/platform/launch_links';
+
 /** What an address says about enrolment: nothing, a code's text, a claim on one, or something that cannot be read. */
 export type EnrolLink =
   | { readonly kind: 'none' }
@@ -16,30 +19,18 @@ export type EnrolLink =
 const MIN_CLAIM_LENGTH = 22;
 const MAX_CLAIM_LENGTH = 256;
 
+export { fragmentOf, withoutFragment };
+
 const NONE: EnrolLink = { kind: 'none' };
 const UNREADABLE: EnrolLink = { kind: 'unreadable' };
 const BASE64URL = /^[A-Za-z0-9_-]*$/;
 
-/** The fragment of [address] without its "#", or null when it has none. */
-export function fragmentOf(address: string): string | null {
-  const at = address.indexOf('#');
-  return at === -1 ? null : address.slice(at + 1);
-}
-
-/**
- * Reads the "code" parameter of [address]'s fragment. The fragment is split by hand rather
- * than with URLSearchParams, which would turn a "+" into a space and so change a code that
- * was encoded with the wrong alphabet instead of refusing it.
- */
+/** Reads the claim (with its "api") or else the "code" of [address]'s fragment. */
 export function readEnrolLink(address: string): EnrolLink {
-  const fragment = fragmentOf(address);
-  if (fragment === null) return NONE;
-  const parts = fragment.split('&');
-  const value = (name: string) => parts.find((part) => part.startsWith(`${name}=`))?.slice(name.length + 1);
-  const claim = value('claim');
-  if (claim !== undefined) return readClaim(claim, value('api'));
-  const code = value('code');
-  if (code === undefined) return NONE;
+  const claim = fragmentParam(address, CLAIM_LINK_PARAM);
+  if (claim !== null) return readClaim(claim, fragmentParam(address, 'api') ?? undefined);
+  const code = fragmentParam(address, ENROL_LINK_PARAM);
+  if (code === null) return NONE;
   const text = decodeBase64Url(code);
   return text === null || text === '' ? UNREADABLE : { kind: 'code', text };
 }
@@ -53,12 +44,6 @@ function readClaim(claim: string, encodedApi: string | undefined): EnrolLink {
     return UNREADABLE;
   }
   return api === '' ? UNREADABLE : { kind: 'claim', claim, api };
-}
-
-/** [address] without its fragment: what may stay in the address bar and the history. */
-export function withoutFragment(address: string): string {
-  const at = address.indexOf('#');
-  return at === -1 ? address : address.slice(0, at);
 }
 
 /** UTF-8 text of base64url (padding optional), or null when it is not that. */

@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/testing/bloc_test';
 import { settings } from '@/core/settings';
 import { S } from '@/generated/l10n';
 import { AboutUsScreen } from './about_us_screen';
@@ -29,8 +30,6 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   const core = await importOriginal<typeof import('@capacitor/core')>();
   return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true } };
 });
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   phone.opened.length = 0;

@@ -23,7 +23,9 @@ function ContactRow({ kind, icon, text, onTap, testId }: { kind: ContactKind; ic
       <span className="contact-disc">
         <IonIcon aria-hidden="true" icon={icon} />
       </span>
-      <AppText text={text} color={MUTED} fontSize={15} textDirection="ltr" className="contact-text" />
+      {/* The number or address keeps its own direction, isolated, while the line takes the
+          page's, so in Arabic it starts beside its icon. */}
+      <AppText text={<bdi dir="ltr">{text}</bdi>} color={MUTED} fontSize={15} className="contact-text" />
       <IonIcon aria-hidden="true" icon={chevronForward} flipRtl className="contact-chevron" />
     </button>
   );
@@ -44,7 +46,7 @@ function ContactCard({ isShown }: { isShown: () => boolean }) {
   const about = settings.about;
   return (
     <div className="about-card" data-testid="about-contact-card">
-      <AppText text={s.contactUs} color={DARK} fontSize={18} fontWeight={700} className="about-card-title" />
+      <AppText text={s.contactUs} color={DARK} fontSize={18} fontWeight={700} className="about-card-title" heading={1} />
       <AppText text={s.generalInquiries} color={RED} fontSize={14} fontWeight={700} className="about-group-label" />
       <ContactRow kind="whatsapp" icon={logoWhatsapp} text={about.phoneGeneral} onTap={() => void launchWhatsapp()} testId="about-whatsapp" />
       <ContactRow kind="mail" icon={mailOutline} text={about.email} onTap={() => void launchEmail(s.generalInquiries, isShown)} testId="about-email" />

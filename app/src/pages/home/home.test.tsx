@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Answer } from '@/core/network/answer';
-import { renderInScope, testBlocs } from '@/testing/app_scope';
+import { renderInScope } from '@/testing/app_scope';
 import { Home } from './home';
 
 // The data boundary: the customer info endpoint answers what each test queues.
@@ -22,7 +22,7 @@ const reply = async (statusCode: number, body: unknown) => {
 };
 
 function renderHome(language = 'en') {
-  return renderInScope(<Home />, { blocs: testBlocs({ infoEndpoint }), language });
+  return renderInScope(<Home />, { deps: { infoEndpoint }, language });
 }
 
 beforeEach(() => {

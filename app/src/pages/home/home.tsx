@@ -5,13 +5,15 @@ import { IonRefresher, IonRefresherContent } from '@/widgets/ion_components/shel
 import { briefcase, call, menu, refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { linkedAccounts } from '@/accounts/linked_accounts';
-import { useCustomersBloc, useDailyMovmentBloc } from '@/app_blocs_context';
+import { useCustomersBloc, useDailyMovmentBloc, useLanguage } from '@/app_blocs_context';
+import { balanceSignWord } from '@/screens/customers/presentation/widgets/sign_words';
 import { useBlocSelector } from '@/core/bloc/use_bloc';
 import { RequestState } from '@/core/utils/enums';
 import { Preferences } from '@/core/utils/prefrences';
 import { useS } from '@/generated/l10n';
 import type { Info } from '@/model/daily_movment/info';
 import { openStatement } from '@/routes';
+import { navigatorKey } from '@/core/navigation/navigator_key';
 import { ChangeAcountStatmentPage } from '@/screens/customers/controller/customers_event';
 import { GetInfo } from '@/screens/daily_movment/controller/daily_movment_event';
 import type { DailyMovmentState } from '@/screens/daily_movment/controller/daily_movment_state';
@@ -39,11 +41,15 @@ function LoadedInfo({ info }: { info: Info }) {
   const s = useS();
   const customers = useCustomersBloc();
   const dailyMovment = useDailyMovmentBloc();
+  const language = useLanguage();
   // The statement opens on its statement face.
   const _openStatement = () => {
     customers.add(new ChangeAcountStatmentPage(true));
-    void openStatement(Preferences.getCLIENTGUID());
+    void openStatement(Preferences.getCLIENTGUID()).then((opened) => {
+      if (opened === 'notLoaded') navigatorKey.showSnackBar(s.screenNotLoaded, { background: '#D32F2F', durationMs: 6000, testId: 'screen-not-loaded' });
+    });
   };
+  const sign = balanceSignWord(String(info.currentBalance), language);
   // The list of linked accounts shows each by the name and facility home last showed for it.
   useEffect(() => linkedAccounts.label(info.clientName, info.facilityName), [info.clientName, info.facilityName]);
   const hasFacility = info.facilityName !== '';
@@ -67,11 +73,17 @@ function LoadedInfo({ info }: { info: Info }) {
         textAlign="start"
         className="home-welcome"
         testId="home-welcome"
+        heading={1}
       />
       <AppText text={s.balance.toUpperCase()} color={GREY} fontWeight={700} textAlign="center" className="home-centred home-balance-label" />
       <div className="home-balance">
         <ScaleToFit>
-          <MoneyText amount={String(info.currentBalance)} color="#FFFFFF" fontSize={22} testId="home-balance" />
+          {/* The statement's word for the way the balance points, so the two read alike; it
+              follows the amount in the reading direction. */}
+          <span className="home-balance-figure">
+            <MoneyText amount={String(info.currentBalance)} color="#FFFFFF" fontSize={22} testId="home-balance" />
+            {sign !== '' && <AppText text={sign} color="#FFFFFF" fontSize={18} fontWeight={700} testId="home-balance-sign" />}
+          </span>
         </ScaleToFit>
       </div>
       <AppText text={s.discoverFinancialInsights} color={LIGHT_GREY} textAlign="center" className="home-centred home-insights" />
@@ -115,6 +127,11 @@ export function Home() {
 
   return (
     <div className="home" data-testid="home">
+      {/* First in the page, so the keyboard reaches the menu before the page's content; it is
+          placed over the wave by its own position. */}
+      <button type="button" className="home-menu-button" data-testid="home-menu-button" aria-label={s.menu} onClick={() => void scaffoldState.currentState?.openDrawer()}>
+        <IonIcon aria-hidden="true" icon={menu} />
+      </button>
       <IonContent className="home-content" scrollY={infoState === RequestState.loaded}>
         <IonRefresher
           slot="fixed"
@@ -136,9 +153,6 @@ export function Home() {
         </div>
       </IonContent>
       <img className="home-wave" src={assetUrl('svg/ShapeFlow wave.svg')} alt="" />
-      <button type="button" className="home-menu-button" data-testid="home-menu-button" aria-label={s.menu} onClick={() => void scaffoldState.currentState?.openDrawer()}>
-        <IonIcon aria-hidden="true" icon={menu} />
-      </button>
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { home, homeOutline, informationCircle, informationCircleOutline } from 'ionicons/icons';
+import { catalogueLanguage } from '@/generated/languages';
 import { lazy, Suspense, useEffect, useId, useState } from 'react';
 import { AppColor } from '@/core/utils/appcolors';
 import { CurvedNavigationBar, type CurvedBarItem } from '@/widgets/curved_navigation_bar';
@@ -62,7 +63,7 @@ export function MyPages() {
             items={items}
             index={selectedIndex}
             onTap={_onItemTapped}
-            rtl={language === 'ar'}
+            rtl={catalogueLanguage(language).direction === 'rtl'}
             barColor={AppColor.appbuleBG}
             bubbleColor="#FFFFFF"
             discColor={AppColor.appbuleBG}

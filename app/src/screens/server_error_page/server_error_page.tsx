@@ -46,7 +46,7 @@ export function ServerErrorPage() {
         <div className="server-error-column">
           <LottieAsset path="lottie/server error.json" className="server-error-animation" testId="server-error-animation" />
           <div className="server-error-gap-large" />
-          <AppText text={s.serversrror} color="#000000" fontSize={20} textAlign="center" testId="server-error-title" />
+          <AppText text={s.serversrror} color="#000000" fontSize={20} textAlign="center" testId="server-error-title" heading={1} />
           <div className="server-error-gap" />
           <AppText text={s.somethingwent} color={HINT_GREY} fontSize={16} textAlign="center" testId="server-error-hint" />
           <div className="server-error-gap" />

@@ -16,14 +16,22 @@ const CACHE_URI = 'file:///data/user/0/com.tavro.customers/cache';
  * for DOCUMENTS and EXTERNAL_STORAGE (and Capacitor's Bridge.java rejects a request for
  * permissions the manifest does not declare); without a directory it falls back to
  * "Download", which names no directory, and fails. Progress events carry the url, the bytes
- * so far and the content-length header or 0, a last one after the final byte.
- * readFileInChunks sends each chunk as base64, then an empty text at the end.
+ * so far and the content-length header or 0, a last one after the final byte. The connection
+ * comes from Capacitor's HttpURLConnectionBuilder: without connectTimeout and readTimeout it
+ * waits for ever; with disableRedirects it does not follow a 3xx, whose own body is then
+ * written to the file like any other (getInputStream throws only from status 400 on); else
+ * it follows a redirect to any host. The file is opened (and emptied) once the answer's
+ * head is in, so a read time-out leaves the bytes received so far, and rejects with
+ * "Error downloading file: Read timed out". readFileInChunks sends each chunk as base64, then
+ * an empty text at the end; a missing file rejects with FilesystemErrors.doesNotExist's text.
  */
+type Served = { bytes: Uint8Array; length: boolean } | { redirect: string; body: Uint8Array } | { stallAfter: Uint8Array };
+
 const fs = vi.hoisted(() => ({
   files: new Map<string, Uint8Array>(),
-  served: new Map<string, { bytes: Uint8Array; length: boolean } | number>(),
+  served: new Map<string, Served>(),
   listeners: new Set<(status: { url: string; bytes: number; contentLength: number }) => void>(),
-  downloads: [] as { url: string; path: string; directory?: string }[],
+  downloads: [] as Record<string, unknown>[],
   manifest: [] as string[],
 }));
 
@@ -38,15 +46,27 @@ vi.mock('@capacitor/filesystem', () => ({
       fs.listeners.add(listener);
       return { remove: async () => void fs.listeners.delete(listener) };
     },
-    async downloadFile(options: { url: string; path: string; directory?: string; progress?: boolean }) {
+    async downloadFile(options: { url: string; path: string; directory?: string; progress?: boolean; connectTimeout?: number; readTimeout?: number; disableRedirects?: boolean }) {
       fs.downloads.push(options);
       const directory = options.directory ?? 'Download';
       if ((directory === 'DOCUMENTS' || directory === 'EXTERNAL_STORAGE') && !fs.manifest.some((p) => /STORAGE/.test(p))) {
         throw new Error('Missing the following permissions in AndroidManifest.xml: android.permission.WRITE_EXTERNAL_STORAGE');
       }
       if (directory !== 'CACHE' && directory !== 'DATA' && directory !== 'EXTERNAL') throw new Error('Error downloading file: null');
-      const served = fs.served.get(options.url);
-      if (served === undefined || typeof served === 'number') throw new Error(`Error downloading file: ${options.url}`);
+      let served = fs.served.get(options.url);
+      while (served !== undefined && 'redirect' in served && options.disableRedirects !== true) served = fs.served.get(served.redirect);
+      if (served === undefined) throw new Error(`Error downloading file: ${options.url}`);
+      const name = `${directory}/${options.path}`;
+      if ('redirect' in served) {
+        fs.files.set(name, served.body);
+        return { path: `${CACHE_URI}/${options.path}` };
+      }
+      if ('stallAfter' in served) {
+        fs.files.set(name, served.stallAfter);
+        if (options.readTimeout === undefined) return new Promise<never>(() => undefined);
+        await new Promise((r) => setTimeout(r, 1));
+        throw new Error('Error downloading file: Read timed out');
+      }
       const emit = (bytes: number) => {
         for (const l of [...fs.listeners]) l({ url: options.url, bytes, contentLength: served.length ? served.bytes.length : 0 });
       };
@@ -58,7 +78,13 @@ vi.mock('@capacitor/filesystem', () => ({
     async readFileInChunks(options: { path: string; directory: string; chunkSize: number }, callback: (chunk: { data: string } | null, error?: unknown) => void) {
       const bytes = fs.files.get(`${options.directory}/${options.path}`);
       setTimeout(() => {
-        if (bytes === undefined) return callback(null, new Error('File does not exist'));
+        if (bytes === undefined)
+          return callback(
+            null,
+            Object.assign(new Error(`'readFileInChunks' failed because file at '${CACHE_URI.slice('file://'.length)}/${options.path}' does not exist.`), {
+              code: 'OS-PLUG-FILE-0008',
+            }),
+          );
         for (let at = 0; at < bytes.length; at += options.chunkSize) callback({ data: Buffer.from(bytes.subarray(at, at + options.chunkSize)).toString('base64') });
         callback({ data: '' });
       }, 0);
@@ -68,37 +94,124 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 
 /**
- * The file opener as node_modules/@capacitor-community/file-opener/android/src/main/java/com/ryltsov/alex/plugins/file/opener/FileOpenerPlugin.java
- * does it: a path (or file URI) of an existing file goes to its own provider, whose paths
- * (res/xml/file_opener_paths.xml) decide which directories it may share; else "File not found".
+ * The app's session installer as android/app/src/main/java/com/tavro/customers/UpdateInstallerPlugin.java
+ * answers over the platform's PackageInstaller (android.content.pm.PackageInstaller): one
+ * install at a time, else INSTALL_IN_PROGRESS; the path must lie in the cache (NOT_IN_CACHE)
+ * and exist (FILE_NOT_FOUND); the session is committed only if the streamed bytes have the
+ * digest (else DIGEST_MISMATCH, session abandoned). After the commit the platform answers
+ * STATUS_PENDING_USER_ACTION with its confirmation screen, which the plugin starts only while
+ * the app is in the foreground (an activity started from the background is dropped on
+ * Android 10+), else at the next resume; the user's decision there, or a refusal by policy
+ * before any screen, is the final status. A null status message is dropped by JSObject.put.
  */
-const opened = vi.hoisted(() => [] as string[]);
-vi.mock('@capacitor-community/file-opener', () => ({
-  FileOpener: {
-    async open({ filePath }: { filePath: string }) {
-      const name = filePath.startsWith(CACHE_URI + '/') ? `CACHE/${filePath.slice(CACHE_URI.length + 1)}` : null;
-      if (name === null || !fs.files.has(name)) throw new Error('File not found');
-      opened.push(filePath);
-    },
+type Final = { outcome: 'success' | 'failure' | 'aborted' | 'blocked'; message?: string };
+const session = vi.hoisted(() => ({
+  foreground: true,
+  /** Whether the platform asks the user first (it does for every app that is not the installer of record). */
+  asksUser: true,
+  final: { outcome: 'success' } as Final,
+  busy: false,
+  committed: [] as { file: string; digest: string }[],
+  confirmationsStarted: 0,
+  heldConfirmation: null as null | (() => void),
+  resume() {
+    session.foreground = true;
+    const held = session.heldConfirmation;
+    session.heldConfirmation = null;
+    held?.();
   },
 }));
+class NativeRejection extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
+vi.mock('./update_installer', async () => {
+  const { createHash } = await import('node:crypto');
+  const chunkDigest = (bytes: Uint8Array) => {
+    const outer = createHash('sha256');
+    for (let at = 0; at < bytes.length; at += 1024 * 1024)
+      outer.update(
+        createHash('sha256')
+          .update(bytes.subarray(at, at + 1024 * 1024))
+          .digest(),
+      );
+    return outer.digest('hex');
+  };
+  return {
+    UpdateInstaller: {
+      async install({ path, digest }: { path: string; digest: string }) {
+        if (session.busy) throw new NativeRejection('An update is already being installed', 'INSTALL_IN_PROGRESS');
+        if (!path.startsWith(CACHE_URI + '/')) throw new NativeRejection("The update must lie in the app's cache", 'NOT_IN_CACHE');
+        const bytes = fs.files.get(`CACHE/${path.slice(CACHE_URI.length + 1)}`);
+        if (bytes === undefined) throw new NativeRejection('The downloaded update is not there', 'FILE_NOT_FOUND');
+        session.busy = true;
+        if (chunkDigest(bytes) !== digest.toLowerCase()) {
+          session.busy = false;
+          throw new NativeRejection('The update changed after its check', 'DIGEST_MISMATCH');
+        }
+        session.committed.push({ file: path, digest });
+        const settle = () => {
+          session.busy = false;
+          const { outcome, message } = session.final;
+          return message === undefined ? { outcome } : { outcome, message };
+        };
+        if (!session.asksUser) return settle();
+        await new Promise<void>((shown) => {
+          const start = () => {
+            session.confirmationsStarted++;
+            shown();
+          };
+          if (session.foreground) start();
+          else session.heldConfirmation = start;
+        });
+        return settle();
+      },
+    },
+  };
+});
 
-/** The app's own plugin, as android/app/src/main/java/com/tavro/customers/InstallPermissionPlugin.java answers. */
-const right = vi.hoisted(() => ({ now: false, afterSettings: true, settingsOpened: 0 }));
+/**
+ * The app's own plugin, as android/app/src/main/java/com/tavro/customers/InstallPermissionPlugin.java
+ * answers: below Android 8 (API 26) the right is the manifest permission, so check and
+ * openSettings resolve granted at once; else openSettings opens the system screen once, a
+ * second press joins the call waiting for it and both settle on the return; a phone without
+ * that screen rejects with NO_SETTINGS_SCREEN. (When granting kills the process, Android 11,
+ * the promise never settles: download_flow.test.tsx covers that.)
+ */
+const right = vi.hoisted(() => ({ sdk: 35, now: false, afterSettings: true, settingsOpened: 0, noScreen: false, returnFromSettings: null as null | (() => void) }));
 vi.mock('./install_permission', () => ({
   InstallPermission: {
-    check: async () => ({ granted: right.now }),
+    check: async () => ({ granted: right.sdk < 26 || right.now }),
     async openSettings() {
-      if (!right.now) {
+      if (right.sdk < 26 || right.now) return { granted: true };
+      if (right.noScreen) throw Object.assign(new Error('This phone has no screen to allow installing apps'), { code: 'NO_SETTINGS_SCREEN' });
+      if (right.returnFromSettings === null) {
         right.settingsOpened++;
-        right.now = right.afterSettings;
+        const back = new Promise<void>((r) => (right.returnFromSettings = r));
+        void back.then(() => {
+          right.now = right.afterSettings;
+          right.returnFromSettings = null;
+        });
       }
+      const waiting = new Promise<void>((r) => {
+        const previous = right.returnFromSettings!;
+        right.returnFromSettings = () => {
+          previous();
+          r();
+        };
+      });
+      await waiting;
       return { granted: right.now };
     },
   },
 }));
 
-const { androidUpdatePlatform } = await import('./android_update_platform');
+const { androidUpdatePlatform, DOWNLOAD_CONNECT_TIMEOUT_MS, DOWNLOAD_READ_TIMEOUT_MS } = await import('./android_update_platform');
+const { ChunkDigest } = await import('./chunk_digest');
 const fixture = (name: string) => new Uint8Array(readFileSync(resolve(root, 'test-fixtures/apk', name)));
 const expectedSha = readFileSync(resolve(root, 'test-fixtures/apk/expected-cert.sha256'), 'utf8').trim();
 
@@ -107,8 +220,8 @@ beforeEach(() => {
   fs.served.clear();
   fs.downloads.length = 0;
   fs.manifest = declared;
-  opened.length = 0;
-  Object.assign(right, { now: false, afterSettings: true, settingsOpened: 0 });
+  Object.assign(session, { foreground: true, asksUser: true, final: { outcome: 'success' }, busy: false, committed: [], confirmationsStarted: 0, heldConfirmation: null });
+  Object.assign(right, { sdk: 35, now: false, afterSettings: true, settingsOpened: 0, noScreen: false, returnFromSettings: null });
 });
 
 describe('the Android manifest and file provider', () => {
@@ -117,10 +230,7 @@ describe('the Android manifest and file provider', () => {
     expect(declared).toContain('android.permission.REQUEST_INSTALL_PACKAGES');
   });
 
-  it('let the file opener share the app cache, where the update lies', () => {
-    const openerPaths = readFileSync(resolve(root, '../node_modules/@capacitor-community/file-opener/android/src/main/res/xml/file_opener_paths.xml'), 'utf8');
-    expect(openerPaths).toMatch(/<cache-path [^>]*path="\."/);
-    // The app's own provider shares no more than the cache.
+  it("let the app's own file provider share no more than the cache", () => {
     const appPaths = readFileSync(resolve(root, 'android/app/src/main/res/xml/file_paths.xml'), 'utf8');
     expect([...appPaths.matchAll(/<([a-z-]+-path)\b/g)].map((m) => m[1])).toEqual(['cache-path']);
   });
@@ -134,17 +244,35 @@ describe('the Android update platform', () => {
     const file = `${directory}/update.apk`;
     const reports: [number, number][] = [];
     await androidUpdatePlatform.downloader.download('https://u/app.apk', file, (r, t) => reports.push([r, t]));
-    expect(fs.downloads).toEqual([{ url: 'https://u/app.apk', path: 'update.apk', directory: 'CACHE', progress: true }]);
+    expect(fs.downloads).toEqual([
+      {
+        url: 'https://u/app.apk',
+        path: 'update.apk',
+        directory: 'CACHE',
+        progress: true,
+        connectTimeout: DOWNLOAD_CONNECT_TIMEOUT_MS,
+        readTimeout: DOWNLOAD_READ_TIMEOUT_MS,
+        disableRedirects: true,
+      },
+    ]);
     const size = fixture('large.apk').length;
     expect(reports).toEqual([
       [Math.floor(size / 2), size],
       [size, size],
     ]);
 
-    const verdict = await verifyApkStream((onChunk) => androidUpdatePlatform.downloader.readChunks(file, onChunk), expectedSha);
+    const digest = new ChunkDigest();
+    const verdict = await verifyApkStream(
+      (onChunk) =>
+        androidUpdatePlatform.downloader.readChunks(file, async (chunk) => {
+          await digest.update(chunk);
+          await onChunk(chunk);
+        }),
+      expectedSha,
+    );
     expect(verdict).toEqual({ accepted: true });
-    await androidUpdatePlatform.installer.install(file);
-    expect(opened).toEqual([`${CACHE_URI}/update.apk`]);
+    expect(await androidUpdatePlatform.installer.install(file, await digest.hex())).toEqual({ outcome: 'success' });
+    expect(session.committed.map((c) => c.file)).toEqual([`${CACHE_URI}/update.apk`]);
   });
 
   it('reports a missing length as -1', async () => {
@@ -158,13 +286,107 @@ describe('the Android update platform', () => {
   it('rejects a download the server refuses, and reading a file that is not there', async () => {
     const directory = await androidUpdatePlatform.downloader.privateDirectory();
     await expect(androidUpdatePlatform.downloader.download('https://u/missing.apk', `${directory}/update.apk`, () => {})).rejects.toThrow();
-    await expect(androidUpdatePlatform.downloader.readChunks(`${directory}/update.apk`, () => {})).rejects.toThrow('File does not exist');
+    await expect(androidUpdatePlatform.downloader.readChunks(`${directory}/update.apk`, () => {})).rejects.toThrow(
+      "'readFileInChunks' failed because file at '/data/user/0/com.tavro.customers/cache/update.apk' does not exist.",
+    );
   });
 
-  it('reads the right to install and asks for it on the system screen', async () => {
+  it('reads the right to install and asks for it on the system screen; a double press opens it once and settles both', async () => {
     expect(await androidUpdatePlatform.installer.installRight()).toBe(false);
-    expect(await androidUpdatePlatform.installer.askInstallRight()).toBe(true);
+    const first = androidUpdatePlatform.installer.askInstallRight();
+    const second = androidUpdatePlatform.installer.askInstallRight();
+    await new Promise((r) => setTimeout(r, 0));
+    right.returnFromSettings!();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
     expect(right.settingsOpened).toBe(1);
     expect(await androidUpdatePlatform.installer.installRight()).toBe(true);
+  });
+
+  it('has the right without asking below Android 8, and rejects with a code where there is no settings screen', async () => {
+    right.sdk = 23;
+    expect(await androidUpdatePlatform.installer.installRight()).toBe(true);
+    expect(await androidUpdatePlatform.installer.askInstallRight()).toBe(true);
+    right.sdk = 35;
+    right.noScreen = true;
+    await expect(androidUpdatePlatform.installer.askInstallRight()).rejects.toMatchObject({ code: 'NO_SETTINGS_SCREEN' });
+    expect(right.settingsOpened).toBe(0);
+  });
+});
+
+describe('the download on a stalled or redirecting server', () => {
+  it('ends a stalled download with a failure, and a retry starts on a fresh file', async () => {
+    const directory = await androidUpdatePlatform.downloader.privateDirectory();
+    fs.served.set('https://u/app.apk', { stallAfter: new Uint8Array([1, 2, 3]) });
+    await expect(androidUpdatePlatform.downloader.download('https://u/app.apk', `${directory}/update.apk`, () => {})).rejects.toThrow('Read timed out');
+    fs.served.set('https://u/app.apk', { bytes: fixture('expected.apk'), length: true });
+    await androidUpdatePlatform.downloader.download('https://u/app.apk', `${directory}/update.apk`, () => {});
+    expect(fs.files.get('CACHE/update.apk')).toEqual(fixture('expected.apk'));
+  });
+
+  it('follows no redirect, to another host least of all: what lands in the file is the redirect itself, which the check refuses', async () => {
+    const directory = await androidUpdatePlatform.downloader.privateDirectory();
+    fs.served.set('https://u/app.apk', { redirect: 'https://elsewhere/app.apk', body: new TextEncoder().encode('<a href="https://elsewhere/app.apk">moved</a>') });
+    fs.served.set('https://elsewhere/app.apk', { bytes: fixture('other-key.apk'), length: true });
+    const file = `${directory}/update.apk`;
+    await androidUpdatePlatform.downloader.download('https://u/app.apk', file, () => {});
+    const verdict = await verifyApkStream((onChunk) => androidUpdatePlatform.downloader.readChunks(file, onChunk), expectedSha);
+    expect(verdict.accepted).toBe(false);
+    expect(fs.files.get('CACHE/update.apk')).not.toEqual(fixture('other-key.apk'));
+  });
+});
+
+describe('the install through a package installer session', () => {
+  async function downloaded(name = 'expected.apk') {
+    const directory = await androidUpdatePlatform.downloader.privateDirectory();
+    fs.served.set('https://u/app.apk', { bytes: fixture(name), length: true });
+    const file = `${directory}/update.apk`;
+    await androidUpdatePlatform.downloader.download('https://u/app.apk', file, () => {});
+    const digest = new ChunkDigest();
+    await digest.update(fixture(name));
+    return { file, digest: await digest.hex() };
+  }
+
+  it.each([
+    ['success', { outcome: 'success' }, { outcome: 'success' }],
+    [
+      "a failure with the platform's message",
+      { outcome: 'failure', message: 'INSTALL_FAILED_UPDATE_INCOMPATIBLE: signatures do not match' },
+      { outcome: 'failure', message: 'INSTALL_FAILED_UPDATE_INCOMPATIBLE: signatures do not match' },
+    ],
+    ['a cancel on the system prompt', { outcome: 'aborted' }, { outcome: 'aborted' }],
+  ] as const)('reports %s', async (_name, final, expected) => {
+    session.final = final;
+    const { file, digest } = await downloaded();
+    expect(await androidUpdatePlatform.installer.install(file, digest)).toEqual(expected);
+    expect(session.confirmationsStarted).toBe(1);
+  });
+
+  it('reports a refusal by policy, which comes before any prompt', async () => {
+    Object.assign(session, { asksUser: false, final: { outcome: 'blocked', message: 'blocked by device policy' } });
+    const { file, digest } = await downloaded();
+    expect(await androidUpdatePlatform.installer.install(file, digest)).toEqual({ outcome: 'blocked', message: 'blocked by device policy' });
+    expect(session.confirmationsStarted).toBe(0);
+  });
+
+  it('starts the confirmation in the foreground only: from the background it waits for the next resume', async () => {
+    session.foreground = false;
+    const { file, digest } = await downloaded();
+    let result: unknown = null;
+    const installing = androidUpdatePlatform.installer.install(file, digest).then((r) => (result = r));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([session.confirmationsStarted, result]).toEqual([0, null]);
+    session.resume();
+    await installing;
+    expect([session.confirmationsStarted, result]).toEqual([1, { outcome: 'success' }]);
+  });
+
+  it.each([
+    ['a file changed since its check', async () => ({ ...(await downloaded()), digest: 'f'.repeat(64) }), 'DIGEST_MISMATCH'],
+    ['a file outside the cache', async () => ({ file: 'file:///sdcard/Download/update.apk', digest: 'f'.repeat(64) }), 'NOT_IN_CACHE'],
+    ['a missing file', async () => ({ file: `${CACHE_URI}/gone.apk`, digest: 'f'.repeat(64) }), 'FILE_NOT_FOUND'],
+  ])('rejects %s, committing nothing', async (_name, make, code) => {
+    const { file, digest } = await make();
+    await expect(androidUpdatePlatform.installer.install(file, digest)).rejects.toMatchObject({ code });
+    expect(session.committed).toEqual([]);
   });
 });

@@ -1,17 +1,24 @@
 // Android: the package is downloaded into the app's private cache, read back in chunks for
-// the signature check, and that same file is handed to the system installer. Nothing else can
-// write there, so the installer gets exactly the bytes that were checked.
+// the signature check, and that same file is streamed into a PackageInstaller session, which
+// commits only if the bytes still have the digest taken during the check. Nothing else can
+// write there, and the digest catches a later download of this app overwriting the file.
 //
 // The download uses Filesystem.downloadFile rather than FileTransfer: below Android 11
 // FileTransfer asks for the storage permissions whatever the path, and with none declared
 // every download fails; Filesystem asks only for its public directories, never for the cache.
-import { FileOpener } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { InstallPermission } from './install_permission';
+import { preferencesPendingStore } from './pending_update_store';
+import { UpdateInstaller } from './update_installer';
 import type { PackageBytes, UpdatePlatform } from './update_platform';
 import { describeError } from '@/core/describe_error';
 
-const APK_CONTENT_TYPE = 'application/vnd.android.package-archive';
+/**
+ * Android's HttpURLConnection waits for ever without these: a stalled download would never
+ * end. The read time-out is the longest wait for the next byte.
+ */
+export const DOWNLOAD_CONNECT_TIMEOUT_MS = 15_000;
+export const DOWNLOAD_READ_TIMEOUT_MS = 30_000;
 /** Read back in chunks of this size, so no copy of the whole package is ever held. */
 const READ_CHUNK = 1024 * 1024;
 
@@ -50,7 +57,17 @@ export const androidUpdatePlatform: UpdatePlatform = {
         if (status.url === address) onProgress(status.bytes, status.contentLength > 0 ? status.contentLength : -1);
       });
       try {
-        await Filesystem.downloadFile({ url: address, path, directory: Directory.Cache, progress: true });
+        // No redirect is followed: the plugin would follow one to any host. A redirect's own
+        // answer is then what lands in the file, and the signature check refuses it.
+        await Filesystem.downloadFile({
+          url: address,
+          path,
+          directory: Directory.Cache,
+          progress: true,
+          connectTimeout: DOWNLOAD_CONNECT_TIMEOUT_MS,
+          readTimeout: DOWNLOAD_READ_TIMEOUT_MS,
+          disableRedirects: true,
+        });
       } finally {
         await listener.remove();
       }
@@ -102,8 +119,10 @@ export const androidUpdatePlatform: UpdatePlatform = {
     async askInstallRight() {
       return (await InstallPermission.openSettings()).granted;
     },
-    async install(file) {
-      await FileOpener.open({ filePath: file, contentType: APK_CONTENT_TYPE, openWithDefault: true });
+    async install(file, digest) {
+      const { outcome, message } = await UpdateInstaller.install({ path: file, digest });
+      return message === undefined || message === null ? { outcome } : { outcome, message };
     },
   },
+  pending: preferencesPendingStore,
 };

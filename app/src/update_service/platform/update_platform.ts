@@ -28,15 +28,51 @@ export interface PackageInstaller {
   readonly canInstall: boolean;
   /** Whether the app may hand a package to the system installer now. */
   installRight(): Promise<boolean>;
-  /** Opens the system screen that grants that right; settles on the user's return with the right as it then stands. */
+  /**
+   * Opens the system screen that grants that right; settles on the user's return with the
+   * right as it then stands, and rejects where the phone has no such screen.
+   */
   askInstallRight(): Promise<boolean>;
-  /** Hands [file] to the system installer, which shows its own prompt; rejects when it cannot be opened. */
-  install(file: string): Promise<void>;
+  /**
+   * Installs [file], whose bytes must still have [digest] (see chunk_digest.ts); the system
+   * shows its own prompt. Settles with what the platform decided; rejects when nothing could
+   * be handed to it.
+   */
+  install(file: string, digest: string): Promise<InstallResult>;
+}
+
+/** What the platform decided about an install; [message] is its own text, where it gave one. */
+export type InstallOutcome = 'success' | 'failure' | 'aborted' | 'blocked';
+export interface InstallResult {
+  outcome: InstallOutcome;
+  message?: string;
+}
+
+/**
+ * An update on its way, kept in storage because the process can die in the middle: granting
+ * the right to install kills it on Android 11, and the system may end it while the installer
+ * waits. 'awaiting-right' before the system screen opens; 'verified' once [file] has passed
+ * the signature check with [digest].
+ */
+export interface PendingUpdate {
+  version: number;
+  address: string;
+  file: string;
+  digest: string;
+  state: 'awaiting-right' | 'verified';
+}
+
+export interface PendingUpdateStore {
+  /** The record, or null when there is none or it cannot be read. */
+  read(): Promise<PendingUpdate | null>;
+  write(record: PendingUpdate): Promise<void>;
+  clear(): Promise<void>;
 }
 
 export interface UpdatePlatform {
   downloader: UpdateDownloader;
   installer: PackageInstaller;
+  pending: PendingUpdateStore;
 }
 
 let platform: Promise<UpdatePlatform> | null = null;

@@ -1,6 +1,7 @@
 // The web build: the package is fetched with a streamed body for progress and kept once, as a
 // Blob (which the browser may keep outside the page's memory), where it can still be checked
 // in chunks; but a browser cannot install it.
+import { memoryPendingStore } from './pending_update_store';
 import type { PackageBytes, UpdatePlatform } from './update_platform';
 
 const files = new Map<string, Blob>();
@@ -56,4 +57,5 @@ export const webUpdatePlatform: UpdatePlatform = {
       throw new Error('packages cannot be installed from a browser');
     },
   },
+  pending: memoryPendingStore(),
 };

@@ -15,15 +15,19 @@ export interface AppTextProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /** The screen's heading (level 1) or a heading below it, for readers that go by headings. */
+  heading?: 1 | 2;
 }
 
 /** Ordinary text in the Cairo typeface, sized in font units; wraps, never cut. */
-export function AppText({ text, color, fontSize = 14, fontWeight = 400, textAlign = 'start', textDirection, className, style, testId }: AppTextProps) {
+export function AppText({ text, color, fontSize = 14, fontWeight = 400, textAlign = 'start', textDirection, className, style, testId, heading }: AppTextProps) {
   const { classes, style: inline } = textStyle(fontSize, fontWeight, textAlign, color);
   return (
     <span
       className={`app-text${classes}${className === undefined ? '' : ` ${className}`}`}
       dir={textDirection}
+      role={heading === undefined ? undefined : 'heading'}
+      aria-level={heading}
       data-testid={testId}
       style={style === undefined ? inline : { ...inline, ...style }}
     >

@@ -1,7 +1,8 @@
 // The business's statement endpoints under "/employees". The access rule is this plugin's own
 // hook, so every route it registers has it, however a client spells the path; it runs on
 // arrival, before any body is read, so a stranger's body is never waited for.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { AccountRow, BookView } from '../../book/book';
 import { amountText } from '../../book/amounts';
 import type { ConnectionSettings } from '../../settings';
@@ -16,14 +17,13 @@ import {
   customerInfo as customerInfoSchema,
   defaultDates,
   failureBody,
+  openingBalance,
   pageQuery,
   rangeBody,
   statementPage,
   sums,
   type AccountBody,
   type CardParams,
-  type PageQuery,
-  type RangeBody,
 } from '../schemas';
 
 declare module 'fastify' {
@@ -32,6 +32,8 @@ declare module 'fastify' {
     caller: string;
     /** The book as it stood when the request arrived; every read of the request is from it. */
     bookView: BookView | null;
+    /** The account asked for, once proved to be the caller's own. */
+    account: AccountRow | null;
   }
 }
 
@@ -43,6 +45,7 @@ const employees: FastifyPluginAsync<EmployeesOptions> = async (fastify, { connec
   const { book } = fastify;
   fastify.decorateRequest('caller', '');
   fastify.decorateRequest('bookView', null);
+  fastify.decorateRequest('account', null);
 
   // Set on arrival; a fresh view stands in should a route ever be reached some other way.
   const viewOf = (request: FastifyRequest): BookView => request.bookView ?? book.view();
@@ -57,59 +60,58 @@ const employees: FastifyPluginAsync<EmployeesOptions> = async (fastify, { connec
     request.caller = caller;
   });
 
-  /** The account asked for, after the rule that a caller reads only its own. */
-  const ownAccount = (request: FastifyRequest, reply: FastifyReply, guid: string): AccountRow | undefined => {
-    if (guid === '') {
-      void reply.code(400).send(failureBody('The account id is missing'));
-      return undefined;
-    }
-    if (guid !== request.caller) {
-      void reply.code(403).send(failureBody('This account is not the one this phone is linked to'));
-      return undefined;
-    }
+  /**
+   * The account asked for (the body's "Guid", or the card's id in the path), after the rule
+   * that a caller reads only its own: every route's handler runs with it in request.account.
+   */
+  fastify.addHook('preHandler', async (request, reply) => {
+    const body = request.body as Partial<AccountBody> | undefined;
+    const guid = body?.Guid ?? (request.params as CardParams | undefined)?.id ?? '';
+    if (guid === '') return reply.code(400).send(failureBody('The account id is missing'));
+    if (guid !== request.caller) return reply.code(403).send(failureBody('This account is not the one this phone is linked to'));
     const account = viewOf(request).account(guid);
-    if (account === undefined) void reply.code(404).send(failureBody('There is no account with this id'));
-    return account;
+    if (account === undefined) return reply.code(404).send(failureBody('There is no account with this id'));
+    request.account = account;
+  });
+
+  /** The account that the preHandler proved to be the caller's own. */
+  const ownAccount = (request: FastifyRequest): AccountRow => {
+    if (request.account === null) throw new Error('an account route ran without its account check');
+    return request.account;
   };
 
-  fastify.post<{ Body: AccountBody }>('/info', { schema: { body: accountBody, response: answers(customerInfoSchema) } }, async (request, reply) => {
-    const account = ownAccount(request, reply, request.body.Guid);
-    if (account === undefined) return reply;
+  // Bodies, queries and answers typed from their schemas.
+  const routes = fastify.withTypeProvider<TypeBoxTypeProvider>();
+
+  routes.post('/info', { schema: { body: accountBody, response: answers(customerInfoSchema) } }, async (request) => {
+    const account = ownAccount(request);
     return { data: customerInfo(account, viewOf(request).balance(account.guid)), message: null };
   });
 
-  fastify.post<{ Body: RangeBody; Querystring: PageQuery }>(
-    '/statment',
-    { schema: { body: rangeBody, querystring: pageQuery, response: answers(statementPage) } },
-    async (request, reply) => {
-      const page = boundedNumber(request.query.page, 'page', 1, MAX_PAGE);
-      const perPage = boundedNumber(request.query.perPage, 'perPage', 1, MAX_PER_PAGE);
-      const account = ownAccount(request, reply, request.body.Guid);
-      if (account === undefined) return reply;
-      const range = dayRange(request.body);
-      if (request.body.Type === '0') return { data: viewOf(request).documents(account.guid, range, page, perPage).map(totalLine), message: null };
-      const documents = viewOf(request).documentsWithLines(account.guid, range, page, perPage);
-      return { data: documents.map(({ document, lines }) => detailedDocument(document, lines)), message: null };
-    },
-  );
+  routes.post('/statment', { schema: { body: rangeBody, querystring: pageQuery, response: answers(statementPage) } }, async (request) => {
+    const page = boundedNumber(request.query.page, 'page', 1, MAX_PAGE);
+    const perPage = boundedNumber(request.query.perPage, 'perPage', 1, MAX_PER_PAGE);
+    const account = ownAccount(request);
+    const range = dayRange(request.body);
+    if (request.body.Type === '0') return { data: viewOf(request).documents(account.guid, range, page, perPage).map(totalLine), message: null };
+    const documents = viewOf(request).documentsWithLines(account.guid, range, page, perPage);
+    return { data: documents.map(({ document, lines }) => detailedDocument(document, lines)), message: null };
+  });
 
-  fastify.post<{ Body: RangeBody }>('/statment-creditDebitSum', { schema: { body: rangeBody, response: answers(sums) } }, async (request, reply) => {
-    const account = ownAccount(request, reply, request.body.Guid);
-    if (account === undefined) return reply;
+  routes.post('/statment-creditDebitSum', { schema: { body: rangeBody, response: answers(sums) } }, async (request) => {
+    const account = ownAccount(request);
     const totals = viewOf(request).sums(account.guid, dayRange(request.body));
     return { data: { Credit_sum: amountText(totals.credit), Debit_sum: amountText(totals.debit) }, message: null };
   });
 
-  fastify.post<{ Body: RangeBody }>('/statment-openBalance', { schema: { body: rangeBody, response: answers({ type: 'string' }) } }, async (request, reply) => {
-    const account = ownAccount(request, reply, request.body.Guid);
-    if (account === undefined) return reply;
+  routes.post('/statment-openBalance', { schema: { body: rangeBody, response: answers(openingBalance) } }, async (request) => {
+    const account = ownAccount(request);
     const range = dayRange(request.body);
     return { data: amountText(viewOf(request).balanceBefore(account.guid, range.from)), message: null };
   });
 
-  fastify.post<{ Body: AccountBody }>('/statment-defdates', { schema: { body: accountBody, response: answers(defaultDates) } }, async (request, reply) => {
-    const account = ownAccount(request, reply, request.body.Guid);
-    if (account === undefined) return reply;
+  routes.post('/statment-defdates', { schema: { body: accountBody, response: answers(defaultDates) } }, async (request) => {
+    const account = ownAccount(request);
     const period = viewOf(request).currentPeriod();
     return {
       data: { CurrentPeriodStartDate: period?.start ?? null, CurrentPeriodEndDate: period?.end ?? null, StateDate: account.state_date },
@@ -117,15 +119,13 @@ const employees: FastifyPluginAsync<EmployeesOptions> = async (fastify, { connec
     };
   });
 
-  const cardSchema = { schema: { params: cardParams, response: answers(customerCard) } };
-  const card = async (request: FastifyRequest<{ Params: CardParams }>, reply: FastifyReply) => {
-    const account = ownAccount(request, reply, request.params.id ?? '');
-    if (account === undefined) return reply;
-    const view = viewOf(request);
-    return { data: agentCard(view, account, view.currentPeriod()?.start ?? null), message: null };
-  };
-  fastify.get<{ Params: CardParams }>('/employee/', cardSchema, card);
-  fastify.get<{ Params: CardParams }>('/employee/:id', cardSchema, card);
+  for (const path of ['/employee/', '/employee/:id']) {
+    routes.get(path, { schema: { params: cardParams, response: answers(customerCard) } }, async (request) => {
+      const account = ownAccount(request);
+      const view = viewOf(request);
+      return { data: agentCard(view, account, view.currentPeriod()?.start ?? null), message: null };
+    });
+  }
 };
 
 export default employees;

@@ -1,9 +1,9 @@
 // The health probe the app asks before it retries after a gateway failure.
 import type { FastifyPluginAsync } from 'fastify';
-import { answers } from '../schemas';
+import { answers, healthy } from '../schemas';
 
 const health: FastifyPluginAsync = async (fastify) => {
-  fastify.get('/isRun', { schema: { response: answers({ type: 'boolean' }) } }, async () => ({ data: true, message: null }));
+  fastify.get('/isRun', { schema: { response: answers(healthy) } }, async () => ({ data: true, message: null }));
 };
 
 export default health;

@@ -1,13 +1,18 @@
 // "Link a phone": the page the business opens on its own computer to show a customer's code.
 // The code holds the account's password, so the page opens only with the token printed at
-// start, never for another web page (a request with an Origin is another page's), and not
-// for other machines unless the settings allow it. It has no CORS headers at all.
-import type { FastifyPluginAsync } from 'fastify';
+// start and not for other machines unless the settings allow it. Showing the page changes
+// nothing: only its own button, a form POST, gives an account a new password, and only from
+// the page itself (the browser's Origin of a form POST is the service's own). Any other
+// request that carries an Origin is another web page's and is refused. No CORS headers.
+import formBody from '@fastify/formbody';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { createHash, timingSafeEqual } from 'node:crypto';
+import type { LinkClaims } from '../../db/link_claims';
 import { issueSecret } from '../../db/secrets';
+import { enrolmentCode, enrolmentText } from '../../enrolment';
 import type { ConnectionSettings } from '../../settings';
 import { linkPage } from '../link_page';
-import { failure, failureBody, linkQuery, type LinkQuery } from '../schemas';
+import { failure, failureBody, linkForm, linkQuery, type LinkForm, type LinkQuery } from '../schemas';
 
 export interface LinkOptions {
   connection: ConnectionSettings;
@@ -16,36 +21,84 @@ export interface LinkOptions {
   publicUrl: () => string;
   /** Whether other machines than the service's own may open the page (with the token). */
   fromAnyHost: boolean;
-  /** The app's web address, which a link carries the code to. */
+  /** The app's web address, which a link carries a claim to. */
   appUrl: () => string;
+  claims: LinkClaims;
 }
 
 const isLoopback = (address: string | undefined) => address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
 
+/** Whether a form POST comes from a page of this very service, as the browser tells. */
+function fromOwnPage(request: FastifyRequest): boolean {
+  const { origin, host } = request.headers;
+  // Browsers send the Origin with every POST; none, or "null", is refused.
+  if (origin === undefined || host === undefined) return false;
+  const site = request.headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin') return false;
+  // The host guard has already checked the Host to be one of the service's own names.
+  return origin.toLowerCase() === `http://${host.toLowerCase()}`;
+}
+
+const HTML_HEADERS = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', 'referrer-policy': 'same-origin' };
+
 const link: FastifyPluginAsync<LinkOptions> = async (fastify, options) => {
   const { book } = fastify;
   const tokenDigest = digest(options.token);
+  const tokenMatches = (token: unknown) => typeof token === 'string' && timingSafeEqual(digest(token), tokenDigest);
+
+  // The button's form; only this plugin reads such bodies.
+  await fastify.register(formBody, { bodyLimit: 4096 });
 
   fastify.addHook('onRequest', async (request, reply) => {
     const refuse = (message: string) => reply.code(403).header('cache-control', 'no-store').send(failureBody(message));
-    if (request.headers.origin !== undefined) return refuse('This page opens only in its own window');
+    if (request.method === 'POST' ? !fromOwnPage(request) : request.headers.origin !== undefined) return refuse('This page opens only in its own window');
     if (!options.fromAnyHost && !isLoopback(request.socket.remoteAddress)) return refuse('Open this page on the computer that runs the service');
-    const token = (request.query as LinkQuery).token;
-    if (typeof token !== 'string' || !timingSafeEqual(digest(token), tokenDigest)) {
-      return refuse('Open the address that the service printed when it started');
-    }
+    // A POST carries the token in its body, which is checked once read.
+    if (request.method !== 'POST' && !tokenMatches((request.query as LinkQuery).token)) return refuse('Open the address that the service printed when it started');
   });
+
+  const page = async (chosenGuid: string | undefined, issue: boolean) => {
+    const accounts = book.accountList();
+    const chosen = accounts.find((account) => account.guid === chosenGuid);
+    let codeText: string | undefined;
+    let claim: string | undefined;
+    if (chosen !== undefined && issue) {
+      // Only a fresh password can be shown: the book keeps digests alone. The password and
+      // the claim that hands its code on are kept together or not at all.
+      book.db.transaction(() => {
+        const password = issueSecret(book.db, chosen.guid);
+        codeText = enrolmentText({ ...enrolmentCode(options.publicUrl(), chosen.guid, { ...options.connection, password }) });
+        claim = options.claims.issue(codeText);
+      })();
+    }
+    return linkPage({ accounts, chosen, codeText, claim, publicUrl: options.publicUrl(), token: options.token, appUrl: options.appUrl() });
+  };
 
   const schema = { querystring: linkQuery, response: { '4xx': failure, '5xx': failure } };
 
   fastify.get<{ Querystring: LinkQuery }>('/link', { schema }, async (request, reply) => {
-    const accounts = book.accountList();
-    const chosen = accounts.find((account) => account.guid === request.query.account);
-    // Only a fresh password can be shown: the book keeps digests alone.
-    const credentials = chosen === undefined ? undefined : { ...options.connection, password: issueSecret(book.db, chosen.guid) };
-    const html = await linkPage({ accounts, chosen, credentials, publicUrl: options.publicUrl(), token: options.token, appUrl: options.appUrl() });
-    return reply.code(200).header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').header('referrer-policy', 'no-referrer').send(html);
+    return reply
+      .code(200)
+      .headers(HTML_HEADERS)
+      .send(await page(request.query.account, false));
+  });
+
+  fastify.post<{ Body: LinkForm }>('/link', { schema: { body: linkForm, response: { '4xx': failure, '5xx': failure } } }, async (request, reply) => {
+    if (!tokenMatches(request.body.token))
+      return reply.code(403).header('cache-control', 'no-store').send(failureBody('Open the address that the service printed when it started'));
+    if (!book.accountList().some((account) => account.guid === request.body.account)) {
+      return reply.code(404).header('cache-control', 'no-store').send(failureBody('There is no account with this id'));
+    }
+    let html: string;
+    try {
+      html = await page(request.body.account, true);
+    } catch (error) {
+      // Nothing was kept: the password and the claim are written together or not at all.
+      if ((error as { code?: string }).code !== 'SQLITE_FULL') throw error;
+      return reply.code(503).header('cache-control', 'no-store').send(failureBody('The service could not save the new code: the disk is full'));
+    }
+    return reply.code(200).headers(HTML_HEADERS).send(html);
   });
 
   // A preflight for this page meets the same refusal instead of the web app's CORS answer.

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/testing/bloc_test';
+import { CustomersRepository } from '@/screens/customers/data/customers_repository';
 import type { Answer } from '@/core/network/answer';
 import { RequestState } from '@/core/utils/enums';
 import { AgentCardModel } from '@/model/customers_and_suppliers/agent_card';
@@ -19,7 +21,7 @@ import {
   LoadMoreStatment,
 } from './customers_event';
 import { CustomersState, type CustomersFields } from './customers_state';
-import { UNREADABLE_ANSWER_MESSAGE } from '@/core/network/envelope';
+import { UNREADABLE_ANSWER_MESSAGE } from '@/core/network/failure_texts';
 
 type Call = { op: keyof CustomersEndpoint; args: unknown[]; resolve: (answer: Answer) => void };
 
@@ -61,16 +63,13 @@ const line = (code: string) => ({ SecuritiesDate: '2024-01-01', DocName: 'Sale',
 const page = (...codes: string[]) => ok({ data: codes.map(line), message: null });
 const codes = (state: CustomersState) => state.statmentTotal.map((l) => l.code);
 
-/** Lets every handler run up to its next await. */
-const settle = () => new Promise<void>((done) => setTimeout(done, 0));
-
 let endpoint: FakeEndpoint;
 let bloc: CustomersBloc;
 let states: CustomersState[];
 
 function start(initial?: Partial<CustomersFields>): void {
   endpoint = new FakeEndpoint();
-  bloc = new CustomersBloc(endpoint, new CustomersState(initial));
+  bloc = new CustomersBloc(new CustomersRepository(endpoint), new CustomersState(initial));
   states = [];
   bloc.subscribe((state) => states.push(state));
 }
@@ -104,7 +103,7 @@ describe('CustomersBloc: initial state', () => {
 
 describe('CustomersBloc: default dates', () => {
   it('stores the dates, then asks for opening balance, sums and page 1 side by side', async () => {
-    start({ totalfiter: '3', acountstatmentpage: false, statmentTotal: [new StatmentTotalModel('x')], statmentTotalState: RequestState.loaded });
+    start({ totalfiter: '3', acountstatmentpage: false, statmentTotal: [new StatmentTotalModel({ securitiesDate: 'x' })], statmentTotalState: RequestState.loaded });
     bloc.add(new GetDefDates('G1'));
     expect(pick('statmentTotal', 'statmentTotalState')).toEqual([{ statmentTotal: [], statmentTotalState: RequestState.error }]);
     endpoint.pending('getdefdate').resolve(ok({ data: { CurrentPeriodStartDate: '2024-01-01T00:00:00', CurrentPeriodEndDate: '2024-12-31', StateDate: null } }));
@@ -136,22 +135,42 @@ describe('CustomersBloc: default dates', () => {
   });
 
   it.each([
-    ['a failure', fail(500, 'down')],
-    ['dates of the wrong kind', ok({ data: { CurrentPeriodStartDate: 20240101 } })],
-    ['"data" that is not an object', ok({ data: ['2024-01-01'] })],
-  ])('on %s keeps the dates and asks for nothing', async (_, answer) => {
+    ['a failure', fail(500, 'down'), 'down'],
+    ['a failure without a message', fail(502), ''],
+    ['dates of the wrong kind', ok({ data: { CurrentPeriodStartDate: 20240101 } }), UNREADABLE_ANSWER_MESSAGE],
+    ['"data" that is not an object', ok({ data: ['2024-01-01'] }), UNREADABLE_ANSWER_MESSAGE],
+  ])('on %s keeps the dates, asks for nothing and keeps the failure for the screen', async (_, answer, message) => {
     start({ fromdate: 'F', todate: 'T', acountstatmentpage: false });
     bloc.add(new GetDefDates('G'));
+    expect(bloc.state.defDatesState).toBe(RequestState.loading);
     endpoint.pending('getdefdate').resolve(answer);
     await settle();
     expect(bloc.state).toMatchObject({ fromdate: 'F', todate: 'T', acountstatmentpage: false, statmentTotalMessage: '' });
     expect(endpoint.ops()).toEqual(['getdefdate']);
+    // The sums' starting zeros would read as an account with nothing on it.
+    expect(bloc.state).toMatchObject({ defDatesState: RequestState.error, defDatesMessage: message, statmentCreditsum: '', statmentDebitsum: '', statmentBalance: '' });
+  });
+
+  it('asks again after a failure and, with the dates, clears it', async () => {
+    start();
+    bloc.add(new GetDefDates('G'));
+    endpoint.pending('getdefdate').resolve(fail(500, 'down'));
+    await settle();
+    bloc.add(new GetDefDates('G'));
+    expect(bloc.state).toMatchObject({ defDatesState: RequestState.loading, defDatesMessage: '' });
+    endpoint.pending('getdefdate', 1).resolve(ok({ data: { CurrentPeriodStartDate: '2024-01-01', CurrentPeriodEndDate: '2024-12-31', StateDate: null } }));
+    await settle();
+    expect(bloc.state).toMatchObject({ defDatesState: RequestState.loaded, fromdate: '2024-01-01', defaultFromdate: '2024-01-01', defaultTodate: '2024-12-31' });
+    expect(endpoint.ops()).toContain('getstatment');
+    // A chosen date leaves the proposed range as it was.
+    bloc.add(new ChangeFromDate('2024-05-01'));
+    expect(bloc.state).toMatchObject({ fromdate: '2024-05-01', defaultFromdate: '2024-01-01', statmentCreditsum: '' });
   });
 });
 
 describe('CustomersBloc: first page', () => {
   it('replaces the list of its type, and on failure keeps the records with the message', async () => {
-    start({ statmentTotal: [new StatmentTotalModel('old')], statmentPage: 4 });
+    start({ statmentTotal: [new StatmentTotalModel({ securitiesDate: 'old' })], statmentPage: 4 });
     bloc.add(new GetStatment('G', '0', 'F', 'T'));
     expect(bloc.state).toMatchObject({ statmentTotalState: RequestState.loading, statmentPage: 1 });
     endpoint.pending('getstatment').resolve(page('1', '2'));
@@ -179,7 +198,8 @@ describe('CustomersBloc: first page', () => {
     ['"data" not an array', ok({ data: { a: 1 } }), UNREADABLE_ANSWER_MESSAGE],
     ['a number amount', ok({ data: [{ ...line('1'), Debit: 10 }] }), UNREADABLE_ANSWER_MESSAGE],
     ['a body that is not an object', ok([line('1')]), UNREADABLE_ANSWER_MESSAGE],
-    ['a broken shape with a message', ok({ data: 'x', message: 'bad data' }), 'bad data'],
+    // The service's message speaks of an answer that was not what it meant to send.
+    ['a broken shape with a message', ok({ data: 'x', message: 'bad data' }), UNREADABLE_ANSWER_MESSAGE],
   ])('ends in error, never loading, for %s', async (_, answer, message) => {
     start();
     bloc.add(new GetStatment('G', '0', 'F', 'T'));
@@ -326,7 +346,7 @@ describe('CustomersBloc: amounts and balance', () => {
 
 describe('CustomersBloc: filter, dates and face', () => {
   const filled: Partial<CustomersFields> = {
-    statmentTotal: [new StatmentTotalModel('1')],
+    statmentTotal: [new StatmentTotalModel({ securitiesDate: '1' })],
     statmentTotalState: RequestState.loaded,
     statmentDetailedState: RequestState.loading,
     statmentOpeningBalance: '1',

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '@/testing/bloc_test';
+import { CustomersRepository } from '@/screens/customers/data/customers_repository';
 import type { Answer } from '@/core/network/answer';
 import type { CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
 import { CustomersBloc } from './customers_bloc';
@@ -6,7 +8,6 @@ import { GetDefDates } from './customers_event';
 
 const answer = (statusCode: number, body: unknown): Answer => ({ statusCode, body: JSON.stringify(body), headers: {} });
 const offline = answer(408, { message: 'Network Error: Failed to fetch' });
-const settle = () => new Promise((done) => setTimeout(done, 0));
 
 /** A web service that is reachable while [online.up] holds, with one statement for every account. */
 function service(online: { up: boolean }): CustomersEndpoint {
@@ -28,7 +29,7 @@ describe('CustomersBloc across accounts', () => {
     ['another account never sees the amounts of the one before', 'acc-2', ['', '', '', '']],
   ])('%s', async (_case, nextAccount, expected) => {
     const online = { up: true };
-    const bloc = new CustomersBloc(service(online));
+    const bloc = new CustomersBloc(new CustomersRepository(service(online)));
     bloc.add(new GetDefDates('acc-1'));
     await settle();
     await settle();

@@ -25,6 +25,10 @@ export interface CustomersFields {
   statmentCreditsum: string;
   statmentDebitsum: string;
   statmentBalance: string;
+  defDatesState: RequestState;
+  defDatesMessage: string;
+  defaultFromdate: string;
+  defaultTodate: string;
 }
 
 const initialFields: CustomersFields = {
@@ -50,6 +54,13 @@ const initialFields: CustomersFields = {
   statmentCreditsum: '0',
   statmentDebitsum: '0',
   statmentBalance: '',
+  // The default dates come first on every opening: until they have, there is no range to
+  // show, and when they fail the screen must say so rather than look like an empty account.
+  defDatesState: RequestState.loaded,
+  defDatesMessage: '',
+  // The range the web service proposed, kept apart from the chosen one for "whole period".
+  defaultFromdate: '',
+  defaultTodate: '',
 };
 
 const fieldOrder = Object.keys(initialFields) as (keyof CustomersFields)[];
@@ -80,6 +91,10 @@ export class CustomersState extends ValueRecord implements CustomersFields {
   declare readonly statmentCreditsum: string;
   declare readonly statmentDebitsum: string;
   declare readonly statmentBalance: string;
+  declare readonly defDatesState: RequestState;
+  declare readonly defDatesMessage: string;
+  declare readonly defaultFromdate: string;
+  declare readonly defaultTodate: string;
 
   constructor(fields: Partial<CustomersFields> = {}) {
     super();

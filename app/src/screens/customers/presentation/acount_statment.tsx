@@ -50,7 +50,7 @@ export function AcountStatment({ customer }: { customer: Customer }) {
             </IonButton>
           </IonButtons>
           <ScaleToFit align="start" className="acount-statment-title">
-            <AppText text={s.acountstatment} color={AppColor.whiteColor} fontSize={20} fontWeight={700} />
+            <AppText text={s.acountstatment} color={AppColor.whiteColor} fontSize={20} fontWeight={700} heading={1} />
           </ScaleToFit>
           <IonButtons slot="end">
             {showStatement && <ShareStatementButton customer={customer} />}

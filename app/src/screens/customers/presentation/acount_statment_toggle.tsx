@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScaleToFit } from '@/widgets/scale_to_fit';
+import { catalogueLanguage } from '@/generated/languages';
 import { useS } from '@/generated/l10n';
 import { ChangeAcountStatmentPage } from '@/screens/customers/controller/customers_event';
 import { useCustomersBloc, useLanguage } from '@/app_blocs_context';
@@ -13,10 +14,10 @@ const cornerPieces = {
 } as const;
 
 function cornerOf(index: number, language: string): 'left' | 'right' {
-  const arabic = language === 'ar';
-  // The card half (0) is on the right in Arabic, so its corner next to the statement half is on the left.
-  if (index === 0) return arabic ? 'left' : 'right';
-  return arabic ? 'right' : 'left';
+  const rtl = catalogueLanguage(language).direction === 'rtl';
+  // The card half (0) is on the right from right to left, so its corner next to the statement half is on the left.
+  if (index === 0) return rtl ? 'left' : 'right';
+  return rtl ? 'right' : 'left';
 }
 
 /** The switch in the title band between the customer card (0) and the statement (1). */

@@ -1,13 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CustomerInfoRepository } from '@/screens/daily_movment/data/customer_info_repository';
 import type { Answer } from '@/core/network/answer';
 import { RequestState } from '@/core/utils/enums';
 import { Preferences } from '@/core/utils/prefrences';
 import { Info } from '@/model/daily_movment/info';
 import type { InfoEndpoint } from '@/screens/daily_movment/data/daily_movment_reqwest';
-import { UNREADABLE_ANSWER_MESSAGE } from '@/core/network/envelope';
+import { TIMED_OUT, UNREADABLE_ANSWER_MESSAGE } from '@/core/network/failure_texts';
 import { DailyMovmentBloc } from './daily_movment_bloc';
 import { GetInfo } from './daily_movment_event';
-import type { DailyMovmentState } from './daily_movment_state';
+import { DailyMovmentState } from './daily_movment_state';
+import { blocTest, settle } from '@/testing/bloc_test';
 
 const answer = (statusCode: number, body: unknown): Answer => ({ statusCode, body: typeof body === 'string' ? body : JSON.stringify(body), headers: {} });
 
@@ -30,13 +32,11 @@ function record(bloc: DailyMovmentBloc): DailyMovmentState[] {
   return seen;
 }
 
-const settle = () => new Promise((done) => setTimeout(done, 0));
-
 afterEach(() => vi.restoreAllMocks());
 
 describe('DailyMovmentBloc', () => {
   it('starts loading with the empty info', () => {
-    const bloc = new DailyMovmentBloc(fakeEndpoint().endpoint);
+    const bloc = new DailyMovmentBloc(new CustomerInfoRepository(fakeEndpoint().endpoint));
     expect(bloc.state.infoState).toBe(RequestState.loading);
     expect(bloc.state.info.equals(Info.empty())).toBe(true);
   });
@@ -47,7 +47,7 @@ describe('DailyMovmentBloc', () => {
     vi.spyOn(Preferences, 'savedebitguid').mockImplementation(async (v) => void writes.push(`debit=${v}`));
     vi.spyOn(Preferences, 'saveshift').mockImplementation(async (v) => void writes.push(`shift=${v}`));
     const fake = fakeEndpoint();
-    const bloc = new DailyMovmentBloc(fake.endpoint);
+    const bloc = new DailyMovmentBloc(new CustomerInfoRepository(fake.endpoint));
     const seen = record(bloc);
 
     bloc.add(new GetInfo());
@@ -67,7 +67,7 @@ describe('DailyMovmentBloc', () => {
     vi.spyOn(Preferences, 'savedebitguid').mockImplementation(async (v) => void writes.push(v));
     vi.spyOn(Preferences, 'saveshift').mockImplementation(async (v) => void writes.push(v));
     const fake = fakeEndpoint();
-    const bloc = new DailyMovmentBloc(fake.endpoint);
+    const bloc = new DailyMovmentBloc(new CustomerInfoRepository(fake.endpoint));
     bloc.add(new GetInfo());
     fake.answer(0, answer(200, { data: {} }));
     await settle();
@@ -76,21 +76,13 @@ describe('DailyMovmentBloc', () => {
   });
 
   it('keeps the last info through loading and a failed answer, and shows its message', async () => {
-    const fake = fakeEndpoint();
-    const bloc = new DailyMovmentBloc(fake.endpoint);
-    bloc.add(new GetInfo());
-    fake.answer(0, answer(200, { data: { ClientName: 'Rami' } }));
-    await settle();
-    const seen = record(bloc);
-
-    bloc.add(new GetInfo());
-    fake.answer(1, answer(408, { message: 'Timed Out' }));
-    await settle();
-
-    expect(seen.map((s) => [s.infoState, s.info.clientName, s.infoMessage])).toEqual([
-      [RequestState.loading, 'Rami', ''],
-      [RequestState.error, 'Rami', 'Timed Out'],
-    ]);
+    const seed = new DailyMovmentState(new Info({ clientName: 'Rami' }), RequestState.loaded);
+    await blocTest({
+      build: (seeded) => new DailyMovmentBloc(new CustomerInfoRepository({ getinfo: async () => answer(408, { message: TIMED_OUT }) }), seeded),
+      seed,
+      act: (bloc) => bloc.add(new GetInfo()),
+      expect: [seed.copyWith({ infoState: RequestState.loading }), seed.copyWith({ infoState: RequestState.error, infoMessage: TIMED_OUT })],
+    });
   });
 
   it.each([
@@ -104,18 +96,18 @@ describe('DailyMovmentBloc', () => {
     ['a body that is not JSON', 200, 'not json', UNREADABLE_ANSWER_MESSAGE],
   ])('ends in error after %s', async (_case, status, body, message) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const fake = fakeEndpoint();
-    const bloc = new DailyMovmentBloc(fake.endpoint);
-    bloc.add(new GetInfo());
-    fake.answer(0, answer(status, body));
-    await settle();
-    expect(bloc.state.infoState).toBe(RequestState.error);
-    expect(bloc.state.infoMessage).toBe(message);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await blocTest({
+      build: () => new DailyMovmentBloc(new CustomerInfoRepository({ getinfo: async () => answer(status, body) })),
+      act: (bloc) => bloc.add(new GetInfo()),
+      // The initial state already says loading, so the error is the one emission.
+      expect: [new DailyMovmentState(Info.empty(), RequestState.error, message)],
+    });
   });
 
   it('ends in error when the endpoint itself fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const bloc = new DailyMovmentBloc({ getinfo: () => Promise.reject(new Error('boom')) });
+    const bloc = new DailyMovmentBloc(new CustomerInfoRepository({ getinfo: () => Promise.reject(new Error('boom')) }));
     bloc.add(new GetInfo());
     await settle();
     expect(bloc.state.infoState).toBe(RequestState.error);
@@ -123,7 +115,7 @@ describe('DailyMovmentBloc', () => {
 
   it('sends one request per event and follows the answer that arrives last', async () => {
     const fake = fakeEndpoint();
-    const bloc = new DailyMovmentBloc(fake.endpoint);
+    const bloc = new DailyMovmentBloc(new CustomerInfoRepository(fake.endpoint));
     bloc.add(new GetInfo());
     bloc.add(new GetInfo());
     expect(fake.asked).toHaveLength(2);

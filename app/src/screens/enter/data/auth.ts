@@ -2,6 +2,7 @@
 import type { Answer } from '@/core/network/answer';
 import { parseAddress } from '@/core/network/address';
 import { decodeBody } from '@/core/network/decode_body';
+import { NETWORK_ERROR, TIMED_OUT } from '@/core/network/failure_texts';
 import { platformHttpTransport } from '@/core/network/http_transport';
 import { sendWithin } from '@/core/network/timed_send';
 import { settings } from '@/core/settings';
@@ -38,14 +39,14 @@ export class Auth {
         },
         Auth.timeoutMs,
       );
-      if (outcome.timedOut) return syntheticAnswer('Timed Out');
+      if (outcome.timedOut) return syntheticAnswer(TIMED_OUT);
       const { response } = outcome;
       const text = decodeBody(response.body, response.headers['content-type']);
       console.log(JSON.parse(text));
       return { statusCode: response.status, body: text, headers: response.headers };
     } catch {
-      console.log('Network Error');
-      return syntheticAnswer('Network Error');
+      console.log(NETWORK_ERROR);
+      return syntheticAnswer(NETWORK_ERROR);
     }
   }
 }

@@ -16,6 +16,9 @@ export interface ChoosePictureProps {
   enrol(texts: readonly string[]): Promise<PictureEnrolment>;
 }
 
+/** The element the picture's error floats above. */
+const CHOOSE_PICTURE_ID = 'choose-picture-area';
+
 export function ChoosePicture({ enrol }: ChoosePictureProps) {
   const s = useS();
   const input = useRef<HTMLInputElement>(null);
@@ -43,7 +46,8 @@ export function ChoosePicture({ enrol }: ChoosePictureProps) {
           : result === 'unreadable'
             ? [texts.current.pictureNoCode, 'picture-no-code']
             : notLinkedMessage(result, texts.current);
-      navigatorKey.showSnackBar(text, { background: '#D32F2F', durationMs: 6000, testId });
+      // Above the button rather than over it, so another picture can be chosen at once.
+      navigatorKey.showSnackBar(text, { background: '#D32F2F', durationMs: 6000, testId, anchor: CHOOSE_PICTURE_ID });
     } finally {
       setBusy(false);
     }
@@ -62,7 +66,7 @@ export function ChoosePicture({ enrol }: ChoosePictureProps) {
   };
 
   return (
-    <div className="choose-picture" style={{ bottom: `calc(${h(30)} + var(--ion-safe-area-bottom, 0px))` }}>
+    <div className="choose-picture" id={CHOOSE_PICTURE_ID} style={{ bottom: `calc(${h(30)} + var(--ion-safe-area-bottom, 0px))` }}>
       <button
         type="button"
         className="choose-picture-button"

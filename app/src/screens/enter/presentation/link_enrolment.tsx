@@ -119,14 +119,15 @@ export function LinkConfirmDialog({ host, port, onLink, onCancel }: LinkConfirmD
       <AppText text={s.linkConfirmBody} color="#2E2E2E" fontSize={15} />
       <dl className="link-confirm-target" style={{ padding: `${h(10)} ${w(14)}`, borderRadius: r(12), fontSize: sp(15) }}>
         <dt>{s.linkHost}</dt>
-        <dd dir="ltr" data-testid="link-confirm-host">
-          {host}
+        {/* The value keeps its own direction, isolated, and sits at the line's start, beside its label. */}
+        <dd data-testid="link-confirm-host">
+          <bdi dir="ltr">{host}</bdi>
         </dd>
         {port !== '' && (
           <>
             <dt>{s.linkPort}</dt>
-            <dd dir="ltr" data-testid="link-confirm-port">
-              {port}
+            <dd data-testid="link-confirm-port">
+              <bdi dir="ltr">{port}</bdi>
             </dd>
           </>
         )}

@@ -33,7 +33,7 @@ export function QRCodePage({ notice = null }: QRCodePageProps) {
           )}
           <div className="qr-code-flex" />
           <LottieAsset path="lottie/Scan QR code.json" loop className="qr-code-animation" testId="scan-animation" />
-          <AppText text={s.scanQrInstruction} color="#6D6D6D" fontSize={18} textAlign="center" className="qr-code-instruction" testId="scan-instruction" />
+          <AppText text={s.scanQrInstruction} color="#6D6D6D" fontSize={18} textAlign="center" className="qr-code-instruction" testId="scan-instruction" heading={1} />
           <button type="button" className="qr-code-scan-button" data-testid="scan-me" onClick={() => void openScanner()}>
             <AppText text={s.scanMe} color="#FFFFFF" fontSize={18} fontWeight={700} textAlign="center" />
           </button>

@@ -14,21 +14,13 @@ import { ScanSession, type ScanPhase } from './scan_session';
 import { ChoosePicture } from './choose_picture';
 import { LottieAsset } from '@/widgets/lottie_asset';
 import './qr_code_scanner_page.css';
-import { useAppBlocs, useLanguage } from '@/app_blocs_context';
+import { useAppBlocs } from '@/app_blocs_context';
 import { back } from '@/routes';
-
-// Shown when the camera cannot start; the catalogue has no texts for it.
-const cameraTexts = {
-  ar: { message: 'تعذّر تشغيل الكاميرا. اسمح للتطبيق باستخدام الكاميرا ثم حاول مرة أخرى.', retry: 'حاول مرة أخرى' },
-  en: { message: 'The camera could not be started. Allow the app to use the camera, then try again.', retry: 'Try again' },
-} as const;
 
 /** The camera screen: scans the enrolment code, stores it, celebrates, opens the page shell. */
 export function QRCodeScannerPage() {
   const s = useS();
   const blocs = useAppBlocs();
-  const language = useLanguage();
-  const texts = language === 'ar' ? cameraTexts.ar : cameraTexts.en;
   const [phase, setPhase] = useState<ScanPhase>('scanning');
   const videoRef = useRef<HTMLVideoElement>(null);
   const sessionRef = useRef<ScanSession | null>(null);
@@ -87,7 +79,7 @@ export function QRCodeScannerPage() {
             </IonButton>
           </IonButtons>
           <IonTitle>
-            <AppText text={s.turnonthecameraandscan} color="#000000" fontSize={18} testId="scanner-title" />
+            <AppText text={s.turnonthecameraandscan} color="#000000" fontSize={18} testId="scanner-title" heading={1} />
           </IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -97,9 +89,9 @@ export function QRCodeScannerPage() {
           {phase === 'unavailable' && (
             <div className="qr-scanner-unavailable" data-testid="camera-unavailable">
               <IonIcon aria-hidden="true" icon={videocamOff} className="qr-scanner-unavailable-icon" />
-              <AppText text={texts.message} color="#2E2E2E" fontSize={16} textAlign="center" />
+              <AppText text={s.cameraUnavailable} color="#2E2E2E" fontSize={16} textAlign="center" />
               <button type="button" className="qr-scanner-retry" data-testid="camera-retry" onClick={retry}>
-                {texts.retry}
+                {s.cameraRetry}
               </button>
             </div>
           )}

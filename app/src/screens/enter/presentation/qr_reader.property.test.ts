@@ -3,6 +3,7 @@
 // no exception ever leaves the scanner.
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/testing/bloc_test';
 import { Global } from '@/core/network/global';
 import type { BarcodeScanner, ScanCapture } from '@/core/platform/barcode_scanner';
 import { linkedAccounts } from '@/accounts/linked_accounts';
@@ -157,8 +158,6 @@ let store: MemorySecureStore;
 let phases: ScanPhase[];
 let escaped: unknown[];
 const onUnhandled = (reason: unknown) => escaped.push(reason);
-
-const settle = () => new Promise<void>((done) => setTimeout(done, 0));
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,9 +1,8 @@
 // Every page of a statement range, asked for through the statement endpoints with the same
 // requests as the list's own pages, a few at a time, up to the first page that is not full.
-import { dataOf, readEnvelope } from '@/core/network/envelope';
-import { RecordShapeError } from '@/core/utils/json_members';
-import { StatmentDetailedModel, type StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
-import { StatmentTotalModel, type StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
+import type { StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
+import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
+import { CustomersRepository } from '@/screens/customers/data/customers_repository';
 import { statmentPerPage, type CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
 
 export interface StatementRange {
@@ -46,10 +45,6 @@ export interface FetchOptions {
   maxPages?: number;
 }
 
-function readPage(data: unknown[], total: boolean): StatmentTotal[] | StatmentDetailed[] {
-  return total ? data.map((json) => StatmentTotalModel.fromJson(json)) : data.map((json) => StatmentDetailedModel.fromJson(json));
-}
-
 /**
  * All documents of [range] in page order. The web service gives no count: the statement
  * ends with the first page holding fewer than a full page of documents. Pages past it that
@@ -58,6 +53,7 @@ function readPage(data: unknown[], total: boolean): StatmentTotal[] | StatmentDe
 export async function fetchStatementPages(endpoint: CustomersEndpoint, range: StatementRange, options: FetchOptions = {}): Promise<StatementDocuments> {
   const { concurrency = 4, signal, onProgress, maxPages = 4000 } = options;
   const total = range.type === '0';
+  const repository = new CustomersRepository(endpoint);
   const pages = new Map<number, StatmentTotal[] | StatmentDetailed[]>();
   let next = 1;
   let last = Number.POSITIVE_INFINITY;
@@ -79,26 +75,18 @@ export async function fetchStatementPages(endpoint: CustomersEndpoint, range: St
         failure = new StatementPageFailure(page, 200, 'the statement does not end');
         return;
       }
-      const answer = await endpoint.getstatment(range.guid, range.type, range.fromDate, range.toDate, page);
+      const outcome = await repository.statementPage(range.guid, range.type, range.fromDate, range.toDate, page);
       if (failure !== null || signal?.aborted) return;
-      const envelope = readEnvelope(answer);
-      if (!envelope.ok) {
-        failure = new StatementPageFailure(page, answer.statusCode, envelope.message);
+      if (!outcome.ok) {
+        failure = new StatementPageFailure(page, outcome.failure.status, outcome.failure.message);
         return;
       }
-      try {
-        const data = dataOf(envelope);
-        if (!Array.isArray(data)) throw new RecordShapeError('"data" should be an array');
-        const records = readPage(data, total);
-        if (records.length < statmentPerPage) last = Math.min(last, page);
-        if (page <= last) {
-          pages.set(page, records);
-          fetched += records.length;
-          onProgress?.(fetched);
-        }
-      } catch (error) {
-        failure = new StatementPageFailure(page, answer.statusCode, error instanceof Error ? error.message : String(error));
-        return;
+      const { records } = outcome.value;
+      if (records.length < statmentPerPage) last = Math.min(last, page);
+      if (page <= last) {
+        pages.set(page, records);
+        fetched += records.length;
+        onProgress?.(fetched);
       }
     }
   };

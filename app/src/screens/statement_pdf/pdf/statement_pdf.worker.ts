@@ -1,5 +1,6 @@
 // Makes the PDF off the main thread, so the screen and the progress dialog stay live.
 import { renderStatementPdf, type CairoFiles } from './render_statement_pdf';
+import { describeError } from '@/core/describe_error';
 import type { StatementSheet } from './statement_sheet';
 
 export interface WorkerRequest {
@@ -14,6 +15,6 @@ const scope = self as unknown as { onmessage: ((event: MessageEvent<WorkerReques
 scope.onmessage = (event) => {
   renderStatementPdf(event.data.sheet, event.data.fonts).then(
     (pdf) => scope.postMessage({ ok: true, pdf }, [pdf.buffer]),
-    (error: unknown) => scope.postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) }),
+    (error: unknown) => scope.postMessage({ ok: false, message: describeError(error) }),
   );
 };

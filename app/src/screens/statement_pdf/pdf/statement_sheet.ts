@@ -2,6 +2,7 @@
 // formatted the way the statement screen shows them, so the drawing needs no catalogue and
 // the sheet can be handed to a worker as plain data.
 import { scalarText } from '@/core/utils/json_members';
+import { catalogueLanguage } from '@/generated/languages';
 import type { S } from '@/generated/l10n';
 import type { StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
 import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
@@ -91,7 +92,7 @@ export function buildStatementSheet(source: SheetSource): StatementSheet {
   const opening = openingBalanceLabel(s.openningbalance, source.opening);
   const columns = [s.date, s.document, s.documentnumber, ...(detailed ? [`${s.price} × ${s.k}`] : []), s.debtor, s.creditor];
   return {
-    direction: language === 'ar' ? 'rtl' : 'ltr',
+    direction: catalogueLanguage(language).direction,
     detailed,
     title: `${s.acountstatment.trim()} - ${detailed ? s.detailed : s.total}`,
     customerName: source.customerName,

@@ -4,7 +4,6 @@ import { useS } from '@/generated/l10n';
 import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
-import { ScaleToFit } from '@/widgets/scale_to_fit';
 import { balanceLabel } from './sign_words';
 import { statementColors } from './statement_colors';
 import { useCustomersBloc, useLanguage } from '@/app_blocs_context';
@@ -13,7 +12,8 @@ const selectSums = (state: CustomersState) => ({ debit: state.statmentDebitsum, 
 
 /**
  * The totals bar: the range's sums of debit and credit and the balance at its end. A large
- * sum keeps to one line and scales down to its quarter of the width, never wrapping a digit.
+ * sum keeps its size and never breaks inside its digits: where the two sums do not fit
+ * beside their label, they move to a line of their own.
  */
 export function AcountStatmentBottomBalance() {
   const customers = useCustomersBloc();
@@ -23,41 +23,21 @@ export function AcountStatmentBottomBalance() {
   return (
     <div className="bottom-balance" data-testid="bottom-balance">
       <div className="bottom-balance-sums">
-        <div className="quarter-box">
-          <ScaleToFit align="start">
-            <AppText text={s.sum} color={AppColor.appbuleBG} fontSize={18} />
-          </ScaleToFit>
+        <div className="statement-date-cell">
+          <AppText text={s.sum} color={AppColor.appbuleBG} fontSize={18} />
         </div>
-        <div className="quarter-box centred" data-testid="debit-sum">
-          {debit !== '' && (
-            <ScaleToFit>
-              <MoneyText amount={debit} color={AppColor.appbuleBG} fontSize={16} />
-            </ScaleToFit>
-          )}
-        </div>
-        <div className="quarter-box centred" data-testid="credit-sum">
-          {credit !== '' && (
-            <ScaleToFit>
-              <MoneyText amount={credit} color={statementColors.red} fontSize={16} />
-            </ScaleToFit>
-          )}
+        <div className="statement-amounts">
+          <div className="statement-amount-slot" data-testid="debit-sum">
+            {debit !== '' && <MoneyText amount={debit} color={AppColor.appbuleBG} fontSize={16} />}
+          </div>
+          <div className="statement-amount-slot" data-testid="credit-sum">
+            {credit !== '' && <MoneyText amount={credit} color={statementColors.red} fontSize={16} />}
+          </div>
         </div>
       </div>
       <div className="bottom-balance-total">
-        <div className="third-box" data-testid="balance-label">
-          {balance !== '' && (
-            <ScaleToFit align="start">
-              <AppText text={balanceLabel(s.balance, balance, language)} color={AppColor.orangefont} fontSize={18} />
-            </ScaleToFit>
-          )}
-        </div>
-        <div className="quarter-box centred" data-testid="balance-amount">
-          {balance !== '' && (
-            <ScaleToFit>
-              <MoneyText amount={balance} color={AppColor.orangefont} fontSize={16} />
-            </ScaleToFit>
-          )}
-        </div>
+        <div data-testid="balance-label">{balance !== '' && <AppText text={balanceLabel(s.balance, balance, language)} color={AppColor.orangefont} fontSize={18} />}</div>
+        <div data-testid="balance-amount">{balance !== '' && <MoneyText amount={balance} color={AppColor.orangefont} fontSize={16} />}</div>
       </div>
     </div>
   );

@@ -1,5 +1,8 @@
 import { IonIcon } from '@ionic/react';
+import { useState } from 'react';
+import { useScreenShorterThanRem } from '@/core/layout/text_room';
 import { chevronUp } from 'ionicons/icons';
+import { catalogueLanguage } from '@/generated/languages';
 import { useBlocSelector } from '@/core/bloc/use_bloc';
 import { r } from '@/core/layout/design_units';
 import { AppColor } from '@/core/utils/appcolors';
@@ -18,6 +21,9 @@ import { TotalStatmentComponent } from './total_statment_component';
 import { useCustomersBloc, useLanguage } from '@/app_blocs_context';
 
 const selectFilter = (state: CustomersState) => state.totalfiter;
+
+/** Below this height in lines of text (a 360 x 640 phone at 130 %, any phone at 200 %), the face scrolls as one. */
+const ONE_SCROLL_BELOW_REM = 32;
 const selectOpening = (state: CustomersState) => state.statmentOpeningBalance;
 
 function OpeningBalanceLine() {
@@ -43,13 +49,24 @@ export function AcountStatmentComponent({ customer }: { customer: Customer }) {
   const s = useS();
   const language = useLanguage();
   const filter = useBlocSelector(customers, selectFilter);
+  // With large text on a small phone the bands above and below the list would leave it no
+  // room: the face then scrolls as one, totals first, and the list scrolls with it.
+  const oneScroll = useScreenShorterThanRem(ONE_SCROLL_BELOW_REM);
+  const [face, setFace] = useState<HTMLDivElement | null>(null);
+  const scrollParent = oneScroll && face !== null ? face : undefined;
   // The square corner joins the selected statement half of the switch above.
   const radius = r(20);
-  const borderRadius = language === 'ar' ? `0 ${radius} ${radius} ${radius}` : `${radius} 0 ${radius} ${radius}`;
+  const borderRadius = catalogueLanguage(language).direction === 'rtl' ? `0 ${radius} ${radius} ${radius}` : `${radius} 0 ${radius} ${radius}`;
   return (
-    <div className="acount-statment-face" style={{ borderRadius }} data-testid="statement-face">
+    <div ref={setFace} className={`acount-statment-face${oneScroll ? ' one-scroll' : ''}`} style={{ borderRadius }} data-testid="statement-face">
       <OpeningBalanceLine />
-      <div className="acount-statment-list">{filter === '0' ? <TotalStatmentComponent customer={customer} /> : <DetailedStatmentComponent customer={customer} />}</div>
+      <div className="acount-statment-list">
+        {filter === '0' ? (
+          <TotalStatmentComponent customer={customer} scrollParent={scrollParent} />
+        ) : (
+          <DetailedStatmentComponent customer={customer} scrollParent={scrollParent} />
+        )}
+      </div>
       <div className="acount-statment-bottom">
         <AcountStatmentBottomBalance />
       </div>

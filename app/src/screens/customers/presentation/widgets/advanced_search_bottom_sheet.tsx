@@ -7,7 +7,8 @@ import { AppColor } from '@/core/utils/appcolors';
 import type { Customer } from '@/model/customers_and_suppliers/customer';
 import { useS } from '@/generated/l10n';
 import { AppText } from '@/widgets/font/app_text';
-import { ChangeTotalFilter, GetStatment, GetStatmentCreditDebitSum, GetStatmentOpeningBalance } from '@/screens/customers/controller/customers_event';
+import { ChangeFromDate, ChangeToDate, ChangeTotalFilter, GetStatment, GetStatmentCreditDebitSum, GetStatmentOpeningBalance } from '@/screens/customers/controller/customers_event';
+import { presetRange, rangePresets, type RangePreset } from './statement_dates';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { CustomerFromToDatePick } from './customer_from_to_date_pick';
 import { ADVANCED_SEARCH_CONTENT_ID } from './advanced_search_content_id';
@@ -44,6 +45,26 @@ function TotalFilterControl() {
   );
 }
 
+/** Ranges a customer often wants, one tap each: the latest documents without scrolling a year. */
+function RangePresetButtons({ onPick }: { onPick: (preset: RangePreset) => void }) {
+  const s = useS();
+  const names: Record<RangePreset, string> = {
+    thisMonth: s.presetThisMonth,
+    lastThreeMonths: s.presetLastThreeMonths,
+    thisYear: s.presetThisYear,
+    wholePeriod: s.presetWholePeriod,
+  };
+  return (
+    <div className="range-presets" role="group" aria-label={s.rangePresets} data-testid="range-presets">
+      {rangePresets.map((preset) => (
+        <button key={preset} type="button" className="range-preset" onClick={() => onPick(preset)} data-testid={`preset-${preset}`}>
+          {names[preset]}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 /** The advanced search: filter, dates and the apply button that asks for the statement. */
 export function AdvancedSearchBottomSheet({ customer, onClose }: { customer: Customer; onClose: () => void }) {
   const s = useS();
@@ -55,6 +76,14 @@ export function AdvancedSearchBottomSheet({ customer, onClose }: { customer: Cus
     customers.add(new GetStatment(customer.guid, totalfiter, fromdate, todate));
     onClose();
   };
+  // A preset sets both dates and applies them as Apply does.
+  const applyPreset = (preset: RangePreset) => {
+    const { defaultFromdate, defaultTodate } = customers.state;
+    const { fromdate, todate } = presetRange(preset, new Date(), { fromdate: defaultFromdate, todate: defaultTodate });
+    customers.add(new ChangeFromDate(fromdate));
+    customers.add(new ChangeToDate(todate));
+    apply();
+  };
   return (
     <div className="advanced-search-content" id={ADVANCED_SEARCH_CONTENT_ID}>
       <div className="advanced-search-header">
@@ -65,6 +94,7 @@ export function AdvancedSearchBottomSheet({ customer, onClose }: { customer: Cus
       </div>
       <hr className="advanced-search-divider" />
       <TotalFilterControl />
+      <RangePresetButtons onPick={applyPreset} />
       <CustomerFromToDatePick />
       <IonButton expand="block" className="advanced-search-apply" onClick={apply} data-testid="advanced-search-apply">
         <AppText text={s.apply} color={AppColor.whiteColor} fontSize={16} fontWeight={700} />

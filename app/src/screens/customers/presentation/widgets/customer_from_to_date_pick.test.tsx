@@ -1,8 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlayStore } from '@/core/navigation/overlay_store';
-import { renderInScope, testBlocs } from '@/testing/app_scope';
-import { CustomersBloc } from '@/screens/customers/controller/customers_bloc';
+import { renderInScope } from '@/testing/app_scope';
 import { ChangeFromDate, ChangeStateDate, ChangeToDate } from '@/screens/customers/controller/customers_event';
 import { CustomersState } from '@/screens/customers/controller/customers_state';
 import { CustomerFromToDatePick } from './customer_from_to_date_pick';
@@ -13,10 +12,10 @@ const day = (text: string) => {
 };
 
 function renderWith(dates: { fromdate: string; todate: string }, picked: Date | null) {
-  const bloc = new CustomersBloc(undefined, new CustomersState(dates));
   const pick = vi.fn(async (_initial: Date, _language: string) => picked);
+  const { blocs } = renderInScope(<CustomerFromToDatePick pick={pick} />, { seed: { customers: new CustomersState(dates) } });
+  const bloc = blocs.customers();
   const add = vi.spyOn(bloc, 'add');
-  renderInScope(<CustomerFromToDatePick pick={pick} />, { blocs: testBlocs({}, { customers: bloc }) });
   return { bloc, pick, add };
 }
 

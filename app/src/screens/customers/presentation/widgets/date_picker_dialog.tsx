@@ -1,20 +1,17 @@
 import { IonDatetime } from '@/widgets/ion_components/statement';
 import { navigatorKey } from '@/core/navigation/navigator_key';
+import { catalogueLanguage } from '@/generated/languages';
 import { formatPickedDate } from './statement_dates';
 
 /** Opens a date picker on [initial], for 2000-01-01 to 2100-01-01; null when closed without a date. */
 export type PickDate = (initial: Date, language: string) => Promise<Date | null>;
 
-// The picker's own buttons, in the toolkit's words for each language.
-const buttonTexts: Record<string, { done: string; cancel: string; title: string }> = {
-  ar: { done: 'موافق', cancel: 'إلغاء', title: 'اختر التاريخ' },
-  en: { done: 'OK', cancel: 'Cancel', title: 'Select date' },
-};
-
 export const pickDate: PickDate = (initial, language) =>
   new Promise((resolve) => {
     let picked: Date | null = null;
-    const texts = buttonTexts[language] ?? buttonTexts['en']!;
+    // Opened from a press, outside any view: the texts come from the language's table.
+    const shown = catalogueLanguage(language);
+    const texts = { done: shown.table.datePickerDone, cancel: shown.table.datePickerCancel, title: shown.table.datePickerTitle };
     const dialog = navigatorKey.showDialog(
       (close) => (
         <IonDatetime
@@ -23,7 +20,7 @@ export const pickDate: PickDate = (initial, language) =>
           min="2000-01-01"
           max="2100-01-01"
           value={formatPickedDate(initial)}
-          locale={language === 'ar' ? 'ar' : 'en'}
+          locale={shown.code}
           showDefaultButtons
           doneText={texts.done}
           cancelText={texts.cancel}

@@ -1,52 +1,68 @@
 import { useId, useState } from 'react';
 import { scalarText } from '@/core/utils/json_members';
 import type { Details, StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
-import { useS } from '@/generated/l10n';
+import { useS, type S } from '@/generated/l10n';
+import { spokenAmount, spokenRow } from './spoken_row';
 import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
-import { ScaleToFit } from '@/widgets/scale_to_fit';
 import { statementColors } from './statement_colors';
 
 /** The document categories whose lines show a unit price and a quantity. */
 export const pricedCategories: readonly string[] = ['31', '34', '21', '24'];
-const columnWeights = [3, 2, 2] as const;
-const gridColumns = columnWeights.map((weight) => `minmax(0, ${weight}fr)`).join(' ');
-
+// The columns share the row by weights 3, 2 and 2 while their texts fit; a text that does
+// not fit keeps its size, and the columns after it move to a further line (never shrunk
+// until two amounts read as one).
 function _buildHeaderRow(priced: boolean, price: string, k: string, debtor: string, creditor: string) {
   return (
-    <div className="detailed-row" style={{ gridTemplateColumns: gridColumns }}>
-      <div>{priced && <AppText text={`${price} × ${k}`} color={statementColors.orange} fontSize={16} />}</div>
-      <AppText text={debtor} color={statementColors.darkBlue} fontSize={16} textAlign="center" />
-      <AppText text={creditor} color={statementColors.red} fontSize={16} textAlign="center" />
+    <div className="detailed-row" aria-hidden="true">
+      <div className="detailed-cell detailed-cell-price">{priced && <AppText text={`${price} × ${k}`} color={statementColors.orange} fontSize={16} />}</div>
+      <div className="detailed-cell detailed-cell-amount">
+        <AppText text={debtor} color={statementColors.darkBlue} fontSize={16} textAlign="center" />
+      </div>
+      <div className="detailed-cell detailed-cell-amount">
+        <AppText text={creditor} color={statementColors.red} fontSize={16} textAlign="center" />
+      </div>
     </div>
   );
 }
 
-function _buildDataRow(line: Details, priced: boolean, index: number) {
+function _buildDataRow(line: Details, priced: boolean, index: number, s: S) {
+  const spoken = spokenRow([
+    ...(priced
+      ? ([
+          [s.price, spokenAmount(scalarText(line.unitprice), s)],
+          [s.k, spokenAmount(scalarText(line.qty1), s)],
+        ] as const)
+      : []),
+    [s.debtor, spokenAmount(scalarText(line.debit), s)],
+    [s.creditor, spokenAmount(scalarText(line.credit), s)],
+    ['', line.remarks],
+  ]);
+  // One item for a screen reader, as a row of the total statement is.
   return (
-    <div key={index} data-testid="detail-line">
-      <div className="detailed-row" style={{ gridTemplateColumns: gridColumns }}>
-        <div className="detailed-price-cell">
+    <div key={index} data-testid="detail-line" role="img" aria-label={spoken}>
+      <div className="detailed-row">
+        <div className="detailed-cell detailed-cell-price">
           {priced && (
-            <>
-              <ScaleToFit align="end" className="detailed-half" testId="unit-price">
+            <span className="detailed-price">
+              <span data-testid="unit-price">
                 <MoneyText amount={scalarText(line.unitprice)} color={statementColors.grey} fontSize={16} />
-              </ScaleToFit>
+              </span>
               <AppText text="×" color={statementColors.grey} fontSize={16} />
-              <ScaleToFit align="start" className="detailed-half" testId="quantity">
+              <span data-testid="quantity">
                 <MoneyText amount={scalarText(line.qty1)} color={statementColors.grey} fontSize={16} />
-              </ScaleToFit>
-            </>
+              </span>
+            </span>
           )}
         </div>
-        <ScaleToFit>
-          <MoneyText amount={scalarText(line.debit)} color={statementColors.darkBlue} fontSize={16} />
-        </ScaleToFit>
-        <ScaleToFit>
-          <MoneyText amount={scalarText(line.credit)} color={statementColors.red} fontSize={16} />
-        </ScaleToFit>
+        <div className="detailed-cell detailed-cell-amount">
+          <MoneyText amount={scalarText(line.debit)} color={statementColors.darkBlue} fontSize={16} testId="row-debit" />
+        </div>
+        <div className="detailed-cell detailed-cell-amount">
+          <MoneyText amount={scalarText(line.credit)} color={statementColors.red} fontSize={16} testId="row-credit" />
+        </div>
       </div>
-      {line.remarks !== '' && (
+      {line.remarks.trim() !== '' && (
         <div className="detailed-remark">
           <AppText text={line.remarks} color={statementColors.grey} fontSize={14} />
         </div>
@@ -66,7 +82,7 @@ export function DetailedStatmentCard({ document }: { document: StatmentDetailed 
       <button type="button" className="detailed-statment-title" aria-expanded={open} aria-controls={contentId} onClick={() => setOpen(!open)} data-testid="detailed-title">
         <span>
           <AppText text={`${document.docName} (`} color={statementColors.grey} fontSize={14} />
-          <AppText text={document.code} color={statementColors.darkBlue} fontSize={14} />
+          <AppText text={document.code} color={statementColors.darkBlue} fontSize={14} className="statement-code" />
           <AppText text=")" color={statementColors.darkBlue} fontSize={14} />
         </span>
         <span className="detailed-statment-title-end">
@@ -79,7 +95,7 @@ export function DetailedStatmentCard({ document }: { document: StatmentDetailed 
       {open && (
         <div id={contentId} className="detailed-statment-content" data-testid="detailed-content">
           {_buildHeaderRow(priced, s.price, s.k, s.debtor, s.creditor)}
-          {document.details.map((line, index) => _buildDataRow(line, priced, index))}
+          {document.details.map((line, index) => _buildDataRow(line, priced, index, s))}
         </div>
       )}
     </div>

@@ -3,22 +3,31 @@ import type { Customer } from '@/model/customers_and_suppliers/customer';
 import type { StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { DetailedStatmentCard } from './detailed_statment_card';
-import { StatementList, StatementListArea } from './statement_list';
+import { StatementList } from './statement_list';
+import { StatementListArea } from './statement_list_area';
 import { useCustomersBloc } from '@/app_blocs_context';
 
 const selectDetailed = (state: CustomersState) => ({ list: state.statmentDetailed, state: state.statmentDetailedState, message: state.statmentDetailedMessage });
 const renderDocument = (document: StatmentDetailed) => <DetailedStatmentCard document={document} />;
 
 /** The detailed statement: one expandable card per document. */
-export function DetailedStatmentComponent({ customer }: { customer: Customer }) {
+export function DetailedStatmentComponent({ customer, scrollParent }: { customer: Customer; scrollParent?: HTMLElement }) {
   const customers = useCustomersBloc();
   const { list, state, message } = useBlocSelector(customers, selectDetailed);
   return (
-    <StatementListArea state={state} message={message}>
+    <StatementListArea customer={customer} state={state} message={message} count={list.length}>
       {() => (
         <div className="statement-list-frame">
           <div className="statement-list-fill">
-            <StatementList customer={customer} type="3" items={list} renderItem={renderDocument} testId="statement-list-detailed" className="bouncing" />
+            <StatementList
+              customer={customer}
+              type="3"
+              items={list}
+              renderItem={renderDocument}
+              testId="statement-list-detailed"
+              className="bouncing"
+              scrollParent={scrollParent}
+            />
           </div>
         </div>
       )}

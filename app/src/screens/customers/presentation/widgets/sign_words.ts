@@ -1,6 +1,7 @@
 // The words that say which way an amount points. They are written into the screens in
 // Arabic and shown in both languages, except where the balance label drops them in English.
 import { parseDecimal } from '@/core/utils/json_members';
+import { catalogueLanguage } from '@/generated/languages';
 
 /** Opening balance line: " : " with no amount, else the word by the sign. */
 export function openingBalanceLabel(openningbalance: string, amount: string): { label: string; showAmount: boolean } {
@@ -9,11 +10,17 @@ export function openingBalanceLabel(openningbalance: string, amount: string): { 
   return { label: `${openningbalance}${value < 0 ? ' لكم: ' : ' عليكم: '}`, showAmount: true };
 }
 
-/** Totals bar: no word for a zero balance or in English. */
-export function balanceLabel(balanceText: string, amount: string, language: string): string {
+/** The word of the totals bar for a balance: none for zero or in a language whose catalogue leaves it out (English). */
+export function balanceSignWord(amount: string, language: string): string {
   const value = parseDecimal(amount);
-  if (value === null || value === 0 || language === 'en') return `${balanceText} :`;
-  return `${balanceText}${value < 0 ? ' لكم:' : ' عليكم:'}`;
+  if (value === null || value === 0 || !catalogueLanguage(language).balanceSignWord) return '';
+  return value < 0 ? 'لكم' : 'عليكم';
+}
+
+/** Totals bar: no word for a zero balance or in a language whose catalogue leaves it out (English). */
+export function balanceLabel(balanceText: string, amount: string, language: string): string {
+  const word = balanceSignWord(amount, language);
+  return word === '' ? `${balanceText} :` : `${balanceText} ${word}:`;
 }
 
 /** Customer card: the current balance always carries a word; an unreadable amount carries none. */

@@ -58,3 +58,30 @@ export function toDateAllowed(picked: Date, fromdate: string): boolean {
   const bound = fromdate === '' ? null : parseIsoDate(fromdate);
   return bound === null || startOfDay(picked).getTime() >= bound.getTime();
 }
+
+export type RangePreset = 'thisMonth' | 'lastThreeMonths' | 'thisYear' | 'wholePeriod';
+
+export const rangePresets: readonly RangePreset[] = ['thisMonth', 'lastThreeMonths', 'thisYear', 'wholePeriod'];
+
+/**
+ * The From and To of a preset on [today]: the ones up to today end today, so the latest
+ * documents are the last of a short list; the whole period is the web service's own range.
+ */
+export function presetRange(preset: RangePreset, today: Date, defaults: { fromdate: string; todate: string }): { fromdate: string; todate: string } {
+  const to = formatPickedDate(today);
+  switch (preset) {
+    case 'thisMonth':
+      return { fromdate: formatPickedDate(new Date(today.getFullYear(), today.getMonth(), 1)), todate: to };
+    case 'lastThreeMonths': {
+      // Three months back, the day after; a day the earlier month lacks (31 May) falls to its last.
+      const month = new Date(today.getFullYear(), today.getMonth() - 3, 1);
+      const last = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+      const from = new Date(month.getFullYear(), month.getMonth(), Math.min(today.getDate(), last) + 1);
+      return { fromdate: formatPickedDate(from), todate: to };
+    }
+    case 'thisYear':
+      return { fromdate: formatPickedDate(new Date(today.getFullYear(), 0, 1)), todate: to };
+    case 'wholePeriod':
+      return { fromdate: defaults.fromdate, todate: defaults.todate };
+  }
+}

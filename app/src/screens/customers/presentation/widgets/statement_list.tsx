@@ -9,7 +9,6 @@ import type { Customer } from '@/model/customers_and_suppliers/customer';
 import { LoadMoreStatment } from '@/screens/customers/controller/customers_event';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { useCustomersBloc } from '@/app_blocs_context';
-import { shownMessage } from '@/core/localization/shown_message';
 import { useS } from '@/generated/l10n';
 
 /** How close to the end of a list, in CSS pixels, the next page is asked for. */
@@ -177,6 +176,8 @@ export interface StatementListProps<T> {
   renderItem: (item: T) => ReactNode;
   testId: string;
   className?: string;
+  /** Scroll with this element rather than in a box of the list's own (large text on a small phone). */
+  scrollParent?: HTMLElement;
 }
 
 /**
@@ -184,15 +185,16 @@ export interface StatementListProps<T> {
  * scroll step within [loadMoreDistance] of the end asks for the next page, unless one is
  * already loading.
  */
-export function StatementList<T>({ customer, type, items, renderItem, testId, className }: StatementListProps<T>) {
+export function StatementList<T>({ customer, type, items, renderItem, testId, className, scrollParent }: StatementListProps<T>) {
   const customers = useCustomersBloc();
   const loadMoreState = useBlocSelector(customers, selectLoadMoreState);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [ownScroller, setScroller] = useState<HTMLElement | null>(null);
   // The retry row shows only once this list has asked for a further page itself; the
   // listener reads the same fact without waiting for a render.
   const [asked, setAsked] = useState(false);
   const askedRef = useRef(false);
   const bindScroller = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
+  const scroller = scrollParent ?? ownScroller;
   const [mounting] = useState(() => new Set<MountingBlock>());
   const scope = useMemo<BlockScope>(() => ({ view: scroller, mounting }), [scroller, mounting]);
 
@@ -237,32 +239,11 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
         data-testid={testId}
         totalCount={Math.ceil(items.length / BLOCK_SIZE)}
         scrollerRef={bindScroller}
+        customScrollParent={scrollParent}
         increaseViewportBy={{ top: 200, bottom: BLOCK_LOOKAHEAD_PX }}
         itemContent={blockContent}
         components={{ Footer }}
       />
     </BlockScopeContext.Provider>
   );
-}
-
-/** The area of a list by the state of its first page: progress, message or the list. */
-export function StatementListArea({ state, message, children }: { state: RequestState; message: string; children: () => ReactNode }) {
-  const s = useS();
-  if (state === RequestState.loading) {
-    return (
-      <div className="statement-area-centre">
-        <StatementSpinner testId="statement-loading" />
-      </div>
-    );
-  }
-  if (state === RequestState.error) {
-    return (
-      <div className="statement-area-centre">
-        <span className="app-text statement-message" data-testid="statement-message">
-          {shownMessage(message, s)}
-        </span>
-      </div>
-    );
-  }
-  return <>{children()}</>;
 }

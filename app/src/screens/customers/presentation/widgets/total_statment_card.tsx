@@ -2,40 +2,49 @@ import { AppColor } from '@/core/utils/appcolors';
 import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
 import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
-import { ScaleToFit } from '@/widgets/scale_to_fit';
 import { statementColors } from './statement_colors';
+import { useS } from '@/generated/l10n';
+import { spokenAmount, spokenRow } from './spoken_row';
 
-/** One document of the total statement. */
+/**
+ * One document of the total statement. Its amounts keep their size and a gap between them:
+ * where the two do not fit beside the date, they move to a second line rather than shrink
+ * until they read as one number.
+ */
 export function TotalStatmentCard({ line }: { line: StatmentTotal }) {
+  const s = useS();
+  const spoken = spokenRow([
+    [s.date, line.securitiesDate],
+    [s.document, line.docName],
+    [s.documentnumber, line.code],
+    [s.debtor, spokenAmount(line.debit, s)],
+    [s.creditor, spokenAmount(line.credit, s)],
+    ['', line.remarks],
+  ]);
   return (
-    <div className="total-statment-card">
+    // One item for a screen reader, in place of a dozen pieces: an image's children are not
+    // read apart, and its name says each value with its column's name.
+    <div className="total-statment-card" role="img" aria-label={spoken} data-testid="statement-document">
       {/* The band's gradient is the stylesheet's: a style of its own on every card, and a
           language lookup to pick it, were a cost of each card as the list scrolls. */}
       <div className="total-statment-card-band">
-        <AppText text={`  ${line.code}`} color={statementColors.amber} fontSize={16} testId="statement-code" />
-        <AppText text={`  ${line.docName}`} color={AppColor.whiteColor} fontSize={16} />
+        <AppText text={line.code} color={statementColors.amber} fontSize={16} className="statement-code" testId="statement-code" />
+        <AppText text={line.docName} color={AppColor.whiteColor} fontSize={16} />
       </div>
       <div className="total-statment-card-row">
-        <div className="quarter-box">
-          <ScaleToFit align="start">
-            <AppText text={line.securitiesDate} color="#000000" fontSize={14} />
-          </ScaleToFit>
+        <div className="statement-date-cell">
+          <AppText text={line.securitiesDate} color="#000000" fontSize={14} />
         </div>
-        <div className="total-statment-card-rule" />
-        <div className="quarter-box centred">
-          <ScaleToFit>
-            <MoneyText amount={line.debit} color={AppColor.appbuleBG} fontSize={16} />
-          </ScaleToFit>
-        </div>
-        <div className="quarter-box centred">
-          <ScaleToFit>
-            <MoneyText amount={line.credit} color={statementColors.red} fontSize={16} />
-          </ScaleToFit>
+        <div className="statement-amounts">
+          <MoneyText amount={line.debit} color={AppColor.appbuleBG} fontSize={16} testId="row-debit" />
+          <MoneyText amount={line.credit} color={statementColors.red} fontSize={16} testId="row-credit" />
         </div>
       </div>
-      <div className="total-statment-card-remarks">
-        <AppText text={` ${line.remarks}`} color="#000000" fontSize={14} />
-      </div>
+      {line.remarks.trim() !== '' && (
+        <div className="total-statment-card-remarks" data-testid="statement-remarks">
+          <AppText text={line.remarks} color="#000000" fontSize={14} />
+        </div>
+      )}
     </div>
   );
 }

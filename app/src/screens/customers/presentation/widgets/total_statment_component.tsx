@@ -3,9 +3,9 @@ import type { Customer } from '@/model/customers_and_suppliers/customer';
 import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
 import { useS } from '@/generated/l10n';
 import { AppText } from '@/widgets/font/app_text';
-import { ScaleToFit } from '@/widgets/scale_to_fit';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
-import { StatementList, StatementListArea } from './statement_list';
+import { StatementList } from './statement_list';
+import { StatementListArea } from './statement_list_area';
 import { TotalStatmentCard } from './total_statment_card';
 import { useCustomersBloc } from '@/app_blocs_context';
 
@@ -13,33 +13,25 @@ const selectTotal = (state: CustomersState) => ({ list: state.statmentTotal, sta
 const renderLine = (line: StatmentTotal) => <TotalStatmentCard line={line} />;
 
 /** The total statement: one card per document, with its header row. */
-export function TotalStatmentComponent({ customer }: { customer: Customer }) {
+export function TotalStatmentComponent({ customer, scrollParent }: { customer: Customer; scrollParent?: HTMLElement }) {
   const customers = useCustomersBloc();
   const s = useS();
   const { list, state, message } = useBlocSelector(customers, selectTotal);
   return (
-    <StatementListArea state={state} message={message}>
+    <StatementListArea customer={customer} state={state} message={message} count={list.length}>
       {() => (
         <div className="statement-list-frame">
-          <div className="total-statment-header">
-            <div className="third-box">
-              <ScaleToFit align="start">
-                <AppText text={`  ${s.date}/${s.document}`} color="#000000" fontSize={14} />
-              </ScaleToFit>
+          <div className="total-statment-header" aria-hidden="true">
+            <div className="statement-date-cell">
+              <AppText text={`${s.date}/${s.document}`} color="#000000" fontSize={14} />
             </div>
-            <div className="quarter-box centred">
-              <ScaleToFit>
-                <AppText text={s.debtor} color="#000000" fontSize={14} />
-              </ScaleToFit>
-            </div>
-            <div className="quarter-box centred">
-              <ScaleToFit>
-                <AppText text={s.creditor} color="#000000" fontSize={14} />
-              </ScaleToFit>
+            <div className="statement-amounts">
+              <AppText text={s.debtor} color="#000000" fontSize={14} textAlign="center" />
+              <AppText text={s.creditor} color="#000000" fontSize={14} textAlign="center" />
             </div>
           </div>
           <div className="statement-list-fill">
-            <StatementList customer={customer} type="0" items={list} renderItem={renderLine} testId="statement-list-total" />
+            <StatementList customer={customer} type="0" items={list} renderItem={renderLine} testId="statement-list-total" scrollParent={scrollParent} />
           </div>
         </div>
       )}

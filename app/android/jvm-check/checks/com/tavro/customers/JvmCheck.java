@@ -1,0 +1,419 @@
+package com.tavro.customers;
+
+import android.content.Intent;
+import android.content.pm.PackageInstaller;
+import android.os.Build;
+import androidx.activity.result.ActivityResult;
+import androidx.appcompat.app.AppCompatActivity;
+import com.getcapacitor.Bridge;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.MessageHandler;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginHandle;
+import com.sun.net.httpserver.HttpServer;
+import java.io.File;
+import java.io.InputStream;
+import java.io.OutputStream;
+import java.net.InetAddress;
+import java.net.InetSocketAddress;
+import java.net.ServerSocket;
+import java.nio.file.Files;
+import java.nio.file.StandardCopyOption;
+import java.util.ArrayList;
+import java.util.List;
+import java.util.concurrent.atomic.AtomicInteger;
+import org.json.JSONArray;
+import org.json.JSONObject;
+
+/**
+ * Runs the app's plugins on the JVM through Capacitor's own PluginHandle and PluginCall, and
+ * prints one JSON line per case: what each call settled with, as the WebView would get it,
+ * and what the platform fakes recorded. The test beside the app's TypeScript reads them.
+ *
+ * Arguments: a signed package and its chunk digest as the app computes it.
+ */
+public class JvmCheck {
+
+    private static int calls;
+
+    /** A plugin as the bridge loads it, with the fakes beneath it. */
+    static final class Rig {
+
+        final AppCompatActivity activity = new AppCompatActivity();
+        final Bridge bridge = new Bridge(activity);
+        final MessageHandler messages = new MessageHandler();
+        final PluginHandle handle;
+
+        Rig(Class<? extends Plugin> plugin) throws Exception {
+            activity.resumed = true;
+            activity.cacheDir = Files.createTempDirectory("cache").toFile();
+            handle = new PluginHandle(bridge, plugin);
+        }
+
+        /** Calls [method] as the WebView would; the call's id. */
+        String call(String method, JSObject options) throws Exception {
+            String id = "call-" + (++calls);
+            handle.invoke(method, new PluginCall(messages, handle.getId(), id, method, options));
+            return id;
+        }
+
+        /** What call [id] settled with, waiting up to [millis]; null while unsettled. */
+        JSONObject settled(String id, long millis) throws Exception {
+            long until = System.currentTimeMillis() + millis;
+            synchronized (messages) {
+                for (;;) {
+                    for (String[] r : messages.responses) {
+                        if (r[0].equals(id)) {
+                            JSONObject out = new JSONObject();
+                            if (r[1] != null) out.put("resolved", new JSONObject(r[1]));
+                            if (r[2] != null) out.put("rejected", new JSONObject(r[2]));
+                            return out;
+                        }
+                    }
+                    long left = until - System.currentTimeMillis();
+                    if (left <= 0) return null;
+                    messages.wait(left);
+                }
+            }
+        }
+
+        int settledCount(String id) {
+            synchronized (messages) {
+                int n = 0;
+                for (String[] r : messages.responses) if (r[0].equals(id)) n++;
+                return n;
+            }
+        }
+    }
+
+    static void print(String name, JSONObject result) {
+        try {
+            result.put("case", name);
+        } catch (Exception e) {
+            throw new RuntimeException(e);
+        }
+        System.out.println(result);
+    }
+
+    static JSONObject settledOrNull(Rig rig, String id, long millis) throws Exception {
+        JSONObject s = rig.settled(id, millis);
+        return s == null ? new JSONObject().put("pending", true) : s;
+    }
+
+    public static void main(String[] args) {
+        int status = 0;
+        try {
+            rawHttp();
+            File apk = new File(args[0]);
+            String digest = args[1];
+            for (int sdk : new int[] { 23, 35 }) updateInstaller(sdk, apk, digest);
+            for (int sdk : new int[] { 23, 26, 35 }) installPermission(sdk);
+        } catch (Throwable e) {
+            e.printStackTrace();
+            status = 1;
+        }
+        // The plugins' executors would keep the JVM alive.
+        System.exit(status);
+    }
+
+    // --- RawHttp against a loopback server -------------------------------------------
+
+    static void rawHttp() throws Exception {
+        HttpServer server = HttpServer.create(new InetSocketAddress(InetAddress.getLoopbackAddress(), 0), 0);
+        AtomicInteger movedHits = new AtomicInteger();
+        List<String> bodies = new ArrayList<>();
+        server.createContext("/bytes", ex -> {
+            byte[] body = { (byte) 0xe9, 0, (byte) 0xff, 'o', 'k' };
+            ex.getResponseHeaders().add("Content-Type", "application/json; charset=iso-8859-1");
+            ex.sendResponseHeaders(200, body.length);
+            ex.getResponseBody().write(body);
+            ex.close();
+        });
+        server.createContext("/missing", ex -> {
+            byte[] body = "{\"message\":\"nicht gefunden \u00fc\"}".getBytes("ISO-8859-1");
+            ex.sendResponseHeaders(404, body.length);
+            ex.getResponseBody().write(body);
+            ex.close();
+        });
+        server.createContext("/down", ex -> {
+            ex.sendResponseHeaders(502, -1);
+            ex.close();
+        });
+        server.createContext("/old", ex -> {
+            ex.getResponseHeaders().add("Location", "/new");
+            ex.sendResponseHeaders(302, -1);
+            ex.close();
+        });
+        server.createContext("/new", ex -> {
+            movedHits.incrementAndGet();
+            ex.sendResponseHeaders(200, -1);
+            ex.close();
+        });
+        server.createContext("/echo", ex -> {
+            try (InputStream in = ex.getRequestBody()) {
+                bodies.add(new String(in.readAllBytes(), "UTF-8"));
+            }
+            ex.sendResponseHeaders(204, -1);
+            ex.close();
+        });
+        server.createContext("/stall", ex -> {
+            try {
+                Thread.sleep(3000);
+            } catch (InterruptedException ignored) {}
+            ex.sendResponseHeaders(200, -1);
+            ex.close();
+        });
+        server.setExecutor(java.util.concurrent.Executors.newCachedThreadPool());
+        server.start();
+        String base = "http://127.0.0.1:" + server.getAddress().getPort();
+        int closedPort;
+        try (ServerSocket s = new ServerSocket(0, 1, InetAddress.getLoopbackAddress())) {
+            closedPort = s.getLocalPort();
+        }
+
+        Rig rig = new Rig(RawHttpPlugin.class);
+        String[][] cases = {
+            { "raw 200 bytes", "GET", base + "/bytes", null, null },
+            { "raw 404 body", "GET", base + "/missing", null, null },
+            { "raw empty 502", "GET", base + "/down", null, null },
+            { "raw 302 not followed", "GET", base + "/old", null, null },
+            { "raw read time-out", "GET", base + "/stall", null, null },
+            { "raw refused", "GET", "http://127.0.0.1:" + closedPort + "/", null, null },
+            { "raw bad address", "GET", "not an address", null, null },
+            { "raw post without content type", "POST", base + "/echo", "{\"a\":1}", null },
+            { "raw post with json", "POST", base + "/echo", "{\"a\":1}", "application/json" },
+        };
+        for (String[] c : cases) {
+            JSObject options = new JSObject();
+            options.put("method", c[1]);
+            options.put("url", c[2]);
+            JSObject headers = new JSObject();
+            if (c[4] != null) headers.put("Content-Type", c[4]);
+            options.put("headers", headers);
+            if (c[3] != null) options.put("data", c[3]);
+            options.put("connectTimeout", 1000);
+            options.put("readTimeout", 500);
+            JSONObject result = settledOrNull(rig, rig.call("request", options), 5000);
+            if (c[0].startsWith("raw post")) {
+                result.put("serverGot", bodies.isEmpty() ? JSONObject.NULL : bodies.remove(0));
+            }
+            if (c[0].equals("raw 302 not followed")) result.put("targetHits", movedHits.get());
+            print(c[0], result);
+        }
+        server.stop(0);
+    }
+
+    // --- UpdateInstaller against a recording PackageInstaller ---------------------------
+
+    /** The platform answers session [sessionId]'s commit through the PendingIntent it was given. */
+    static void platformAnswers(Rig rig, int sessionId, int status, String message, Intent confirm) {
+        PackageInstaller.Session session = rig.activity.packageManager.packageInstaller.sessions.get(sessionId);
+        Intent intent = session.committedWith.intent;
+        boolean mutable = (session.committedWith.flags & android.app.PendingIntent.FLAG_MUTABLE) != 0;
+        // An immutable PendingIntent cannot take the status extras (PendingIntentRecord.sendInner).
+        if (mutable || Build.VERSION.SDK_INT < 31) {
+            intent.putExtra(PackageInstaller.EXTRA_STATUS, status);
+            if (message != null) intent.putExtra(PackageInstaller.EXTRA_STATUS_MESSAGE, message);
+            if (confirm != null) intent.putExtra(Intent.EXTRA_INTENT, confirm);
+        }
+        // A broadcast PendingIntent is sent as this app, so its not-exported receiver gets it.
+        if (rig.activity.packageName.equals(intent.getPackage())) rig.activity.deliver(intent);
+    }
+
+    static JSONObject record(Rig rig, JSONObject result) throws Exception {
+        result.put("steps", new JSONArray(rig.activity.packageManager.packageInstaller.steps));
+        JSONArray started = new JSONArray();
+        for (Intent i : rig.activity.started) started.put(i.getAction());
+        result.put("started", started);
+        result.put("dropped", rig.activity.dropped.size());
+        return result;
+    }
+
+    static int lastSession(Rig rig) {
+        int id = -1;
+        for (int k : rig.activity.packageManager.packageInstaller.sessions.keySet()) id = k;
+        return id;
+    }
+
+    static String install(Rig rig, String path, String digest) throws Exception {
+        JSObject options = new JSObject();
+        options.put("path", path);
+        options.put("digest", digest);
+        return rig.call("install", options);
+    }
+
+    /** Waits until the install's thread has committed and closed its session (it streams on a thread of its own). */
+    static void awaitCommit(Rig rig) throws InterruptedException {
+        for (int i = 0; i < 3000; i++) {
+            List<String> steps = new ArrayList<>(rig.activity.packageManager.packageInstaller.steps);
+            boolean committed = steps.stream().anyMatch(s -> s.startsWith("commit"));
+            if (committed && steps.get(steps.size() - 1).startsWith("close")) return;
+            Thread.sleep(10);
+        }
+        throw new IllegalStateException("the install never committed its session");
+    }
+
+    static void updateInstaller(int sdk, File apk, String digest) throws Exception {
+        Build.VERSION.SDK_INT = sdk;
+        String at = " on API " + sdk;
+        Intent confirm = new Intent(CONFIRM_INSTALL);
+
+        // Confirmed in the foreground, after an earlier run left a session open.
+        Rig rig = newInstallerRig();
+        File file = copyInto(rig, apk);
+        rig.activity.packageManager.packageInstaller.leaveOpenSession();
+        String id = install(rig, "file://" + file.getPath(), digest);
+        awaitCommit(rig);
+        platformAnswers(rig, lastSession(rig), PackageInstaller.STATUS_PENDING_USER_ACTION, null, confirm);
+        JSONObject whileAsking = settledOrNull(rig, id, 50);
+        platformAnswers(rig, lastSession(rig), PackageInstaller.STATUS_SUCCESS, "INSTALL_SUCCEEDED", null);
+        JSONObject result = record(rig, settledOrNull(rig, id, 1000));
+        result.put("whileAsking", whileAsking);
+        result.put("written", rig.activity.packageManager.packageInstaller.sessions.get(lastSession(rig)).written.size());
+        result.put("size", file.length());
+        result.put("senderFlags", rig.activity.packageManager.packageInstaller.sessions.get(lastSession(rig)).committedWith.flags);
+        ((UpdateInstallerPlugin) rig.handle.getInstance()).handleOnDestroy();
+        result.put("receiversAfterDestroy", rig.activity.receivers.size());
+        print("install confirmed in the foreground" + at, result);
+
+        // In the background: the confirmation waits for the next resume; then cancelled there.
+        rig = newInstallerRig();
+        file = copyInto(rig, apk);
+        UpdateInstallerPlugin plugin = (UpdateInstallerPlugin) rig.handle.getInstance();
+        id = install(rig, file.getPath(), digest);
+        awaitCommit(rig);
+        rig.activity.resumed = false;
+        plugin.handleOnPause();
+        platformAnswers(rig, lastSession(rig), PackageInstaller.STATUS_PENDING_USER_ACTION, null, confirm);
+        JSONObject beforeResume = record(rig, new JSONObject());
+        rig.activity.resumed = true;
+        plugin.handleOnResume();
+        platformAnswers(rig, lastSession(rig), PackageInstaller.STATUS_FAILURE_ABORTED, "User rejected permissions", null);
+        result = record(rig, settledOrNull(rig, id, 1000));
+        result.put("beforeResume", beforeResume);
+        print("install from the background" + at, result);
+
+        // No activity takes the confirmation: the install fails with the platform's reason.
+        rig = newInstallerRig();
+        rig.activity.handledActions.clear();
+        file = copyInto(rig, apk);
+        id = install(rig, file.getPath(), digest);
+        awaitCommit(rig);
+        platformAnswers(rig, lastSession(rig), PackageInstaller.STATUS_PENDING_USER_ACTION, null, confirm);
+        print("install confirmation without a screen" + at, settledOrNull(rig, id, 1000));
+
+        // Final statuses without a prompt.
+        Object[][] finals = {
+            { "install failure", PackageInstaller.STATUS_FAILURE_INCOMPATIBLE, "INSTALL_FAILED_UPDATE_INCOMPATIBLE: signatures do not match" },
+            { "install blocked", PackageInstaller.STATUS_FAILURE_BLOCKED, null },
+            { "install invalid", PackageInstaller.STATUS_FAILURE_INVALID, null },
+        };
+        for (Object[] f : finals) {
+            rig = newInstallerRig();
+            file = copyInto(rig, apk);
+            id = install(rig, file.getPath(), digest);
+            awaitCommit(rig);
+            platformAnswers(rig, lastSession(rig), (Integer) f[1], (String) f[2], null);
+            print(f[0] + at, settledOrNull(rig, id, 1000));
+        }
+
+        // Refusals before any commit.
+        rig = newInstallerRig();
+        file = copyInto(rig, apk);
+        print("install digest mismatch" + at, record(rig, settledOrNull(rig, install(rig, file.getPath(), "0".repeat(64)), 2000)));
+        print("install outside the cache" + at, settledOrNull(rig, install(rig, apk.getCanonicalPath(), digest), 1000));
+        print("install escaping the cache" + at, settledOrNull(rig, install(rig, rig.activity.cacheDir.getPath() + "/../" + apk.getName(), digest), 1000));
+        print("install missing file" + at, settledOrNull(rig, install(rig, rig.activity.cacheDir.getPath() + "/gone.apk", digest), 1000));
+        String first = install(rig, file.getPath(), digest);
+        awaitCommit(rig);
+        JSONObject second = settledOrNull(rig, install(rig, file.getPath(), digest), 1000);
+        platformAnswers(rig, lastSession(rig), PackageInstaller.STATUS_SUCCESS, null, null);
+        second.put("first", settledOrNull(rig, first, 1000));
+        print("install twice at once" + at, second);
+
+        // A status for a session of a run whose process died: nobody waits for it.
+        rig = newInstallerRig();
+        file = copyInto(rig, apk);
+        id = install(rig, file.getPath(), digest);
+        awaitCommit(rig);
+        int session = lastSession(rig);
+        Rig next = newInstallerRig();
+        next.activity.packageManager = rig.activity.packageManager;
+        rig.activity.receivers.clear();
+        Intent lost = rig.activity.packageManager.packageInstaller.sessions.get(session).committedWith.intent;
+        lost.putExtra(PackageInstaller.EXTRA_STATUS, PackageInstaller.STATUS_SUCCESS);
+        next.activity.deliver(lost);
+        print("install status after process death" + at, new JSONObject().put("settledElsewhere", next.messages.responses.size()));
+    }
+
+    static Rig newInstallerRig() throws Exception {
+        Rig rig = new Rig(UpdateInstallerPlugin.class);
+        // The confirmation screen the platform hands over is the system installer's.
+        rig.activity.handledActions.add(CONFIRM_INSTALL);
+        // BridgeActivity.onResume reaches every plugin loaded in onCreate.
+        ((UpdateInstallerPlugin) rig.handle.getInstance()).handleOnResume();
+        return rig;
+    }
+
+    static final String CONFIRM_INSTALL = "android.content.pm.action.CONFIRM_INSTALL";
+
+    static File copyInto(Rig rig, File apk) throws Exception {
+        File target = new File(rig.activity.cacheDir, "update.apk");
+        Files.copy(apk.toPath(), target.toPath(), StandardCopyOption.REPLACE_EXISTING);
+        return target;
+    }
+
+    // --- InstallPermission -------------------------------------------------------------
+
+    static void installPermission(int sdk) throws Exception {
+        Build.VERSION.SDK_INT = sdk;
+        String at = " on API " + sdk;
+        Rig rig = new Rig(InstallPermissionPlugin.class);
+        rig.activity.handledActions.add("android.settings.MANAGE_UNKNOWN_APP_SOURCES");
+        JSONObject result = new JSONObject();
+        result.put("check", settledOrNull(rig, rig.call("check", new JSObject()), 500));
+        String first = rig.call("openSettings", new JSObject());
+        String second = rig.call("openSettings", new JSObject());
+        result.put("screensOpened", rig.activity.started.size());
+        if (!rig.activity.started.isEmpty()) {
+            result.put("screenData", rig.activity.started.get(0).getData().toString());
+            result.put("savedWhileOpen", rig.bridge.savedCallCount());
+            rig.activity.packageManager.installRight = true;
+            rig.bridge.launched.get(0).onActivityResult(new ActivityResult(0, null));
+        }
+        result.put("first", settledOrNull(rig, first, 500));
+        result.put("second", settledOrNull(rig, second, 500));
+        result.put("settledTimes", rig.settledCount(first) + rig.settledCount(second));
+        result.put("savedAfter", rig.bridge.savedCallCount());
+        print("install right" + at, result);
+
+        if (sdk < 26) return;
+        // A phone without the settings screen: a code, no saved call left, and a later press still works.
+        rig = new Rig(InstallPermissionPlugin.class);
+        result = new JSONObject();
+        result.put("noScreen", settledOrNull(rig, rig.call("openSettings", new JSObject()), 500));
+        result.put("savedAfter", rig.bridge.savedCallCount());
+        rig.activity.handledActions.add("android.settings.MANAGE_UNKNOWN_APP_SOURCES");
+        String later = rig.call("openSettings", new JSObject());
+        result.put("laterScreens", rig.activity.started.size());
+        rig.bridge.launched.get(0).onActivityResult(new ActivityResult(0, null));
+        result.put("later", settledOrNull(rig, later, 500));
+        print("install right without a settings screen" + at, result);
+
+        // Granting kills the process: the result reaches a new plugin, which holds no call.
+        rig = new Rig(InstallPermissionPlugin.class);
+        rig.activity.handledActions.add("android.settings.MANAGE_UNKNOWN_APP_SOURCES");
+        rig.call("openSettings", new JSObject());
+        Rig reborn = new Rig(InstallPermissionPlugin.class);
+        result = new JSONObject();
+        try {
+            reborn.bridge.registered.get(0).onActivityResult(new ActivityResult(0, null));
+            result.put("crashed", false);
+        } catch (RuntimeException e) {
+            result.put("crashed", e.toString());
+        }
+        result.put("settled", reborn.messages.responses.size());
+        print("install right after process death" + at, result);
+    }
+}

@@ -1,0 +1,4 @@
+package android.content.pm;
+
+/** Stands for android.content.pm.ApplicationInfo (the Android SDK): only a name in Capacitor's declarations. */
+public class ApplicationInfo {}

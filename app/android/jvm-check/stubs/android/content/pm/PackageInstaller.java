@@ -1,0 +1,171 @@
+package android.content.pm;
+
+import android.content.IntentSender;
+import java.io.ByteArrayOutputStream;
+import java.io.Closeable;
+import java.io.IOException;
+import java.io.OutputStream;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+
+/**
+ * Stands for android.content.pm.PackageInstaller (Android SDK) as a recording fake: every
+ * step the app takes is written to [steps], the committed bytes and sender are kept. As the
+ * platform does (PackageInstallerSession), it refuses a write or a commit on a session that
+ * is committed, abandoned or closed, a commit while a written file is still open ("Files
+ * still open"), and any use of a session id that is not this app's.
+ */
+public class PackageInstaller {
+
+    public static final String EXTRA_STATUS = "android.content.pm.extra.STATUS";
+    public static final String EXTRA_STATUS_MESSAGE = "android.content.pm.extra.STATUS_MESSAGE";
+    public static final int STATUS_PENDING_USER_ACTION = -1;
+    public static final int STATUS_SUCCESS = 0;
+    public static final int STATUS_FAILURE = 1;
+    public static final int STATUS_FAILURE_BLOCKED = 2;
+    public static final int STATUS_FAILURE_ABORTED = 3;
+    public static final int STATUS_FAILURE_INVALID = 4;
+    public static final int STATUS_FAILURE_CONFLICT = 5;
+    public static final int STATUS_FAILURE_STORAGE = 6;
+    public static final int STATUS_FAILURE_INCOMPATIBLE = 7;
+
+    /** Written by the app's installing thread, read by the check's: synchronised. */
+    public final List<String> steps = Collections.synchronizedList(new ArrayList<>());
+    public final Map<Integer, Session> sessions = new LinkedHashMap<>();
+    private int nextId = 1;
+
+    public List<SessionInfo> getMySessions() {
+        List<SessionInfo> mine = new ArrayList<>();
+        for (Session s : sessions.values()) if (!s.done) mine.add(new SessionInfo(s.id));
+        return mine;
+    }
+
+    public int createSession(SessionParams params) throws IOException {
+        int id = nextId++;
+        sessions.put(id, new Session(id, params));
+        steps.add("create " + id + " mode=" + params.mode + " size=" + params.size);
+        return id;
+    }
+
+    public Session openSession(int sessionId) throws IOException {
+        Session s = sessions.get(sessionId);
+        if (s == null || s.done) throw new SecurityException("Caller has no access to session " + sessionId);
+        steps.add("open " + sessionId);
+        return s;
+    }
+
+    public void abandonSession(int sessionId) {
+        Session s = sessions.get(sessionId);
+        if (s == null || s.done) throw new SecurityException("Caller has no access to session " + sessionId);
+        s.done = true;
+        steps.add("abandon " + sessionId);
+    }
+
+    /** A session left open by an earlier run of the app (sessions outlive the process). */
+    public int leaveOpenSession() {
+        int id = nextId++;
+        sessions.put(id, new Session(id, new SessionParams(SessionParams.MODE_FULL_INSTALL)));
+        return id;
+    }
+
+    public class Session implements Closeable {
+
+        final int id;
+        final SessionParams params;
+        boolean done;
+        boolean closed;
+        int openFiles;
+        public final ByteArrayOutputStream written = new ByteArrayOutputStream();
+        public IntentSender committedWith;
+
+        Session(int id, SessionParams params) {
+            this.id = id;
+            this.params = params;
+        }
+
+        private void checkOpen() {
+            if (done || closed) throw new IllegalStateException("Session " + id + " is sealed or abandoned");
+        }
+
+        public OutputStream openWrite(String name, long offsetBytes, long lengthBytes) throws IOException {
+            checkOpen();
+            steps.add("write " + id + " " + name + " offset=" + offsetBytes + " length=" + lengthBytes);
+            openFiles++;
+            return new OutputStream() {
+                private boolean fileClosed;
+
+                @Override
+                public void write(int b) {
+                    written.write(b);
+                }
+
+                @Override
+                public void write(byte[] b, int off, int len) {
+                    written.write(b, off, len);
+                }
+
+                @Override
+                public void close() {
+                    if (!fileClosed) openFiles--;
+                    fileClosed = true;
+                }
+            };
+        }
+
+        public void fsync(OutputStream out) throws IOException {
+            steps.add("fsync " + id + " bytes=" + written.size());
+        }
+
+        public void commit(IntentSender statusReceiver) {
+            checkOpen();
+            if (openFiles > 0) throw new SecurityException("Files still open");
+            if (statusReceiver == null) throw new NullPointerException("statusReceiver");
+            committedWith = statusReceiver;
+            done = true;
+            steps.add("commit " + id + " action=" + statusReceiver.intent.getAction() + " package=" + statusReceiver.intent.getPackage());
+        }
+
+        public void abandon() {
+            if (done) throw new IllegalStateException("Session " + id + " is sealed or abandoned");
+            done = true;
+            steps.add("abandon " + id);
+        }
+
+        @Override
+        public void close() {
+            closed = true;
+            steps.add("close " + id);
+        }
+    }
+
+    public static class SessionParams {
+
+        public static final int MODE_FULL_INSTALL = 1;
+        final int mode;
+        long size = -1;
+
+        public SessionParams(int mode) {
+            this.mode = mode;
+        }
+
+        public void setSize(long sizeBytes) {
+            this.size = sizeBytes;
+        }
+    }
+
+    public static class SessionInfo {
+
+        private final int sessionId;
+
+        SessionInfo(int sessionId) {
+            this.sessionId = sessionId;
+        }
+
+        public int getSessionId() {
+            return sessionId;
+        }
+    }
+}

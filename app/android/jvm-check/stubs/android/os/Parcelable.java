@@ -1,0 +1,4 @@
+package android.os;
+
+/** Stands for android.os.Parcelable (Android SDK): what an Intent extra of another intent is. */
+public interface Parcelable {}

@@ -1,0 +1,4 @@
+package android.util;
+
+/** Stands for android.util.Pair (the Android SDK): only a name in Capacitor's declarations. */
+public class Pair<F, S> {}

@@ -1,0 +1,5 @@
+package android.webkit;
+
+/** Stands for android.webkit.JavascriptInterface (the Android SDK). */
+public @interface JavascriptInterface {
+}

@@ -1,0 +1,247 @@
+// The app's own Java plugins, checked where no Android SDK can be installed: type-checked
+// against Capacitor's real Java sources (node_modules/@capacitor/android), then built with a
+// few of those sources and run on the JVM through Capacitor's own PluginHandle and
+// PluginCall, over the platform stubs of android/jvm-check/stubs (each names the class it
+// stands for and reproduces what the platform refuses). Needs Debian's JDK and
+// libandroid-json-java for org.json, which scripts/setup.sh installs.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { javaHome } from '@/testing/java_home';
+import { ChunkDigest } from '@/update_service/platform/chunk_digest';
+
+const appDir = resolve(__dirname, '../../..');
+const ownJava = join(appDir, 'android/app/src/main/java');
+const checkDir = join(appDir, 'android/jvm-check');
+const capacitorJava = resolve(appDir, '../node_modules/@capacitor/android/capacitor/src/main/java');
+const capacitor = join(capacitorJava, 'com/getcapacitor');
+const ORG_JSON = '/usr/share/java/com.android.json.jar';
+const SETUP = 'run scripts/setup.sh, which installs the JDK and libandroid-json-java';
+
+function javaFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && e.name.endsWith('.java'))
+    .map((e) => join(e.parentPath, e.name));
+}
+
+function tool(name: 'java' | 'javac'): string {
+  const home = javaHome();
+  if (home === null || !existsSync(join(home, 'bin', name))) throw new Error(`No ${name} found: ${SETUP}`);
+  if (!existsSync(ORG_JSON)) throw new Error(`No ${ORG_JSON}: ${SETUP}`);
+  return join(home, 'bin', name);
+}
+
+/** Type-checks [files] against Capacitor's sources; the compiler's errors, empty when there are none. */
+function typeCheck(files: string[]): string {
+  const run = spawnSync(
+    tool('java'),
+    ['--add-exports', 'jdk.compiler/com.sun.tools.javac.api=ALL-UNNAMED', join(checkDir, 'CompileCheck.java'), `${capacitorJava}:${join(checkDir, 'stubs')}`, ORG_JSON, ...files],
+    { encoding: 'utf8' },
+  );
+  return run.status === 0 ? '' : run.stderr || `exit ${run.status}`;
+}
+
+/** The Capacitor sources the plugins run on: the plugin and call machinery, JSON and the HTTP helpers. */
+const capacitorSources = [
+  ...['Plugin', 'PluginCall', 'PluginHandle', 'PluginMethodHandle', 'PluginMethod', 'PluginResult', 'JSObject', 'JSArray', 'JSValue', 'Logger', 'NativePlugin'].map(
+    (n) => `${n}.java`,
+  ),
+  ...['InvalidPluginException', 'InvalidPluginMethodException', 'PluginLoadException', 'PermissionState', 'PluginConfig'].map((n) => `${n}.java`),
+  ...['ActivityCallback', 'CapacitorPlugin', 'Permission', 'PermissionCallback'].map((n) => `annotation/${n}.java`),
+  ...['PermissionHelper', 'InternalUtils', 'JSONUtils'].map((n) => `util/${n}.java`),
+  ...['HttpRequestHandler', 'CapacitorHttpUrlConnection', 'ICapacitorHttpUrlConnection', 'MimeType'].map((n) => `plugin/util/${n}.java`),
+].map((f) => join(capacitor, f));
+
+interface CaseResult {
+  case: string;
+  resolved?: Record<string, unknown>;
+  rejected?: { message?: string; code?: string };
+  pending?: true;
+  [key: string]: unknown;
+}
+
+const cases = new Map<string, CaseResult>();
+const packageFile = join(appDir, 'test-fixtures/apk/large.apk');
+
+/** What the JVM check printed for [name]. */
+function result(name: string): CaseResult {
+  const found = cases.get(name);
+  if (found === undefined) throw new Error(`the JVM check printed no case "${name}"`);
+  return found;
+}
+
+const base64 = (bytes: number[] | string) => Buffer.from(typeof bytes === 'string' ? Buffer.from(bytes, 'latin1') : bytes).toString('base64');
+
+describe("the app's Java on the JVM", () => {
+  beforeAll(async () => {
+    const errors = typeCheck(javaFiles(ownJava));
+    if (errors !== '') throw new Error(`The app's Java does not compile against Capacitor:\n${errors}`);
+    const out = mkdtempSync(join(tmpdir(), 'jvm-check-'));
+    const plugins = javaFiles(ownJava).filter((f) => f.endsWith('Plugin.java'));
+    execFileSync(
+      tool('javac'),
+      [
+        '-nowarn',
+        '-proc:none',
+        '-d',
+        out,
+        '-cp',
+        ORG_JSON,
+        '-sourcepath',
+        `${join(checkDir, 'bridge')}:${join(checkDir, 'stubs')}`,
+        ...capacitorSources,
+        ...plugins,
+        ...javaFiles(join(checkDir, 'checks')),
+      ],
+      { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    // The digest as the app computes it while it checks the signature.
+    const digest = new ChunkDigest();
+    await digest.update(new Uint8Array(readFileSync(packageFile)));
+    const printed = execFileSync(tool('java'), ['-XX:TieredStopAtLevel=1', '-cp', `${out}:${ORG_JSON}`, 'com.tavro.customers.JvmCheck', packageFile, await digest.hex()], {
+      encoding: 'utf8',
+      // Its stderr (Capacitor's log) comes with the error when the run fails.
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Slow only on a loaded machine: alone it takes a few seconds.
+      timeout: 240_000,
+    });
+    for (const line of printed.trim().split('\n')) {
+      const parsed = JSON.parse(line) as CaseResult;
+      cases.set(parsed.case, parsed);
+    }
+  }, 360_000);
+
+  describe('compiling against Capacitor', () => {
+    it.each([
+      ['a misspelt PluginCall method', 'InstallPermissionPlugin.java', 'call.resolve(granted());', 'call.resolved(granted());', 'resolved'],
+      ['a misspelt Bridge method', 'InstallPermissionPlugin.java', 'getBridge().releaseCall(call);', 'getBridge().releaseCal(call);', 'releaseCal'],
+      ['a wrong argument to the connection builder', 'RawHttpPlugin.java', '.setDisableRedirects(true)', '.setDisableRedirects("true")', 'incompatible types'],
+      ['a platform call the stubs do not know', 'UpdateInstallerPlugin.java', 'session.fsync(out);', 'session.flush(out);', 'flush'],
+    ])(
+      'fails on %s',
+      (_name, file, from, to, symbol) => {
+        const dir = mkdtempSync(join(tmpdir(), 'jvm-typo-'));
+        const files = javaFiles(ownJava).map((f) => {
+          const copy = join(dir, f.split('/').pop()!);
+          copyFileSync(f, copy);
+          return copy;
+        });
+        const target = join(dir, file);
+        const text = readFileSync(target, 'utf8');
+        expect(text).toContain(from);
+        writeFileSync(target, text.replace(from, to));
+        expect(typeCheck(files)).toContain(symbol);
+      },
+      60_000,
+    );
+  });
+
+  describe('RawHttp against a loopback server', () => {
+    it('answers every status with its body as bytes, whatever charset it names, and follows no redirect', () => {
+      expect(result('raw 200 bytes').resolved).toMatchObject({ status: 200, data: base64([0xe9, 0, 0xff, 0x6f, 0x6b]) });
+      expect(result('raw 404 body').resolved).toMatchObject({ status: 404, data: base64('{"message":"nicht gefunden \u00fc"}') });
+      expect(result('raw empty 502').resolved).toMatchObject({ status: 502, data: '' });
+      const moved = result('raw 302 not followed');
+      expect(moved.resolved).toMatchObject({ status: 302, headers: { Location: '/new' } });
+      expect(moved.targetHits).toBe(0);
+    });
+
+    it.each([
+      ['raw read time-out', 'SocketTimeoutException', 'Read timed out'],
+      ['raw refused', 'ConnectException', 'Connection refused'],
+      ['raw bad address', 'MalformedURLException', 'no protocol: not an address'],
+    ])('%s rejects with the exception class as its code', (name, code, message) => {
+      expect(result(name).rejected).toEqual({ code, message });
+    });
+
+    it('sends a body only with a Content-Type, as Capacitor writes it', () => {
+      expect(result('raw post without content type').serverGot).toBe('');
+      expect(result('raw post with json').serverGot).toBe('{"a":1}');
+    });
+  });
+
+  describe('UpdateInstaller against a recording PackageInstaller', () => {
+    it.each([23, 35])('on API %i streams the whole checked file into one session, commits it and starts the confirmation in the foreground', (sdk) => {
+      const r = result(`install confirmed in the foreground on API ${sdk}`);
+      const size = readFileSync(packageFile).length;
+      // The session left by an earlier run goes first.
+      expect(r.steps).toEqual([
+        'abandon 1',
+        `create 2 mode=1 size=${size}`,
+        'open 2',
+        `write 2 update.apk offset=0 length=${size}`,
+        `fsync 2 bytes=${size}`,
+        'commit 2 action=com.tavro.customers.UPDATE_INSTALL_STATUS package=com.tavro.customers',
+        'close 2',
+      ]);
+      expect([r.written, r.size]).toEqual([size, size]);
+      expect(r.started).toEqual(['android.content.pm.action.CONFIRM_INSTALL']);
+      // Waiting for the user is no answer yet.
+      expect(r.whileAsking).toEqual({ pending: true });
+      expect(r.resolved).toEqual({ outcome: 'success', message: 'INSTALL_SUCCEEDED' });
+      // The platform fills in the status: from Android 12 the intent must be mutable (0x02000000).
+      expect(((r.senderFlags as number) & 0x02000000) !== 0).toBe(sdk >= 31);
+      expect(r.receiversAfterDestroy).toBe(0);
+    });
+
+    it.each([23, 35])('on API %i holds the confirmation while in the background and starts it at the next resume', (sdk) => {
+      const r = result(`install from the background on API ${sdk}`);
+      expect(r.beforeResume).toMatchObject({ started: [], dropped: 0 });
+      expect(r.started).toEqual(['android.content.pm.action.CONFIRM_INSTALL']);
+      expect(r.dropped).toBe(0);
+      expect(r.resolved).toEqual({ outcome: 'aborted', message: 'User rejected permissions' });
+    });
+
+    it.each([
+      ['install failure', { outcome: 'failure', message: 'INSTALL_FAILED_UPDATE_INCOMPATIBLE: signatures do not match' }],
+      ['install blocked', { outcome: 'blocked' }],
+      ['install invalid', { outcome: 'failure' }],
+      ['install confirmation without a screen', { outcome: 'failure', message: 'No Activity found to handle Intent { act=android.content.pm.action.CONFIRM_INSTALL }' }],
+    ])('reports %s with the platform message, where it gave one', (name, expected) => {
+      for (const sdk of [23, 35]) expect(result(`${name} on API ${sdk}`).resolved).toEqual(expected);
+    });
+
+    it.each([
+      ['install digest mismatch', 'DIGEST_MISMATCH'],
+      ['install outside the cache', 'NOT_IN_CACHE'],
+      ['install escaping the cache', 'NOT_IN_CACHE'],
+      ['install missing file', 'FILE_NOT_FOUND'],
+      ['install twice at once', 'INSTALL_IN_PROGRESS'],
+    ])('rejects %s with code %s', (name, code) => {
+      for (const sdk of [23, 35]) expect(result(`${name} on API ${sdk}`).rejected?.code).toBe(code);
+    });
+
+    it('abandons a session whose bytes changed, commits nothing, and the first of two installs still settles', () => {
+      expect((result('install digest mismatch on API 35').steps as string[]).filter((s) => /^(commit|abandon)/.test(s))).toEqual(['abandon 1']);
+      expect(result('install twice at once on API 35').first).toEqual({ resolved: { outcome: 'success' } });
+      // A status for a run whose process died reaches no call.
+      expect(result('install status after process death on API 35').settledElsewhere).toBe(0);
+    });
+  });
+
+  describe('InstallPermission', () => {
+    it('below Android 8 has the right from the manifest and opens no screen', () => {
+      expect(result('install right on API 23')).toMatchObject({ check: { resolved: { granted: true } }, screensOpened: 0, first: { resolved: { granted: true } } });
+    });
+
+    it.each([26, 35])('on API %i opens the screen once for a double press, settles both calls on the return and releases the saved call', (sdk) => {
+      const r = result(`install right on API ${sdk}`);
+      expect(r).toMatchObject({ check: { resolved: { granted: false } }, screensOpened: 1, screenData: 'package:com.tavro.customers', savedWhileOpen: 1 });
+      expect([r.first, r.second]).toEqual([{ resolved: { granted: true } }, { resolved: { granted: true } }]);
+      expect([r.settledTimes, r.savedAfter]).toEqual([2, 0]);
+    });
+
+    it.each([26, 35])('on API %i rejects with a code where the phone has no settings screen, and a later press still opens it', (sdk) => {
+      const r = result(`install right without a settings screen on API ${sdk}`);
+      expect(r.noScreen).toEqual({ rejected: { code: 'NO_SETTINGS_SCREEN', message: 'This phone has no screen to allow installing apps' } });
+      expect([r.savedAfter, r.laterScreens]).toEqual([0, 1]);
+      expect(r.later).toEqual({ resolved: { granted: false } });
+    });
+
+    it('takes the result that reaches a new process without a call, without crashing', () => {
+      expect(result('install right after process death on API 35')).toMatchObject({ crashed: false, settled: 0 });
+    });
+  });
+});
