@@ -17,19 +17,7 @@ const link = (n: number, extra: Partial<LinkValues> = {}): LinkValues => ({
 });
 
 /** What the link keys hold now. */
-async function active(): Promise<LinkValues | null> {
-  if (Preferences.getIsFirstTime()) return null;
-  return {
-    api: Preferences.getAPI(),
-    pConnection: Preferences.getpconnection(),
-    pPort: Preferences.getpport(),
-    pHost: Preferences.getphost(),
-    pDatabase: Preferences.getpdatabase(),
-    pUsername: Preferences.getpusername(),
-    pPassword: await Preferences.getppassword(),
-    clientGuid: Preferences.getCLIENTGUID(),
-  };
-}
+const active = () => Preferences.link();
 
 let store: MemorySecureStore;
 

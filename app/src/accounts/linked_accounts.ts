@@ -59,21 +59,6 @@ function linkOf(account: LinkValues): LinkValues {
   return { api, pConnection, pPort, pHost, pDatabase, pUsername, pPassword, clientGuid };
 }
 
-/** The link the preferences hold now, as an account; null when the phone is not linked. */
-async function activeFromPreferences(): Promise<LinkValues | null> {
-  if (Preferences.getIsFirstTime()) return null;
-  return {
-    api: Preferences.getAPI(),
-    pConnection: Preferences.getpconnection(),
-    pPort: Preferences.getpport(),
-    pHost: Preferences.getphost(),
-    pDatabase: Preferences.getpdatabase(),
-    pUsername: Preferences.getpusername(),
-    pPassword: await Preferences.getppassword(),
-    clientGuid: Preferences.getCLIENTGUID(),
-  };
-}
-
 const sameLink = (a: LinkValues, b: LinkValues) => LINK_MEMBERS.every((member) => a[member] === b[member]);
 
 /** How adding an account ended. */
@@ -112,7 +97,7 @@ export class LinkedAccounts {
    */
   async init(store: SecureStore): Promise<void> {
     this.store = store;
-    const active = await activeFromPreferences();
+    const active = await Preferences.link();
     let record: AccountsRecord | null = null;
     try {
       const text = await store.get(KEY_LINKED_ACCOUNTS);
@@ -201,7 +186,7 @@ export class LinkedAccounts {
   /** Links one more account and makes it the active one. */
   add(link: LinkValues): Promise<AddOutcome> {
     return this.change(async () => {
-      const current = await activeFromPreferences();
+      const current = await Preferences.link();
       if (current === null) throw new Error('No account is linked to add another to');
       // The list could not be written at start: the active account begins it.
       const record = this.record ?? { active: accountId(current), accounts: [{ ...current, id: accountId(current), name: '', facility: '' }] };

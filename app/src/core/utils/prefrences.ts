@@ -201,6 +201,21 @@ export class Preferences {
     }
   }
 
+  /** The link held now, as [saveLink] takes it; null when the phone is not linked. */
+  static async link(): Promise<LinkValues | null> {
+    if (Preferences.getIsFirstTime()) return null;
+    return {
+      api: read(KEY_API),
+      pConnection: read(KEY_P_CONNECTION),
+      pPort: read(KEY_P_PORT),
+      pHost: read(KEY_P_HOST),
+      pDatabase: read(KEY_P_DATABASE),
+      pUsername: read(KEY_P_USERNAME),
+      pPassword: await Preferences.getppassword(),
+      clientGuid: read(KEY_CLIENTGUID),
+    };
+  }
+
   /** Records that an enrolment has succeeded. */
   static saveIsFirstTime(): Promise<void> {
     return write(KEY_IS_FIRST_TIME, 'false');

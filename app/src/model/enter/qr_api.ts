@@ -1,15 +1,8 @@
+import type { LinkValues } from '@/core/utils/prefrences';
 import { ValueRecord } from '@/core/utils/value_record';
 
-export interface QRApiFields {
-  api: string;
-  pConnection: string;
-  pPort: string;
-  pHost: string;
-  pDatabase: string;
-  pUsername: string;
-  pPassword: string;
-  clientGuid: string;
-}
+/** The values a code carries are the values of one link, as the preferences keep them. */
+export type QRApiFields = LinkValues;
 
 /** What an enrolment code carries: the web service's address, the connection parameters and the account id. */
 export class QRApi extends ValueRecord implements QRApiFields {

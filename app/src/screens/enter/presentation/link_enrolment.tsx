@@ -48,10 +48,11 @@ export function linkOffer(link: EnrolLink): LinkOffer | null {
     source = { kind: 'code', code: link.text };
   }
   if (!isAllowedAddress(api)) return { kind: 'refused' };
-  // An address that is no URL cannot be shown as host and port; the whole text stands in.
-  const target = linkTarget(api) ?? { host: api, port: '' };
-  if (link.kind === 'claim' && linkTarget(api) === null) return { kind: 'unreadable' };
-  return { kind: 'confirm', source, ...target };
+  const target = linkTarget(api);
+  // A claim is sent to its address, so one that is no URL cannot be taken. A code's address
+  // that is no URL is shown as it stands, in place of host and port.
+  if (target === null && link.kind === 'claim') return { kind: 'unreadable' };
+  return { kind: 'confirm', source, ...(target ?? { host: api, port: '' }) };
 }
 
 /** Why a confirmed link did not link the phone, as the message it shows. */
