@@ -7,27 +7,21 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enterPin, openDrawer, setHidden, turnLockOnWithPin } from '../helpers/app_lock';
 import { enrolInNewContext, launchCameraBrowser, type CameraBrowser } from '../helpers/enrol';
 import { screenshots } from '../helpers/page_actions';
-import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
-import { serveApp, type StaticServer } from '../helpers/static_server';
+import { servedApp } from '../helpers/served_app';
 
 const shot = screenshots('fail_closed', 500);
 const LOCK_AFTER_MS = 3000;
 const PIN = '2580';
 
-let service: ReferenceService;
-let app: StaticServer;
+const served = servedApp();
 let camera: CameraBrowser;
 
 beforeAll(async () => {
-  service = await startReferenceService();
-  app = await serveApp(process.env.E2E_APP_DIST || undefined, { versionService: service });
-  camera = await launchCameraBrowser(service.qrText());
+  camera = await launchCameraBrowser(served.service.qrText());
 });
 
 afterAll(async () => {
   await camera?.browser.close();
-  await app?.close();
-  await service?.close();
 });
 
 /** Changes what the web app's encrypted store holds under [key]: removes it, or puts a value that cannot be opened. */
@@ -72,7 +66,7 @@ describe('the lock holds whatever happens around it', () => {
   let page: Page;
 
   beforeAll(async () => {
-    ({ context, page } = await enrolInNewContext(camera, app.url, service.qrText(), { locale: 'en-US' }));
+    ({ context, page } = await enrolInNewContext(camera, served.app.url, served.service.qrText(), { locale: 'en-US' }));
     await openDrawer(page);
     await turnLockOnWithPin(page, PIN);
   }, 120_000);
@@ -86,7 +80,7 @@ describe('the lock holds whatever happens around it', () => {
     // back while the lock page shows.
     await page.reload();
     await unlock(page);
-    service.addFault({ method: 'POST', pathPrefix: '/employees/statment-defdates', status: 502, delayMs: LOCK_AFTER_MS + 3000, times: 1 });
+    served.service.addFault({ method: 'POST', pathPrefix: '/employees/statment-defdates', status: 502, delayMs: LOCK_AFTER_MS + 3000, times: 1 });
     await page.getByTestId('account-statement-button').click();
     await setHidden(page, true);
     await page.waitForTimeout(LOCK_AFTER_MS + 500);
@@ -94,7 +88,7 @@ describe('the lock holds whatever happens around it', () => {
     await page.getByTestId('lock-page').waitFor({ timeout: 20_000 });
     // Well after the answer has come back, the lock page is still all there is.
     await page.waitForTimeout(4000);
-    expect(service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/employees/statment-defdates'))).toHaveLength(1);
+    expect(served.service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/employees/statment-defdates'))).toHaveLength(1);
     expect(await page.getByTestId('server-error-page').count()).toBe(0);
     expect(await page.getByTestId('lock-page').isVisible()).toBe(true);
     await shot(page, 'lock-after-502');
@@ -142,7 +136,7 @@ describe('the lock holds whatever happens around it', () => {
 
   it('counts the wrong PINs of two tabs together', async () => {
     const other = await context.newPage();
-    await other.goto(app.url);
+    await other.goto(served.app.url);
     await page.reload();
     await other.getByTestId('lock-page').waitFor({ timeout: 20_000 });
     await page.getByTestId('lock-page').waitFor({ timeout: 20_000 });
@@ -186,7 +180,7 @@ describe.each([
   let page: Page;
 
   beforeAll(async () => {
-    ({ context, page } = await enrolInNewContext(camera, app.url, service.qrText(), { locale }));
+    ({ context, page } = await enrolInNewContext(camera, served.app.url, served.service.qrText(), { locale }));
   }, 120_000);
 
   afterAll(async () => {
@@ -235,7 +229,7 @@ describe.each([
       };
     });
     await page.close();
-    await failing.goto(app.url);
+    await failing.goto(served.app.url);
     await failing.getByTestId('link-lost').waitFor({ timeout: 20_000 });
     await failing.getByTestId('scan-me').click();
     await failing.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
