@@ -2,6 +2,7 @@
 // settings, then one process or the cluster, announced. A refusal the operator can mend is
 // one line and exit code 1, not a stack trace.
 import { launchCluster } from './cluster';
+import { requestLogOutput } from './request_log_output';
 import { announce, runService } from './run';
 import { loadSettings, type Settings } from './settings';
 import { StartRefusal } from './start_checks';
@@ -27,7 +28,9 @@ export async function launchService(log?: (line: string) => void): Promise<Launc
     refused(error);
   }
   if (settings.workers === 1) {
-    const service = await runService(settings, log).catch(refused);
+    const requests = requestLogOutput();
+    process.on('exit', requests.flushNow);
+    const service = await runService(settings, log, requests.line).catch(refused);
     announce(service, service.settings);
     return { settings, stop: () => service.close() };
   }

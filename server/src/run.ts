@@ -133,11 +133,11 @@ export interface RunningService {
   close(): Promise<void>;
 }
 
-/** The service in this one process. */
-export async function runService(settings: Settings, log: (line: string) => void = console.log): Promise<RunningService> {
+/** The service in this one process: [log] gets its own messages, [requestLog] a line per request. */
+export async function runService(settings: Settings, log: (line: string) => void = console.log, requestLog = log): Promise<RunningService> {
   const prepared = prepareBook(settings, log);
   try {
-    const serving = await serveBook(settings, { log });
+    const serving = await serveBook(settings, { log: requestLog });
     const served = { ...settings, port: serving.port };
     return {
       app: serving.app,

@@ -3,6 +3,7 @@
 // does) finishes the requests in hand before it ends.
 import type { FromWorker, ToWorker } from './cluster';
 import { DRAIN_MS } from './cluster';
+import { requestLogOutput } from './request_log_output';
 import { serveBook, type ServingBook } from './run';
 import { loadSettings } from './settings';
 import { StartRefusal } from './start_checks';
@@ -22,7 +23,9 @@ process.on('message', (message: ToWorker) => {
   if (message.kind === 'stop') return stop();
   if (message.kind !== 'start' || serving !== undefined) return;
   const settings = loadSettings();
-  serveBook(settings, { linkToken: message.linkToken, log: console.log }).then(
+  const requests = requestLogOutput();
+  process.on('exit', requests.flushNow);
+  serveBook(settings, { linkToken: message.linkToken, log: requests.line }).then(
     (started) => {
       serving = started;
       if (stopping) void started.close().finally(() => process.exit(0));
