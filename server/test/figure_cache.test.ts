@@ -89,18 +89,35 @@ it('holds no more days than its limit, dropping the least recently read accounts
   expect(book.figures(last.guid)).toBe(book.figures(last.guid));
 });
 
-it('answers a page again from the book once a document or a line of it changed, through any connection', () => {
+/** A statement page as the app gets it: "0" total lines, "3" documents with their lines. */
+const page = async (guid: string, type: '0' | '3', number: number) => {
+  const answer = await service.app.inject({
+    method: 'POST',
+    url: `/employees/statment?page=${number}&perPage=25`,
+    headers: appHeaders(guid),
+    payload: JSON.stringify({ Guid: guid, Type: type, FromDate: '', ToDate: '' }),
+  });
+  expect(answer.statusCode, answer.body).toBe(200);
+  return answer.json<{ data: { Remarks?: string; Details?: { Remarks: string }[] }[] }>().data;
+};
+
+it('answers a page again from the book once a document or a line of it changed, through any connection', async () => {
   const account = demo.accounts().reduce((a, b) => (a.documents > b.documents ? a : b));
   const range = { from: null, to: null };
   const book = service.app.book;
   const [first] = book.documentsWithLines(account.guid, range, 3, 25);
   expect(first).toBeDefined();
+  // Both faces of the page answered once, so that what is kept of them is what changes.
+  expect((await page(account.guid, '0', 3))[0]!.Remarks).toBe(first!.document.remarks);
+  expect((await page(account.guid, '3', 3))[0]!.Details![0]!.Remarks).toBe(first!.lines[0]!.remarks);
   const writer = openBook(join(service.dir, 'book.sqlite'));
   try {
     writer.prepare("UPDATE documents SET remarks = 'edited elsewhere' WHERE id = ?").run(first!.document.id);
     expect(book.documents(account.guid, range, 3, 25)[0]!.remarks).toBe('edited elsewhere');
+    expect((await page(account.guid, '0', 3))[0]!.Remarks).toBe('edited elsewhere');
     writer.prepare("UPDATE document_lines SET remarks = 'line edited' WHERE document_id = ? AND line_no = 1").run(first!.document.id);
     expect(book.documentsWithLines(account.guid, range, 3, 25)[0]!.lines[0]!.remarks).toBe('line edited');
+    expect((await page(account.guid, '3', 3))[0]!.Details![0]!.Remarks).toBe('line edited');
   } finally {
     writer.close();
   }

@@ -165,6 +165,18 @@ function between(totals: RunningTotals, low: number, high: number): { debit: num
   return { debit: totals.debit[high]! - totals.debit[low]!, credit: totals.credit[high]! - totals.credit[low]! };
 }
 
+/** Where a page of the range lies in the account's statement: positions from start up to (not including) end. */
+function pageBounds(figures: AccountFigures, range: DayRange, page: number, perPage: number): { start: number; end: number } {
+  const { days, counts } = figures;
+  const low = search(days, range.from ?? FIRST_DAY);
+  const high = search(days, range.to ?? LAST_DAY, true);
+  const start = counts[low]! + (page - 1) * perPage;
+  return { start, end: Math.min(start + perPage, counts[high]!) };
+}
+
+/** The counters that an account's figures stand for, as one text. */
+const versionOf = (counters: { own: number | null; shared: number | null } | undefined) => `${counters?.own ?? 0}/${counters?.shared ?? 0}`;
+
 /** What the routes read; a view answers one request, the book itself from the latest state. */
 export interface BookReader {
   account(guid: string): AccountRow | undefined;
@@ -203,7 +215,14 @@ export class Book implements BookReader {
         `SELECT a.*, f.name AS facility_name, f.phone AS facility_phone
            FROM accounts a JOIN facilities f ON f.id = a.facility_id WHERE a.guid = ?`,
       ),
-      secret: db.prepare<[string], Buffer>('SELECT digest FROM account_secrets WHERE account_guid = ?').pluck(),
+      // What a request's access check reads, with the counters its figures are checked by,
+      // in one statement: each statement costs a read of the write-ahead log's index.
+      caller: db.prepare<{ guid: string }, { digest: Buffer | null; own: number | null; shared: number | null }>(
+        `SELECT s.digest,
+                (SELECT version FROM book_versions WHERE scope = @guid) AS own,
+                (SELECT version FROM book_versions WHERE scope = '') AS shared
+           FROM (SELECT 1) LEFT JOIN account_secrets s ON s.account_guid = @guid`,
+      ),
       days: db.prepare<[string], { date: string; cat_code: string; debit: number; credit: number; documents: number; changes: number }>(
         'SELECT date, cat_code, debit, credit, documents, changes FROM account_day_totals WHERE account_guid = ? ORDER BY date',
       ),
@@ -233,10 +252,13 @@ export class Book implements BookReader {
     return { accounts: this.held.size, weight: this.weightHeld };
   }
 
-  /** The account's figures as the book stands: kept ones while its counter has not moved. */
-  figures(guid: string): AccountFigures | undefined {
-    const counters = this.queries.version.get(guid);
-    const version = `${counters?.own ?? 0}/${counters?.shared ?? 0}`;
+  /**
+   * The account's figures as the book stands: kept ones while its counter has not moved.
+   * [known] is the counters as the request read them a moment before; figures read now are
+   * never older than it, so they are at worst read again by the next request.
+   */
+  figures(guid: string, known?: string): AccountFigures | undefined {
+    const version = known ?? versionOf(this.queries.version.get(guid));
     const kept = this.held.get(guid);
     let figures = kept;
     if (kept !== undefined) {
@@ -382,13 +404,30 @@ export class Book implements BookReader {
 export class BookView implements BookReader {
   /** The figures this request has read, so that all its answers agree with each other. */
   private readonly seen = new Map<string, AccountFigures | undefined>();
+  /** The counters read with an account's password, which its figures are then checked by. */
+  private readonly counters = new Map<string, string>();
   private shared: SharedFigures | undefined;
 
   constructor(private readonly book: Book) {}
 
   private figures(guid: string): AccountFigures | undefined {
-    if (!this.seen.has(guid)) this.seen.set(guid, this.book.figures(guid));
+    if (!this.seen.has(guid)) this.seen.set(guid, this.book.figures(guid, this.counters.get(guid)));
     return this.seen.get(guid);
+  }
+
+  /** The page's rows when the figures already hold every document of it (with lines when asked), or undefined. */
+  private heldPage(figures: AccountFigures, start: number, end: number, withLines: boolean): { document: DocumentRow; lines: LineRow[] }[] | undefined {
+    const rows: { document: DocumentRow; lines: LineRow[] }[] = [];
+    for (let index = Math.floor(start / CHUNK); index * CHUNK < end; index++) {
+      const chunk = figures.chunks.get(index);
+      if (chunk === undefined || (withLines && chunk.lines === undefined)) return undefined;
+      for (let i = Math.max(start, index * CHUNK); i < Math.min(end, (index + 1) * CHUNK); i++) {
+        const at = i - index * CHUNK;
+        const document = chunk.documents[at];
+        if (document !== undefined) rows.push({ document, lines: chunk.lines?.[at] ?? [] });
+      }
+    }
+    return rows;
   }
 
   /**
@@ -397,16 +436,19 @@ export class BookView implements BookReader {
    * are taken as they are: they stand as long as the account's counter.
    */
   private page(guid: string, range: DayRange, page: number, perPage: number, withLines: boolean): { document: DocumentRow; lines: LineRow[] }[] {
+    // Pages read before stand with the figures that placed them: no statement is needed.
+    const placed = this.figures(guid);
+    if (placed !== undefined) {
+      const { start, end } = pageBounds(placed, range, page, perPage);
+      const held = this.heldPage(placed, start, end, withLines);
+      if (held !== undefined) return held;
+    }
     const { db } = this.book;
     return db.transaction(() => {
       // Checked again inside the transaction: the page must fit the book that it is read from.
       const figures = this.book.figures(guid);
       if (figures === undefined) return [];
-      const { days, counts } = figures;
-      const low = search(days, range.from ?? FIRST_DAY);
-      const high = search(days, range.to ?? LAST_DAY, true);
-      const start = counts[low]! + (page - 1) * perPage;
-      const end = Math.min(start + perPage, counts[high]!);
+      const { start, end } = pageBounds(figures, range, page, perPage);
       const rows: { document: DocumentRow; lines: LineRow[] }[] = [];
       for (let index = Math.floor(start / CHUNK); index * CHUNK < end; index++) {
         const chunk = this.book.chunk(guid, figures, index, withLines);
@@ -426,7 +468,9 @@ export class BookView implements BookReader {
 
   /** The digest of the account's password, or undefined while it has none. */
   secretDigest(guid: string): Buffer | undefined {
-    return this.book.queries.secret.get(guid);
+    const caller = this.book.queries.caller.get({ guid });
+    this.counters.set(guid, versionOf(caller));
+    return caller?.digest ?? undefined;
   }
 
   /** One page of the account's documents in the range, oldest first; pages count from 1. */
