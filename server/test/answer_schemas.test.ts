@@ -4,7 +4,7 @@ import type { TSchema } from '@fastify/type-provider-typebox';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { agentCard, customerInfo, detailedDocument, totalLine } from '../src/http/records';
 import { customerCard, customerInfo as customerInfoSchema, statementRecord } from '../src/http/schemas';
-import { ACCOUNT, handBook, serviceOver, type TestService } from './book_fixture';
+import { ACCOUNT, appHeaders, handBook, serviceOver, type TestService } from './book_fixture';
 
 let service: TestService;
 beforeAll(async () => {
@@ -39,4 +39,20 @@ it.each([
   const records = build();
   expect(records.length).toBeGreaterThan(0);
   for (const record of records) expect(undeclared(record, schema)).toEqual([]);
+});
+
+it.each([
+  ['0', () => service.app.book.documents(ACCOUNT, { from: null, to: null }, 1, 25).map(totalLine)],
+  ['3', () => service.app.book.documentsWithLines(ACCOUNT, { from: null, to: null }, 1, 25).map(({ document, lines }) => detailedDocument(document, lines))],
+])('answers a statement page of type %s with its records in the envelope, asked once or again', async (type, records) => {
+  for (let i = 0; i < 2; i++) {
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: '/employees/statment?page=1&perPage=25',
+      headers: appHeaders(ACCOUNT),
+      payload: JSON.stringify({ Guid: ACCOUNT, Type: type, FromDate: '', ToDate: '' }),
+    });
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.json()).toEqual({ data: records(), message: null });
+  }
 });

@@ -79,6 +79,8 @@ export const statementRecord = Type.Object({
   Remarks: Type.Optional(text),
 });
 
+export type StatementRecord = Static<typeof statementRecord>;
+
 export const statementPage = Type.Array(statementRecord);
 
 export const sums = Type.Object({ Credit_sum: text, Debit_sum: text });

@@ -8,7 +8,8 @@ import { amountText } from '../../book/amounts';
 import type { ConnectionSettings } from '../../settings';
 import { provenAccount } from '../access';
 import { boundedNumber, dayRange, MAX_PAGE, MAX_PER_PAGE } from '../input';
-import { agentCard, customerInfo, detailedDocument, totalLine } from '../records';
+import { agentCard, customerInfo } from '../records';
+import { detailedDocumentJson, sendJson, statementPageJson, totalLineJson, type RecordSerialiser } from '../statement_json';
 import {
   accountBody,
   answers,
@@ -21,6 +22,7 @@ import {
   pageQuery,
   rangeBody,
   statementPage,
+  statementRecord,
   sums,
   type AccountBody,
   type CardParams,
@@ -88,14 +90,18 @@ const employees: FastifyPluginAsync<EmployeesOptions> = async (fastify, { connec
     return { data: customerInfo(account, viewOf(request).balance(account.guid)), message: null };
   });
 
-  routes.post('/statment', { schema: { body: rangeBody, querystring: pageQuery, response: answers(statementPage) } }, async (request) => {
+  routes.post('/statment', { schema: { body: rangeBody, querystring: pageQuery, response: answers(statementPage) } }, async (request, reply) => {
     const page = boundedNumber(request.query.page, 'page', 1, MAX_PAGE);
     const perPage = boundedNumber(request.query.perPage, 'perPage', 1, MAX_PER_PAGE);
     const account = ownAccount(request);
     const range = dayRange(request.body);
-    if (request.body.Type === '0') return { data: viewOf(request).documents(account.guid, range, page, perPage).map(totalLine), message: null };
-    const documents = viewOf(request).documentsWithLines(account.guid, range, page, perPage);
-    return { data: documents.map(({ document, lines }) => detailedDocument(document, lines)), message: null };
+    // The serialiser of the page's schema, compiled once and kept by Fastify for the schema.
+    const serialise = reply.compileSerializationSchema(statementRecord as unknown as Record<string, unknown>) as RecordSerialiser;
+    const records =
+      request.body.Type === '0'
+        ? viewOf(request).documents(account.guid, range, page, perPage).map((document) => totalLineJson(document, serialise))
+        : viewOf(request).documentsWithLines(account.guid, range, page, perPage).map(({ document, lines }) => detailedDocumentJson(document, lines, serialise));
+    return sendJson(reply, statementPageJson(records));
   });
 
   routes.post('/statment-creditDebitSum', { schema: { body: rangeBody, response: answers(sums) } }, async (request) => {
