@@ -24,6 +24,8 @@ const EXTRA_CUSTOMERS = { count: 6, documents: 10_000 };
 /** A user who scrolls through 5,000 documents reads pages 1 to 200. */
 const SCROLLED_PAGES = 200;
 const PER_PAGE = 25;
+/** How long each load runs, unmeasured, before the measured ones. */
+const WARM_UP_SECONDS = 2;
 
 /** One account's statement as the app asks for it: its id, password, a date range and how many pages it has. */
 interface Statement {
@@ -162,9 +164,12 @@ export async function benchService(seconds: number, workers = 0): Promise<BenchR
     const range = (statement: Statement, type: string) => JSON.stringify({ Guid: statement.guid, Type: type, FromDate: statement.from, ToDate: statement.to });
 
     const rows: BenchRow[] = [];
-    for (const connections of [50, 200]) {
+    for (const connections of [0, 50, 200]) {
+      // A first round, not measured, reads what every load then finds kept (as a service
+      // that has run a while has), so that the first figure measured is not its warming up.
+      const warming = connections === 0;
       // autocannon takes the path from the address; a path option of its own is ignored.
-      const common = (path: string) => ({ url: `${service.url}${path}`, connections, duration: seconds });
+      const common = (path: string) => ({ url: `${service.url}${path}`, connections: warming ? 50 : connections, duration: warming ? Math.min(WARM_UP_SECONDS, seconds) : seconds });
       const isRun = await load({ ...common('/isRun'), method: 'GET' });
       const statementOf = (type: string) =>
         load({
@@ -187,6 +192,7 @@ export async function benchService(seconds: number, workers = 0): Promise<BenchR
         ...common('/employees/employee/'),
         requests: [drawn(statements, (statement) => ({ method: 'GET', path: `/employees/employee/${encodeURIComponent(statement.guid)}` }))],
       });
+      if (warming) continue;
       const noFailure = (l: Load) => l.failures === 0 && l.answered > 0 && isRun.failures === 0 && isRun.answered > 0;
       const atGoal = (l: Load) => l.rps >= share * isRun.rps && noFailure(l);
       const label = `service ${service.workers} worker${service.workers === 1 ? '' : 's'}${workers === 0 ? ' (default)' : ''} ${connections} conn`;
@@ -243,11 +249,11 @@ export async function benchServiceUnderWrites(seconds: number, documents = WRITT
     const statement: Statement = { guid: big.guid, secret: big.secret, from: '', to: '', pages: Math.ceil(documents / PER_PAGE) };
     const service = await startService(file, 0);
     child = service.child;
-    const pages = () =>
+    const pages = (duration = seconds) =>
       load({
         url: `${service.url}/employees/statment`,
         connections: 50,
-        duration: seconds,
+        duration,
         requests: [
           drawn([statement], (chosen) => ({
             method: 'POST',
@@ -256,6 +262,7 @@ export async function benchServiceUnderWrites(seconds: number, documents = WRITT
           })),
         ],
       });
+    await pages(Math.min(WARM_UP_SECONDS, seconds));
     const still = await pages();
     // The accounting program's writes, through a connection of its own.
     const writer = openBook(file);
