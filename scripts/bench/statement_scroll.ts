@@ -147,33 +147,40 @@ async function measureScroll(page: Page, cdp: CDPSession, list: string, distDir:
  */
 async function pageThrough(page: Page, list: string, upTo: number): Promise<void> {
   await page.evaluate('globalThis.__name ??= (f) => f');
-  await page.locator(list).evaluate(async (root, upTo) => {
-    const scroller = (root.querySelector('[data-virtuoso-scroller]') ?? root) as HTMLElement;
-    const loading = () => root.querySelector('[data-testid=statement-loading-row]') !== null;
-    const held = () => Math.max(0, ...Array.from(root.querySelectorAll<HTMLElement>('[data-document]'), (row) => Number(row.dataset.document) + 1));
-    // As the tests' scroll to the end: rows still mounting there move the end further down.
-    const toEnd = () => {
-      for (let round = 0; round < 10; round++) {
-        const end = scroller.scrollHeight;
-        scroller.scrollTop = end;
-        scroller.dispatchEvent(new Event('scroll'));
-        if (scroller.scrollHeight === end) break;
+  await page.evaluate(
+    async ({ list, upTo }) => {
+      const root = document.querySelector(list)!;
+      const scroller = () => (root.querySelector('[data-virtuoso-scroller]') ?? root) as HTMLElement;
+      const loading = () => root.querySelector('[data-testid=statement-loading-row]') !== null;
+      const held = () => Math.max(0, ...Array.from(root.querySelectorAll<HTMLElement>('[data-document]'), (row) => Number(row.dataset.document) + 1));
+      // One jump a frame, and the browser's own scroll event: the list draws the range of a
+      // real scroll position, where jumps and events of its own, again and again within one
+      // frame, left a long list drawing no range at all.
+      const toEnd = () => {
+        const area = scroller();
+        area.scrollTop = area.scrollHeight;
+      };
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      let last = 0;
+      for (let still = 0; ; still++) {
+        await frame();
+        if (loading()) continue;
+        toEnd();
+        const count = held();
+        if (count >= upTo) break;
+        if (count > last) [last, still] = [count, 0];
+        if (still > 600) {
+          // What the list shows instead, so that a stall can be told from a failure.
+          const rows = root.querySelectorAll('[data-testid=statement-row]').length;
+          throw new Error(`no further page came after ${count} documents (${rows} rows shown; the list reads "${(root.textContent ?? '').slice(0, 300)}")`);
+        }
       }
-    };
-    let last = 0;
-    for (let still = 0; ; still++) {
-      await new Promise((done) => requestAnimationFrame(done));
-      if (loading()) continue;
-      toEnd();
-      const now = held();
-      if (now >= upTo) break;
-      if (now > last) [last, still] = [now, 0];
-      if (still > 600) throw new Error(`no further page came after ${now} documents`);
-    }
-    for (let wait = 0; loading() && wait < 600; wait++) await new Promise((done) => requestAnimationFrame(done));
-    // The last block mounts its rows over the next few frames: let it, before the page is counted.
-    for (let wait = 0; wait < 20; wait++) await new Promise((done) => requestAnimationFrame(done));
-  }, upTo);
+      for (let wait = 0; loading() && wait < 600; wait++) await frame();
+      // The last block mounts its rows over the next few frames: let it, before the page is counted.
+      for (let wait = 0; wait < 20; wait++) await frame();
+    },
+    { list, upTo },
+  );
 }
 
 /** The app: enrol the large account, open its statement of [face] and page through it. */
