@@ -109,8 +109,8 @@ export async function benchStartup(runs: number): Promise<BenchRow[]> {
         ours: m(ours, 'scriptGzip') / 1024,
         reference: m(reference, 'scriptGzip') / 1024,
         unit: 'kB',
-        goal: '<= 0.6 x blank app; lazy chunks for the rest',
-        pass: m(ours, 'scriptGzip') <= m(reference, 'scriptGzip') * 0.6,
+        goal: '<= 0.45 x blank app; lazy chunks for the rest',
+        pass: m(ours, 'scriptGzip') <= m(reference, 'scriptGzip') * 0.45,
       },
     ];
   } finally {
