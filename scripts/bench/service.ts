@@ -169,7 +169,11 @@ export async function benchService(seconds: number, workers = 0): Promise<BenchR
       // that has run a while has), so that the first figure measured is not its warming up.
       const warming = connections === 0;
       // autocannon takes the path from the address; a path option of its own is ignored.
-      const common = (path: string) => ({ url: `${service.url}${path}`, connections: warming ? 50 : connections, duration: warming ? Math.min(WARM_UP_SECONDS, seconds) : seconds });
+      const common = (path: string) => ({
+        url: `${service.url}${path}`,
+        connections: warming ? 50 : connections,
+        duration: warming ? Math.min(WARM_UP_SECONDS, seconds) : seconds,
+      });
       const isRun = await load({ ...common('/isRun'), method: 'GET' });
       const statementOf = (type: string) =>
         load({

@@ -99,8 +99,12 @@ const employees: FastifyPluginAsync<EmployeesOptions> = async (fastify, { connec
     const serialise = reply.compileSerializationSchema(statementRecord as unknown as Record<string, unknown>) as RecordSerialiser;
     const records =
       request.body.Type === '0'
-        ? viewOf(request).documents(account.guid, range, page, perPage).map((document) => totalLineJson(document, serialise))
-        : viewOf(request).documentsWithLines(account.guid, range, page, perPage).map(({ document, lines }) => detailedDocumentJson(document, lines, serialise));
+        ? viewOf(request)
+            .documents(account.guid, range, page, perPage)
+            .map((document) => totalLineJson(document, serialise))
+        : viewOf(request)
+            .documentsWithLines(account.guid, range, page, perPage)
+            .map(({ document, lines }) => detailedDocumentJson(document, lines, serialise));
     return sendJson(reply, statementPageJson(records));
   });
 
