@@ -24,11 +24,12 @@ execSync('npx vite build --config bench/window-floor/vite.config.ts', { stdio: '
 
 const rows: BenchRow[] = [];
 if (wanted('startup')) rows.push(...(await benchStartup(smoke ? 1 : 5)));
-if (wanted('scroll')) rows.push(...(await benchStatementScroll(smoke ? [150] : [5000, 20_000], smoke ? 100 : 800, smoke ? 50 : 50)));
+// 400 frames of 120 px pass a score of blocks of cards; the naive list's figures settle within 30.
+if (wanted('scroll')) rows.push(...(await benchStatementScroll(smoke ? [150] : [5000, 20_000], smoke ? 100 : 400, smoke ? 50 : 30)));
 // The shipped launcher with its default number of workers, then with one alone.
-if (wanted('service')) rows.push(...(await benchService(smoke ? 1 : 10)));
-if (wanted('service') && !smoke) rows.push(...(await benchService(10, 1)));
-if (wanted('service')) rows.push(...(await benchServiceUnderWrites(smoke ? 2 : 10, smoke ? 5_000 : undefined)));
+if (wanted('service')) rows.push(...(await benchService(smoke ? 1 : 6)));
+if (wanted('service') && !smoke) rows.push(...(await benchService(6, 1)));
+if (wanted('service')) rows.push(...(await benchServiceUnderWrites(smoke ? 2 : 8, smoke ? 5_000 : undefined)));
 if (wanted('package')) rows.push(...(await benchPackageCheck(smoke ? 32 : 300)));
 if (wanted('pdf')) rows.push(...(await benchStatementPdf(smoke ? 200 : 2400, smoke ? 1 : 3)));
 printTable(rows);

@@ -394,7 +394,7 @@ function rows(face: StatementFace, documents: number, ours: ListFigures, naive: 
 
 /**
  * Each statement face over each of [sizes] documents. The app and the floor are scrolled
- * for at most [maxFrames] frames, enough to pass several dozen blocks of cards; the naive
+ * for at most [maxFrames] frames, enough to pass a score of blocks of cards; the naive
  * list, whose every frame renders the whole book's layout again, for [naiveFrames], as
  * its per-frame figures settle within a few dozen frames and the large book's would
  * otherwise take most of the run.
