@@ -372,6 +372,9 @@ function rows(face: StatementFace, documents: number, ours: ListFigures, naive: 
       pass: p95(ours) <= 0.5 * p95(naive),
     },
     { figure: `${label}: frames over ${FRAME_BUDGET_MS} ms ${againstFloor}`, ours: over(ours), reference: over(floor), unit: '', goal: 'reported', pass: true },
+    // Frame times come in whole vsync steps, so a p95 moves by a third or a half at a time;
+    // the main thread's time per frame shows the cost above the floor without the steps.
+    { figure: `${label}: main-thread time per frame ${againstFloor}`, ours: ours.taskMs, reference: floor.taskMs, unit: 'ms', goal: 'reported', pass: true },
     { figure: `${label}: main-thread time per frame ${againstNaive}`, ours: ours.taskMs, reference: naive.taskMs, unit: 'ms', goal: '<= naive', pass: ours.taskMs <= naive.taskMs },
     {
       figure: `${label}: elements in the page`,
