@@ -186,5 +186,8 @@ describe.each(languages)('last-known figures in $locale', (language) => {
     expect(await page.getByTestId('as-of-statement').count()).toBe(0);
     await shot(page, `${language.locale}-other-account`);
     await context.setOffline(false);
+    // The camera is shared with the next language's enrolment: put the first account's code
+    // back, so that a frame read before that enrolment shows its own does not link this one.
+    camera.show(served.service.qrText());
   });
 });
