@@ -95,6 +95,14 @@ async function startService(file: string, workers: number): Promise<{ url: strin
   return { ...started, child };
 }
 
+/** Stops the service with a drain, as Ctrl-C would, and waits until it has ended. */
+async function stopService(child: ChildProcess | undefined): Promise<void> {
+  if (child === undefined || child.exitCode !== null) return;
+  const exited = new Promise((done) => child.once('exit', done));
+  child.kill('SIGTERM');
+  await exited;
+}
+
 function connectionHeaders(statement: Statement): Record<string, string> {
   const c = DEMO_CONNECTION;
   return {
@@ -228,11 +236,7 @@ export async function benchService(seconds: number, workers = 0): Promise<BenchR
     }
     return rows;
   } finally {
-    if (child !== undefined && child.exitCode === null) {
-      const exited = new Promise((done) => child!.once('exit', done));
-      child.kill('SIGTERM');
-      await exited;
-    }
+    await stopService(child);
     rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -303,11 +307,7 @@ export async function benchServiceUnderWrites(seconds: number, documents = WRITT
       },
     ];
   } finally {
-    if (child !== undefined && child.exitCode === null) {
-      const exited = new Promise((done) => child!.once('exit', done));
-      child.kill('SIGTERM');
-      await exited;
-    }
+    await stopService(child);
     rmSync(dir, { recursive: true, force: true });
   }
 }
