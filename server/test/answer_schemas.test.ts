@@ -1,10 +1,10 @@
 // The serialisers write only what an answer's schema declares and drop the rest without a
 // word: every member of every record the routes build must be in its answer's schema.
 import type { TSchema } from '@fastify/type-provider-typebox';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { agentCard, customerInfo, detailedDocument, totalLine } from '../src/http/records';
 import { customerCard, customerInfo as customerInfoSchema, statementRecord } from '../src/http/schemas';
-import { ACCOUNT, appHeaders, handBook, serviceOver, type TestService } from './book_fixture';
+import { ACCOUNT, appHeaders, demoBook, handBook, serviceOver, type TestService } from './book_fixture';
 
 let service: TestService;
 beforeAll(async () => {
@@ -55,4 +55,50 @@ it.each([
     expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(answer.json()).toEqual({ data: records(), message: null });
   }
+});
+
+describe('statement pages over several chunks of the book', () => {
+  const book = demoBook(330);
+  let big: TestService;
+  let guid: string;
+  beforeAll(async () => {
+    big = await serviceOver((db) => {
+      book.fill(db);
+      // Texts of more than one byte a letter, so that a slice cut by letters instead of bytes shows.
+      db.prepare("UPDATE documents SET remarks = 'دفعة نقدية ✓' WHERE id % 7 = 0").run();
+      db.prepare("UPDATE document_lines SET remarks = 'زيت زيتون' WHERE id % 5 = 0").run();
+    });
+    guid = book.accounts().reduce((a, b) => (a.documents > b.documents ? a : b)).guid;
+  });
+  afterAll(() => big.close());
+
+  it.each([
+    // page, perPage, from, to
+    [1, 25, '', ''],
+    [4, 25, '', ''],
+    [5, 25, '', ''],
+    [3, 45, '', ''],
+    [2, 100, '', ''],
+    [4, 90, '', ''],
+    [14, 25, '', ''],
+    [40, 25, '', ''],
+    [2, 25, '2026-02-01', '2026-04-30'],
+    [3, 40, '2025-12-15', ''],
+  ])('page %i of %i from "%s" to "%s" is its documents, of both types, asked once or again', async (page, perPage, from, to) => {
+    const range = { from: from || null, to: to || null };
+    const expected = {
+      '0': big.app.book.documents(guid, range, page, perPage).map(totalLine),
+      '3': big.app.book.documentsWithLines(guid, range, page, perPage).map(({ document, lines }) => detailedDocument(document, lines)),
+    };
+    for (const type of ['3', '0', '3', '0'] as const) {
+      const answer = await big.app.inject({
+        method: 'POST',
+        url: `/employees/statment?page=${page}&perPage=${perPage}`,
+        headers: appHeaders(guid),
+        payload: JSON.stringify({ Guid: guid, Type: type, FromDate: from, ToDate: to }),
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toEqual({ data: expected[type], message: null });
+    }
+  });
 });

@@ -88,10 +88,33 @@ function dayOf(counts: Float64Array, position: number, high: number): number {
   return low;
 }
 
+/**
+ * Documents of an account's statement read at once, in statement order, each with its lines
+ * once a detailed page asked for them. Neither list changes while the chunk is kept: a
+ * change to the book gives the account new figures with new chunks.
+ */
+export interface DocumentChunk {
+  readonly documents: readonly DocumentRow[];
+  readonly lines: readonly (readonly LineRow[])[] | undefined;
+}
+
+/** The documents of a page that one chunk holds: those at indexes from up to (not including) to. */
+export interface PageSlice {
+  chunk: DocumentChunk;
+  from: number;
+  to: number;
+}
+
 /** Running totals over an account's days: index i holds the sums of the days before days[i]. */
 interface RunningTotals {
   debit: Float64Array;
   credit: Float64Array;
+}
+
+/** The part of chunk index that lies between positions start and end of the statement. */
+function sliceOf(chunk: DocumentChunk, index: number, start: number, end: number): PageSlice {
+  const first = index * CHUNK;
+  return { chunk, from: Math.max(start, first) - first, to: Math.max(0, Math.min(chunk.documents.length, end - first)) };
 }
 
 /**
@@ -182,7 +205,8 @@ export interface BookReader {
   account(guid: string): AccountRow | undefined;
   secretDigest(guid: string): Buffer | undefined;
   documents(guid: string, range: DayRange, page: number, perPage: number): DocumentRow[];
-  documentsWithLines(guid: string, range: DayRange, page: number, perPage: number): { document: DocumentRow; lines: LineRow[] }[];
+  documentsWithLines(guid: string, range: DayRange, page: number, perPage: number): { document: DocumentRow; lines: readonly LineRow[] }[];
+  pageSlices(guid: string, range: DayRange, page: number, perPage: number, withLines: boolean): PageSlice[];
   sums(guid: string, range: DayRange): { debit: number; credit: number };
   balanceBefore(guid: string, day: string | null): number;
   balance(guid: string): number;
@@ -384,6 +408,9 @@ export class Book implements BookReader {
   documentsWithLines(guid: string, range: DayRange, page: number, perPage: number) {
     return this.view().documentsWithLines(guid, range, page, perPage);
   }
+  pageSlices(guid: string, range: DayRange, page: number, perPage: number, withLines: boolean) {
+    return this.view().pageSlices(guid, range, page, perPage, withLines);
+  }
   sums(guid: string, range: DayRange) {
     return this.view().sums(guid, range);
   }
@@ -415,32 +442,29 @@ export class BookView implements BookReader {
     return this.seen.get(guid);
   }
 
-  /** The page's rows when the figures already hold every document of it (with lines when asked), or undefined. */
-  private heldPage(figures: AccountFigures, start: number, end: number, withLines: boolean): { document: DocumentRow; lines: LineRow[] }[] | undefined {
-    const rows: { document: DocumentRow; lines: LineRow[] }[] = [];
+  /** The page's slices when the figures already hold every document of it (with lines when asked), or undefined. */
+  private heldSlices(figures: AccountFigures, start: number, end: number, withLines: boolean): PageSlice[] | undefined {
+    const slices: PageSlice[] = [];
     for (let index = Math.floor(start / CHUNK); index * CHUNK < end; index++) {
       const chunk = figures.chunks.get(index);
       if (chunk === undefined || (withLines && chunk.lines === undefined)) return undefined;
-      for (let i = Math.max(start, index * CHUNK); i < Math.min(end, (index + 1) * CHUNK); i++) {
-        const at = i - index * CHUNK;
-        const document = chunk.documents[at];
-        if (document !== undefined) rows.push({ document, lines: chunk.lines?.[at] ?? [] });
-      }
+      slices.push(sliceOf(chunk, index, start, end));
     }
-    return rows;
+    return slices;
   }
 
   /**
-   * The page's documents (with their lines when asked), read with the figures that place it
-   * in one transaction, so that both see the same book. Its chunks that an earlier page read
-   * are taken as they are: they stand as long as the account's counter.
+   * Where the page's documents (with their lines when asked) lie in the account's chunks,
+   * read with the figures that place them in one transaction, so that both see the same book.
+   * Chunks that an earlier page read are taken as they are: they stand as long as the
+   * account's counter.
    */
-  private page(guid: string, range: DayRange, page: number, perPage: number, withLines: boolean): { document: DocumentRow; lines: LineRow[] }[] {
+  pageSlices(guid: string, range: DayRange, page: number, perPage: number, withLines: boolean): PageSlice[] {
     // Pages read before stand with the figures that placed them: no statement is needed.
     const placed = this.figures(guid);
     if (placed !== undefined) {
       const { start, end } = pageBounds(placed, range, page, perPage);
-      const held = this.heldPage(placed, start, end, withLines);
+      const held = this.heldSlices(placed, start, end, withLines);
       if (held !== undefined) return held;
     }
     const { db } = this.book;
@@ -449,16 +473,11 @@ export class BookView implements BookReader {
       const figures = this.book.figures(guid);
       if (figures === undefined) return [];
       const { start, end } = pageBounds(figures, range, page, perPage);
-      const rows: { document: DocumentRow; lines: LineRow[] }[] = [];
+      const slices: PageSlice[] = [];
       for (let index = Math.floor(start / CHUNK); index * CHUNK < end; index++) {
-        const chunk = this.book.chunk(guid, figures, index, withLines);
-        for (let i = Math.max(start, index * CHUNK); i < Math.min(end, (index + 1) * CHUNK); i++) {
-          const at = i - index * CHUNK;
-          const document = chunk.documents[at];
-          if (document !== undefined) rows.push({ document, lines: chunk.lines?.[at] ?? [] });
-        }
+        slices.push(sliceOf(this.book.chunk(guid, figures, index, withLines), index, start, end));
       }
-      return rows;
+      return slices;
     })();
   }
 
@@ -475,12 +494,14 @@ export class BookView implements BookReader {
 
   /** One page of the account's documents in the range, oldest first; pages count from 1. */
   documents(guid: string, range: DayRange, page: number, perPage: number): DocumentRow[] {
-    return this.page(guid, range, page, perPage, false).map((row) => row.document);
+    return this.pageSlices(guid, range, page, perPage, false).flatMap(({ chunk, from, to }) => chunk.documents.slice(from, to));
   }
 
   /** One page as documents() gives it, each document with its lines in line order. */
-  documentsWithLines(guid: string, range: DayRange, page: number, perPage: number): { document: DocumentRow; lines: LineRow[] }[] {
-    return this.page(guid, range, page, perPage, true);
+  documentsWithLines(guid: string, range: DayRange, page: number, perPage: number): { document: DocumentRow; lines: readonly LineRow[] }[] {
+    return this.pageSlices(guid, range, page, perPage, true).flatMap(({ chunk, from, to }) =>
+      chunk.documents.slice(from, to).map((document, i) => ({ document, lines: chunk.lines?.[from + i] ?? [] })),
+    );
   }
 
   /** Debit and credit sums, in thousandths, of the account's documents in the range. */

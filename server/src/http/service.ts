@@ -111,9 +111,9 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     });
     // An account's figures must not stay in a browser's cache after logout, nor any other
     // answer of these routes be replayed from one.
-    webApp.addHook('onSend', async (_request, reply, payload) => {
+    webApp.addHook('onSend', (_request, reply, payload, done) => {
       reply.header('cache-control', 'no-store');
-      return payload;
+      done(null, payload);
     });
     // After CORS, so that the faults a test makes reach the web build as a real answer
     // would, with the headers that let the browser read it.

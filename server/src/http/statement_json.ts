@@ -1,32 +1,60 @@
-// A statement page's answer, put together from each document's JSON, written once per
-// document. The book keeps an account's documents while its counter stands, and a user who
-// scrolls asks for each page again with every new range; mapping, serialising and encoding
-// the same rows for each request cost more than all the book's work for it. Each document's
-// JSON is written by the serialiser that Fastify compiles from the record's schema, so it is
-// what Fastify would write, and is kept as UTF-8 bytes (one copy per page, where a text
-// built piece by piece is walked again at every join) as long as the document row it was
-// made from.
+// A statement page's answer, put together from the JSON of the book's chunks of documents,
+// written once per chunk. The book keeps an account's documents while its counter stands, and
+// a user who scrolls asks for each page again with every new range; mapping, serialising and
+// encoding the same rows for each request cost more than all the book's work for it. Each
+// record is written by the serialiser that Fastify compiles from the record's schema, so it is
+// what Fastify would write. A chunk's records are kept as one run of UTF-8 bytes, separated
+// by commas, with where each ends, as long as the chunk they were made from: a page is then
+// at most two slices of them inside its envelope.
 import type { FastifyReply } from 'fastify';
-import type { DocumentRow, LineRow } from '../book/book';
+import type { DocumentChunk, PageSlice } from '../book/book';
 import { detailedDocument, totalLine } from './records';
 import type { StatementRecord } from './schemas';
 
 export type RecordSerialiser = (record: StatementRecord) => string;
 
-const totalJson = new WeakMap<DocumentRow, Buffer>();
-const detailedJson = new WeakMap<DocumentRow, Buffer>();
-
-/** The total line of a document, as JSON. */
-export function totalLineJson(document: DocumentRow, serialise: RecordSerialiser): Buffer {
-  let json = totalJson.get(document);
-  if (json === undefined) totalJson.set(document, (json = Buffer.from(serialise(totalLine(document)))));
-  return json;
+/** A chunk's records as JSON: bytes holds them in order, separated by commas; record i ends at ends[i]. */
+interface ChunkJson {
+  bytes: Buffer;
+  ends: Uint32Array;
 }
 
-/** The detailed document, with its lines, as JSON; a document's lines never change while its row is kept. */
-export function detailedDocumentJson(document: DocumentRow, lines: readonly LineRow[], serialise: RecordSerialiser): Buffer {
-  let json = detailedJson.get(document);
-  if (json === undefined) detailedJson.set(document, (json = Buffer.from(serialise(detailedDocument(document, lines)))));
+// Keyed by the chunk's lists, which never change while the chunk is kept.
+const totalJson = new WeakMap<DocumentChunk['documents'], ChunkJson>();
+const detailedJson = new WeakMap<NonNullable<DocumentChunk['lines']>, ChunkJson>();
+
+function chunkJson(records: readonly StatementRecord[], serialise: RecordSerialiser): ChunkJson {
+  const texts = records.map(serialise);
+  const bytes = Buffer.from(texts.join(','));
+  const ends = new Uint32Array(texts.length);
+  let end = 0;
+  texts.forEach((text, i) => {
+    // Each record after the first follows a comma.
+    end += (i === 0 ? 0 : 1) + Buffer.byteLength(text);
+    ends[i] = end;
+  });
+  return { bytes, ends };
+}
+
+/** The JSON of the chunk's records: total lines, or detailed documents when the chunk holds their lines. */
+function jsonOf(chunk: DocumentChunk, detailed: boolean, serialise: RecordSerialiser): ChunkJson {
+  if (!detailed) {
+    let json = totalJson.get(chunk.documents);
+    if (json === undefined) totalJson.set(chunk.documents, (json = chunkJson(chunk.documents.map(totalLine), serialise)));
+    return json;
+  }
+  const lines = chunk.lines;
+  if (lines === undefined) throw new Error('a detailed page was asked of a chunk read without its lines');
+  let json = detailedJson.get(lines);
+  if (json === undefined) {
+    detailedJson.set(
+      lines,
+      (json = chunkJson(
+        chunk.documents.map((document, i) => detailedDocument(document, lines[i] ?? [])),
+        serialise,
+      )),
+    );
+  }
   return json;
 }
 
@@ -34,10 +62,15 @@ const OPEN = Buffer.from('{"data":[');
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from('],"message":null}');
 
-/** The envelope of a page around its records, as the page's answer schema writes it. */
-export function statementPageJson(records: readonly Buffer[]): Buffer {
+/** A page's answer, as the page's answer schema writes it: its records inside the envelope. */
+export function statementPageJson(slices: readonly PageSlice[], detailed: boolean, serialise: RecordSerialiser): Buffer {
   const parts: Buffer[] = [OPEN];
-  records.forEach((record, i) => parts.push(...(i === 0 ? [record] : [COMMA, record])));
+  for (const { chunk, from, to } of slices) {
+    if (to <= from) continue;
+    const { bytes, ends } = jsonOf(chunk, detailed, serialise);
+    if (parts.length > 1) parts.push(COMMA);
+    parts.push(bytes.subarray(from === 0 ? 0 : ends[from - 1]! + 1, ends[to - 1]));
+  }
   parts.push(CLOSE);
   return Buffer.concat(parts);
 }

@@ -33,10 +33,12 @@ const connectionCap: FastifyPluginAsync<{ cap: number }> = async (app, { cap }) 
     }
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     if (overCap.has(request.socket)) {
-      return reply.code(503).header('connection', 'close').header('retry-after', '1').header('cache-control', 'no-store').send(failureBody(TOO_MANY_CONNECTIONS));
+      reply.code(503).header('connection', 'close').header('retry-after', '1').header('cache-control', 'no-store').send(failureBody(TOO_MANY_CONNECTIONS));
+      return;
     }
+    done();
   });
 };
 

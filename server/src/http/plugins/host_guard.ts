@@ -24,15 +24,17 @@ const hostGuard: FastifyPluginAsync<{ publicUrl: () => string }> = async (app, {
     }
     return names;
   };
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const allowed = allowedHosts();
     const host = request.headers.host;
     // An absolute-form target names its host itself, which counts as much as the header.
     const target = request.url.startsWith('/') || request.url === '*' ? undefined : URL.parse(request.url)?.host;
     const known = (name: string | undefined) => name !== undefined && allowed.has(hostName(name));
     if (!known(host) || (target !== undefined && !known(target)) || (!request.url.startsWith('/') && target === undefined && request.url !== '*')) {
-      return reply.code(403).header('connection', 'close').send(failureBody('This service does not answer to that host name'));
+      reply.code(403).header('connection', 'close').send(failureBody('This service does not answer to that host name'));
+      return;
     }
+    done();
   });
 };
 

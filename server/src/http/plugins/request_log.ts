@@ -14,12 +14,14 @@ const loggedTarget = (url: string) => url.replace(/([?&]token=)[^&]*/gi, '$1…'
 
 const requestLog: FastifyPluginAsync<{ log: (line: string) => void }> = async (app, { log }) => {
   app.decorateRequest('startedAt', 0n);
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     request.startedAt = process.hrtime.bigint();
+    done();
   });
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     const ms = Number(process.hrtime.bigint() - request.startedAt) / 1e6;
     log(`${request.method} ${loggedTarget(request.url)} ${reply.statusCode} ${ms.toFixed(1)} ms`);
+    done();
   });
 };
 

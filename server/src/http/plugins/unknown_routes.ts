@@ -13,8 +13,9 @@ const unknownRoutes: FastifyPluginAsync = async (app) => {
       .header('connection', 'close')
       .send(failureBody(`There is no ${request.method} ${request.url.split('?')[0]}`));
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.is404) return refuse(request, reply);
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.is404) refuse(request, reply);
+    else done();
   });
   app.setNotFoundHandler((request, reply) => refuse(request, reply));
 };

@@ -9,7 +9,7 @@ import type { ConnectionSettings } from '../../settings';
 import { provenAccount } from '../access';
 import { boundedNumber, dayRange, MAX_PAGE, MAX_PER_PAGE } from '../input';
 import { agentCard, customerInfo } from '../records';
-import { detailedDocumentJson, sendJson, statementPageJson, totalLineJson, type RecordSerialiser } from '../statement_json';
+import { sendJson, statementPageJson, type RecordSerialiser } from '../statement_json';
 import {
   accountBody,
   answers,
@@ -52,28 +52,43 @@ const employees: FastifyPluginAsync<EmployeesOptions> = async (fastify, { connec
   // Set on arrival; a fresh view stands in should a route ever be reached some other way.
   const viewOf = (request: FastifyRequest): BookView => request.bookView ?? book.view();
 
-  fastify.addHook('onRequest', async (request, reply) => {
+  // Like every hook on the way of a request, these take a callback and answer without it
+  // when they refuse: a hook that returns a promise costs a turn of the microtask queue on
+  // every request.
+  fastify.addHook('onRequest', (request, reply, done) => {
     request.bookView = book.view();
     const caller = provenAccount(request.headers, connection, request.bookView);
     if (caller === undefined) {
       // The body, if any, is left unread: the connection closes with the answer.
-      return reply.code(401).header('connection', 'close').send(failureBody('The database connection parameters are not accepted'));
+      reply.code(401).header('connection', 'close').send(failureBody('The database connection parameters are not accepted'));
+      return;
     }
     request.caller = caller;
+    done();
   });
 
   /**
    * The account asked for (the body's "Guid", or the card's id in the path), after the rule
    * that a caller reads only its own: every route's handler runs with it in request.account.
    */
-  fastify.addHook('preHandler', async (request, reply) => {
+  fastify.addHook('preHandler', (request, reply, done) => {
     const body = request.body as Partial<AccountBody> | undefined;
     const guid = body?.Guid ?? (request.params as CardParams | undefined)?.id ?? '';
-    if (guid === '') return reply.code(400).send(failureBody('The account id is missing'));
-    if (guid !== request.caller) return reply.code(403).send(failureBody('This account is not the one this phone is linked to'));
+    if (guid === '') {
+      reply.code(400).send(failureBody('The account id is missing'));
+      return;
+    }
+    if (guid !== request.caller) {
+      reply.code(403).send(failureBody('This account is not the one this phone is linked to'));
+      return;
+    }
     const account = viewOf(request).account(guid);
-    if (account === undefined) return reply.code(404).send(failureBody('There is no account with this id'));
+    if (account === undefined) {
+      reply.code(404).send(failureBody('There is no account with this id'));
+      return;
+    }
     request.account = account;
+    done();
   });
 
   /** The account that the preHandler proved to be the caller's own. */
@@ -85,42 +100,35 @@ const employees: FastifyPluginAsync<EmployeesOptions> = async (fastify, { connec
   // Bodies, queries and answers typed from their schemas.
   const routes = fastify.withTypeProvider<TypeBoxTypeProvider>();
 
-  routes.post('/info', { schema: { body: accountBody, response: answers(customerInfoSchema) } }, async (request) => {
+  routes.post('/info', { schema: { body: accountBody, response: answers(customerInfoSchema) } }, (request) => {
     const account = ownAccount(request);
     return { data: customerInfo(account, viewOf(request).balance(account.guid)), message: null };
   });
 
-  routes.post('/statment', { schema: { body: rangeBody, querystring: pageQuery, response: answers(statementPage) } }, async (request, reply) => {
+  routes.post('/statment', { schema: { body: rangeBody, querystring: pageQuery, response: answers(statementPage) } }, (request, reply) => {
     const page = boundedNumber(request.query.page, 'page', 1, MAX_PAGE);
     const perPage = boundedNumber(request.query.perPage, 'perPage', 1, MAX_PER_PAGE);
     const account = ownAccount(request);
     const range = dayRange(request.body);
     // The serialiser of the page's schema, compiled once and kept by Fastify for the schema.
     const serialise = reply.compileSerializationSchema(statementRecord as unknown as Record<string, unknown>) as RecordSerialiser;
-    const records =
-      request.body.Type === '0'
-        ? viewOf(request)
-            .documents(account.guid, range, page, perPage)
-            .map((document) => totalLineJson(document, serialise))
-        : viewOf(request)
-            .documentsWithLines(account.guid, range, page, perPage)
-            .map(({ document, lines }) => detailedDocumentJson(document, lines, serialise));
-    return sendJson(reply, statementPageJson(records));
+    const detailed = request.body.Type !== '0';
+    sendJson(reply, statementPageJson(viewOf(request).pageSlices(account.guid, range, page, perPage, detailed), detailed, serialise));
   });
 
-  routes.post('/statment-creditDebitSum', { schema: { body: rangeBody, response: answers(sums) } }, async (request) => {
+  routes.post('/statment-creditDebitSum', { schema: { body: rangeBody, response: answers(sums) } }, (request) => {
     const account = ownAccount(request);
     const totals = viewOf(request).sums(account.guid, dayRange(request.body));
     return { data: { Credit_sum: amountText(totals.credit), Debit_sum: amountText(totals.debit) }, message: null };
   });
 
-  routes.post('/statment-openBalance', { schema: { body: rangeBody, response: answers(openingBalance) } }, async (request) => {
+  routes.post('/statment-openBalance', { schema: { body: rangeBody, response: answers(openingBalance) } }, (request) => {
     const account = ownAccount(request);
     const range = dayRange(request.body);
     return { data: amountText(viewOf(request).balanceBefore(account.guid, range.from)), message: null };
   });
 
-  routes.post('/statment-defdates', { schema: { body: accountBody, response: answers(defaultDates) } }, async (request) => {
+  routes.post('/statment-defdates', { schema: { body: accountBody, response: answers(defaultDates) } }, (request) => {
     const account = ownAccount(request);
     const period = viewOf(request).currentPeriod();
     return {
@@ -130,7 +138,7 @@ const employees: FastifyPluginAsync<EmployeesOptions> = async (fastify, { connec
   });
 
   for (const path of ['/employee/', '/employee/:id']) {
-    routes.get(path, { schema: { params: cardParams, response: answers(customerCard) } }, async (request) => {
+    routes.get(path, { schema: { params: cardParams, response: answers(customerCard) } }, (request) => {
       const account = ownAccount(request);
       const view = viewOf(request);
       return { data: agentCard(view, account, view.currentPeriod()?.start ?? null), message: null };
