@@ -3,7 +3,8 @@
 // the same number of connections. Every request names an account, a date range and a page
 // drawn at random, so that what is measured is the work of answering, not a cache of whole
 // answers. The service runs as it ships, through its own launcher (the cluster of
-// SERVICE_WORKERS processes), in child processes; autocannon loads it over loopback.
+// SERVICE_WORKERS processes), in child processes; autocannon loads it over loopback from
+// threads of its own, so that the load is not bounded by one thread sending it.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -26,15 +27,25 @@ const SCROLLED_PAGES = 200;
 const PER_PAGE = 25;
 /** How long each load runs, unmeasured, before the measured ones. */
 const WARM_UP_SECONDS = 2;
+/**
+ * autocannon's threads: one of them sends /isRun to four workers at two thirds of what they
+ * answer to five. Five divide both numbers of connections evenly.
+ */
+const LOAD_THREADS = 5;
+/** What draws each request in autocannon's threads, which take functions only as files. */
+const DRAWN_REQUEST = resolve(here, 'drawn_request.cjs');
 
-/** One account's statement as the app asks for it: its id, password, a date range and how many pages it has. */
+/** One account's statement as the app asks for it: its id, the headers with its password, a date range and how many pages it has. */
 interface Statement {
   guid: string;
-  secret: string;
+  headers: Record<string, string>;
   from: string;
   to: string;
   pages: number;
 }
+
+/** The routes that drawn_request.cjs draws requests of. */
+type DrawnRoute = 'total' | 'detailed' | 'sums' | 'card';
 
 interface Load {
   rps: number;
@@ -65,7 +76,7 @@ function seedBook(file: string): Statement[] {
     return busy.flatMap((account) =>
       ranges.map((range) => {
         const documents = count.get(account.guid, range.from || '0000-01-01', range.to || '9999-12-31') ?? 0;
-        return { guid: account.guid, secret: account.secret, ...range, pages: Math.max(1, Math.min(SCROLLED_PAGES, Math.ceil(documents / PER_PAGE))) };
+        return { guid: account.guid, headers: connectionHeaders(account), ...range, pages: Math.max(1, Math.min(SCROLLED_PAGES, Math.ceil(documents / PER_PAGE))) };
       }),
     );
   });
@@ -103,7 +114,7 @@ async function stopService(child: ChildProcess | undefined): Promise<void> {
   await exited;
 }
 
-function connectionHeaders(statement: Statement): Record<string, string> {
+function connectionHeaders(account: { guid: string; secret: string }): Record<string, string> {
   const c = DEMO_CONNECTION;
   return {
     'content-type': 'application/json',
@@ -114,21 +125,14 @@ function connectionHeaders(statement: Statement): Record<string, string> {
     'p-port': c.port,
     'p-database': c.database,
     'p-username': c.username,
-    'p-password': statement.secret,
-    posguid: statement.guid,
+    'p-password': account.secret,
+    posguid: account.guid,
   };
 }
 
-const pick = <T>(list: readonly T[]): T => list[Math.floor(Math.random() * list.length)]!;
-
-/** A request whose account, range and page are drawn anew each time it is sent. */
-function drawn(statements: readonly Statement[], request: (statement: Statement) => Omit<autocannon.Request, 'headers'>): autocannon.Request {
-  return {
-    setupRequest: (template) => {
-      const statement = pick(statements);
-      return { ...template, ...request(statement), headers: connectionHeaders(statement) };
-    },
-  };
+/** A request of the route whose account, range and page are drawn anew each time it is sent. */
+function drawn(statements: readonly Statement[], route: DrawnRoute): autocannon.Request {
+  return { setupRequest: DRAWN_REQUEST as unknown as autocannon.Request['setupRequest'], draw: { route, perPage: PER_PAGE, statements } } as autocannon.Request;
 }
 
 /**
@@ -147,7 +151,7 @@ async function drained(url: string): Promise<void> {
 
 async function load(options: autocannon.Options): Promise<Load> {
   await drained(new URL(options.url).origin);
-  const result = await autocannon({ ...options, timeout: 30 });
+  const result = await autocannon({ ...options, timeout: 30, workers: LOAD_THREADS });
   return {
     rps: result.requests.average,
     p99: result.latency.p99,
@@ -169,7 +173,6 @@ export async function benchService(seconds: number, workers = 0): Promise<BenchR
     const service = await startService(file, workers);
     child = service.child;
     const share = workers === 1 ? 0.35 : 0.5;
-    const range = (statement: Statement, type: string) => JSON.stringify({ Guid: statement.guid, Type: type, FromDate: statement.from, ToDate: statement.to });
 
     const rows: BenchRow[] = [];
     for (const connections of [0, 50, 200]) {
@@ -183,27 +186,10 @@ export async function benchService(seconds: number, workers = 0): Promise<BenchR
         duration: warming ? Math.min(WARM_UP_SECONDS, seconds) : seconds,
       });
       const isRun = await load({ ...common('/isRun'), method: 'GET' });
-      const statementOf = (type: string) =>
-        load({
-          ...common('/employees/statment'),
-          requests: [
-            drawn(statements, (statement) => ({
-              method: 'POST',
-              body: range(statement, type),
-              path: `/employees/statment?page=${1 + Math.floor(Math.random() * statement.pages)}&perPage=${PER_PAGE}`,
-            })),
-          ],
-        });
-      const total = await statementOf('0');
-      const detailed = await statementOf('3');
-      const sums = await load({
-        ...common('/employees/statment-creditDebitSum'),
-        requests: [drawn(statements, (statement) => ({ method: 'POST', body: range(statement, '0'), path: '/employees/statment-creditDebitSum' }))],
-      });
-      const card = await load({
-        ...common('/employees/employee/'),
-        requests: [drawn(statements, (statement) => ({ method: 'GET', path: `/employees/employee/${encodeURIComponent(statement.guid)}` }))],
-      });
+      const total = await load({ ...common('/employees/statment'), requests: [drawn(statements, 'total')] });
+      const detailed = await load({ ...common('/employees/statment'), requests: [drawn(statements, 'detailed')] });
+      const sums = await load({ ...common('/employees/statment-creditDebitSum'), requests: [drawn(statements, 'sums')] });
+      const card = await load({ ...common('/employees/employee/'), requests: [drawn(statements, 'card')] });
       if (warming) continue;
       const noFailure = (l: Load) => l.failures === 0 && l.answered > 0 && isRun.failures === 0 && isRun.answered > 0;
       const atGoal = (l: Load) => l.rps >= share * isRun.rps && noFailure(l);
@@ -254,7 +240,7 @@ export async function benchServiceUnderWrites(seconds: number, documents = WRITT
   let child: ChildProcess | undefined;
   try {
     const big = replaceBook(file, (db) => seedDemo(db, { bigAccountDocuments: documents }).reduce((a, b) => (a.documents > b.documents ? a : b)));
-    const statement: Statement = { guid: big.guid, secret: big.secret, from: '', to: '', pages: Math.ceil(documents / PER_PAGE) };
+    const statement: Statement = { guid: big.guid, headers: connectionHeaders(big), from: '', to: '', pages: Math.ceil(documents / PER_PAGE) };
     const service = await startService(file, 0);
     child = service.child;
     const pages = (duration = seconds) =>
@@ -262,13 +248,7 @@ export async function benchServiceUnderWrites(seconds: number, documents = WRITT
         url: `${service.url}/employees/statment`,
         connections: 50,
         duration,
-        requests: [
-          drawn([statement], (chosen) => ({
-            method: 'POST',
-            body: JSON.stringify({ Guid: chosen.guid, Type: '0', FromDate: '', ToDate: '' }),
-            path: `/employees/statment?page=${1 + Math.floor(Math.random() * chosen.pages)}&perPage=${PER_PAGE}`,
-          })),
-        ],
+        requests: [drawn([statement], 'total')],
       });
     await pages(Math.min(WARM_UP_SECONDS, seconds));
     const still = await pages();
