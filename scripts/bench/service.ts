@@ -34,6 +34,8 @@ const WARM_UP_SECONDS = 2;
 const LOAD_THREADS = 5;
 /** What draws each request in autocannon's threads, which take functions only as files. */
 const DRAWN_REQUEST = resolve(here, 'drawn_request.cjs');
+/** How long each turn of a route's load beside /isRun's lasts. */
+const TURN_SECONDS = 2;
 
 /** One account's statement as the app asks for it: its id, the headers with its password, a date range and how many pages it has. */
 interface Statement {
@@ -160,6 +162,32 @@ async function load(options: autocannon.Options): Promise<Load> {
   };
 }
 
+/** One load's figures from several turns: the mean of their rates, the worst p99, and every failure and answer. */
+function together(turns: readonly Load[]): Load {
+  return {
+    rps: turns.reduce((sum, turn) => sum + turn.rps, 0) / turns.length,
+    p99: Math.max(...turns.map((turn) => turn.p99)),
+    failures: turns.reduce((sum, turn) => sum + turn.failures, 0),
+    answered: turns.reduce((sum, turn) => sum + turn.answered, 0),
+  };
+}
+
+/**
+ * A route's load and /isRun's, taken in turns of a few seconds each, so that a machine whose
+ * speed drifts (a shared one does, by half within a minute) moves both figures alike.
+ */
+async function besideIsRun(route: autocannon.Options, seconds: number): Promise<{ ours: Load; isRun: Load }> {
+  const turns = seconds >= 2 * TURN_SECONDS ? Math.round(seconds / TURN_SECONDS) : 1;
+  const ours: Load[] = [];
+  const isRun: Load[] = [];
+  for (let turn = 0; turn < turns; turn++) {
+    const duration = seconds / turns;
+    isRun.push(await load({ url: `${new URL(route.url).origin}/isRun`, connections: route.connections, duration, method: 'GET' }));
+    ours.push(await load({ ...route, duration }));
+  }
+  return { ours: together(ours), isRun: together(isRun) };
+}
+
 /**
  * The figures at 50 and 200 connections, of the launcher with workers processes (0: its
  * default, at most 4). The default must reach half of /isRun, one worker alone 0.35 of it.
@@ -173,52 +201,37 @@ export async function benchService(seconds: number, workers = 0): Promise<BenchR
     const service = await startService(file, workers);
     child = service.child;
     const share = workers === 1 ? 0.35 : 0.5;
+    const routes = [
+      { name: 'total statement page', path: '/employees/statment', drawn: 'total' },
+      { name: 'detailed statement page', path: '/employees/statment', drawn: 'detailed' },
+      { name: 'sums', path: '/employees/statment-creditDebitSum', drawn: 'sums' },
+      { name: 'customer card', path: '/employees/employee/', drawn: 'card' },
+    ] as const;
 
+    // A first round, not measured, reads what every load then finds kept (as a service that
+    // has run a while has), so that the first figure measured is not its warming up.
+    for (const route of routes) {
+      await load({ url: `${service.url}${route.path}`, connections: 50, duration: Math.min(WARM_UP_SECONDS, seconds), requests: [drawn(statements, route.drawn)] });
+    }
     const rows: BenchRow[] = [];
-    for (const connections of [0, 50, 200]) {
-      // A first round, not measured, reads what every load then finds kept (as a service
-      // that has run a while has), so that the first figure measured is not its warming up.
-      const warming = connections === 0;
-      // autocannon takes the path from the address; a path option of its own is ignored.
-      const common = (path: string) => ({
-        url: `${service.url}${path}`,
-        connections: warming ? 50 : connections,
-        duration: warming ? Math.min(WARM_UP_SECONDS, seconds) : seconds,
-      });
-      const isRun = await load({ ...common('/isRun'), method: 'GET' });
-      const total = await load({ ...common('/employees/statment'), requests: [drawn(statements, 'total')] });
-      const detailed = await load({ ...common('/employees/statment'), requests: [drawn(statements, 'detailed')] });
-      const sums = await load({ ...common('/employees/statment-creditDebitSum'), requests: [drawn(statements, 'sums')] });
-      const card = await load({ ...common('/employees/employee/'), requests: [drawn(statements, 'card')] });
-      if (warming) continue;
-      const noFailure = (l: Load) => l.failures === 0 && l.answered > 0 && isRun.failures === 0 && isRun.answered > 0;
-      const atGoal = (l: Load) => l.rps >= share * isRun.rps && noFailure(l);
+    for (const connections of [50, 200]) {
       const label = `service ${service.workers} worker${service.workers === 1 ? '' : 's'}${workers === 0 ? ' (default)' : ''} ${connections} conn`;
-      const goal = `>= ${share} x /isRun, no error`;
-      rows.push(
-        { figure: `${label}: total statement page throughput`, ours: total.rps, reference: isRun.rps, unit: 'req/s', goal, pass: atGoal(total) },
-        { figure: `${label}: total statement page p99`, ours: total.p99, reference: isRun.p99, unit: 'ms', goal: `reported, no error (${total.failures})`, pass: noFailure(total) },
-        {
-          figure: `${label}: detailed statement page throughput`,
-          ours: detailed.rps,
-          reference: isRun.rps,
-          unit: 'req/s',
-          goal,
-          pass: atGoal(detailed),
-        },
-        {
-          figure: `${label}: detailed statement page p99`,
-          ours: detailed.p99,
-          reference: isRun.p99,
-          unit: 'ms',
-          goal: `reported, no error (${detailed.failures})`,
-          pass: noFailure(detailed),
-        },
-        { figure: `${label}: sums throughput`, ours: sums.rps, reference: isRun.rps, unit: 'req/s', goal, pass: atGoal(sums) },
-        { figure: `${label}: sums p99`, ours: sums.p99, reference: isRun.p99, unit: 'ms', goal: `reported, no error (${sums.failures})`, pass: noFailure(sums) },
-        { figure: `${label}: customer card throughput`, ours: card.rps, reference: isRun.rps, unit: 'req/s', goal, pass: atGoal(card) },
-        { figure: `${label}: customer card p99`, ours: card.p99, reference: isRun.p99, unit: 'ms', goal: `reported, no error (${card.failures})`, pass: noFailure(card) },
-      );
+      for (const route of routes) {
+        // autocannon takes the path from the address; a path option of its own is ignored.
+        const { ours, isRun } = await besideIsRun({ url: `${service.url}${route.path}`, connections, requests: [drawn(statements, route.drawn)] }, seconds);
+        const noFailure = ours.failures === 0 && ours.answered > 0 && isRun.failures === 0 && isRun.answered > 0;
+        rows.push(
+          {
+            figure: `${label}: ${route.name} throughput`,
+            ours: ours.rps,
+            reference: isRun.rps,
+            unit: 'req/s',
+            goal: `>= ${share} x /isRun, no error`,
+            pass: ours.rps >= share * isRun.rps && noFailure,
+          },
+          { figure: `${label}: ${route.name} p99`, ours: ours.p99, reference: isRun.p99, unit: 'ms', goal: `reported, no error (${ours.failures})`, pass: noFailure },
+        );
+      }
     }
     return rows;
   } finally {

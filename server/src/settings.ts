@@ -34,6 +34,12 @@ export interface Limits {
   maxConnectionsPerAddress: number;
   /** The largest request body, in bytes. */
   bodyLimit: number;
+  /**
+   * Each worker looks this often at most, in milliseconds, for what other processes wrote
+   * to the book (documents from the accounting program, a password that another worker
+   * replaced); until then it answers from what it read. 0 looks at every request.
+   */
+  writesSeenWithinMs: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -42,6 +48,7 @@ export const DEFAULT_LIMITS: Limits = {
   maxConnections: 8_000,
   maxConnectionsPerAddress: 256,
   bodyLimit: 64 * 1024,
+  writesSeenWithinMs: 10,
 };
 
 export interface VersionSettings {

@@ -38,7 +38,8 @@ export async function serviceOver(fill: (db: Db) => void, packageFile = '', limi
     publicUrl: PUBLIC_URL,
     control,
     linkToken: LINK_TOKEN,
-    limits,
+    // Writes through another connection are seen at once, unless a test asks otherwise.
+    limits: { writesSeenWithinMs: 0, ...limits },
     now: clock.now,
     onRoute,
   });

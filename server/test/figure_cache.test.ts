@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Book } from '../src/book/book';
 import { openBook } from '../src/db/schema';
+import { issueSecret, secretDigest } from '../src/db/secrets';
 import { appHeaders, demoBook, LINK_TOKEN, secrets, serviceOver, type TestService } from './book_fixture';
 
 let service: TestService;
@@ -78,7 +79,7 @@ it('reads every account again when what all of them show changes', async () => {
 });
 
 it('holds no more days than its limit, dropping the least recently read accounts first', () => {
-  const book = new Book(service.db, 600);
+  const book = new Book(service.db, { maxHeld: 600 });
   const accounts = demo.accounts();
   for (const account of accounts) book.figures(account.guid);
   const held = book.heldFigures();
@@ -87,6 +88,40 @@ it('holds no more days than its limit, dropping the least recently read accounts
   // The account read last is kept, however large.
   const last = accounts.at(-1)!;
   expect(book.figures(last.guid)).toBe(book.figures(last.guid));
+});
+
+it("keeps what the access check read until the book changes: its own writes at once, another connection's within the window", () => {
+  const [a] = demo.accounts();
+  const reader = openBook(join(service.dir, 'book.sqlite'));
+  const writer = openBook(join(service.dir, 'book.sqlite'));
+  let now = 1_000;
+  const book = new Book(reader, { writesSeenWithinMs: 10, now: () => now });
+  const everything = { from: null, to: null };
+  /** What one request reads: the stored password's digest, then the account's sums by the counters read with it. */
+  const request = () => {
+    const view = book.view();
+    return { digest: view.secretDigest(a!.guid), debit: view.sums(a!.guid, everything).debit };
+  };
+  try {
+    const before = request();
+    // Another worker gives the account a new password, and the accounting program writes a document.
+    const replaced = secretDigest(issueSecret(writer, a!.guid));
+    writer
+      .prepare(`INSERT INTO documents (guid, account_guid, date, kind_name, number, cat_code, debit, credit) VALUES ('WINDOW', ?, '2026-06-02', 'k', 'n', '31', 5000, 0)`)
+      .run(a!.guid);
+    now += 9;
+    expect(request()).toEqual(before);
+    now += 1;
+    expect(request()).toEqual({ digest: replaced, debit: before.debit + 5000 });
+    // A password given through the book's own connection is the only one from then on.
+    const own = secretDigest(issueSecret(reader, a!.guid));
+    expect(request().digest).toEqual(own);
+    expect(book.caller('NO SUCH ACCOUNT').digest).toBeNull();
+    secrets.set(a!.guid, issueSecret(writer, a!.guid));
+  } finally {
+    reader.close();
+    writer.close();
+  }
 });
 
 /** A statement page as the app gets it: "0" total lines, "3" documents with their lines. */

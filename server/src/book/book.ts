@@ -197,6 +197,26 @@ function pageBounds(figures: AccountFigures, range: DayRange, page: number, perP
   return { start, end: Math.min(start + perPage, counts[high]!) };
 }
 
+/** What an account's access check reads: its password's digest, with the counters its figures are checked by. */
+interface CallerRow {
+  digest: Buffer | null;
+  own: number | null;
+  shared: number | null;
+}
+
+export interface BookOptions {
+  /** How much the kept figures of all accounts may hold together; see MAX_HELD. */
+  maxHeld?: number;
+  /**
+   * Writes through other connections (the accounting program's, another worker's new
+   * password) are looked for at most this often, in milliseconds; 0 looks at every request.
+   * Writes through this book's own connection are seen at once.
+   */
+  writesSeenWithinMs?: number;
+  /** The clock that the above is measured by. */
+  now?: () => number;
+}
+
 /** The counters that an account's figures stand for, as one text. */
 const versionOf = (counters: { own: number | null; shared: number | null } | undefined) => `${counters?.own ?? 0}/${counters?.shared ?? 0}`;
 
@@ -224,24 +244,42 @@ export class Book implements BookReader {
   private readonly held = new Map<string, AccountFigures>();
   private weightHeld = 0;
   private shared: SharedFigures | undefined;
+  private readonly maxHeld: number;
+  private readonly writesSeenWithinMs: number;
+  private readonly now: () => number;
+  /**
+   * What the access checks read, by account, while the book has not changed since: the one
+   * read of the book that every request would otherwise make, which costs more than the
+   * rest of the work for a request that the figures answer.
+   */
+  private readonly callers = new Map<string, CallerRow>();
+  /** How the book stood when callers was last found current: this connection's changes and SQLite's count of everyone else's. */
+  private seen = { ownChanges: -1, othersChanges: -1, at: -Infinity };
 
   constructor(
     readonly db: Db,
-    private readonly maxHeld = MAX_HELD,
+    options: BookOptions = {},
   ) {
+    this.maxHeld = options.maxHeld ?? MAX_HELD;
+    this.writesSeenWithinMs = options.writesSeenWithinMs ?? 0;
+    this.now = options.now ?? (() => performance.now());
     this.queries = {
       // The account's own counter and the one of what every account's row shows (its facility).
       version: db.prepare<[string], { own: number | null; shared: number | null }>(
         "SELECT (SELECT version FROM book_versions WHERE scope = ?) AS own, (SELECT version FROM book_versions WHERE scope = '') AS shared",
       ),
       shared: db.prepare<[], number>("SELECT version FROM book_versions WHERE scope = ''").pluck(),
+      // Rows changed through this connection: a statement that reads no table, and so takes no lock.
+      ownChanges: db.prepare<[], number>('SELECT total_changes()').pluck(),
+      // Moves whenever another connection has written to the book.
+      othersChanges: db.prepare<[], number>('PRAGMA data_version').pluck(),
       account: db.prepare<[string], AccountRow>(
         `SELECT a.*, f.name AS facility_name, f.phone AS facility_phone
            FROM accounts a JOIN facilities f ON f.id = a.facility_id WHERE a.guid = ?`,
       ),
       // What a request's access check reads, with the counters its figures are checked by,
       // in one statement: each statement costs a read of the write-ahead log's index.
-      caller: db.prepare<{ guid: string }, { digest: Buffer | null; own: number | null; shared: number | null }>(
+      caller: db.prepare<{ guid: string }, CallerRow>(
         `SELECT s.digest,
                 (SELECT version FROM book_versions WHERE scope = @guid) AS own,
                 (SELECT version FROM book_versions WHERE scope = '') AS shared
@@ -264,6 +302,28 @@ export class Book implements BookReader {
       categories: db.prepare<[], { code: string; card_member: string; side: 'debit' | 'credit' }>('SELECT code, card_member, side FROM document_categories'),
     };
     this.accountListQuery = db.prepare<[], { guid: string; name: string; type: string }>('SELECT guid, name, type FROM accounts ORDER BY code');
+  }
+
+  /**
+   * What the account's access check reads, as the book stands: kept while neither this
+   * connection nor (as far as looked within writesSeenWithinMs) another one has written.
+   */
+  caller(guid: string): CallerRow {
+    const ownChanges = this.queries.ownChanges.get() ?? 0;
+    const now = this.now();
+    if (ownChanges !== this.seen.ownChanges || now - this.seen.at >= this.writesSeenWithinMs) {
+      // Looked for before the rows are read, so that a write in between is found next time.
+      const othersChanges = this.queries.othersChanges.get() ?? 0;
+      if (ownChanges !== this.seen.ownChanges || othersChanges !== this.seen.othersChanges) this.callers.clear();
+      this.seen = { ownChanges, othersChanges, at: now };
+    }
+    let row = this.callers.get(guid);
+    if (row === undefined) {
+      row = this.queries.caller.get({ guid }) ?? { digest: null, own: null, shared: null };
+      // Only accounts with a password are kept, so that a stranger's guesses cannot fill the memory.
+      if (row.digest !== null) this.callers.set(guid, row);
+    }
+    return row;
   }
 
   /** A reader for one request: each account's figures are checked against the book once. */
@@ -344,8 +404,9 @@ export class Book implements BookReader {
     return chunk;
   }
 
-  sharedFigures(): SharedFigures {
-    const version = this.queries.shared.get() ?? 0;
+  /** What all accounts share; [known] is their counter as the request read it a moment before. */
+  sharedFigures(known?: number): SharedFigures {
+    const version = known ?? this.queries.shared.get() ?? 0;
     if (this.shared?.version !== version) {
       const row = this.queries.period.get();
       this.shared = { version, categories: this.queries.categories.all(), period: row === undefined ? null : { start: row.start_date, end: row.end_date } };
@@ -433,6 +494,8 @@ export class BookView implements BookReader {
   private readonly seen = new Map<string, AccountFigures | undefined>();
   /** The counters read with an account's password, which its figures are then checked by. */
   private readonly counters = new Map<string, string>();
+  /** The counter of what all accounts share, as the access check read it. */
+  private knownShared: number | undefined;
   private shared: SharedFigures | undefined;
 
   constructor(private readonly book: Book) {}
@@ -487,9 +550,10 @@ export class BookView implements BookReader {
 
   /** The digest of the account's password, or undefined while it has none. */
   secretDigest(guid: string): Buffer | undefined {
-    const caller = this.book.queries.caller.get({ guid });
+    const caller = this.book.caller(guid);
     this.counters.set(guid, versionOf(caller));
-    return caller?.digest ?? undefined;
+    this.knownShared ??= caller.shared ?? 0;
+    return caller.digest ?? undefined;
   }
 
   /** One page of the account's documents in the range, oldest first; pages count from 1. */
@@ -528,7 +592,7 @@ export class BookView implements BookReader {
   }
 
   private sharedFigures(): SharedFigures {
-    this.shared ??= this.book.sharedFigures();
+    this.shared ??= this.book.sharedFigures(this.knownShared);
     return this.shared;
   }
 

@@ -90,7 +90,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   if (options.onRoute !== undefined) app.addHook('onRoute', options.onRoute);
   app.server.maxConnections = limits.maxConnections;
   answerStalledRequests(app.server, `The request did not arrive whole within ${Math.round(limits.idleTimeoutMs / 1000)} s`);
-  app.decorate('book', new Book(options.db));
+  app.decorate('book', new Book(options.db, { writesSeenWithinMs: limits.writesSeenWithinMs }));
   const claims = new LinkClaims(options.db, options.now);
 
   // In this order: the cap and the host guard answer before anything else is done.
