@@ -7,9 +7,9 @@ import type { Socket } from 'node:net';
 const waiting = new WeakMap<Socket, ServerResponse>();
 
 export function answerStalledRequests(server: Server, message: string): void {
+  // The socket's latest response; once it has been sent, the socket waits for no request.
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     waiting.set(request.socket, response);
-    response.once('finish', () => waiting.delete(request.socket));
   });
   // With a listener here, Node leaves the silent socket to it instead of destroying it.
   server.on('timeout', (socket: Socket) => {

@@ -10,7 +10,7 @@ declare module 'fastify' {
 }
 
 /** The path of a target without the values of a token, for the log. */
-const loggedTarget = (url: string) => url.replace(/([?&]token=)[^&]*/gi, '$1…');
+const loggedTarget = (url: string) => (url.includes('?') ? url.replace(/([?&]token=)[^&]*/gi, '$1…') : url);
 
 const requestLog: FastifyPluginAsync<{ log: (line: string) => void }> = async (app, { log }) => {
   app.decorateRequest('startedAt', 0n);
