@@ -505,12 +505,12 @@ export class BookView implements BookReader {
     return this.seen.get(guid);
   }
 
-  /** The page's slices when the figures already hold every document of it (with lines when asked), or undefined. */
-  private heldSlices(figures: AccountFigures, start: number, end: number, withLines: boolean): PageSlice[] | undefined {
+  /** The page's slices, chunk by chunk as chunkAt gives them; undefined as soon as it gives none. */
+  private slices(start: number, end: number, chunkAt: (index: number) => DocumentChunk | undefined): PageSlice[] | undefined {
     const slices: PageSlice[] = [];
     for (let index = Math.floor(start / CHUNK); index * CHUNK < end; index++) {
-      const chunk = figures.chunks.get(index);
-      if (chunk === undefined || (withLines && chunk.lines === undefined)) return undefined;
+      const chunk = chunkAt(index);
+      if (chunk === undefined) return undefined;
       slices.push(sliceOf(chunk, index, start, end));
     }
     return slices;
@@ -527,7 +527,10 @@ export class BookView implements BookReader {
     const placed = this.figures(guid);
     if (placed !== undefined) {
       const { start, end } = pageBounds(placed, range, page, perPage);
-      const held = this.heldSlices(placed, start, end, withLines);
+      const held = this.slices(start, end, (index) => {
+        const chunk = placed.chunks.get(index);
+        return chunk === undefined || (withLines && chunk.lines === undefined) ? undefined : chunk;
+      });
       if (held !== undefined) return held;
     }
     const { db } = this.book;
@@ -536,11 +539,7 @@ export class BookView implements BookReader {
       const figures = this.book.figures(guid);
       if (figures === undefined) return [];
       const { start, end } = pageBounds(figures, range, page, perPage);
-      const slices: PageSlice[] = [];
-      for (let index = Math.floor(start / CHUNK); index * CHUNK < end; index++) {
-        slices.push(sliceOf(this.book.chunk(guid, figures, index, withLines), index, start, end));
-      }
-      return slices;
+      return this.slices(start, end, (index) => this.book.chunk(guid, figures, index, withLines)) ?? [];
     })();
   }
 
