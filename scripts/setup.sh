@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Installs what the tests need: the npm packages and, when missing, Debian's Chromium,
-# poppler-utils, a JDK and libandroid-json-java.
+# Installs what the tests need: when missing, Debian's Chromium, poppler-utils, a JDK and
+# libandroid-json-java; then the npm packages on a maintained Node (scripts/install.sh).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -25,4 +25,4 @@ if ! command -v javac >/dev/null 2>&1 || [ ! -f /usr/share/java/com.android.json
   DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y openjdk-17-jdk-headless libandroid-json-java
 fi
 
-npm ci
+scripts/install.sh
