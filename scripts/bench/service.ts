@@ -57,20 +57,25 @@ interface Load {
   answered: number;
 }
 
+/** The day the benchmark's books are seeded on, the same in every run. */
+const BOOK_DAY = '2026-06-15';
+
 /** Seeds the book and lists the statements the load asks for: each busy account over a few ranges. */
 function seedBook(file: string): Statement[] {
-  const today = new Date();
-  const period = accountingPeriod(today);
-  const todayDay = today.toISOString().slice(0, 10);
+  const period = accountingPeriod(BOOK_DAY);
   const ranges = [
     { from: period.start, to: period.end },
-    { from: addDays(todayDay, -90), to: todayDay },
+    { from: addDays(BOOK_DAY, -90), to: BOOK_DAY },
     { from: '', to: '' },
     { from: addDays(period.start, 60), to: addDays(period.start, 240) },
   ];
   return replaceBook(file, (db) => {
     // The other demo accounts hold 280 documents; the large one makes up the rest.
-    const accounts = seedDemo(db, { today, bigAccountDocuments: TOTAL_DOCUMENTS - 280 - EXTRA_CUSTOMERS.count * EXTRA_CUSTOMERS.documents, extraCustomers: EXTRA_CUSTOMERS });
+    const accounts = seedDemo(db, {
+      today: BOOK_DAY,
+      bigAccountDocuments: TOTAL_DOCUMENTS - 280 - EXTRA_CUSTOMERS.count * EXTRA_CUSTOMERS.documents,
+      extraCustomers: EXTRA_CUSTOMERS,
+    });
     const total = db.prepare('SELECT COUNT(*) FROM documents').pluck().get() as number;
     if (total !== TOTAL_DOCUMENTS) throw new Error(`the benchmark book holds ${total} documents, not ${TOTAL_DOCUMENTS}`);
     const count = db.prepare<[string, string, string], number>('SELECT COUNT(*) FROM documents WHERE account_guid = ? AND date BETWEEN ? AND ?').pluck();
@@ -252,7 +257,7 @@ export async function benchServiceUnderWrites(seconds: number, documents = WRITT
   const file = join(dir, 'book.sqlite');
   let child: ChildProcess | undefined;
   try {
-    const big = replaceBook(file, (db) => seedDemo(db, { bigAccountDocuments: documents }).reduce((a, b) => (a.documents > b.documents ? a : b)));
+    const big = replaceBook(file, (db) => seedDemo(db, { bigAccountDocuments: documents, today: BOOK_DAY }).reduce((a, b) => (a.documents > b.documents ? a : b)));
     const statement: Statement = { guid: big.guid, headers: connectionHeaders(big), from: '', to: '', pages: Math.ceil(documents / PER_PAGE) };
     const service = await startService(file, 0);
     child = service.child;

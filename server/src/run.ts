@@ -46,7 +46,7 @@ export function prepareBook(settings: Settings, log: (line: string) => void): Pr
       });
     let demoAccount: DemoAccount | undefined;
     if (fresh) {
-      const accounts = writing(folder, () => seedBookFile(file));
+      const accounts = writing(folder, () => seedBookFile(file, { today: settings.today() }));
       demoAccount = accounts[0];
       log(`Seeded a demo book with ${accounts.length} accounts`);
     }

@@ -14,7 +14,14 @@ import { checkFolder, StartRefusal, writing } from './start_checks';
 const EXTRA_CUSTOMER_DOCUMENTS = 10_000;
 
 const { values } = parseArgs({ options: { documents: { type: 'string' }, 'account-documents': { type: 'string' }, file: { type: 'string' } } });
-const settings = loadSettings(values.file === undefined ? process.env : { ...process.env, SERVICE_DB_FILE: values.file });
+const settings = (() => {
+  try {
+    return loadSettings(values.file === undefined ? process.env : { ...process.env, SERVICE_DB_FILE: values.file });
+  } catch (error) {
+    if (error instanceof StartRefusal) refuse(error.message);
+    throw error;
+  }
+})();
 
 function wholeNumber(name: string, text: string | undefined, least: number): number | undefined {
   if (text === undefined) return undefined;
@@ -28,7 +35,7 @@ function wholeNumber(name: string, text: string | undefined, least: number): num
 
 const total = wholeNumber('documents', values.documents, DEMO_ACCOUNTS_DOCUMENTS + 1);
 const inAccount = wholeNumber('account-documents', values['account-documents'], 1);
-let options: SeedOptions = {};
+let options: Omit<SeedOptions, 'today'> = {};
 if (total !== undefined) {
   const big = inAccount ?? total - DEMO_ACCOUNTS_DOCUMENTS;
   const rest = total - DEMO_ACCOUNTS_DOCUMENTS - big;
@@ -57,7 +64,7 @@ try {
   checkFolder(file);
   // Checked before anything is built: a running service keeps the book it has open.
   if (serviceRuns(file)) refuse(`The service is running over ${file}: stop the service first, then seed again`);
-  accounts = writing(dirname(file), () => seedBookFile(file, options));
+  accounts = writing(dirname(file), () => seedBookFile(file, { ...options, today: settings.today() }));
 } catch (error) {
   if (error instanceof StartRefusal) refuse(error.message);
   throw error;

@@ -3,6 +3,7 @@
 import { availableParallelism, networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { localDayText, parseDay } from './book/dates';
 import { StartRefusal } from './start_checks';
 
 /** The repository's root folder, for paths that settings give relative to it. */
@@ -77,6 +78,12 @@ export interface Settings {
   limits: Limits;
   /** Processes that serve the book side by side (Node's cluster); 1 serves it in this process alone. */
   workers: number;
+  /**
+   * The business's day ("yyyy-MM-dd"), on which a demo book is seeded: its current period
+   * ends with this day's month and its documents reach up to it. SERVICE_TODAY fixes it;
+   * by default it is the day of this machine's clock and time zone when it is asked.
+   */
+  today: () => string;
 }
 
 /** The first non-internal IPv4 address of this machine, else the loopback address. */
@@ -100,6 +107,14 @@ function port(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0 || value > 65535) throw new StartRefusal(`${name} must be a port number, not "${raw}"`);
   return value;
+}
+
+function day(env: NodeJS.ProcessEnv, name: string): (() => string) | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const value = parseDay(raw);
+  if (value === null || value !== raw.trim()) throw new StartRefusal(`${name} must be a date as yyyy-MM-dd, not "${raw}"`);
+  return () => value;
 }
 
 function whole(env: NodeJS.ProcessEnv, name: string, fallback: number, least: number, most: number): number {
@@ -142,5 +157,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appDist: resolve(REPO_ROOT, text(env, 'SERVICE_APP_DIST', 'app/dist')),
     limits: { ...DEFAULT_LIMITS, maxConnectionsPerAddress: whole(env, 'SERVICE_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_LIMITS.maxConnectionsPerAddress, 1, 1_000_000) },
     workers: whole(env, 'SERVICE_WORKERS', Math.min(4, availableParallelism()), 1, 64),
+    today: day(env, 'SERVICE_TODAY') ?? (() => localDayText(new Date())),
   };
 }

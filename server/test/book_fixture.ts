@@ -61,7 +61,7 @@ export function demoBook(bigAccountDocuments = 60): { fill: (db: Db) => void; ac
   let accounts: DemoAccount[] = [];
   return {
     fill: (db) => {
-      accounts = seedDemo(db, { bigAccountDocuments, today: new Date('2026-06-15T12:00:00Z') });
+      accounts = seedDemo(db, { bigAccountDocuments, today: '2026-06-15' });
       for (const account of accounts) secrets.set(account.guid, account.secret);
     },
     accounts: () => accounts,

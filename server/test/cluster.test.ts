@@ -22,7 +22,7 @@ const WORKERS = 3;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'cluster-'));
   const file = join(dir, 'books.sqlite');
-  account = seedBookFile(file, { bigAccountDocuments: 200 })[1]!;
+  account = seedBookFile(file, { bigAccountDocuments: 200, today: '2026-06-15' })[1]!;
   primary = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     env: { ...process.env, SERVICE_DB_FILE: file, SERVICE_PORT: '0', SERVICE_BIND: '127.0.0.1', SERVICE_PUBLIC_HOST: '127.0.0.1', SERVICE_WORKERS: String(WORKERS) },
     stdio: ['ignore', 'pipe', 'pipe'],

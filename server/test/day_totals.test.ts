@@ -15,7 +15,7 @@ let db: Db;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'day-totals-'));
   db = openBook(join(dir, 'book.sqlite'));
-  seedDemo(db, { bigAccountDocuments: 400, today: new Date('2026-06-15T12:00:00Z') });
+  seedDemo(db, { bigAccountDocuments: 400, today: '2026-06-15' });
 });
 
 afterEach(() => {

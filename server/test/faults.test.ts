@@ -247,7 +247,7 @@ async function statementOfAccount(): Promise<string> {
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'faults-test-'));
   db = openBook(join(dir, 'book.sqlite'));
-  const accounts = seedDemo(db, { bigAccountDocuments: 80, today: new Date('2026-06-15T12:00:00Z') });
+  const accounts = seedDemo(db, { bigAccountDocuments: 80, today: '2026-06-15' });
   account = accounts[0]!;
   other = accounts[1]!;
   app = await buildService({ db, credentials: CONNECTION, version: { key: KEY, version: '109', packageFile: '' }, publicUrl: 'http://192.0.2.10:8787' });

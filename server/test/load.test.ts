@@ -27,7 +27,7 @@ let answered = 0;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'load-test-'));
   db = openBook(join(dir, 'book.sqlite'));
-  const accounts = seedDemo(db, { bigAccountDocuments: 2_500 });
+  const accounts = seedDemo(db, { bigAccountDocuments: 2_500, today: '2026-06-15' });
   big = accounts.reduce((a, b) => (a.documents > b.documents ? a : b));
   app = await buildService({ db, credentials: DEMO_CONNECTION, version: { key: '1001', version: '109', packageFile: '' }, publicUrl: 'http://127.0.0.1' });
   app.addHook('onRequest', async () => {

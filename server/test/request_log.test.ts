@@ -11,7 +11,7 @@ import { requestLogOutput } from '../src/request_log_output';
 it('writes a line for every request, also those answered while its reader paused', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'request-log-'));
   const file = join(dir, 'books.sqlite');
-  seedBookFile(file, { bigAccountDocuments: 10 });
+  seedBookFile(file, { bigAccountDocuments: 10, today: '2026-06-15' });
   const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     env: { ...process.env, SERVICE_DB_FILE: file, SERVICE_PORT: '0', SERVICE_BIND: '127.0.0.1', SERVICE_PUBLIC_HOST: '127.0.0.1', SERVICE_WORKERS: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,10 +1,13 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localDayText } from '../src/book/dates';
 import { openBook } from '../src/db/schema';
 import { accountingPeriod, seedDemo, SUPPLIER_TYPE } from '../src/db/seed';
 import { secretDigest } from '../src/db/secrets';
 import { enrolmentCode, enrolmentText } from '../src/enrolment';
+import { loadSettings } from '../src/settings';
+import { StartRefusal } from '../src/start_checks';
 import { appHeaders, CONNECTION, demoBook, serviceOver, type TestService } from './book_fixture';
 
 let service: TestService;
@@ -35,7 +38,7 @@ describe('demo book', () => {
 
   it('is the same book for the same day and seed, but with ids and passwords of its own', () => {
     const other = openBook(':memory:');
-    const otherAccounts = seedDemo(other, { bigAccountDocuments: 2_100, today: new Date('2026-06-15T12:00:00Z') });
+    const otherAccounts = seedDemo(other, { bigAccountDocuments: 2_100, today: '2026-06-15' });
     const dump = (db: typeof other) =>
       db.prepare('SELECT a.code, d.date, d.number, d.debit, d.credit, d.remarks FROM documents d JOIN accounts a ON a.guid = d.account_guid ORDER BY d.id').all();
     expect(dump(other)).toEqual(dump(service.db));
@@ -68,7 +71,7 @@ describe('demo book', () => {
       )
       .get() as { n: number };
     expect(mismatched.n).toBe(0);
-    const period = accountingPeriod(new Date('2026-06-15T12:00:00Z'));
+    const period = accountingPeriod('2026-06-15');
     const inPeriod = service.db.prepare('SELECT AVG(date BETWEEN ? AND ?) AS share FROM documents').get(period.start, period.end) as { share: number };
     expect(inPeriod.share).toBeGreaterThan(0.75);
   });
@@ -117,5 +120,49 @@ describe('enrolment code text', () => {
 
   it('refuses a text that the app could not decode', () => {
     expect(() => enrolmentText({ API: 'say "hi"' })).toThrow();
+  });
+});
+
+describe("the business's day", () => {
+  it.each([
+    // today, the period it opens, the day after its last document at the latest
+    ['2027-01-01', '2026-02-01', '2027-01-31'],
+    ['2028-02-29', '2027-03-01', '2028-02-29'],
+    ['2027-12-31', '2027-01-01', '2027-12-31'],
+    ['2026-03-31', '2025-04-01', '2026-03-31'],
+  ])('seeded on %s: the period runs from %s to %s and no document lies after the day', (today, start, end) => {
+    expect(accountingPeriod(today)).toEqual({ start, end });
+    const db = openBook(':memory:');
+    seedDemo(db, { bigAccountDocuments: 300, today });
+    expect(db.prepare('SELECT start_date AS start, end_date AS end FROM accounting_periods WHERE is_current = 1').get()).toEqual({ start, end });
+    expect(db.prepare('SELECT MAX(date) FROM documents').pluck().get()).toSatisfy((last: string) => last <= today);
+    expect(db.prepare('SELECT MAX(state_date) FROM accounts').pluck().get()).toSatisfy((last: string) => last < today);
+    db.close();
+  });
+
+  it('refuses a seed day that is no date', () => {
+    for (const today of ['2027-02-29', '2027-1-1', 'tomorrow', '']) expect(() => seedDemo(openBook(':memory:'), { bigAccountDocuments: 10, today })).toThrow(/yyyy-MM-dd/);
+  });
+
+  it("is SERVICE_TODAY when set, else the day of the machine's own zone, which is not the day in UTC near midnight", () => {
+    expect(loadSettings({ SERVICE_TODAY: '2028-02-29' }).today()).toBe('2028-02-29');
+    for (const raw of ['2027-02-30', '31/12/2027', '2027-12-31T10:00']) expect(() => loadSettings({ SERVICE_TODAY: raw })).toThrow(StartRefusal);
+    const zone = process.env.TZ;
+    try {
+      // 21:30 UTC on the last day of 2026 is already 2027 in Riyadh, and still 2026 in New York.
+      const moment = new Date('2026-12-31T21:30:00Z');
+      const cases: Array<[string, string]> = [
+        ['Asia/Riyadh', '2027-01-01'],
+        ['America/New_York', '2026-12-31'],
+        ['UTC', '2026-12-31'],
+      ];
+      for (const [tz, day] of cases) {
+        process.env.TZ = tz;
+        expect(localDayText(moment)).toBe(day);
+      }
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
   });
 });

@@ -32,11 +32,11 @@ function contents(): { accounts: string[]; documents: number } {
 }
 
 it('keeps the old book when the new one fails half way, and leaves nothing behind', () => {
-  seedBookFile(file, { bigAccountDocuments: 50 });
+  seedBookFile(file, { bigAccountDocuments: 50, today: '2026-06-15' });
   const before = contents();
   expect(() =>
     replaceBook(file, (db) => {
-      seedDemo(db, { bigAccountDocuments: 500 });
+      seedDemo(db, { bigAccountDocuments: 500, today: '2026-06-15' });
       throw new Error('stopped half way');
     }),
   ).toThrow('stopped half way');
@@ -45,7 +45,7 @@ it('keeps the old book when the new one fails half way, and leaves nothing behin
 });
 
 it('keeps the old book when the seed command is killed, and the next seed replaces it', async () => {
-  seedBookFile(file, { bigAccountDocuments: 50 });
+  seedBookFile(file, { bigAccountDocuments: 50, today: '2026-06-15' });
   // The service has the old book open and has written to it, so its write-ahead log holds data too.
   const serving = openBook(file);
   serving.prepare("UPDATE accounts SET notes = 'written while served'").run();
@@ -60,6 +60,6 @@ it('keeps the old book when the seed command is killed, and the next seed replac
   serving.close();
 
   expect(contents()).toEqual(before);
-  const accounts = seedBookFile(file, { bigAccountDocuments: 40 });
+  const accounts = seedBookFile(file, { bigAccountDocuments: 40, today: '2026-06-15' });
   expect(contents()).toEqual({ accounts: accounts.map((account) => account.guid), documents: 40 + 280 });
 }, 30_000);

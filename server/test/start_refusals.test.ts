@@ -60,7 +60,7 @@ describe('the service refuses to start', () => {
     [
       'a book damaged in the middle',
       (file: string) => {
-        seedBookFile(file, { bigAccountDocuments: 3000 });
+        seedBookFile(file, { bigAccountDocuments: 3000, today: '2026-06-15' });
         const size = statSync(file).size;
         const fd = openSync(file, 'r+');
         writeSync(fd, Buffer.alloc(8192, 0xa5), 0, 8192, Math.floor(size / 2 / 4096) * 4096);
@@ -81,7 +81,7 @@ describe('the service refuses to start', () => {
 
   it('while another service serves the book, and a seed refuses too, before building anything', async () => {
     const file = join(dir, 'served.sqlite');
-    seedBookFile(file, { bigAccountDocuments: 10 });
+    seedBookFile(file, { bigAccountDocuments: 10, today: '2026-06-15' });
     const lock = takeServiceLock(file)!;
     try {
       const [start, seed] = await Promise.all([run('main.ts', { SERVICE_DB_FILE: file }), run('seed_cli.ts', {}, ['--file', file])]);
@@ -120,7 +120,7 @@ describe('the folder of the book', () => {
     const point = mounted('size=2m');
     if (point === undefined) return context.skip();
     const db = openBook(join(point, 'books.sqlite'));
-    const accounts = seedDemo(db, { bigAccountDocuments: 10 });
+    const accounts = seedDemo(db, { bigAccountDocuments: 10, today: '2026-06-15' });
     const app = await buildService({
       db,
       credentials: DEMO_CONNECTION,

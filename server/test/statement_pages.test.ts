@@ -16,7 +16,7 @@ let big: DemoAccount;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'statement-pages-'));
   db = openBook(join(dir, 'book.sqlite'));
-  const accounts = seedDemo(db, { bigAccountDocuments: 700, today: new Date('2026-06-15T12:00:00Z') });
+  const accounts = seedDemo(db, { bigAccountDocuments: 700, today: '2026-06-15' });
   big = accounts.reduce((a, b) => (a.documents > b.documents ? a : b));
 });
 

@@ -17,7 +17,16 @@ export function parseDay(text: string): string | null {
   return `${match[1]}-${match[2]}-${match[3]}`;
 }
 
-/** The "yyyy-MM-dd" text of a date's calendar day (UTC). */
+/**
+ * The "yyyy-MM-dd" text of the day a moment falls on in this machine's time zone: the
+ * business's own day, which a day in UTC is not for hours of every day east or west of it.
+ */
+export function localDayText(date: Date): string {
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** The "yyyy-MM-dd" text of a date's calendar day (UTC), for arithmetic on day texts. */
 export function dayText(date: Date): string {
   return date.toISOString().slice(0, 10);
 }

@@ -3,7 +3,7 @@
 // day always give the same documents and amounts; the ids and the account passwords are
 // random in every book, so that no id or password of one book opens another.
 import { randomUUID } from 'node:crypto';
-import { addDays, dayText } from '../book/dates';
+import { addDays, dayText, parseDay } from '../book/dates';
 import type { Db } from './schema';
 import { issueSecret } from './secrets';
 
@@ -22,8 +22,8 @@ export interface DemoAccount {
 export interface SeedOptions {
   /** Documents of the large account; at least 2,001 by default so that paging is real. */
   bigAccountDocuments?: number;
-  /** The day the book is seeded on; documents reach up to it. */
-  today?: Date;
+  /** The day the book is seeded on ("yyyy-MM-dd"): the current period ends with its month and documents reach up to it. */
+  today: string;
   /** Seed of the random numbers. */
   seed?: number;
   /** Further customers after the demo accounts, each with this many documents. */
@@ -330,23 +330,25 @@ export function insertDocumentCategories(db: Db): void {
   for (const category of CATEGORIES) insert.run(category.code, category.cardMember, category.side, category.priced ? 1 : 0);
 }
 
-/** The current accounting period: the twelve months that end with the month of today. */
-export function accountingPeriod(today: Date): { start: string; end: string } {
-  const start = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() - 11, 1));
-  const end = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() + 1, 0));
+/** The current accounting period: the twelve months that end with the month of [today] ("yyyy-MM-dd"). */
+export function accountingPeriod(today: string): { start: string; end: string } {
+  const [year, month] = [Number(today.slice(0, 4)), Number(today.slice(5, 7)) - 1];
+  const start = new Date(Date.UTC(year, month - 11, 1));
+  const end = new Date(Date.UTC(year, month + 1, 0));
   return { start: dayText(start), end: dayText(end) };
 }
 
 /** Fills an empty book with the demo accounts in one transaction; returns them, main customer first. */
-export function seedDemo(db: Db, options: SeedOptions = {}): DemoAccount[] {
+export function seedDemo(db: Db, options: SeedOptions): DemoAccount[] {
   const random = randomNumbers(options.seed ?? 20_240_601);
-  const today = dayText(options.today ?? new Date());
-  const period = accountingPeriod(new Date(`${today}T00:00:00Z`));
+  const today = parseDay(options.today);
+  if (today === null) throw new RangeError(`The seed's day must be a date as yyyy-MM-dd, not "${options.today}"`);
+  const period = accountingPeriod(today);
   const historyStart = addDays(period.start, -180);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const between = (low: number, high: number) => low + Math.floor(random() * (high - low + 1));
   const guid = () => randomUUID().toUpperCase();
-  const spanDays = (from: string, to: string) => Math.round((Date.parse(to) - Date.parse(from)) / 86_400_000);
+  const spanDays = (from: string, to: string) => Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
 
   const insertFacility = db.prepare('INSERT INTO facilities (id, name, phone) VALUES (?, ?, ?)');
   const insertPeriod = db.prepare('INSERT INTO accounting_periods (start_date, end_date, is_current) VALUES (?, ?, 1)');

@@ -44,6 +44,6 @@ export function replaceBook<T>(file: string, fill: (db: Db) => T): T {
 }
 
 /** Replaces the book at file with a fresh demo book; returns its accounts. */
-export function seedBookFile(file: string, options: SeedOptions = {}): DemoAccount[] {
+export function seedBookFile(file: string, options: SeedOptions): DemoAccount[] {
   return replaceBook(file, (db) => seedDemo(db, options));
 }
