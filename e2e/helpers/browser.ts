@@ -2,6 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type LaunchOptions } from 'playwright-core';
+import { testClock, type TestClock } from './test_clock';
 
 export const PHONE = { width: 393, height: 786 } as const;
 
@@ -27,6 +28,12 @@ export async function launchBrowser(extraArgs: string[] = [], options: LaunchOpt
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...QUIET_ARGS, ...extraArgs], ...options });
 }
 
-export async function phoneContext(browser: Browser, locale = 'en-US', permissions: string[] = []): Promise<BrowserContext> {
-  return browser.newContext({ viewport: PHONE, locale, permissions, deviceScaleFactor: 1, hasTouch: true, isMobile: true });
+/**
+ * A phone at [locale] in the zone of [clock] (the run's clock by default), whose pages' clock
+ * starts at its moment and runs on at the real pace, timers and all.
+ */
+export async function phoneContext(browser: Browser, locale = 'en-US', permissions: string[] = [], clock: TestClock = testClock()): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: PHONE, locale, permissions, deviceScaleFactor: 1, hasTouch: true, isMobile: true, timezoneId: clock.zone });
+  await context.clock.install({ time: clock.instant });
+  return context;
 }

@@ -5,6 +5,7 @@ import { launchBrowser, phoneContext } from './browser';
 import { cameraArgs, showOnFakeCamera, writeFakeCamera } from './fake_camera';
 import type { ReferenceService } from './reference_service';
 import { serveApp, type StaticServer } from './static_server';
+import type { TestClock } from './test_clock';
 
 export interface CameraBrowser {
   browser: Browser;
@@ -58,6 +59,8 @@ export interface EnrolOptions {
   app?: StaticServer;
   /** More Chromium arguments. */
   browserArgs?: string[];
+  /** The phone's moment and zone; the run's clock by default. */
+  clock?: TestClock;
 }
 
 /**
@@ -74,7 +77,7 @@ export async function enrolledPage(service: ReferenceService, options: EnrolOpti
     if (options.app === undefined) await app.close();
   };
   try {
-    const context = await phoneContext(browser, options.locale ?? 'en-US', ['camera']);
+    const context = await phoneContext(browser, options.locale ?? 'en-US', ['camera'], options.clock);
     const page = await context.newPage();
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
@@ -97,10 +100,10 @@ export async function enrolInNewContext(
   camera: CameraBrowser,
   appUrl: string,
   qrText: string,
-  options: { locale: string; permissions?: string[]; prepare?: (context: BrowserContext) => Promise<unknown> },
+  options: { locale: string; permissions?: string[]; prepare?: (context: BrowserContext) => Promise<unknown>; clock?: TestClock },
 ): Promise<{ context: BrowserContext; page: Page }> {
   camera.show(qrText);
-  const context = await phoneContext(camera.browser, options.locale, ['camera', ...(options.permissions ?? [])]);
+  const context = await phoneContext(camera.browser, options.locale, ['camera', ...(options.permissions ?? [])], options.clock);
   await options.prepare?.(context);
   const page = await context.newPage();
   await page.goto(appUrl);

@@ -11,6 +11,7 @@ import { openBook } from '../../server/src/db/schema';
 import { seedDemo, SUPPLIER_TYPE, type DemoAccount } from '../../server/src/db/seed';
 import { enrolmentCode, enrolmentText } from '../../server/src/enrolment';
 import { DEMO_CONNECTION, REPO_ROOT, loadSettings } from '../../server/src/settings';
+import { testClock } from './test_clock';
 
 export type { DemoAccount, RecordedRequest };
 
@@ -70,12 +71,13 @@ function appVersionKey(): string {
   return loadSettings({}).version.key;
 }
 
-export async function startReferenceService(options: { port?: number; bigAccountDocuments?: number; seed?: number } = {}): Promise<ReferenceService> {
+/** [today] ("yyyy-MM-dd") is the business's day the book is seeded on: the run's clock's day by default. */
+export async function startReferenceService(options: { port?: number; bigAccountDocuments?: number; seed?: number; today?: string } = {}): Promise<ReferenceService> {
   const dir = mkdtempSync(join(tmpdir(), 'reference-service-'));
   const dbFile = join(dir, 'books.sqlite');
   const writer = openBook(dbFile);
   // Another seed gives another book: other names, other figures.
-  const accounts = seedDemo(writer, { bigAccountDocuments: options.bigAccountDocuments, seed: options.seed });
+  const accounts = seedDemo(writer, { bigAccountDocuments: options.bigAccountDocuments, seed: options.seed, today: options.today ?? testClock().day });
   const reader = openBook(dbFile, { readonly: true });
   // Every account has a password of its own; the credentials are those of the main demo customer.
   const credentials = { ...DEMO_CONNECTION, password: accounts[0].secret };
