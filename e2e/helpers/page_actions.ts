@@ -50,3 +50,37 @@ export async function logOutFromDrawer(page: Page): Promise<string> {
   await page.getByTestId('logout-confirm').click();
   return words;
 }
+
+/**
+ * Pulls the home page down past its top with a finger and lets go, as a person does on a
+ * phone. Ionic attaches the pull's gesture to a page a few frames after the page shows (the
+ * refresher then carries `refresher-native`), and while a page transition plays, Ionic lets
+ * no gesture start; a person pulls once home stands still under the finger, so this waits for both.
+ */
+export async function pullHomeDown(page: Page): Promise<void> {
+  await page.getByTestId('home-loaded').waitFor();
+  await page.locator('ion-refresher.refresher-native').waitFor({ state: 'attached' });
+  const box = (await page.getByTestId('home-loaded').boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  // The finger lands on home once a page that is leaving has gone and the transition has stopped.
+  await page.waitForFunction(
+    ([px, py]) =>
+      document.elementFromPoint(px!, py!)?.closest('[data-testid=home]') != null &&
+      !document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity),
+    [x, 200],
+    { polling: 50, timeout: 10_000 },
+  );
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 200 }] });
+    for (let step = 1; step <= 30; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 200 + step * 12 }] });
+      await page.waitForTimeout(16);
+    }
+    // Held past the threshold for a moment, then let go.
+    await page.waitForTimeout(300);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

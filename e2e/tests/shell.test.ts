@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { servedApp } from '../helpers/served_app';
 import { enrolInNewContext, launchCameraBrowser, type CameraBrowser } from '../helpers/enrol';
-import { screenshots, logOutFromDrawer } from '../helpers/page_actions';
+import { screenshots, logOutFromDrawer, pullHomeDown } from '../helpers/page_actions';
 
 const shot = screenshots('shell', 500);
 
@@ -47,12 +47,7 @@ const infoRequests = () => served.service.requests.filter((r) => r.method === 'P
 /** Pulls the home page's list down past its top and lets go; the page itself is not reloaded. */
 async function pullDown(page: Page): Promise<void> {
   await page.evaluate(() => ((window as unknown as { beforePull: boolean }).beforePull = true));
-  const box = (await page.getByTestId('home-loaded').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, 200);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, 560, { steps: 30 });
-  await page.waitForTimeout(400);
-  await page.mouse.up();
+  await pullHomeDown(page);
   expect(await page.evaluate(() => (window as unknown as { beforePull?: boolean }).beforePull)).toBe(true);
 }
 

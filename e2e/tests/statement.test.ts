@@ -40,6 +40,14 @@ function shown(text: string): number {
   return negative ? -value : value;
 }
 
+/** The first and last day of the month after the month of [day] ("yyyy-MM-dd..."). */
+function secondMonthOf(day: string): { from: string; to: string } {
+  const [year, month] = [Number(day.slice(0, 4)), Number(day.slice(5, 7))];
+  const text = (date: Date) => date.toISOString().slice(0, 10);
+  // Calendar arithmetic only: both ends are made and read in UTC.
+  return { from: text(new Date(Date.UTC(year, month, 1))), to: text(new Date(Date.UTC(year, month + 1, 0))) };
+}
+
 async function datePick(page: Page, which: 'from' | 'to', day: string): Promise<void> {
   await page.getByTestId(`date-${which}`).click();
   // The picker just closed may still be leaving: take the newest.
@@ -141,21 +149,22 @@ describe('account statement', () => {
     expect(ranges()).toEqual([]);
     expect(await page.getByTestId('date-from').innerText()).not.toBe(late);
 
-    // A valid range: the three requests go out and the figures follow.
-    const year = to.slice(0, 4);
-    await datePick(page, 'from', `${year}-03-01`);
-    await datePick(page, 'to', `${year}-03-31`);
+    // A valid range, the second month of the default one: the three requests go out and the figures follow.
+    const { from: monthFrom, to: monthTo } = secondMonthOf(first.FromDate);
+    await datePick(page, 'from', monthFrom);
+    await datePick(page, 'to', monthTo);
     await page.getByTestId('filter-0').click();
     // The snack bar of the refused pick lies over the button for its 3 seconds.
     await page.getByTestId('date-range-snackbar').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('advanced-search-apply').click();
     await expect.poll(() => ranges().length).toBe(3);
-    for (const r of ranges()) expect(bodyOf(r)).toMatchObject({ Guid: served.service.bigAccount.guid, Type: '0', FromDate: `${year}-03-01`, ToDate: `${year}-03-31` });
-    const march = bookFigures(served.service.bigAccount.guid, `${year}-03-01`, `${year}-03-31`);
+    for (const r of ranges()) expect(bodyOf(r)).toMatchObject({ Guid: served.service.bigAccount.guid, Type: '0', FromDate: monthFrom, ToDate: monthTo });
+    const month = bookFigures(served.service.bigAccount.guid, monthFrom, monthTo);
+    expect(month.count).toBeGreaterThan(0);
     await expect.poll(() => page.getByTestId('balance-amount').innerText()).not.toBe('');
-    expect(shown(await page.getByTestId('debit-sum').innerText())).toBeCloseTo(march.debit, 3);
-    expect(shown(await page.getByTestId('balance-amount').innerText())).toBeCloseTo(march.balance, 3);
-    await shot(page, 'en-march');
+    expect(shown(await page.getByTestId('debit-sum').innerText())).toBeCloseTo(month.debit, 3);
+    expect(shown(await page.getByTestId('balance-amount').innerText())).toBeCloseTo(month.balance, 3);
+    await shot(page, 'en-month');
 
     // The client card, and its refresh.
     await page.getByTestId('toggle-card').click();

@@ -59,6 +59,8 @@ describe('a further statement page that fails', () => {
       await page.getByTestId('statement-retry').click();
       await expect.poll(() => pageRequests()).toEqual([1, 2, 3, 3]);
       await expect.poll(() => retry.count()).toBe(0);
+      // The retried page's rows come below the loading row: a person scrolls on once they show.
+      await page.getByTestId('statement-loading-row').waitFor({ state: 'detached' });
       await scrollToEnd(page);
       await expect.poll(() => pageRequests()).toEqual([1, 2, 3, 3, 4]);
       await page.getByTestId('statement-loading-row').waitFor({ state: 'detached' });
