@@ -139,6 +139,9 @@ describe('CustomersBloc: default dates', () => {
     ['a failure without a message', fail(502), ''],
     ['dates of the wrong kind', ok({ data: { CurrentPeriodStartDate: 20240101 } }), UNREADABLE_ANSWER_MESSAGE],
     ['"data" that is not an object', ok({ data: ['2024-01-01'] }), UNREADABLE_ANSWER_MESSAGE],
+    ['a start date that is no date', ok({ data: { CurrentPeriodStartDate: '31/12/2024', CurrentPeriodEndDate: '2024-12-31' } }), UNREADABLE_ANSWER_MESSAGE],
+    ['an end date that does not exist', ok({ data: { CurrentPeriodStartDate: '2024-01-01', CurrentPeriodEndDate: '2023-02-29' } }), UNREADABLE_ANSWER_MESSAGE],
+    ['a matching date that is no date', ok({ data: { CurrentPeriodStartDate: '2024-01-01', CurrentPeriodEndDate: '2024-12-31', StateDate: 'soon' } }), UNREADABLE_ANSWER_MESSAGE],
   ])('on %s keeps the dates, asks for nothing and keeps the failure for the screen', async (_, answer, message) => {
     start({ fromdate: 'F', todate: 'T', acountstatmentpage: false });
     bloc.add(new GetDefDates('G'));

@@ -5,6 +5,7 @@ import { RecordShapeError, readText, requireMap, type JsonMap } from '@/core/uti
 import { AgentCardModel, type AgentCard } from '@/model/customers_and_suppliers/agent_card';
 import { StatmentDetailedModel, type StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
 import { StatmentTotalModel, type StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
+import { parseIsoDate } from '../presentation/widgets/statement_dates';
 import { CustomersReqwest, type CustomersEndpoint } from './customers_reqwest';
 
 /** One page of a statement, read with the reader of its type, and the answer's "message". */
@@ -97,7 +98,13 @@ export class CustomersRepository implements CustomersData {
       () => this.endpoint.getdefdate(guid),
       (data) => {
         const map = optionalMap(data);
-        const date = (member: string) => (map === null ? '' : readText(map, member));
+        // A date the app cannot read would be sent back in every statement request: the
+        // whole answer is unreadable instead, and the statement says so with its Retry.
+        const date = (member: string) => {
+          const text = map === null ? '' : readText(map, member);
+          if (text !== '' && parseIsoDate(text) === null) throw new RecordShapeError(`"${member}" should be a date`);
+          return text;
+        };
         return { fromdate: date('CurrentPeriodStartDate'), todate: date('CurrentPeriodEndDate'), statedate: date('StateDate') };
       },
     );
