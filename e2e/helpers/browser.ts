@@ -29,11 +29,21 @@ export async function launchBrowser(extraArgs: string[] = [], options: LaunchOpt
 }
 
 /**
- * A phone at [locale] in the zone of [clock] (the run's clock by default), whose pages' clock
- * starts at its moment and runs on at the real pace, timers and all.
+ * A phone at [locale], in the zone of [clock] or else of the run's clock. With [clock] (or a
+ * run whose E2E_NOW is set), its pages' clock starts at the clock's moment and runs on at the
+ * real pace, timers and all; the tests of what the day changes give one.
  */
-export async function phoneContext(browser: Browser, locale = 'en-US', permissions: string[] = [], clock: TestClock = testClock()): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: PHONE, locale, permissions, deviceScaleFactor: 1, hasTouch: true, isMobile: true, timezoneId: clock.zone });
-  await context.clock.install({ time: clock.instant });
+export async function phoneContext(browser: Browser, locale = 'en-US', permissions: string[] = [], clock?: TestClock): Promise<BrowserContext> {
+  const chosen = clock ?? (process.env.E2E_NOW ? testClock() : undefined);
+  const context = await browser.newContext({
+    viewport: PHONE,
+    locale,
+    permissions,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+    timezoneId: (chosen ?? testClock()).zone,
+  });
+  if (chosen !== undefined) await context.clock.install({ time: chosen.instant });
   return context;
 }

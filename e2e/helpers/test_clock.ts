@@ -1,8 +1,9 @@
 // The moment and the time zone the browser tests live in, so that no test depends on the day,
-// the hour or the zone of the machine that runs it. Every phone context starts its page clock
-// at the moment and lets it run on from there, in the zone; every reference service seeds its
-// book on the moment's day. E2E_NOW (a wall-clock time "yyyy-MM-ddTHH:mm" in the zone) and
-// E2E_TIMEZONE choose another moment and zone for a whole run.
+// the hour or the zone of the machine that runs it. Every phone context is in the zone; every
+// reference service seeds its book on the moment's day; the tests of what the day changes
+// start their phones' page clock at the moment (or at moments of their own) and let it run on.
+// E2E_NOW (a wall-clock time "yyyy-MM-ddTHH:mm" in the zone), which then sets every phone's
+// clock, and E2E_TIMEZONE choose another moment and zone for a whole run.
 
 export interface TestClock {
   /** An IANA time zone, as the browser context and the service take it. */

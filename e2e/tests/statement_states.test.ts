@@ -5,6 +5,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { amountPairs, pairFaults } from '../helpers/amount_layout';
 import { enrolInNewContext, launchCameraBrowser, type CameraBrowser } from '../helpers/enrol';
+import { testClock } from '../helpers/test_clock';
 import { screenshots } from '../helpers/page_actions';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp, type StaticServer } from '../helpers/static_server';
@@ -266,7 +267,9 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
   });
 
   it('says that a range without documents has none, and the presets set and apply a range', async () => {
-    const { context, page } = await enrolInNewContext(camera, app.url, service.qrText(), { locale });
+    // The presets run up to the phone's own day: the phone's clock is the run's.
+    const clock = testClock();
+    const { context, page } = await enrolInNewContext(camera, app.url, service.qrText(), { locale, clock });
     try {
       // The whole account is seen through the page answer that lists no document.
       await context.route(
@@ -280,13 +283,11 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
       expect(await empty.innerText()).toBe(lang === 'en' ? 'No documents in this period' : 'لا توجد مستندات في هذه الفترة');
       await shot(page, `${lang}-statement-empty`);
 
-      const today = new Date();
-      const pad = (n: number) => String(n).padStart(2, '0');
-      const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+      const today = clock.day;
       const defaults = datesOfLastRange();
       const cases: Array<[string, string, string]> = [
-        ['thisMonth', day(new Date(today.getFullYear(), today.getMonth(), 1)), day(today)],
-        ['thisYear', day(new Date(today.getFullYear(), 0, 1)), day(today)],
+        ['thisMonth', `${today.slice(0, 7)}-01`, today],
+        ['thisYear', `${today.slice(0, 4)}-01-01`, today],
         ['wholePeriod', defaults.FromDate, defaults.ToDate],
       ];
       for (const [preset, from, to] of cases) {
