@@ -260,6 +260,23 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
       await page.getByTestId('statement-dates-failed-retry').click();
       await page.getByTestId('statement-row').first().waitFor({ timeout: 30_000 });
       expect(await failed.count()).toBe(0);
+
+      // A date the app cannot read is that failure too, and nothing is asked with it.
+      await page.getByTestId('statement-back').click();
+      await page.getByTestId('home-loaded').waitFor();
+      service.addFault({
+        method: 'POST',
+        pathPrefix: '/employees/statment-defdates',
+        status: 200,
+        body: JSON.stringify({ data: { CurrentPeriodStartDate: '31/12/2026', CurrentPeriodEndDate: '2027-12-31', StateDate: null }, message: null }),
+        times: 1,
+      });
+      service.clearRequests();
+      await page.getByTestId('account-statement-button').click();
+      await failed.waitFor({ timeout: 15_000 });
+      expect(service.requests.filter((r) => /statment(-creditDebitSum|-openBalance|\?)/.test(r.path))).toEqual([]);
+      await page.getByTestId('statement-dates-failed-retry').click();
+      await page.getByTestId('statement-row').first().waitFor({ timeout: 30_000 });
     } finally {
       service.clearFaults();
       await context.close();
