@@ -23,5 +23,9 @@ if [ "$machine_major" -lt 22 ]; then
   export npm_config_nodedir="$TOOLS_NODE/node_modules/node/node_modules/$platform_package"
 fi
 
+# better-sqlite3 would first try to fetch a prebuilt binary from outside the registries:
+# it is built from source here, every time.
+export npm_config_build_from_source=better-sqlite3
+
 echo "Installing the npm packages on Node $(node --version)"
 npm ci
