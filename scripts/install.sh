@@ -15,6 +15,8 @@ if [ "$machine_major" -lt 22 ]; then
     echo "This machine's Node is $(node --version 2>/dev/null || echo missing): installing Node $NODE_VERSION into .tools/node"
     rm -rf "$TOOLS_NODE"
     mkdir -p "$TOOLS_NODE"
+    # The package's own install step fetches its platform package, which holds the binary.
+    echo '{ "private": true, "allowScripts": { "node": true } }' > "$TOOLS_NODE/package.json"
     npm install --prefix "$TOOLS_NODE" --no-save --no-package-lock "node@$NODE_VERSION"
   fi
   export PATH="$TOOLS_NODE/node_modules/.bin:$PATH"
