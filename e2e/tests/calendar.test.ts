@@ -56,7 +56,8 @@ const zones: Array<{ zone: string; locale: string; dateLocale: string }> = [
 const PIN = '2580';
 const LOCK_AFTER_MS = 3_000;
 
-const statementRequests = (service: ReferenceService) => service.requests.filter((r) => r.method === 'POST' && /^\/employees\/statment(-creditDebitSum|-openBalance|\?)/.test(r.path));
+const statementRequests = (service: ReferenceService) =>
+  service.requests.filter((r) => r.method === 'POST' && /^\/employees\/statment(-creditDebitSum|-openBalance|\?)/.test(r.path));
 
 /** The range every statement request since the last clear asked for, once all three have gone. */
 async function askedRange(expect: ExpectStatic, service: ReferenceService): Promise<Array<{ FromDate: string; ToDate: string }>> {
