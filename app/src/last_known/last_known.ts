@@ -1,13 +1,17 @@
 // The app's one set of last-known figures, opened by `main` with the encrypted store.
+import { accountId } from '@/accounts/linked_accounts';
 import { Preferences } from '@/core/utils/prefrences';
 import { LastKnownStore } from './last_known_store';
 import { StaleFigures } from './stale_figures';
 import type { LastKnownDeps } from './last_known_endpoints';
 
-/** The linked account as a whole: the service, its database and the account id. */
+/**
+ * The linked account as a whole, by the account list's own identity of it, so that removing
+ * an account from the list forgets exactly the figures kept for it.
+ */
 function linkedAccountKey(): string {
   const guid = Preferences.getCLIENTGUID();
-  return guid === '' ? '' : JSON.stringify([Preferences.getAPI(), Preferences.getphost(), Preferences.getpdatabase(), guid]);
+  return guid === '' ? '' : accountId({ api: Preferences.getAPI(), pHost: Preferences.getphost(), pDatabase: Preferences.getpdatabase(), clientGuid: guid });
 }
 
 export const lastKnownStore = new LastKnownStore(linkedAccountKey);
