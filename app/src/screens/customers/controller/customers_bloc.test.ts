@@ -169,6 +169,21 @@ describe('CustomersBloc: default dates', () => {
     bloc.add(new ChangeFromDate('2024-05-01'));
     expect(bloc.state).toMatchObject({ fromdate: '2024-05-01', defaultFromdate: '2024-01-01', statmentCreditsum: '' });
   });
+
+  it('lets a range the customer applies after the failure show its documents', async () => {
+    start();
+    bloc.add(new GetDefDates('G'));
+    endpoint.pending('getdefdate').resolve(fail(500, 'down'));
+    await settle();
+    bloc.add(new ChangeFromDate('2024-05-01'));
+    bloc.add(new ChangeToDate('2024-05-31'));
+    bloc.add(new GetStatment('G', '0', '2024-05-01', '2024-05-31'));
+    expect(bloc.state).toMatchObject({ defDatesState: RequestState.loaded, defDatesMessage: '', statmentTotalState: RequestState.loading });
+    endpoint.pending('getstatment').resolve(page('1', '2'));
+    await settle();
+    expect(bloc.state).toMatchObject({ defDatesState: RequestState.loaded, statmentTotalState: RequestState.loaded, fromdate: '2024-05-01', todate: '2024-05-31' });
+    expect(bloc.state.statmentTotal).toHaveLength(2);
+  });
 });
 
 describe('CustomersBloc: first page', () => {

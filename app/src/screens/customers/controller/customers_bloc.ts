@@ -104,7 +104,15 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     console.log('GetStatment');
     const total = isTotal(event.type);
     this.newGeneration(event.type);
-    this.emit(this.state.copyWith(total ? { statmentTotalState: RequestState.loading, statmentPage: 1 } : { statmentDetailedState: RequestState.loading, statmentPage: 1 }));
+    // A statement asked for with a range of its own no longer waits for the default dates:
+    // their failure would hide the very documents the customer asked for.
+    const datesNoLongerNeeded = this.state.defDatesState === RequestState.error ? { defDatesState: RequestState.loaded, defDatesMessage: '' } : {};
+    this.emit(
+      this.state.copyWith({
+        ...datesNoLongerNeeded,
+        ...(total ? { statmentTotalState: RequestState.loading, statmentPage: 1 } : { statmentDetailedState: RequestState.loading, statmentPage: 1 }),
+      }),
+    );
     const outcome = await this.data.statementPage(event.guid, event.type, event.fromDate, event.toDate, 1);
     if (!outcome.ok) {
       this.emitListError(total, outcome.failure);
