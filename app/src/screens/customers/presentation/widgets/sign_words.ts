@@ -10,10 +10,17 @@ export function openingBalanceLabel(openningbalance: string, amount: string): { 
   return { label: `${openningbalance}${value < 0 ? ' لكم: ' : ' عليكم: '}`, showAmount: true };
 }
 
-/** The word of the totals bar for a balance: none for zero or in a language whose catalogue leaves it out (English). */
+/**
+ * The word of the totals bar for a balance: none for zero, or in a language whose own
+ * catalogue leaves it out (English). A device in a language the app has no catalogue for
+ * reads the English texts but keeps the word: only English itself drops it.
+ */
 export function balanceSignWord(amount: string, language: string): string {
   const value = parseDecimal(amount);
-  if (value === null || value === 0 || !catalogueLanguage(language).balanceSignWord) return '';
+  if (value === null || value === 0) return '';
+  const catalogue = catalogueLanguage(language);
+  const ownCatalogue = catalogue.code === language.replace(/-/g, '_').split('_')[0]!.toLowerCase();
+  if (ownCatalogue && !catalogue.balanceSignWord) return '';
   return value < 0 ? 'لكم' : 'عليكم';
 }
 
