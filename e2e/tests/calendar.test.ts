@@ -13,7 +13,7 @@ import { enrolInNewContext, launchCameraBrowser } from '../helpers/enrol';
 import { openStatement, pullHomeDown, screenshots } from '../helpers/page_actions';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp } from '../helpers/static_server';
-import { clockAt, type TestClock } from '../helpers/test_clock';
+import { clockAt, dayIn, wallClock, type TestClock } from '../helpers/test_clock';
 
 const shot = screenshots('calendar', 300);
 
@@ -99,21 +99,13 @@ function pdfMadeOn(file: string): string | undefined {
   return /\d{4}-\d\d-\d\d \d\d:\d\d/.exec(text)?.[0];
 }
 
-/** Wall-clock "yyyy-MM-dd HH:mm" texts in [zone] for each minute from [from] for [minutes]. */
+/** Wall-clock "yyyy-MM-dd HH:mm" texts in the clock's zone for each minute from its moment, for [minutes]. */
 function minutesFrom(clock: TestClock, minutes: number): string[] {
+  const pad = (n: number) => String(n).padStart(2, '0');
   return Array.from({ length: minutes }, (_, i) => {
     const at = new Date(clock.instant.getTime() + i * 60_000);
-    const parts = new Intl.DateTimeFormat('en-CA', {
-      timeZone: clock.zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-    }).formatToParts(at);
-    const part = (type: string) => parts.find((p) => p.type === type)!.value;
-    return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}`;
+    const { hour, minute } = wallClock(at, clock.zone);
+    return `${dayIn(at, clock.zone)} ${pad(hour)}:${pad(minute)}`;
   });
 }
 

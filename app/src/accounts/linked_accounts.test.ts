@@ -2,19 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '@/core/network/global';
 import { MemorySecureStore } from '@/core/platform/memory_secure_store';
 import { Preferences, type LinkValues } from '@/core/utils/prefrences';
+import { testLink as link } from '@/testing/test_link';
 import { accountId, LinkedAccounts, MAX_LINKED_ACCOUNTS } from './linked_accounts';
-
-const link = (n: number, extra: Partial<LinkValues> = {}): LinkValues => ({
-  api: `http://192.168.1.${n}:3000`,
-  pConnection: 'mssql',
-  pPort: '1433',
-  pHost: `SRV${n}`,
-  pDatabase: `book${n}`,
-  pUsername: 'sa',
-  pPassword: `pw-${n}`,
-  clientGuid: `guid-${n}`,
-  ...extra,
-});
 
 /** What the link keys hold now. */
 const active = () => Preferences.link();

@@ -24,9 +24,14 @@ export const catalogueLanguages: readonly CatalogueLanguage[] = [
   { code: 'ar', name: 'العربية', direction: 'rtl', dateLocale: 'ar-u-nu-latn', balanceSignWord: true, table: messages_ar },
 ];
 
+/** The language code of [code], a language code such as "ar" or a locale name such as "ar_SY" or "ar-SY". */
+export function languageCodeOf(code: string): string {
+  return code.replace(/-/g, '_').split('_')[0]!.toLowerCase();
+}
+
 /** The entry that shows [code] (a language code such as "ar", or a locale name such as "ar_SY"): its own, else English. */
 export function catalogueLanguage(code: string): CatalogueLanguage {
-  const language = code.replace(/-/g, '_').split('_')[0]!.toLowerCase();
+  const language = languageCodeOf(code);
   return catalogueLanguages.find((entry) => entry.code === language) ?? catalogueLanguages[0]!;
 }
 

@@ -1,19 +1,9 @@
 import { beforeEach, expect, it } from 'vitest';
 import { accountId } from '@/accounts/linked_accounts';
 import { MemorySecureStore } from '@/core/platform/memory_secure_store';
-import { Preferences, type LinkValues } from '@/core/utils/prefrences';
+import { Preferences } from '@/core/utils/prefrences';
+import { testLink as link } from '@/testing/test_link';
 import { lastKnownStore } from './last_known';
-
-const link = (n: number): LinkValues => ({
-  api: `http://192.168.1.${n}:3000`,
-  pConnection: 'mssql',
-  pPort: '1433',
-  pHost: `SRV${n}`,
-  pDatabase: `book${n}`,
-  pUsername: 'sa',
-  pPassword: `pw-${n}`,
-  clientGuid: `guid-${n}`,
-});
 
 beforeEach(async () => {
   localStorage.clear();

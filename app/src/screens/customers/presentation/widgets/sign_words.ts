@@ -1,7 +1,7 @@
 // The words that say which way an amount points. They are written into the screens in
 // Arabic and shown in both languages, except where the balance label drops them in English.
 import { parseDecimal } from '@/core/utils/json_members';
-import { catalogueLanguage } from '@/generated/languages';
+import { catalogueLanguage, languageCodeOf } from '@/generated/languages';
 
 /** Opening balance line: " : " with no amount, else the word by the sign. */
 export function openingBalanceLabel(openningbalance: string, amount: string): { label: string; showAmount: boolean } {
@@ -19,8 +19,7 @@ export function balanceSignWord(amount: string, language: string): string {
   const value = parseDecimal(amount);
   if (value === null || value === 0) return '';
   const catalogue = catalogueLanguage(language);
-  const ownCatalogue = catalogue.code === language.replace(/-/g, '_').split('_')[0]!.toLowerCase();
-  if (ownCatalogue && !catalogue.balanceSignWord) return '';
+  if (catalogue.code === languageCodeOf(language) && !catalogue.balanceSignWord) return '';
   return value < 0 ? 'لكم' : 'عليكم';
 }
 
