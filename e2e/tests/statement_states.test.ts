@@ -275,6 +275,7 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
       await page.getByTestId('account-statement-button').click();
       await failed.waitFor({ timeout: 15_000 });
       expect(service.requests.filter((r) => /statment(-creditDebitSum|-openBalance|\?)/.test(r.path))).toEqual([]);
+      await shot(page, `${lang}-statement-dates-unreadable`);
       await page.getByTestId('statement-dates-failed-retry').click();
       await page.getByTestId('statement-row').first().waitFor({ timeout: 30_000 });
     } finally {
