@@ -1,8 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { linkedAccounts } from './accounts/linked_accounts';
+import { linkKeeper } from './accounts/link_keeper';
 import { appLock } from './app_lock/app_lock';
-import { lastKnownStore } from './last_known/last_known';
 import { installLockWatch, platformHidden } from './app_lock/lock_watch';
 import { setSecureWindow } from './app_lock/platform/secure_window';
 import { installBackButton } from './core/navigation/back_button';
@@ -11,9 +10,8 @@ import { installReaderTextSize } from './core/platform/reader_text_size';
 import { Reqwests } from './core/network/reqwests';
 import { firstReportOnly } from './core/network/server_unavailable';
 import { platformSecureStore, unavailableSecureStore, type SecureStore } from './core/platform/secure_store';
-import { Preferences } from './core/utils/prefrences';
 import { MyApp } from './my_app';
-import { noteLinkLost, openServerError, toLock } from './routes';
+import { noteStart, openServerError, toLock } from './routes';
 import { settings } from './core/settings';
 import './theme/styles';
 import { describeError } from './core/describe_error';
@@ -29,8 +27,9 @@ export async function main(): Promise<void> {
   installDesignUnits();
   void installReaderTextSize();
   const container = document.getElementById('root')!;
-  // No failure of the storage may stop the start: a saved link that cannot be read is
-  // forgotten and the phone linked again, a lock that cannot be read stays shut.
+  // No failure of the storage may stop the start: a record that cannot be opened costs its
+  // own account, a storage that does not answer is asked again, a lock that cannot be read
+  // stays shut.
   let secureStore: SecureStore;
   try {
     secureStore = await platformSecureStore();
@@ -38,10 +37,7 @@ export async function main(): Promise<void> {
     console.error(`The encrypted store could not be opened: ${describeError(error)}`);
     secureStore = unavailableSecureStore(error);
   }
-  if ((await Preferences.init(secureStore)) === 'lost') noteLinkLost();
-  await appLock.init(secureStore, { linked: !Preferences.getIsFirstTime(), marker: Preferences.appLockRecordMarker });
-  await linkedAccounts.init(secureStore);
-  lastKnownStore.open(secureStore);
+  noteStart(await linkKeeper.start(secureStore));
   installBackButton();
   installLockWatch({
     lock: appLock,

@@ -85,7 +85,7 @@ describe('the moves while the app is locked', () => {
     const store = new MemorySecureStore();
     await Preferences.init(store);
     await Preferences.saveIsFirstTime();
-    await appLock.init(store, { linked: true, marker: Preferences.appLockRecordMarker });
+    await appLock.init(store, { linked: true, required: false });
     await appLock.turnOnWithDevice();
     appLock.lock();
   });

@@ -10,6 +10,7 @@
 import { createElement, type ComponentType } from 'react';
 import { createAnimation, getIonPageElement, type Animation } from '@ionic/core/components';
 import type { AnimationBuilder } from '@ionic/react';
+import type { StartNotice, StartOutcome } from './accounts/link_keeper';
 import { appLock } from './app_lock/app_lock';
 import { describeError } from './core/describe_error';
 import { navigatorKey } from './core/navigation/navigator_key';
@@ -37,6 +38,8 @@ const loadLinkSuccess = () => import('./screens/enter/presentation/link_success_
 const loadStatement = () => import('./screens/customers/presentation/acount_statment');
 const loadServerError = () => import('./screens/server_error_page/server_error_page');
 const loadLock = () => import('./app_lock/presentation/lock_page');
+const loadStorageError = () => import('./screens/storage_error_page/storage_error_page');
+const loadStartNotice = () => import('./accounts/presentation/start_notice');
 
 function page<P extends object>(component: ComponentType<P>, props: P) {
   return () => createElement(component, props);
@@ -77,14 +80,29 @@ export function preloadScanner(): void {
   void loadScanner().catch(() => undefined);
 }
 
-/** What the enrolment screen says on arrival: why the phone must be linked (again), if there is a reason. */
-export type EnrolmentNotice = 'linkLost' | null;
+let storageUnreadable = false;
+let startNotice: StartNotice | null = null;
 
-let startNotice: EnrolmentNotice = null;
+/**
+ * Tells the start-up routing what the start found: a storage that could not be read, or a
+ * link not kept whole, which enrolment or, once it shows, home says.
+ */
+export function noteStart(outcome: StartOutcome): void {
+  storageUnreadable = outcome.kind === 'storageUnreadable';
+  if (outcome.kind === 'done' && outcome.notice !== null) startNotice = outcome.notice;
+}
 
-/** Tells the start-up routing that the saved link could not be read, so enrolment says why it shows. */
-export function noteLinkLost(): void {
-  startNotice = 'linkLost';
+/** The start's notice over home, once: the accounts that must be linked again. */
+async function showStartNotice(): Promise<void> {
+  const notice = startNotice;
+  if (notice === null) return;
+  startNotice = null;
+  try {
+    const { StartNoticeDialog } = await loadStartNotice();
+    navigatorKey.showDialog((close) => createElement(StartNoticeDialog, { notice, close }), { barrierDismissible: false, label: notice.kind });
+  } catch (error) {
+    console.log(`The start's notice could not be shown: ${describeError(error)}`);
+  }
 }
 
 /**
@@ -94,7 +112,10 @@ export function noteLinkLost(): void {
  */
 export async function toStartRoute(transition: AnimationBuilder | null = slideUpAndGrow): Promise<void> {
   const shown = transition ?? undefined;
-  if (Preferences.getIsFirstTime()) {
+  if (storageUnreadable) {
+    const { StorageErrorPage } = await loadStorageError();
+    await replaceAll(StorageErrorPage, {}, shown);
+  } else if (Preferences.getIsFirstTime()) {
     const { QRCodePage } = await loadEnrolment();
     const notice = startNotice;
     startNotice = null;
@@ -107,6 +128,7 @@ export async function toStartRoute(transition: AnimationBuilder | null = slideUp
     const { MyPages } = await loadShell();
     if (!mayLeaveLock('the page shell')) return;
     await replaceAll(MyPages, {}, shown);
+    await showStartNotice();
   }
 }
 
@@ -135,6 +157,7 @@ export async function toUnlocked(): Promise<void> {
   const { MyPages } = await loadShell();
   if (appLock.isLocked) return;
   await replaceAll(MyPages, {});
+  await showStartNotice();
   const serverError = heldServerError;
   heldServerError = null;
   if (serverError !== null) await openServerError(serverError);

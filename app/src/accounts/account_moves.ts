@@ -1,31 +1,23 @@
 // What the switcher's controls do: switch, remove, link one more. Each ends where the
 // user expects: home of the account now active, or enrolment when none is left.
-import { lastKnownStore, staleFigures } from '@/last_known/last_known';
-import { toShell } from '@/routes';
+import { toEnrolment, toShell } from '@/routes';
+import { linkKeeper, type LinkOutcome } from './link_keeper';
 import { linkedAccounts } from './linked_accounts';
 
-/** Makes [id] active and shows its home; false when the phone could not save the change. */
-export async function switchAccount(id: string): Promise<boolean> {
-  if (linkedAccounts.activeId === id) return true;
-  if (!(await linkedAccounts.switchTo(id))) return false;
-  // The marks of the old account's figures say nothing of the new one's.
-  staleFigures.clear();
-  await toShell();
-  return true;
+/** Makes [id] active and shows its home. */
+export async function switchAccount(id: string): Promise<LinkOutcome> {
+  if (linkedAccounts.activeId === id) return { kind: 'done' };
+  const outcome = await linkKeeper.switchTo(id);
+  if (outcome.kind === 'done') await toShell();
+  return outcome;
 }
 
-/**
- * Forgets [id], its secrets and its last-known figures, and nothing else. Resolves to
- * 'last' when it is the only account: the caller then logs out as with one account.
- */
-export async function removeAccount(id: string): Promise<'removed' | 'last' | 'notSaved'> {
+/** Forgets [id] and what belongs to it, and nothing else; the last account goes as a logout does. */
+export async function removeAccount(id: string): Promise<LinkOutcome> {
   const wasActive = linkedAccounts.activeId === id;
-  const outcome = await linkedAccounts.remove(id);
-  if (outcome !== 'removed') return outcome;
-  await lastKnownStore.forget(id).catch(() => undefined);
-  if (wasActive) {
-    staleFigures.clear();
-    await toShell();
-  }
-  return 'removed';
+  const outcome = await linkKeeper.remove(id);
+  if (outcome.kind !== 'done') return outcome;
+  if (linkedAccounts.current === null) await toEnrolment();
+  else if (wasActive) await toShell();
+  return outcome;
 }

@@ -140,7 +140,6 @@ class LostKeyStore extends MemorySecureStore {
 }
 
 describe('AppLock when its record cannot be read', () => {
-  const marked = () => ({ isSet: () => true, set: async () => undefined });
   const damaged: [string, (store: MemorySecureStore) => MemorySecureStore][] = [
     ['missing', (store) => store],
     ['cut short', (store) => (store.values.set('key_app_lock', '{"method":"pin","pin":{"salt":"'), store)],
@@ -155,7 +154,7 @@ describe('AppLock when its record cannot be read', () => {
   it.each(damaged)('is locked, with no way but logging out, when the record is %s', async (_case, damage) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const lock = new AppLock(() => 0, ITERATIONS);
-    await lock.init(damage(new MemorySecureStore()), { linked: true, marker: marked() });
+    await lock.init(damage(new MemorySecureStore()), { linked: true, required: true });
     expect([lock.isOn, lock.isLocked, lock.method]).toEqual([true, true, 'unreadable']);
     lock.openedByDevice();
     expect(lock.isLocked).toBe(true);
@@ -170,23 +169,21 @@ describe('AppLock when its record cannot be read', () => {
   it.each(damaged)('is off on a phone that is not linked, when the record is %s', async (_case, damage) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const lock = new AppLock(() => 0, ITERATIONS);
-    await lock.init(damage(new MemorySecureStore()), { linked: false, marker: marked() });
+    await lock.init(damage(new MemorySecureStore()), { linked: false, required: true });
     expect([lock.isOn, lock.isLocked]).toEqual([false, false]);
     vi.restoreAllMocks();
   });
 
   it('takes a linked phone of an earlier version, which kept no record while off, as off, and keeps the record from then on', async () => {
     const store = new MemorySecureStore();
-    let set = false;
-    const marker = { isSet: () => set, set: async () => void (set = true) };
     const lock = new AppLock(() => 0, ITERATIONS);
-    await lock.init(store, { linked: true, marker });
-    expect([lock.isOn, set, store.values.get('key_app_lock')]).toEqual([false, true, '{"method":"off"}']);
-    // The record deleted afterwards no longer reads as off.
+    await lock.init(store, { linked: true, required: false });
+    expect([lock.isOn, store.values.get('key_app_lock')]).toEqual([false, '{"method":"off"}']);
+    // The record deleted afterwards no longer reads as off, once the link says it is kept.
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     store.values.delete('key_app_lock');
     const again = new AppLock(() => 0, ITERATIONS);
-    await again.init(store, { linked: true, marker });
+    await again.init(store, { linked: true, required: true });
     expect(again.method).toBe('unreadable');
     vi.restoreAllMocks();
   });

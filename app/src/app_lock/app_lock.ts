@@ -6,8 +6,9 @@
 //
 // The lock fails closed. While a phone is linked the record is always there ("off" is
 // written, not left out), so a record that is missing, damaged or sealed under a lost key
-// reads as locked, with no way on but logging out. Installs from before the record was
-// always written are told apart by a plain marker that is written once the record is.
+// reads as locked, with no way on but logging out. Whether the record must be there is
+// not the lock's to say: the link's owner reads it from the sealed link (see
+// accounts/account_records.ts), so no plain value can make a missing record read as off.
 import type { SecureStore } from '@/core/platform/secure_store';
 import { describeError } from '@/core/describe_error';
 import { hashPin, isValidPin, PIN_ITERATIONS, pinMatches, type PinHash } from './pin_hash';
@@ -38,12 +39,6 @@ export type PinOutcome =
   /** The record could not be read at the check: nothing can open the app but logging out. */
   | { readonly kind: 'unreadable' };
 
-/** The plain marker that says this install keeps the lock record while linked. */
-export interface LockRecordMarker {
-  isSet(): boolean;
-  set(): Promise<void>;
-}
-
 /** Runs [check] while no other check of any tab runs. */
 export type Exclusive = <T>(check: () => Promise<T>) => Promise<T>;
 
@@ -51,17 +46,11 @@ export type Exclusive = <T>(check: () => Promise<T>) => Promise<T>;
 export interface LockStart {
   /** Whether a phone is linked: only then does a lock that cannot be read mean locked. */
   readonly linked: boolean;
-  readonly marker: LockRecordMarker;
-}
-
-function memoryMarker(): LockRecordMarker {
-  let set = false;
-  return {
-    isSet: () => set,
-    set: async () => {
-      set = true;
-    },
-  };
+  /**
+   * Whether the sealed link says the record is kept: then a missing one is damage. False
+   * only for a phone linked by a version that did not always keep it, on its first start.
+   */
+  readonly required: boolean;
 }
 
 /** Web Locks where the platform has them (tabs of the web app share one store), else one at a time in this page. */
@@ -119,7 +108,7 @@ export class AppLock {
   private record: LockRecord | null = null;
   private unreadable = false;
   private linked = false;
-  private marker: LockRecordMarker = memoryMarker();
+  private required = true;
   private store: SecureStore | null = null;
   private locked = false;
   // Writes go out one after another in issue order, so the store ends with the last record.
@@ -137,43 +126,34 @@ export class AppLock {
    * rejects: a lock that cannot be read is, while a phone is linked, a lock that is on and
    * that nothing but logging out opens. The app starts locked when the lock is on.
    */
-  async init(store: SecureStore, start: LockStart = { linked: true, marker: memoryMarker() }): Promise<void> {
+  async init(store: SecureStore, start: LockStart = { linked: true, required: true }): Promise<void> {
     this.store = store;
     this.linked = start.linked;
-    this.marker = start.marker;
-    this.apply(await readStored(store));
-    if (this.linked && !this.unreadable && !this.marker.isSet()) {
-      // From here on the record is always there, so a missing one reads as locked.
-      try {
-        if (this.record === null) await this.save(null);
-        await this.marker.set();
-      } catch (error) {
-        console.error(`The app lock record could not be written: ${describeError(error)}`);
-      }
+    this.required = start.required;
+    const stored = await readStored(store);
+    this.apply(stored);
+    if (this.linked && stored === 'absent' && !this.required) {
+      // An install from before the record was always kept: from here on it is.
+      await this.save(null).catch((error: unknown) => console.error(`The app lock record could not be written: ${describeError(error)}`));
     }
+    this.required = true;
     this.locked = this.isOn;
   }
 
   /**
-   * Enrolment's share: the phone is linked now, so the record (off) is written and marked
-   * kept, and from here on a missing one reads as locked. A failure is only logged: the
-   * next start then takes the phone as one of an earlier version.
+   * Enrolment's share, before the link is kept: the record (off) is written, since from
+   * then on a missing one reads as locked. Rejects when the store does not take it.
    */
   async onLinked(): Promise<void> {
-    if (this.store === null) return;
     this.linked = true;
     this.unreadable = false;
-    try {
-      await this.save(this.record);
-      await this.marker.set();
-    } catch (error) {
-      console.error(`The app lock record could not be written: ${describeError(error)}`);
-    }
+    this.required = true;
+    await this.save(this.record);
   }
 
   /** Takes what the store holds as the lock's state. */
   private apply(stored: StoredLock): void {
-    const cannotRead = stored === 'unreadable' || (stored === 'absent' && this.marker.isSet());
+    const cannotRead = stored === 'unreadable' || (stored === 'absent' && this.required);
     if (cannotRead && this.linked) {
       this.record = null;
       this.unreadable = true;
@@ -236,10 +216,20 @@ export class AppLock {
     return this.save(null);
   }
 
+  /** Holds nothing and locks nothing, with no store: the start found a storage it could not read. */
+  release(): void {
+    this.store = null;
+    this.record = null;
+    this.unreadable = false;
+    this.linked = false;
+    this.setLocked(false);
+  }
+
   /** Logout's share: the record goes with the link, and the app is open at once. */
   clear(): Promise<void> {
     this.unreadable = false;
     this.linked = false;
+    this.record = null;
     this.setLocked(false);
     return this.save(null, { remove: true });
   }

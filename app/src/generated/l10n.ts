@@ -660,6 +660,42 @@ export class S {
     return lookup('cameraRetry', 'Try again');
   }
 
+  get accountsLost(): string {
+    return lookup('accountsLost', 'These accounts could not be read on this phone, so each must be linked again with a new code from the business:');
+  }
+
+  get listLost(): string {
+    return lookup('listLost', 'The list of linked accounts could not be read. This account is kept; any other account that was linked on this phone must be linked again with a new code from the business.');
+  }
+
+  get accountsLostTitle(): string {
+    return lookup('accountsLostTitle', 'Link these accounts again');
+  }
+
+  get listLostTitle(): string {
+    return lookup('listLostTitle', 'Other accounts must be linked again');
+  }
+
+  get noticeUnderstood(): string {
+    return lookup('noticeUnderstood', 'OK');
+  }
+
+  get storageUnreadableTitle(): string {
+    return lookup('storageUnreadableTitle', 'The phone\'s storage cannot be read');
+  }
+
+  get storageUnreadableBody(): string {
+    return lookup('storageUnreadableBody', 'The app could not read what it keeps on this phone, so it cannot open your account now. Nothing has been deleted. Try again in a moment; restarting the phone may help.');
+  }
+
+  get storageStillUnreadable(): string {
+    return lookup('storageStillUnreadable', 'The storage still cannot be read.');
+  }
+
+  get logoutNotSaved(): string {
+    return lookup('logoutNotSaved', 'The phone could not save the logout, so the account is still linked. Please try again.');
+  }
+
   get datePickerDone(): string {
     return lookup('datePickerDone', 'OK');
   }

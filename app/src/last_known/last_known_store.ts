@@ -3,7 +3,7 @@
 // never sit in clear storage. One record holds them all, apart by the account they belong
 // to: an answer of one account is never given back for another, and each account's answers
 // are forgotten with it.
-import type { SecureStore } from '@/core/platform/secure_store';
+import { UnreadableValueError, type SecureStore } from '@/core/platform/secure_store';
 
 const KEY_LAST_KNOWN = 'key_last_known';
 
@@ -71,10 +71,22 @@ export class LastKnownStore {
     this.record = null;
   }
 
+  /**
+   * The record; null when none is kept or it is damaged (nothing in it can be given back).
+   * Rejects when the store did not answer, and the next call asks again: what could not be
+   * read is neither written over nor removed.
+   */
   private load(): Promise<KeptRecord | null> {
     const store = this.store;
     if (store === null) return Promise.resolve(null);
-    this.record ??= store.get(KEY_LAST_KNOWN).then(readRecord, () => null);
+    if (this.record === null) {
+      const loading = store.get(KEY_LAST_KNOWN).then(readRecord, (error: unknown) => {
+        if (error instanceof UnreadableValueError) return null;
+        if (this.record === loading) this.record = null;
+        throw error;
+      });
+      this.record = loading;
+    }
     return this.record;
   }
 
@@ -87,14 +99,14 @@ export class LastKnownStore {
       const accounts = record?.accounts ?? {};
       return { accounts: { ...accounts, [account]: { ...accounts[account], [slot]: { params: [...params], body, at } } } };
     });
-    this.record = next;
+    this.hold(next);
     await this.write(next);
   }
 
   /** The answer kept for [slot] with exactly [params] for the account linked now, or null. */
   async recall(slot: string, params: readonly string[]): Promise<KeptAnswer | null> {
     const account = this.account();
-    const record = await this.load();
+    const record = await this.load().catch(() => null);
     if (account === '' || record === null) return null;
     const kept = record.accounts[account]?.[slot];
     if (kept === undefined || !sameParams(kept.params, params)) return null;
@@ -108,7 +120,7 @@ export class LastKnownStore {
       const accounts = Object.fromEntries(Object.entries(record.accounts).filter(([name]) => name !== account));
       return Object.keys(accounts).length === 0 ? null : { accounts };
     });
-    this.record = next;
+    this.hold(next);
     return this.write(next);
   }
 
@@ -116,6 +128,14 @@ export class LastKnownStore {
   clear(): Promise<void> {
     this.record = Promise.resolve(null);
     return this.write(Promise.resolve(null));
+  }
+
+  /** Takes [next] as the record; should it fail, the next call reads the store again. */
+  private hold(next: Promise<KeptRecord | null>): void {
+    this.record = next;
+    next.catch(() => {
+      if (this.record === next) this.record = null;
+    });
   }
 
   private write(record: Promise<KeptRecord | null>): Promise<void> {

@@ -3,7 +3,8 @@ import { logOut } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useBlocListener } from '@/core/bloc/use_bloc';
 import { navigatorKey } from '@/core/navigation/navigator_key';
-import { FormSubmitting, SubmissionSuccess, type FormSubmissionStatus } from '@/core/utils/formstatus';
+import type { DialogHandle } from '@/core/navigation/overlay_store';
+import { FormSubmitting, SubmissionFailure, SubmissionSuccess, type FormSubmissionStatus } from '@/core/utils/formstatus';
 import { useS } from '@/generated/l10n';
 import { toEnrolment } from '@/routes';
 import { Logout } from '@/screens/enter/controller/enter_event';
@@ -13,10 +14,12 @@ import { LogoutDialog } from './logout_dialog';
 import { useDailyMovmentBloc, useEnterBloc } from '@/app_blocs_context';
 import { LogoutConfirmDialog } from './logout_confirm_dialog';
 import { linkedAccounts } from '@/accounts/linked_accounts';
+import { refusalText } from '@/accounts/link_texts';
 import { LogoutWhichDialog } from '@/accounts/presentation/account_switcher';
 
-/** The snack bar colour of a finished logout. */
+/** The snack bar colours of a finished logout and of a refused one. */
 const SUCCESS_GREEN = '#2E7D32';
+const ERROR_RED = '#D32F2F';
 
 /**
  * The drawer's logout: asked first, naming the account (with several accounts: this one or
@@ -27,16 +30,21 @@ export function LogoutButoon() {
   const enter = useEnterBloc();
   const dailyMovment = useDailyMovmentBloc();
   const lastStatus = useRef<FormSubmissionStatus>(enter.state.logoutStatus);
+  const progress = useRef<DialogHandle | null>(null);
 
   useBlocListener(enter, (state: EnterState) => {
     // Statuses compare by identity: every logout brings new ones, even of the same kind.
     if (state.logoutStatus === lastStatus.current) return;
     lastStatus.current = state.logoutStatus;
     if (state.logoutStatus instanceof FormSubmitting) {
-      navigatorKey.showDialog(() => <LogoutDialog />, { barrierDismissible: false, label: s.logingout });
+      progress.current = navigatorKey.showDialog(() => <LogoutDialog />, { barrierDismissible: false, label: s.logingout });
     } else if (state.logoutStatus instanceof SubmissionSuccess) {
       navigatorKey.showSnackBar(state.message === 'success' ? s.logoutSuccess : state.message, { background: SUCCESS_GREEN, durationMs: 2000, testId: 'logout-snackbar' });
       void toEnrolment();
+    } else if (state.logoutStatus instanceof SubmissionFailure) {
+      progress.current?.close();
+      const [text, testId] = refusalText('logout', 'notSaved', s);
+      navigatorKey.showSnackBar(text, { background: ERROR_RED, durationMs: 6000, testId });
     }
   });
 

@@ -15,6 +15,8 @@ import { openScanner } from '@/routes';
 import { useEnterBloc } from '@/app_blocs_context';
 import { Logout } from '@/screens/enter/controller/enter_event';
 import { removeAccount, switchAccount } from '../account_moves';
+import type { LinkOutcome } from '../link_keeper';
+import { refusalText } from '../link_texts';
 import { linkedAccounts, MAX_LINKED_ACCOUNTS, type AccountEntry } from '../linked_accounts';
 import './account_switcher.css';
 
@@ -64,6 +66,13 @@ export function ActiveAccountRow() {
   );
 }
 
+/** Says why a move was refused; a move that was done says nothing. */
+function showRefusal(outcome: LinkOutcome, s: S): void {
+  if (outcome.kind === 'done') return;
+  const [text, testId] = refusalText(outcome.move, outcome.failure, s);
+  navigatorKey.showSnackBar(text, { background: ERROR_RED, durationMs: 6000, testId });
+}
+
 function showAccounts(s: S): void {
   navigatorKey.showDialog((close) => <AccountsDialog close={close} />, { label: s.accountsTitle });
 }
@@ -75,9 +84,7 @@ function AccountsDialog({ close }: { close: () => void }) {
 
   const onSwitch = (entry: AccountEntry) => {
     close();
-    void switchAccount(entry.id).then((switched) => {
-      if (!switched) navigatorKey.showSnackBar(s.accountSwitchFailed, { background: ERROR_RED, durationMs: 6000, testId: 'account-switch-failed' });
-    });
+    void switchAccount(entry.id).then((outcome) => showRefusal(outcome, s));
   };
 
   const onLinkAnother = () => {
@@ -150,11 +157,9 @@ function RemoveAccountDialog({ entry, close }: { entry: AccountEntry; close: () 
   const enter = useEnterBloc();
   const onRemove = () => {
     close();
-    void removeAccount(entry.id).then((outcome) => {
-      // The only account: removing it is the logout of a phone with one account.
-      if (outcome === 'last') enter.add(new Logout());
-      if (outcome === 'notSaved') navigatorKey.showSnackBar(s.accountRemoveFailed, { background: ERROR_RED, durationMs: 6000, testId: 'account-remove-failed' });
-    });
+    // The only account: removing it is the logout of a phone with one account.
+    if (linkedAccounts.entries.length === 1) enter.add(new Logout());
+    else void removeAccount(entry.id).then((outcome) => showRefusal(outcome, s));
   };
   return (
     <div className="accounts-dialog" data-testid="remove-account-dialog">
@@ -181,10 +186,7 @@ export function LogoutWhichDialog({ count, close, onLogoutAll }: { count: number
     close();
     const id = linkedAccounts.activeId;
     if (id === null) return;
-    void removeAccount(id).then((outcome) => {
-      if (outcome === 'last') onLogoutAll();
-      if (outcome === 'notSaved') navigatorKey.showSnackBar(s.accountRemoveFailed, { background: ERROR_RED, durationMs: 6000, testId: 'account-remove-failed' });
-    });
+    void removeAccount(id).then((outcome) => showRefusal(outcome, s));
   };
   return (
     <div className="accounts-dialog" data-testid="logout-which-dialog">

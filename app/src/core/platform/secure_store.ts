@@ -24,8 +24,11 @@ export async function platformSecureStore(): Promise<SecureStore> {
 
 /** A value is kept under the key but cannot be opened. */
 export class UnreadableValueError extends Error {
-  constructor(readonly key: string) {
-    super(`The value kept under ${key} cannot be opened`);
+  constructor(
+    readonly key: string,
+    options?: ErrorOptions,
+  ) {
+    super(`The value kept under ${key} cannot be opened`, options);
     this.name = 'UnreadableValueError';
   }
 }

@@ -2,7 +2,7 @@
 // new object, so a second logout is seen as a change even when the first left the same kind behind.
 
 export abstract class FormSubmissionStatus {
-  abstract readonly kind: 'initial' | 'submitting' | 'success';
+  abstract readonly kind: 'initial' | 'submitting' | 'success' | 'failure';
 }
 
 export class InitialFormStatus extends FormSubmissionStatus {
@@ -15,4 +15,8 @@ export class FormSubmitting extends FormSubmissionStatus {
 
 export class SubmissionSuccess extends FormSubmissionStatus {
   readonly kind = 'success' as const;
+}
+
+export class SubmissionFailure extends FormSubmissionStatus {
+  readonly kind = 'failure' as const;
 }

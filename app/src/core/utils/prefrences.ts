@@ -1,6 +1,8 @@
-// The app's one place of persistent data. Plain keys sit in Capacitor Preferences, the
-// password and the token in the encrypted store. An in-memory copy of every value serves
-// all reads, so a read that follows a write sees it even when nobody waited for the write.
+// The plain keys of the active link and the token. An in-memory copy of every value
+// serves all reads, so a read that follows a write sees it even when nobody waited for the
+// write. The password is held in memory only: its record is the linked account's own
+// (see accounts/account_records.ts). What is kept, and when, is decided by the link's owner
+// (accounts/link_keeper.ts), the only caller of the writes here.
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { describeError } from '@/core/describe_error';
 import type { SecureStore } from '@/core/platform/secure_store';
@@ -17,8 +19,8 @@ export interface LinkValues {
   readonly clientGuid: string;
 }
 
-/** What the start found of the saved link: kept as it was (or none saved), or lost because it could not be read. */
-export type StoredLink = 'kept' | 'lost';
+/** Whether the start could read the plain keys. */
+export type PlainRead = 'read' | 'failed';
 
 const KEY_API = 'key_API';
 const KEY_P_CONNECTION = 'key_p_connection';
@@ -32,7 +34,8 @@ const KEY_TOKEN = 'key_Token';
 const KEY_IS_FIRST_TIME = 'key_is_first_time';
 const KEY_DEBIT_GUID = 'key_DebitGuid';
 const KEY_SHIFT_KEY = 'key_ShiftKey';
-// Set once the app lock's record is kept for the linked phone (see app_lock.ts); goes with the link.
+// Written by versions that told installs from before the app lock apart by a plain marker;
+// read once, when such a phone's link is moved into the sealed list, and removed with it.
 const KEY_APP_LOCK_KEPT = 'key_app_lock_kept';
 
 const plainKeys = [
@@ -48,9 +51,12 @@ const plainKeys = [
   KEY_SHIFT_KEY,
   KEY_APP_LOCK_KEPT,
 ] as const;
-const secretKeys = [KEY_P_PASSWORD, KEY_TOKEN] as const;
+// Read and written only here; the password's old key is removed with the link.
+const secretKeys = [KEY_TOKEN] as const;
 
 let memory = new Map<string, string>();
+// The plain keys as the last start found them, to tell whether they need writing again.
+let loadedLink: ReadonlyMap<string, string> | null = null;
 // Counts the changes of the whole link (another account, or none), so that a request that
 // began under one link can tell that the headers it is building belong to another.
 let linkGeneration = 0;
@@ -76,6 +82,7 @@ function persistSecret(key: string, value: string | null): Promise<void> {
 }
 
 function persist(key: string, value: string): Promise<void> {
+  if (key === KEY_P_PASSWORD) return Promise.resolve();
   return (secretKeys as readonly string[]).includes(key) ? persistSecret(key, value) : persistPlain(key, value);
 }
 
@@ -92,44 +99,37 @@ export class Preferences {
   private constructor() {}
 
   /**
-   * Opens the store, the password and token kept in [secureStore], and loads every value
-   * into memory. Never rejects: when a value cannot be read, or the phone is marked linked
-   * but its password is gone (a cut-short record, a lost key), what is left of the link
-   * could only fail every request, so every key is removed and the store starts empty.
-   * Resolves to whether that happened, so the start can say why the phone must be linked again.
+   * Opens the store and loads the plain keys and the token into memory. Never rejects and
+   * never removes anything: what the keys are worth, next to the sealed records, is for the
+   * link's owner to judge. Resolves to 'failed' when the plain keys could not be read, with
+   * nothing loaded.
    */
-  static async init(secureStore: SecureStore): Promise<StoredLink> {
+  static async init(secureStore: SecureStore): Promise<PlainRead> {
     const loaded = new Map<string, string>();
-    let readable = true;
+    secrets = secureStore;
+    initialised = true;
     try {
       for (const key of plainKeys) {
         const { value } = await CapPreferences.get({ key });
         if (value !== null) loaded.set(key, value);
       }
-      for (const key of secretKeys) {
+    } catch (error) {
+      console.error(`The plain keys could not be read: ${describeError(error)}`);
+      memory = new Map();
+      loadedLink = null;
+      return 'failed';
+    }
+    for (const key of secretKeys) {
+      try {
         const value = await secureStore.get(key);
         if (value !== null) loaded.set(key, value);
+      } catch (error) {
+        console.error(`${key} could not be read: ${describeError(error)}`);
       }
-    } catch (error) {
-      console.error(`The saved link could not be read: ${describeError(error)}`);
-      readable = false;
     }
-    const linked = loaded.get(KEY_IS_FIRST_TIME) === 'false';
-    // An empty password is a password; only one that is not there at all is lost.
-    if (readable && linked && !loaded.has(KEY_P_PASSWORD)) {
-      console.error('The saved link has no readable password');
-      readable = false;
-    }
-    secrets = secureStore;
-    initialised = true;
-    if (readable) {
-      memory = loaded;
-      return 'kept';
-    }
-    // No half of the old link may stay behind; a removal that fails changes nothing of that,
-    // since the next start reads the same unreadable state and lands here again.
-    await Preferences.clear().catch((error: unknown) => console.error(`The saved link could not be removed: ${describeError(error)}`));
-    return 'lost';
+    memory = loaded;
+    loadedLink = new Map(loaded);
+    return 'read';
   }
 
   /** Changes whenever the link as a whole is replaced or removed. */
@@ -172,34 +172,27 @@ export class Preferences {
     return write(KEY_SHIFT_KEY, value);
   }
 
+  /** Holds [link] as the active one for every reader, without storing anything. */
+  static holdLink(link: LinkValues): void {
+    for (const [key, value] of linkEntries(link)) memory.set(key, value);
+    memory.set(KEY_P_PASSWORD, link.pPassword);
+    linkGeneration += 1;
+  }
+
   /**
-   * Stores an enrolment's values as one link. Reads see all of them at once; the store gets
-   * them one after another, each write awaited: the password first and the linked flag last,
-   * so that at no moment does the store hold a linked phone without its password. When a
-   * write fails, every key is removed again (no half of a link is kept) and the failure is
-   * passed on.
+   * Holds [link] as the active one and stores its plain keys one after another, the linked
+   * flag last. A failure is passed on and changes nothing of what readers see.
    */
   static async saveLink(link: LinkValues): Promise<void> {
-    const values: (readonly [string, string])[] = [
-      [KEY_P_PASSWORD, link.pPassword],
-      [KEY_API, link.api],
-      [KEY_P_CONNECTION, link.pConnection],
-      [KEY_P_PORT, link.pPort],
-      [KEY_P_HOST, link.pHost],
-      [KEY_P_DATABASE, link.pDatabase],
-      [KEY_P_USERNAME, link.pUsername],
-      [KEY_CLIENTGUID, link.clientGuid],
-      [KEY_IS_FIRST_TIME, 'false'],
-    ];
-    for (const [key, value] of values) memory.set(key, value);
-    linkGeneration += 1;
-    try {
-      for (const [key, value] of values) await persist(key, value);
-    } catch (error) {
-      await Preferences.clear().catch(() => undefined);
-      throw error;
-    }
+    Preferences.holdLink(link);
+    for (const [key, value] of linkEntries(link)) await persist(key, value);
   }
+
+  /** Whether the plain keys as loaded at start are those of [link]. */
+  static storedLinkIs(link: LinkValues): boolean {
+    return loadedLink !== null && linkEntries(link).every(([key, value]) => loadedLink!.get(key) === value);
+  }
+
 
   /** The link held now, as [saveLink] takes it; null when the phone is not linked. */
   static async link(): Promise<LinkValues | null> {
@@ -249,22 +242,47 @@ export class Preferences {
     return read(KEY_TOKEN);
   }
 
-  /** The app lock's marker: its record is kept for this link, so a missing one means damage. */
-  static readonly appLockRecordMarker = {
-    isSet: (): boolean => memory.get(KEY_APP_LOCK_KEPT) === 'true',
-    set: (): Promise<void> => write(KEY_APP_LOCK_KEPT, 'true'),
-  };
+  /** Removes the earlier versions' lock marker, once the sealed list speaks for it. */
+  static forgetLegacyLockMarker(): Promise<void> {
+    memory.delete(KEY_APP_LOCK_KEPT);
+    return persistPlain(KEY_APP_LOCK_KEPT, null);
+  }
+
+  /** Whether an earlier version marked the app lock's record as kept for this link. */
+  static get legacyLockMarkerSet(): boolean {
+    return loadedLink?.get(KEY_APP_LOCK_KEPT) === 'true';
+  }
 
   static getIsFirstTime(): boolean {
     return memory.get(KEY_IS_FIRST_TIME) !== 'false';
   }
 
-  /** Removes every key; memory is empty before this first yields. */
+  /** Forgets every value in memory and stores nothing: the start found a storage it could not read. */
+  static release(): void {
+    memory = new Map();
+    loadedLink = null;
+    linkGeneration += 1;
+  }
+
+  /** Removes every key, the old password's too; memory is empty before this first yields. */
   static clear(): Promise<void> {
     memory = new Map();
     linkGeneration += 1;
     const removals: Promise<void>[] = plainKeys.map((key) => persistPlain(key, null));
-    for (const key of secretKeys) removals.push(persistSecret(key, null));
+    for (const key of [...secretKeys, KEY_P_PASSWORD]) removals.push(persistSecret(key, null));
     return Promise.all(removals).then(() => undefined);
   }
+}
+
+function linkEntries(link: LinkValues): (readonly [string, string])[] {
+  return [
+    [KEY_API, link.api],
+    [KEY_P_CONNECTION, link.pConnection],
+    [KEY_P_PORT, link.pPort],
+    [KEY_P_HOST, link.pHost],
+    [KEY_P_DATABASE, link.pDatabase],
+    [KEY_P_USERNAME, link.pUsername],
+    [KEY_CLIENTGUID, link.clientGuid],
+    [KEY_IS_FIRST_TIME, 'false'],
+  ];
 }

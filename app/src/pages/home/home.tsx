@@ -4,7 +4,7 @@ import { IonContent } from '@/widgets/ion_components/ion_content';
 import { IonRefresher, IonRefresherContent } from '@/widgets/ion_components/shell';
 import { briefcase, call, menu, refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { linkedAccounts } from '@/accounts/linked_accounts';
+import { linkKeeper } from '@/accounts/link_keeper';
 import { useCustomersBloc, useDailyMovmentBloc, useLanguage } from '@/app_blocs_context';
 import { balanceSignWord } from '@/screens/customers/presentation/widgets/sign_words';
 import { useBlocSelector } from '@/core/bloc/use_bloc';
@@ -51,7 +51,7 @@ function LoadedInfo({ info }: { info: Info }) {
   };
   const sign = balanceSignWord(String(info.currentBalance), language);
   // The list of linked accounts shows each by the name and facility home last showed for it.
-  useEffect(() => linkedAccounts.label(info.clientName, info.facilityName), [info.clientName, info.facilityName]);
+  useEffect(() => linkKeeper.label(info.clientName, info.facilityName), [info.clientName, info.facilityName]);
   const hasFacility = info.facilityName !== '';
   const hasPhone = info.phoneNumber !== '';
   return (

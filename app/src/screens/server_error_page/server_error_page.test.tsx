@@ -70,7 +70,7 @@ describe('ServerErrorPage', () => {
     const store = new MemorySecureStore();
     await Preferences.init(store);
     await Preferences.saveIsFirstTime();
-    await appLock.init(store, { linked: true, marker: Preferences.appLockRecordMarker });
+    await appLock.init(store, { linked: true, required: false });
     roots = [];
     navigatorKey.attach({
       push: async () => true,

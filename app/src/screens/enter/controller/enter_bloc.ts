@@ -1,9 +1,6 @@
-import { appLock } from '@/app_lock/app_lock';
+import { linkKeeper } from '@/accounts/link_keeper';
 import { Bloc } from '@/core/bloc/bloc';
-import { forgetLastKnown } from '@/last_known/last_known';
-import { FormSubmitting, SubmissionSuccess } from '@/core/utils/formstatus';
-import { linkedAccounts } from '@/accounts/linked_accounts';
-import { Preferences } from '@/core/utils/prefrences';
+import { FormSubmitting, SubmissionFailure, SubmissionSuccess } from '@/core/utils/formstatus';
 import { EnterEvent, LanguageChanged, Logout } from './enter_event';
 import { EnterState } from './enter_state';
 
@@ -19,13 +16,12 @@ export class EnterBloc extends Bloc<EnterEvent, EnterState> {
     this.emit(this.state.copyWith({ language: event.language }));
   }
 
-  private _onLogout(): void {
+  private async _onLogout(): Promise<void> {
     this.emit(this.state.copyWith({ logoutStatus: new FormSubmitting() }));
-    // Memory is emptied before clear() first yields; the stored values go shortly after.
-    void Preferences.clear();
-    void appLock.clear().catch(() => undefined);
-    void forgetLastKnown().catch(() => undefined);
-    void linkedAccounts.clear();
-    this.emit(this.state.copyWith({ logoutStatus: new SubmissionSuccess(), message: 'success' }));
+    // The link's owner forgets the link at once for every reader; the store follows.
+    const outcome = await linkKeeper.logout();
+    if (outcome.kind === 'done') this.emit(this.state.copyWith({ logoutStatus: new SubmissionSuccess(), message: 'success' }));
+    // The message names the failure; the screen says it in the app's language.
+    else this.emit(this.state.copyWith({ logoutStatus: new SubmissionFailure(), message: outcome.failure }));
   }
 }

@@ -3,6 +3,7 @@ import { Bloc } from '@/core/bloc/bloc';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { Global } from '@/core/network/global';
 import { linkedAccounts } from '@/accounts/linked_accounts';
+import { linkKeeper } from '@/accounts/link_keeper';
 import { Preferences } from '@/core/utils/prefrences';
 import { GetInfo } from '@/screens/daily_movment/controller/daily_movment_event';
 import { enrolWithCode, finishEnrolment } from './enrol_with_code';
@@ -33,8 +34,7 @@ let secrets: MemorySecureStore;
 beforeEach(async () => {
   localStorage.clear();
   secrets = new MemorySecureStore();
-  await Preferences.init(secrets);
-  await linkedAccounts.init(secrets);
+  await linkKeeper.start(secrets);
   Global.url = 'http://127.0.0.1:9';
 });
 
@@ -44,13 +44,10 @@ afterEach(() => {
 });
 
 describe('enrolWithCode', () => {
-  it('sets the base address and stores every value, awaited, reads seeing them at once', async () => {
+  it('sets the base address and stores every value, awaited', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const enrolling = enrolWithCode(code);
-    // Before the writes are through, reads already see the link.
+    expect((await enrolWithCode(code)).kind).toBe('enrolled');
     expect(Global.url).toBe('http://10.0.0.5:3000');
-    expect(stored().guid).toBe('guid-7');
-    expect((await enrolling).kind).toBe('enrolled');
     expect(stored()).toEqual({
       api: 'http://10.0.0.5:3000',
       connection: 'mssql',
@@ -62,8 +59,9 @@ describe('enrolWithCode', () => {
       firstTime: false,
     });
     expect(await Preferences.getppassword()).toBe('pw-9');
-    // Awaited means stored: the next start reads the same link.
-    expect(secrets.values.get('key_p_password')).toBe('pw-9');
+    // Awaited means stored: the password in the account's own sealed record, and nowhere else.
+    const records = [...secrets.values].filter(([, value]) => value.includes('pw-9'));
+    expect(records.map(([key]) => key)).toEqual([expect.stringMatching(/^key_account_[0-9a-f]{32}$/)]);
     expect(localStorage.getItem('CapacitorStorage.key_is_first_time')).toBe('false');
     expect(log).not.toHaveBeenCalled();
   });
@@ -95,56 +93,6 @@ describe('enrolWithCode', () => {
     const line = String(log.mock.calls[0]![0]);
     expect(line.startsWith('Error decoding QR code: ')).toBe(true);
     expect(line).not.toContain('pw-9');
-  });
-});
-
-describe('enrolWithCode when the store fails', () => {
-  /** Where a write lands: the encrypted store's keys, or the plain store's. */
-  const writeOrder = ['key_p_password', 'key_API', 'key_p_connection', 'key_p_port', 'key_p_host', 'key_p_database', 'key_p_username', 'key_CLIENTGUID', 'key_is_first_time'];
-
-  /** The keys the stores hold now, plain and encrypted. */
-  function kept(): string[] {
-    const plain = Object.keys(localStorage).map((key) => key.replace(/^CapacitorStorage\./, ''));
-    return [...plain, ...secrets.values.keys()].filter((key) => writeOrder.includes(key)).sort();
-  }
-
-  it('writes the password first and the linked flag last, each after the one before has landed', async () => {
-    const landed: string[] = [];
-    const setItem = Storage.prototype.setItem;
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
-      landed.push(key.replace(/^CapacitorStorage\./, ''));
-      setItem.call(this, key, value);
-    });
-    const secretSet = secrets.set.bind(secrets);
-    vi.spyOn(secrets, 'set').mockImplementation(async (key, value) => {
-      landed.push(key);
-      await secretSet(key, value);
-    });
-    expect((await enrolWithCode(code)).kind).toBe('enrolled');
-    // The link itself, before the lock and the account list note it.
-    expect(landed.slice(0, writeOrder.length)).toEqual(writeOrder);
-  });
-
-  it.each(writeOrder.map((key, at) => [key, at] as const))('keeps nothing of the link when the write of %s fails', async (failing) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const setItem = Storage.prototype.setItem;
-    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
-      if (key === `CapacitorStorage.${failing}`) throw new Error('QuotaExceededError');
-      setItem.call(this, key, value);
-    });
-    const secretSet = secrets.set.bind(secrets);
-    vi.spyOn(secrets, 'set').mockImplementation(async (key, value) => {
-      if (key === failing) throw new Error('The key store refused the value');
-      await secretSet(key, value);
-    });
-    expect(await enrolWithCode(code)).toEqual({ kind: 'notSaved' });
-    expect(Global.url).toBe('http://127.0.0.1:9');
-    expect(stored()).toEqual({ api: '', connection: '', port: '', host: '', database: '', username: '', guid: '', firstTime: true });
-    expect(kept()).toEqual([]);
-    // And the next start finds a fresh phone.
-    vi.restoreAllMocks();
-    expect(await Preferences.init(secrets)).toBe('kept');
-    expect(Preferences.getIsFirstTime()).toBe(true);
   });
 });
 

@@ -1,10 +1,7 @@
 import type { AppBlocs } from '@/app_blocs';
-import { linkedAccounts } from '@/accounts/linked_accounts';
-import { appLock } from '@/app_lock/app_lock';
+import { linkKeeper } from '@/accounts/link_keeper';
 import { describeError } from '@/core/describe_error';
-import { Global } from '@/core/network/global';
 import { isAllowedAddress } from '@/core/network/plain_http_policy';
-import { Preferences } from '@/core/utils/prefrences';
 import { decodeEnrolmentCode, type QRApiModel } from '@/model/enter/qr_api_model';
 import { toShell } from '@/routes';
 import { GetInfo } from '@/screens/daily_movment/controller/daily_movment_event';
@@ -24,11 +21,10 @@ export type EnrolOutcome =
   | { readonly kind: 'full' };
 
 /**
- * Links the phone with a scanned code: the base address first, then the stored values as
- * one link (see `Preferences.saveLink`), awaited. When the store does not take them, the
- * base address is put back and nothing of the link is kept. An unreadable code stores nothing and is logged without its
- * text, since the code carries the database password; a code whose address may not be
- * reached over plain HTTP stores nothing either, since no later request to it could be sent.
+ * Links the phone with a scanned code, or one more account when it is linked already (see
+ * `LinkKeeper.enrol`). An unreadable code stores nothing and is logged without its text,
+ * since the code carries the database password; a code whose address may not be reached
+ * over plain HTTP stores nothing either, since no later request to it could be sent.
  */
 export async function enrolWithCode(code: string): Promise<EnrolOutcome> {
   let record: QRApiModel;
@@ -42,23 +38,9 @@ export async function enrolWithCode(code: string): Promise<EnrolOutcome> {
     console.log('QR code refused: its address needs https');
     return { kind: 'refused' };
   }
-  if (!Preferences.getIsFirstTime()) {
-    // Linked already: this code links one more account, which becomes the active one.
-    const added = await linkedAccounts.add(record);
-    return added === 'added' ? { kind: 'enrolled', record } : { kind: added };
-  }
-  const previousUrl = Global.url;
-  Global.url = record.api;
-  try {
-    await Preferences.saveLink(record);
-  } catch (error) {
-    console.error(`The link could not be saved: ${describeError(error)}`);
-    Global.url = previousUrl;
-    return { kind: 'notSaved' };
-  }
-  await appLock.onLinked();
-  await linkedAccounts.enrolled(record);
-  return { kind: 'enrolled', record };
+  const outcome = await linkKeeper.enrol(record);
+  if (outcome.kind === 'done') return { kind: 'enrolled', record };
+  return { kind: outcome.failure === 'duplicate' || outcome.failure === 'full' ? outcome.failure : 'notSaved' };
 }
 
 /**

@@ -235,7 +235,7 @@ describe('where links wait', () => {
   it('offers a link that comes while the phone is linked as one more account, and holds it while the app is locked', async () => {
     await Preferences.saveIsFirstTime();
     const store = new MemorySecureStore();
-    await appLock.init(store, { linked: true, marker: Preferences.appLockRecordMarker });
+    await appLock.init(store, { linked: true, required: false });
     await appLock.turnOnWithDevice();
     appLock.lock();
     const inbox = new LinkInbox();

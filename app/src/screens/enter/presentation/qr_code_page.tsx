@@ -2,15 +2,17 @@ import { IonPage } from '@ionic/react';
 import { IonContent } from '@/widgets/ion_components/ion_content';
 import { useEffect } from 'react';
 import { useS } from '@/generated/l10n';
-import { openScanner, preloadScanner, type EnrolmentNotice } from '@/routes';
+import type { StartNotice } from '@/accounts/link_keeper';
+import { LostAccountsList } from '@/accounts/presentation/start_notice';
+import { openScanner, preloadScanner } from '@/routes';
 import { AppText } from '@/widgets/font/app_text';
 import { LottieAsset } from '@/widgets/lottie_asset';
 import { useLinkOffers } from './link_enrolment';
 import './qr_code_page.css';
 
 export interface QRCodePageProps {
-  /** Why the phone is here although it was linked: the saved link could not be read. */
-  notice?: EnrolmentNotice;
+  /** Why the phone is here although it was linked: what the start could not read. */
+  notice?: StartNotice | null;
 }
 
 /** The enrolment landing screen: an animation, the instruction and the scan button. */
@@ -24,12 +26,19 @@ export function QRCodePage({ notice = null }: QRCodePageProps) {
 
   return (
     <IonPage data-testid="qr-code-page">
-      <IonContent className="qr-code-page" scrollY={false}>
+      {/* A notice can name up to every account the phone had: then the page scrolls. */}
+      <IonContent className="qr-code-page" scrollY={notice !== null}>
         <div className="qr-code-column">
-          {notice === 'linkLost' && (
+          {notice?.kind === 'linkLost' && (
             <p className="qr-code-notice" role="alert" data-testid="link-lost">
               {s.linkLost}
             </p>
+          )}
+          {notice?.kind === 'accountsLost' && (
+            <div className="qr-code-notice" role="alert" data-testid="accounts-lost">
+              <p className="qr-code-notice-text">{s.accountsLost}</p>
+              <LostAccountsList accounts={notice.accounts} />
+            </div>
           )}
           <div className="qr-code-flex" />
           <LottieAsset path="lottie/Scan QR code.json" loop className="qr-code-animation" testId="scan-animation" />

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '@/testing/bloc_test';
 import { Global } from '@/core/network/global';
 import type { BarcodeScanner, ScanCapture } from '@/core/platform/barcode_scanner';
-import { linkedAccounts } from '@/accounts/linked_accounts';
+import { linkKeeper } from '@/accounts/link_keeper';
 import { Preferences } from '@/core/utils/prefrences';
 import { ScanSession, type ScanPhase } from './scan_session';
 import { MemorySecureStore } from '@/core/platform/memory_secure_store';
@@ -197,7 +197,9 @@ async function linkedDevice(): Promise<ScanSession> {
     Preferences.saveCLIENTGUID(earlier.clientGuid),
     Preferences.saveIsFirstTime(),
   ]);
-  await linkedAccounts.init(store);
+  // As an earlier version kept it, the password under its own key: the start moves it into the account's record.
+  await store.set('key_p_password', earlier.password);
+  await linkKeeper.start(store);
   camera = new FakeCamera();
   phases = [];
   const scan = new ScanSession(camera, { onPhase: (p) => phases.push(p), onEnrolled: () => undefined });
