@@ -183,6 +183,11 @@ describe('the six moves, when the store fails at any one of their writes', () =>
   });
 });
 
+it('keeps a link whose password is the empty text', async () => {
+  expect(await linkKeeper.enrol(link(4, { pPassword: '' }))).toEqual({ kind: 'done' });
+  expect(await found()).toMatchObject({ outcome: { kind: 'done', notice: null }, accounts: [[4, '']], active: 'guid-4' });
+});
+
 describe('a start on damaged records', () => {
   // Three accounts, the second active, the lock on.
   beforeEach(() => phoneWith([1, 2, 3], 2));

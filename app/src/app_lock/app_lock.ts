@@ -126,7 +126,7 @@ export class AppLock {
    * rejects: a lock that cannot be read is, while a phone is linked, a lock that is on and
    * that nothing but logging out opens. The app starts locked when the lock is on.
    */
-  async init(store: SecureStore, start: LockStart = { linked: true, required: true }): Promise<void> {
+  async init(store: SecureStore, start: LockStart = { linked: true, required: false }): Promise<void> {
     this.store = store;
     this.linked = start.linked;
     this.required = start.required;

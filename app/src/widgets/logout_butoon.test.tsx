@@ -1,3 +1,4 @@
+import { linkKeeper } from '@/accounts/link_keeper';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigatorKey, type NavigatorState } from '@/core/navigation/navigator_key';
@@ -12,7 +13,7 @@ import { LogoutButoon } from './logout_butoon';
 const pushAndRemoveAll = vi.fn(async () => undefined);
 
 beforeEach(async () => {
-  await Preferences.init(new MemorySecureStore());
+  await linkKeeper.start(new MemorySecureStore());
   pushAndRemoveAll.mockClear();
   vi.spyOn(navigatorKey, 'currentState', 'get').mockReturnValue({ pushAndRemoveAll } as unknown as NavigatorState);
 });
@@ -45,7 +46,7 @@ describe('LogoutButoon', () => {
       expect(close).toHaveBeenCalled();
       expect(dialogs).toHaveBeenCalledTimes(2 * round);
       expect(dialogs.mock.calls[2 * round - 1]![1]).toEqual({ barrierDismissible: false, label: 'Loging Out...' });
-      expect(snacks).toHaveBeenCalledTimes(round);
+      await vi.waitFor(() => expect(snacks).toHaveBeenCalledTimes(round));
       expect(snacks.mock.calls[round - 1]![0]).toBe('Logged out');
       expect(snacks.mock.calls[round - 1]![1]).toMatchObject({ background: '#2E7D32', durationMs: 2000 });
       await vi.waitFor(() => expect(pushAndRemoveAll).toHaveBeenCalledTimes(round));

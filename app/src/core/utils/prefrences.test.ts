@@ -40,16 +40,15 @@ describe('Preferences', () => {
     expect(await Preferences.getppassword()).toBe('');
   });
 
-  it('keeps values across a restart, the password sealed and never in localStorage', async () => {
-    await Preferences.saveAPI('http://host:1');
-    await Preferences.saveppassword('first');
-    await Preferences.saveppassword('p@ss-Ω');
-    await Preferences.init(store);
-    expect(Preferences.getAPI()).toBe('http://host:1');
+  it("keeps the plain values across a restart, and the password nowhere: it is the account record's", async () => {
+    const secure = new MemorySecureStore();
+    await Preferences.init(secure);
+    await Preferences.saveLink({ api: 'http://host:1', pConnection: '', pPort: '', pHost: '', pDatabase: '', pUsername: '', pPassword: 'p@ss-Ω', clientGuid: 'g' });
     expect(await Preferences.getppassword()).toBe('p@ss-Ω');
-    const everything = JSON.stringify({ ...localStorage });
-    expect(everything).toContain('http://host:1');
-    expect(everything).not.toContain('p@ss');
+    await Preferences.init(secure);
+    expect([Preferences.getAPI(), Preferences.getIsFirstTime(), await Preferences.getppassword()]).toEqual(['http://host:1', false, '']);
+    expect(JSON.stringify({ ...localStorage })).toContain('http://host:1');
+    expect(JSON.stringify({ ...localStorage }) + [...secure.values.values()].join()).not.toContain('p@ss');
   });
 
   it('the token reads empty whatever the app has done', async () => {
@@ -67,43 +66,34 @@ describe('Preferences', () => {
   });
 });
 
-describe('Preferences at a start when the saved link cannot be read', () => {
-  /** A linked phone as the store holds it, then [damage] done to it. */
-  async function linkedThen(damage: (store: MemorySecureStore) => MemorySecureStore): Promise<MemorySecureStore> {
-    const secure = new MemorySecureStore();
-    await Preferences.init(secure);
-    await Preferences.saveLink({ api: 'http://10.0.0.5:3000', pConnection: 'c', pPort: '1433', pHost: 'h', pDatabase: 'd', pUsername: 'u', pPassword: 'pw-9', clientGuid: 'g' });
-    return damage(secure);
-  }
-
-  class FailingStore extends MemorySecureStore {
+describe('Preferences at a start when something cannot be read', () => {
+  class DamagedStore extends MemorySecureStore {
     override async get(key: string): Promise<string | null> {
       throw new UnreadableValueError(key);
     }
   }
 
-  it.each([
-    ['the password cut short or sealed under a lost key', (store: MemorySecureStore) => Object.setPrototypeOf(store, FailingStore.prototype) as MemorySecureStore],
-    ['the password gone while the phone is marked linked', (store: MemorySecureStore) => (store.values.delete('key_p_password'), store)],
-  ])('starts empty, says the link was lost, and keeps no half of it: %s', async (_case, damage) => {
+  it('loads the plain keys beside a token that cannot be opened, and removes nothing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const store = await linkedThen(damage);
-    expect(await Preferences.init(store)).toBe('lost');
-    expect([Preferences.getIsFirstTime(), Preferences.getAPI(), Preferences.getCLIENTGUID(), await Preferences.getppassword()]).toEqual([true, '', '', '']);
-    expect(Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.'))).toEqual([]);
-    // Linking again works, and the next start keeps it.
-    Object.setPrototypeOf(store, MemorySecureStore.prototype);
-    await Preferences.saveLink({ api: 'http://10.0.0.6:3000', pConnection: '', pPort: '', pHost: '', pDatabase: '', pUsername: '', pPassword: 'new', clientGuid: 'g2' });
-    expect(await Preferences.init(store)).toBe('kept');
-    expect([Preferences.getIsFirstTime(), await Preferences.getppassword()]).toEqual([false, 'new']);
+    const secure = new DamagedStore();
+    await Preferences.saveLink({ api: 'http://10.0.0.5:3000', pConnection: 'c', pPort: '1433', pHost: 'h', pDatabase: 'd', pUsername: 'u', pPassword: 'pw-9', clientGuid: 'g' });
+    const kept = JSON.stringify({ ...localStorage });
+    expect(await Preferences.init(secure)).toBe('read');
+    expect([Preferences.getIsFirstTime(), Preferences.getCLIENTGUID()]).toEqual([false, 'g']);
+    expect(JSON.stringify({ ...localStorage })).toBe(kept);
     vi.restoreAllMocks();
   });
 
-  it('keeps a link whose password is the empty text', async () => {
-    const store = new MemorySecureStore();
-    await Preferences.init(store);
+  it('says so when the plain store cannot be read, holding nothing and removing nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await Preferences.saveLink({ api: 'http://10.0.0.5:3000', pConnection: '', pPort: '', pHost: '', pDatabase: '', pUsername: '', pPassword: '', clientGuid: 'g' });
-    expect(await Preferences.init(store)).toBe('kept');
-    expect(Preferences.getIsFirstTime()).toBe(false);
+    const kept = JSON.stringify({ ...localStorage });
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('The storage could not be read', 'UnknownError');
+    });
+    expect(await Preferences.init(new MemorySecureStore())).toBe('failed');
+    expect([Preferences.getIsFirstTime(), Preferences.getAPI()]).toEqual([true, '']);
+    vi.restoreAllMocks();
+    expect(JSON.stringify({ ...localStorage })).toBe(kept);
   });
 });

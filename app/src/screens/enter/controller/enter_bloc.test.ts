@@ -1,4 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { linkKeeper } from '@/accounts/link_keeper';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/testing/bloc_test';
+import { testLink } from '@/testing/test_link';
 import { FormSubmitting, SubmissionSuccess } from '@/core/utils/formstatus';
 import { Preferences } from '@/core/utils/prefrences';
 import { EnterBloc } from './enter_bloc';
@@ -8,7 +11,7 @@ import { MemorySecureStore } from '@/core/platform/memory_secure_store';
 
 beforeEach(async () => {
   localStorage.clear();
-  await Preferences.init(new MemorySecureStore());
+  await linkKeeper.start(new MemorySecureStore());
 });
 
 function watch(bloc: EnterBloc): EnterState[] {
@@ -29,16 +32,16 @@ describe('EnterBloc', () => {
     expect(seen.map((s) => s.language)).toEqual(['ar', 'fr']);
   });
 
-  it('logout passes through submitting then success, each a new status, with the preferences empty', () => {
+  it('logout passes through submitting then success, each a new status, with the link gone', async () => {
     const bloc = new EnterBloc();
     bloc.add(new LanguageChanged('ar'));
     const seen = watch(bloc);
     const observed: Array<[string, boolean, string]> = [];
     bloc.subscribe((s) => observed.push([s.logoutStatus.kind, Preferences.getIsFirstTime(), Preferences.getAPI()]));
     for (let round = 0; round < 2; round++) {
-      void Preferences.saveAPI('http://x');
-      void Preferences.saveIsFirstTime();
+      await linkKeeper.enrol(testLink(round + 1));
       bloc.add(new Logout());
+      await settle();
     }
     expect(seen).toHaveLength(4);
     expect(seen[0]!.logoutStatus).toBeInstanceOf(FormSubmitting);
@@ -50,5 +53,23 @@ describe('EnterBloc', () => {
       ['success', true, ''],
     ]);
     expect(seen.every((s) => s.language === 'ar')).toBe(true);
+  });
+
+  it('says a logout the store did not take failed, and keeps the link as it was', async () => {
+    const store = new MemorySecureStore();
+    await linkKeeper.start(store);
+    await linkKeeper.enrol(testLink(1));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(store, 'set').mockRejectedValue(new Error('The key store refused the value'));
+    const bloc = new EnterBloc();
+    const seen = watch(bloc);
+    bloc.add(new Logout());
+    await settle();
+    expect(seen.map((s) => [s.logoutStatus.kind, s.message])).toEqual([
+      ['submitting', ''],
+      ['failure', 'notSaved'],
+    ]);
+    expect([Preferences.getIsFirstTime(), Preferences.getCLIENTGUID()]).toEqual([false, 'guid-1']);
+    vi.restoreAllMocks();
   });
 });

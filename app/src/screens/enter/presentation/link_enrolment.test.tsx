@@ -1,3 +1,4 @@
+import { linkKeeper } from '@/accounts/link_keeper';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlayStore } from '@/core/navigation/overlay_store';
@@ -41,7 +42,7 @@ let log: { mock: { calls: unknown[][] } };
 
 beforeEach(async () => {
   localStorage.clear();
-  await Preferences.init(new MemorySecureStore());
+  await linkKeeper.start(new MemorySecureStore());
   Global.url = 'http://127.0.0.1:9';
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });

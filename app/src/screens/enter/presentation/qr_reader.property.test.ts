@@ -211,8 +211,8 @@ async function linkedDevice(): Promise<ScanSession> {
 async function scanText(text: string): Promise<'enrolled' | 'rescanning'> {
   const startsBefore = camera.starts;
   camera.listener!({ barcodes: [{ rawValue: text }] });
-  await settle();
-  await settle();
+  // Until the capture is settled one way or the other: enrolment waits for its writes.
+  for (let turn = 0; turn < 100 && phases.at(-1) !== 'success' && camera.starts === startsBefore; turn++) await settle();
   if (phases.at(-1) === 'success') return 'enrolled';
   expect(camera.starts).toBe(startsBefore + 1);
   expect(camera.listener).not.toBeNull();
@@ -228,7 +228,8 @@ describe('the QR reader', () => {
         expect(await stored()).toEqual({ ...expected, firstTime: false, url: expected.api });
         await settle();
         // What reached the device is the same, the password in the encrypted store only.
-        expect(store.values.get('key_p_password')).toBe(expected.password);
+        const passwords = [...store.values].filter(([key]) => key.startsWith('key_account_')).map(([, value]) => (JSON.parse(value) as { pPassword: string }).pPassword);
+        expect(passwords).toContain(expected.password);
         expect(localStorage.getItem('CapacitorStorage.key_API')).toBe(expected.api);
         expect(Object.values(localStorage).join('\n').includes('old-password')).toBe(false);
         scan.close();

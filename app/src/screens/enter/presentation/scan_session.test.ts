@@ -1,3 +1,4 @@
+import { linkKeeper } from '@/accounts/link_keeper';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '@/core/network/global';
 import type { BarcodeScanner, ScanCapture } from '@/core/platform/barcode_scanner';
@@ -47,7 +48,7 @@ function session(scanner: BarcodeScanner = camera): ScanSession {
 
 beforeEach(async () => {
   localStorage.clear();
-  await Preferences.init(new MemorySecureStore());
+  await linkKeeper.start(new MemorySecureStore());
   Global.url = '';
   camera = new FakeCamera();
   phases = [];
@@ -60,9 +61,19 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/**
+ * Lets the enrolment's writes land: the account's key is a digest, made off the main thread,
+ * so it settles on an immediate that the fake timers leave real.
+ */
+async function untilPhase(phase: ScanPhase): Promise<void> {
+  for (let turn = 0; turn < 200 && phases.at(-1) !== phase; turn++) await new Promise((done) => setImmediate(done));
+}
+
+const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+
 describe('ScanSession', () => {
   it('restarts after an empty capture and an unreadable code, then enrols once and stops for good', async () => {
-    vi.useFakeTimers();
+    fakeTimers();
     const s = session();
     await s.start();
     camera.show(null);
@@ -73,7 +84,7 @@ describe('ScanSession', () => {
     expect(camera.starts).toBe(3);
     expect(Preferences.getIsFirstTime()).toBe(true);
     camera.show(good);
-    await vi.advanceTimersByTimeAsync(0);
+    await untilPhase('success');
     expect(phases.at(-1)).toBe('success');
     expect(Global.url).toBe('http://10.0.0.5:3000');
     expect(camera.starts).toBe(3);
@@ -88,11 +99,11 @@ describe('ScanSession', () => {
   });
 
   it('leaving during the success animation keeps the values but opens nothing', async () => {
-    vi.useFakeTimers();
+    fakeTimers();
     const s = session();
     await s.start();
     camera.show(good);
-    await vi.advanceTimersByTimeAsync(0);
+    await untilPhase('success');
     expect(phases.at(-1)).toBe('success');
     s.close();
     vi.advanceTimersByTime(SUCCESS_ANIMATION_MS * 2);
