@@ -33,6 +33,46 @@ const failureTextTyped = {
     "Take the request layer's failure texts from '@/core/network/failure_texts' (NETWORK_ERROR, networkErrorText(), TIMED_OUT, isNetworkErrorText()) instead of typing them again.",
 };
 
+// The link (its keys, the base address, the account list, the lock's life and each account's
+// figures) has one writer, so that no two places keep rules of their own for it.
+const LINK_OWNER = "accounts/link_keeper.ts (linkKeeper's start, enrol, switchTo, remove, logout, label)";
+const linkWrites = [
+  {
+    selector:
+      "CallExpression[callee.object.name='Preferences'][callee.property.name=/^(init|saveLink|holdLink|clear|release|forgetLegacyLockMarker|saveAPI|savepconnection|savephost|savepport|savepdatabase|savepusername|saveppassword|saveCLIENTGUID|saveIsFirstTime)$/]",
+    message: `The link keys are written only by ${LINK_OWNER}. Call the move you need there, and read its outcome.`,
+  },
+  {
+    selector: "AssignmentExpression[left.object.name='Global'][left.property.name='url']",
+    message: `The base address follows the active account; only ${LINK_OWNER} sets it.`,
+  },
+  {
+    selector: "CallExpression[callee.object.name='linkedAccounts'][callee.property.name='show']",
+    message: `The account list is changed only by ${LINK_OWNER}.`,
+  },
+  {
+    selector: "CallExpression[callee.object.name='lastKnownStore'][callee.property.name=/^(open|forget|clear)$/]",
+    message: `An account's figures go with the account: only ${LINK_OWNER} opens or forgets them.`,
+  },
+  {
+    selector: "CallExpression[callee.object.name='appLock'][callee.property.name=/^(init|onLinked|clear|release)$/]",
+    message: `The lock lives and goes with the link: only ${LINK_OWNER} starts or removes it.`,
+  },
+];
+
+/** How accounts are kept and keyed is the owner's alone. */
+const recordsStayInside = [
+  'error',
+  {
+    patterns: [
+      {
+        regex: '^(@/accounts/account_records|\\.\\./accounts/account_records|\\./accounts/account_records)$',
+        message: `An account's key and records are made only inside accounts/; ask ${LINK_OWNER} or read linkedAccounts.`,
+      },
+    ],
+  },
+];
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'android/**', 'app/android/**', '**/*.js', 'e2e/artifacts/**'] },
   js.configs.recommended,
@@ -60,6 +100,15 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', inlineErrorText, failureTextTyped, ...linkWrites] },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/accounts/**', 'app/src/**/*.test.{ts,tsx}', 'app/src/core/**'],
+    rules: { 'no-restricted-imports': recordsStayInside },
+  },
+  {
+    files: ['app/src/accounts/link_keeper.ts', 'app/src/core/utils/prefrences.ts'],
     rules: { 'no-restricted-syntax': ['error', inlineErrorText, failureTextTyped] },
   },
   {

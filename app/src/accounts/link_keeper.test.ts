@@ -352,7 +352,14 @@ describe('a phone linked by an earlier version', () => {
     await legacyPhone(link(2, { pPassword: 'newer' }), { marker: true, lock: '{"method":"off"}' });
     const legacyAccount = (n: number) => ({ ...link(n), id: accountId(link(n)), ...named(n) });
     store.values.set('key_linked_accounts', JSON.stringify({ active: accountId(link(2)), accounts: [legacyAccount(1), legacyAccount(2)] }));
-    expect(await found()).toMatchObject({ accounts: [[1, 'pw-1'], [2, 'newer']], active: 'guid-2', lock: null });
+    expect(await found()).toMatchObject({
+      accounts: [
+        [1, 'pw-1'],
+        [2, 'newer'],
+      ],
+      active: 'guid-2',
+      lock: null,
+    });
     expect(store.values.get('key_linked_accounts')).not.toContain('pw-');
     expect(linkedAccounts.entries.map((entry) => entry.name)).toEqual(['Customer 1', 'Customer 2']);
   });

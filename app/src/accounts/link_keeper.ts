@@ -75,7 +75,10 @@ const refused = (move: LinkMove, failure: LinkFailure): LinkOutcome => ({ kind: 
 
 /** Thrown inside the start when the store does not answer, to leave everything as it is. */
 class StoreDidNotAnswer extends Error {
-  constructor(readonly what: string, cause: unknown) {
+  constructor(
+    readonly what: string,
+    cause: unknown,
+  ) {
     super(`${what} could not be read: ${describeError(cause)}`, { cause });
   }
 }

@@ -665,7 +665,10 @@ export class S {
   }
 
   get listLost(): string {
-    return lookup('listLost', 'The list of linked accounts could not be read. This account is kept; any other account that was linked on this phone must be linked again with a new code from the business.');
+    return lookup(
+      'listLost',
+      'The list of linked accounts could not be read. This account is kept; any other account that was linked on this phone must be linked again with a new code from the business.',
+    );
   }
 
   get accountsLostTitle(): string {
@@ -681,11 +684,14 @@ export class S {
   }
 
   get storageUnreadableTitle(): string {
-    return lookup('storageUnreadableTitle', 'The phone\'s storage cannot be read');
+    return lookup('storageUnreadableTitle', "The phone's storage cannot be read");
   }
 
   get storageUnreadableBody(): string {
-    return lookup('storageUnreadableBody', 'The app could not read what it keeps on this phone, so it cannot open your account now. Nothing has been deleted. Try again in a moment; restarting the phone may help.');
+    return lookup(
+      'storageUnreadableBody',
+      'The app could not read what it keeps on this phone, so it cannot open your account now. Nothing has been deleted. Try again in a moment; restarting the phone may help.',
+    );
   }
 
   get storageStillUnreadable(): string {

@@ -141,12 +141,14 @@ export const messages_en: MessageTable = {
   cameraUnavailable: 'The camera could not be started. Allow the app to use the camera, then try again.',
   cameraRetry: 'Try again',
   accountsLost: 'These accounts could not be read on this phone, so each must be linked again with a new code from the business:',
-  listLost: 'The list of linked accounts could not be read. This account is kept; any other account that was linked on this phone must be linked again with a new code from the business.',
+  listLost:
+    'The list of linked accounts could not be read. This account is kept; any other account that was linked on this phone must be linked again with a new code from the business.',
   accountsLostTitle: 'Link these accounts again',
   listLostTitle: 'Other accounts must be linked again',
   noticeUnderstood: 'OK',
-  storageUnreadableTitle: 'The phone\'s storage cannot be read',
-  storageUnreadableBody: 'The app could not read what it keeps on this phone, so it cannot open your account now. Nothing has been deleted. Try again in a moment; restarting the phone may help.',
+  storageUnreadableTitle: "The phone's storage cannot be read",
+  storageUnreadableBody:
+    'The app could not read what it keeps on this phone, so it cannot open your account now. Nothing has been deleted. Try again in a moment; restarting the phone may help.',
   storageStillUnreadable: 'The storage still cannot be read.',
   logoutNotSaved: 'The phone could not save the logout, so the account is still linked. Please try again.',
   datePickerDone: 'OK',

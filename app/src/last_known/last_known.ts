@@ -16,4 +16,3 @@ export const lastKnownDeps: LastKnownDeps = {
   linkedAccount: () => Preferences.getCLIENTGUID(),
   now: Date.now,
 };
-

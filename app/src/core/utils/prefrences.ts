@@ -193,7 +193,6 @@ export class Preferences {
     return loadedLink !== null && linkEntries(link).every(([key, value]) => loadedLink!.get(key) === value);
   }
 
-
   /** The link held now, as [saveLink] takes it; null when the phone is not linked. */
   static async link(): Promise<LinkValues | null> {
     if (Preferences.getIsFirstTime()) return null;
