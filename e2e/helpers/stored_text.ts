@@ -48,3 +48,59 @@ export async function storedText(page: Page): Promise<string> {
     return parts.join('\n');
   });
 }
+
+/**
+ * Every value the web app's encrypted store holds, opened with its own key as the app opens
+ * it (the key cannot be taken out, but the page may use it), by the name it is kept under;
+ * a value that does not open is given as null.
+ */
+export async function openedSecureValues(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(async () => {
+    const request = <T>(req: IDBRequest<T>) => new Promise<T>((done, fail) => ((req.onsuccess = () => done(req.result)), (req.onerror = () => fail(req.error))));
+    const db = await new Promise<IDBDatabase>((done, fail) => {
+      const open = indexedDB.open('tavro-secure');
+      open.onsuccess = () => done(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    const key = (await request(db.transaction('keys', 'readonly').objectStore('keys').get('master'))) as CryptoKey | undefined;
+    const values = db.transaction('values', 'readonly').objectStore('values');
+    const [names, sealed] = await Promise.all([request(values.getAllKeys()), request(values.getAll())]);
+    db.close();
+    const opened: Record<string, string | null> = {};
+    for (let i = 0; i < names.length; i++) {
+      const name = String(names[i]);
+      const { iv, data } = sealed[i] as { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer };
+      try {
+        const clear = await crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) }, key!, data);
+        opened[name] = new TextDecoder().decode(clear);
+      } catch {
+        opened[name] = null;
+      }
+    }
+    return opened;
+  });
+}
+
+/** Changes what the web app's encrypted store holds under [key]: removes it, or puts a value that cannot be opened. */
+export async function damageStored(page: Page, key: string, how: 'delete' | 'garbage'): Promise<void> {
+  await page.evaluate(
+    ([name, kind]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('tavro-secure');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite');
+          const values = tx.objectStore('values');
+          if (kind === 'delete') values.delete(name);
+          else values.put({ iv: new Uint8Array(12), data: new Uint8Array([1, 2, 3]).buffer }, name);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, how] as const,
+  );
+}
+

@@ -8,6 +8,7 @@ import { enterPin, openDrawer, setHidden, turnLockOnWithPin } from '../helpers/a
 import { enrolInNewContext, launchCameraBrowser, type CameraBrowser } from '../helpers/enrol';
 import { screenshots } from '../helpers/page_actions';
 import { servedApp } from '../helpers/served_app';
+import { damageStored, openedSecureValues } from '../helpers/stored_text';
 
 const shot = screenshots('fail_closed', 500);
 const LOCK_AFTER_MS = 3000;
@@ -23,29 +24,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await camera?.browser.close();
 });
-
-/** Changes what the web app's encrypted store holds under [key]: removes it, or puts a value that cannot be opened. */
-async function damageStored(page: Page, key: string, how: 'delete' | 'garbage'): Promise<void> {
-  await page.evaluate(
-    ([name, kind]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('tavro-secure');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('values', 'readwrite');
-          const values = tx.objectStore('values');
-          if (kind === 'delete') values.delete(name);
-          else values.put({ iv: new Uint8Array(12), data: new Uint8Array([1, 2, 3]).buffer }, name);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    [key, how] as const,
-  );
-}
 
 /** Whether the statement screen is on show (a page that Ionic keeps hidden beneath does not count). */
 function statementShown(page: Page): Promise<boolean> {
@@ -173,9 +151,9 @@ describe('the lock holds whatever happens around it', () => {
 });
 
 describe.each([
-  ['en-US', 'The app lock could not be read', 'The saved link could not be read'],
-  ['ar-SY', 'تعذّرت قراءة قفل التطبيق', 'تعذّرت قراءة الربط المحفوظ'],
-])('a store that cannot be read, in %s', (locale, lockText, linkText) => {
+  ['en-US', 'The app lock could not be read', 'These accounts could not be read on this phone', "The phone's storage cannot be read"],
+  ['ar-SY', 'تعذّرت قراءة قفل التطبيق', 'تعذّرت قراءة هذه الحسابات', 'تعذّرت قراءة ذاكرة الهاتف'],
+])('a store that cannot be read, in %s', (locale, lockText, lostText, storageText) => {
   let context: BrowserContext;
   let page: Page;
 
@@ -200,11 +178,15 @@ describe.each([
     await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
   });
 
-  it('sends a phone whose password record is damaged to enrolment with a message, and linking again works', async () => {
-    await damageStored(page, 'key_p_password', 'garbage');
+  it("sends a phone whose one account's password record is damaged to enrolment, naming the account, and linking again works", async () => {
+    const records = Object.keys(await openedSecureValues(page)).filter((key) => key.startsWith('key_account_'));
+    expect(records).toHaveLength(1);
+    await damageStored(page, records[0]!, 'garbage');
     await page.reload();
-    await page.getByTestId('link-lost').getByText(linkText, { exact: false }).waitFor({ timeout: 20_000 });
-    await shot(page, `${locale}-link-lost`);
+    const notice = page.getByTestId('accounts-lost');
+    await notice.getByText(lostText, { exact: false }).waitFor({ timeout: 20_000 });
+    expect(await notice.getByTestId('lost-account').textContent()).toContain(served.service.accounts[0]!.name);
+    await shot(page, `${locale}-account-lost`);
     // Nothing of the old link is left in the plain store.
     const plain = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')));
     expect(plain).toEqual([]);
@@ -214,7 +196,7 @@ describe.each([
     await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
   });
 
-  it('sends a phone whose encrypted store fails a read to enrolment with a message, and linking again works', async () => {
+  it('says the storage cannot be read when the encrypted store fails a read, keeps everything, and a retry opens home', async () => {
     const failing = await context.newPage();
     // The first read of the encrypted store fails, as a store that cannot be opened does.
     await failing.addInitScript(() => {
@@ -228,10 +210,14 @@ describe.each([
         return get.call(this, query);
       };
     });
+    const kept = await openedSecureValues(page);
     await page.close();
     await failing.goto(served.app.url);
-    await failing.getByTestId('link-lost').waitFor({ timeout: 20_000 });
-    await failing.getByTestId('scan-me').click();
+    await failing.getByTestId('storage-error-page').getByText(storageText).waitFor({ timeout: 20_000 });
+    expect(await failing.getByTestId('home').count()).toBe(0);
+    await shot(failing, `${locale}-storage-unreadable`);
+    expect(await openedSecureValues(failing)).toEqual(kept);
+    await failing.getByTestId('storage-error-retry').click();
     await failing.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
     page = failing;
   });

@@ -5,7 +5,7 @@
 // after a switch changes nothing.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDrawer } from '../helpers/app_lock';
+import { drawerOpen, homeShows, linkAnother as linkAnotherWith, openAccounts, switchTo } from '../helpers/accounts';
 import { enrolInNewContext, launchCameraBrowser, type CameraBrowser } from '../helpers/enrol';
 import { screenshots } from '../helpers/page_actions';
 import { startReferenceService, type DemoAccount, type ReferenceService } from '../helpers/reference_service';
@@ -25,45 +25,14 @@ beforeAll(async () => {
   camera = await launchCameraBrowser(first.qrText());
 });
 
+const linkAnother = (page: Page, qrText: string) => linkAnotherWith(page, camera, qrText);
+
 afterAll(async () => {
   await camera?.browser.close();
   await app?.close();
   await first?.close();
   await second?.close();
 });
-
-/** The drawer open, whether it was open already (it stays so when a list closes) or not. */
-async function drawerOpen(page: Page): Promise<void> {
-  if ((await page.locator('ion-menu.home-drawer.show-menu').count()) === 0) await openDrawer(page);
-}
-
-async function openAccounts(page: Page): Promise<void> {
-  // A list closed a moment ago may still be leaving.
-  await expect.poll(() => page.getByTestId('accounts-dialog').count(), { timeout: 10_000 }).toBe(0);
-  await drawerOpen(page);
-  await page.getByTestId('drawer-accounts').click();
-  await page.getByTestId('accounts-dialog').waitFor();
-}
-
-async function homeShows(page: Page, account: DemoAccount): Promise<void> {
-  // While home replaces home the leaving one is still there: wait until only one is.
-  await expect.poll(() => page.getByTestId('home-loaded').count(), { timeout: 30_000 }).toBe(1);
-  await expect.poll(() => page.getByTestId('home-welcome').textContent(), { timeout: 15_000 }).toContain(account.name);
-}
-
-/** From home: links the account whose code the camera shows, and lands on its home. */
-async function linkAnother(page: Page, qrText: string): Promise<void> {
-  await openAccounts(page);
-  camera.show(qrText);
-  await page.getByTestId('link-another-account').click();
-  await page.getByTestId('qr-scanner-page').waitFor();
-}
-
-async function switchTo(page: Page, account: DemoAccount): Promise<void> {
-  await openAccounts(page);
-  await page.getByTestId('account-switch').filter({ hasText: account.name }).click();
-  await homeShows(page, account);
-}
 
 /** The statement of the account on show: the service that answers it and the customer it asks for. */
 async function statementAskedOf(page: Page, service: ReferenceService, account: DemoAccount): Promise<void> {

@@ -1,3 +1,5 @@
+import { refusalText } from '@/accounts/link_texts';
+import { SubmissionFailure, SubmissionSuccess } from '@/core/utils/formstatus';
 import { IonButton } from '@/widgets/ion_components/ion_button';
 import { useEnterBloc } from '@/app_blocs_context';
 import { navigatorKey } from '@/core/navigation/navigator_key';
@@ -7,6 +9,7 @@ import { Logout } from '@/screens/enter/controller/enter_event';
 import { AppText } from '@/widgets/font/app_text';
 
 const SUCCESS_GREEN = '#4CAF50';
+const ERROR_RED = '#D32F2F';
 
 /** Offers the one way past a forgotten PIN: logging out, which clears everything. */
 export function ForgotPinDialog({ close }: { close: () => void }) {
@@ -14,10 +17,20 @@ export function ForgotPinDialog({ close }: { close: () => void }) {
   const enter = useEnterBloc();
   const logout = () => {
     close();
-    // The drawer's logout button, which normally leads on after a logout, is not shown here.
+    // The drawer's logout button, which normally leads on after a logout, is not shown here:
+    // this one follows the logout to its end, and goes on once the lock has gone with the link.
+    const stop = enter.subscribe((state) => {
+      if (state.logoutStatus instanceof SubmissionSuccess) {
+        stop();
+        navigatorKey.showSnackBar(s.logoutSuccess, { background: SUCCESS_GREEN, durationMs: 2000, testId: 'logout-snackbar' });
+        void toEnrolment();
+      } else if (state.logoutStatus instanceof SubmissionFailure) {
+        stop();
+        const [text, testId] = refusalText('logout', 'notSaved', s);
+        navigatorKey.showSnackBar(text, { background: ERROR_RED, durationMs: 6000, testId });
+      }
+    });
     enter.add(new Logout());
-    navigatorKey.showSnackBar(s.logoutSuccess, { background: SUCCESS_GREEN, durationMs: 2000, testId: 'logout-snackbar' });
-    void toEnrolment();
   };
   return (
     <div className="lock-dialog" data-testid="forgot-pin-dialog">

@@ -5,7 +5,7 @@
 // (accounts/link_keeper.ts), the only caller of the writes here.
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { describeError } from '@/core/describe_error';
-import type { SecureStore } from '@/core/platform/secure_store';
+import { UnreadableValueError, type SecureStore } from '@/core/platform/secure_store';
 
 /** The values of one link, as an enrolment code gives them. */
 export interface LinkValues {
@@ -101,8 +101,8 @@ export class Preferences {
   /**
    * Opens the store and loads the plain keys and the token into memory. Never rejects and
    * never removes anything: what the keys are worth, next to the sealed records, is for the
-   * link's owner to judge. Resolves to 'failed' when the plain keys could not be read, with
-   * nothing loaded.
+   * link's owner to judge. Resolves to 'failed' when the plain keys could not be read, or the
+   * encrypted store did not answer, with nothing loaded.
    */
   static async init(secureStore: SecureStore): Promise<PlainRead> {
     const loaded = new Map<string, string>();
@@ -125,6 +125,12 @@ export class Preferences {
         if (value !== null) loaded.set(key, value);
       } catch (error) {
         console.error(`${key} could not be read: ${describeError(error)}`);
+        // A damaged value costs only itself; a store that does not answer says nothing of any.
+        if (!(error instanceof UnreadableValueError)) {
+          memory = new Map();
+          loadedLink = null;
+          return 'failed';
+        }
       }
     }
     memory = loaded;
