@@ -72,6 +72,9 @@ export async function accountRecordKey(id: string): Promise<string> {
   return ACCOUNT_KEY_PREFIX + Array.from(digest.slice(0, 16), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+/** Whether [key] names an account's own record. */
+export const isAccountRecordKey = (key: string): boolean => key.startsWith(ACCOUNT_KEY_PREFIX);
+
 const LISTED_MEMBERS = ['id', 'name', 'facility', 'api', 'pConnection', 'pPort', 'pHost', 'pDatabase', 'pUsername', 'clientGuid'] as const;
 
 function isListed(value: unknown): value is ListedAccount {

@@ -35,6 +35,11 @@ class FaultyStore implements SecureStore {
     this.values.delete(key);
     this.damaged.delete(key);
   }
+
+  async keys(): Promise<string[]> {
+    if (this.failReads) throw new DOMException('The store could not be read', 'UnknownError');
+    return [...this.values.keys()];
+  }
 }
 
 let store: FaultyStore;
@@ -178,6 +183,17 @@ describe('the six moves, when the store fails at any one of their writes', () =>
     const text = everything();
     for (const trace of ['pw-3', 'guid-3', 'figure-of-3', 'SRV3', await accountRecordKey(accountId(link(3)))]) expect(text).not.toContain(trace);
     expect(text).toContain('pw-1');
+    expect(await linkKeeper.logout()).toEqual({ kind: 'done' });
+    expect(everything()).toBe('');
+  });
+
+  it('logout takes the records of accounts that a lost list no longer names, and the damaged ones', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await phoneWith([1, 2, 3]);
+    store.damaged.add(await accountRecordKey(accountId(link(1))));
+    store.damaged.add('key_linked_accounts');
+    expect((await start()).kind).toBe('done');
+    expect(linkedAccounts.entries).toHaveLength(1);
     expect(await linkKeeper.logout()).toEqual({ kind: 'done' });
     expect(everything()).toBe('');
   });

@@ -19,6 +19,7 @@ import {
   accountId,
   accountRecordKey,
   accountRecordText,
+  isAccountRecordKey,
   KEY_LEGACY_PASSWORD,
   KEY_LINKED_ACCOUNTS,
   listed,
@@ -409,7 +410,12 @@ export class LinkKeeper {
     linkedAccounts.show(null);
     Global.url = '';
     staleFigures.clear();
-    await this.endLink(store, leftover);
+    // Records no list names any more (one whose list was lost) go too: a logout takes every account.
+    const unnamed = await store.keys().then(
+      (keys) => keys.filter(isAccountRecordKey),
+      () => [],
+    );
+    await this.endLink(store, leftover, { records: unnamed });
     return DONE;
   }
 
@@ -431,7 +437,7 @@ export class LinkKeeper {
    * figures, the link keys, then the list itself. Each failure is logged and the rest goes
    * on; the list, removed last, still names what is left for the next start.
    */
-  private async endLink(store: SecureStore, accounts: readonly string[], { keepList = false } = {}): Promise<void> {
+  private async endLink(store: SecureStore, accounts: readonly string[], { keepList = false, records = [] as readonly string[] } = {}): Promise<void> {
     let complete = true;
     const log = (what: string) => (error: unknown) => {
       complete = false;
@@ -440,7 +446,9 @@ export class LinkKeeper {
     await Preferences.clear().catch(log('The link keys'));
     await appLock.clear().catch(log('The app lock'));
     await lastKnownStore.clear().catch(log('The last-known figures'));
-    for (const id of accounts) await store.remove(await accountRecordKey(id)).catch(log('An account'));
+    const keys = new Set(records);
+    for (const id of accounts) keys.add(await accountRecordKey(id));
+    for (const key of keys) await store.remove(key).catch(log('An account'));
     if (complete && !keepList) await store.remove(KEY_LINKED_ACCOUNTS).catch(log('The linked accounts'));
   }
 

@@ -29,4 +29,8 @@ export class NativeSecureStore implements SecureStore {
   async remove(key: string): Promise<void> {
     await SecureStorage.remove(key);
   }
+
+  keys(): Promise<string[]> {
+    return SecureStorage.keys(false);
+  }
 }

@@ -10,6 +10,8 @@ export interface SecureStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** The name of every value kept, readable or not. */
+  keys(): Promise<string[]>;
 }
 
 /** The platform's store: Android's Keystore-backed storage on the phone, WebCrypto in the browser. */
@@ -36,5 +38,5 @@ export class UnreadableValueError extends Error {
 /** Stands in for a store that could not be opened: every call fails with why, so nothing is taken as kept. */
 export function unavailableSecureStore(cause: unknown): SecureStore {
   const fail = () => Promise.reject(new Error('The encrypted store is not available', { cause }));
-  return { get: fail, set: fail, remove: fail };
+  return { get: fail, set: fail, remove: fail, keys: fail };
 }

@@ -82,4 +82,8 @@ export class WebSecureStore implements SecureStore {
   async remove(key: string): Promise<void> {
     await request((await this.store(VALUE_STORE, 'readwrite')).delete(key));
   }
+
+  async keys(): Promise<string[]> {
+    return (await request((await this.store(VALUE_STORE, 'readonly')).getAllKeys())).map(String);
+  }
 }

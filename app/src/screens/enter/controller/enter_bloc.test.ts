@@ -1,6 +1,5 @@
 import { linkKeeper } from '@/accounts/link_keeper';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '@/testing/bloc_test';
 import { testLink } from '@/testing/test_link';
 import { FormSubmitting, SubmissionSuccess } from '@/core/utils/formstatus';
 import { Preferences } from '@/core/utils/prefrences';
@@ -41,7 +40,7 @@ describe('EnterBloc', () => {
     for (let round = 0; round < 2; round++) {
       await linkKeeper.enrol(testLink(round + 1));
       bloc.add(new Logout());
-      await settle();
+      await vi.waitFor(() => expect(seen).toHaveLength(2 * (round + 1)));
     }
     expect(seen).toHaveLength(4);
     expect(seen[0]!.logoutStatus).toBeInstanceOf(FormSubmitting);
@@ -64,7 +63,7 @@ describe('EnterBloc', () => {
     const bloc = new EnterBloc();
     const seen = watch(bloc);
     bloc.add(new Logout());
-    await settle();
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
     expect(seen.map((s) => [s.logoutStatus.kind, s.message])).toEqual([
       ['submitting', ''],
       ['failure', 'notSaved'],
