@@ -103,4 +103,3 @@ export async function damageStored(page: Page, key: string, how: 'delete' | 'gar
     [key, how] as const,
   );
 }
-
