@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/testing/bloc_test';
-import type { Answer } from '@/core/network/answer';
+import { noAnswer, type Answer } from '@/core/network/answer';
 import { MemorySecureStore } from '@/core/platform/memory_secure_store';
 import type { CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
 import { lastKnownCustomers, lastKnownInfo, type LastKnownDeps } from './last_known_endpoints';
@@ -9,7 +9,7 @@ import { StaleFigures } from './stale_figures';
 
 const answer = (statusCode: number, body: unknown): Answer => ({ statusCode, body: JSON.stringify(body), headers: {} });
 const fresh = answer(200, { data: { ClientName: 'Rami', CurrentBalance: 5 } });
-const offline = answer(408, { message: 'Network Error: Failed to fetch' });
+const offline = noAnswer('noNetwork', 'Network Error: Failed to fetch');
 
 /** Last-known figures over a secure store, for the account [linked.guid] of the service [linked.api]. */
 function setup() {

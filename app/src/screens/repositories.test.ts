@@ -1,7 +1,7 @@
 // Every repository against the same answers: an answer means the same failure whichever
 // feature asked, so every screen says the same about it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Answer } from '@/core/network/answer';
+import { noAnswer, type Answer } from '@/core/network/answer';
 import { NETWORK_ERROR, TIMED_OUT, UNREADABLE_ANSWER_MESSAGE, networkErrorText } from '@/core/network/failure_texts';
 import type { Failure, Outcome } from '@/core/network/outcome';
 import { VersionRepository } from '@/update_service/data/version_repository';
@@ -52,9 +52,12 @@ describe('every repository reads an answer to the same failure', () => {
     ['a body that is not JSON', answer(200, '<html>oops</html>'), unreadable],
     ['a body that is a list', answer(200, [1, 2]), unreadable],
     ['"data" that no reader takes, with a message', answer(200, { data: [[1]], message: 'done' }), unreadable],
-    ["the request layer's time-out", answer(408, { message: TIMED_OUT }), { kind: 'timedOut', status: 408, message: TIMED_OUT }],
-    ['no network', answer(408, { message: networkErrorText('Failed to fetch') }), { kind: 'noNetwork', status: 408, message: networkErrorText('Failed to fetch') }],
-    ["the version client's network failure", answer(408, { message: NETWORK_ERROR }), { kind: 'noNetwork', status: 408, message: NETWORK_ERROR }],
+    ["the request layer's time-out", noAnswer('timedOut', TIMED_OUT), { kind: 'timedOut', status: 408, message: TIMED_OUT }],
+    ['no network', noAnswer('noNetwork', networkErrorText('Failed to fetch')), { kind: 'noNetwork', status: 408, message: networkErrorText('Failed to fetch') }],
+    ["the version client's network failure", noAnswer('noNetwork', NETWORK_ERROR), { kind: 'noNetwork', status: 408, message: NETWORK_ERROR }],
+    // The kind is what the request layer says happened, whatever the text reads like.
+    ["the service's own 408 worded like a network failure", answer(408, { message: NETWORK_ERROR }), { kind: 'timedOut', status: 408, message: NETWORK_ERROR }],
+    ['no network in other words', noAnswer('noNetwork', 'offline'), { kind: 'noNetwork', status: 408, message: 'offline' }],
     ['a refused phone', answer(401, { message: 'who are you' }), { kind: 'refused', status: 401, message: 'who are you' }],
     ['a refused account', answer(403, {}), { kind: 'refused', status: 403, message: '' }],
     ['the service unavailable', answer(502, 'Bad Gateway'), { kind: 'unavailable', status: 502, message: '' }],

@@ -4,7 +4,7 @@
 import { describeError } from '@/core/describe_error';
 import type { Answer } from './answer';
 import { readEnvelope, type Envelope } from './envelope';
-import { isNetworkErrorText, NETWORK_ERROR, UNREADABLE_ANSWER_MESSAGE } from './failure_texts';
+import { NETWORK_ERROR, UNREADABLE_ANSWER_MESSAGE } from './failure_texts';
 
 export type FailureKind =
   /** The request never reached the service (no network, no such host, refused, a redirect away). */
@@ -32,9 +32,11 @@ export interface Failure {
 
 export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: Failure };
 
-function kindOf(status: number, message: string): FailureKind {
-  // The request layer's own answers are 408s; a 408 of anyone else is a time-out too.
-  if (status === 408) return isNetworkErrorText(message) ? 'noNetwork' : 'timedOut';
+function kindOf(answer: Answer): FailureKind {
+  // The request layer says why it made an answer up; a 408 of anyone else is a time-out.
+  if (answer.noAnswer !== undefined) return answer.noAnswer;
+  const status = answer.statusCode;
+  if (status === 408) return 'timedOut';
   if (status === 401 || status === 403) return 'refused';
   if (status === 502) return 'unavailable';
   if (status >= 500) return 'serverError';
@@ -43,7 +45,7 @@ function kindOf(status: number, message: string): FailureKind {
 
 /** The failure that an answer other than 200 stands for. */
 export function failureOf(answer: Answer, envelope: Envelope = readEnvelope(answer)): Failure {
-  return { kind: kindOf(answer.statusCode, envelope.message), status: answer.statusCode, message: envelope.message };
+  return { kind: kindOf(answer), status: answer.statusCode, message: envelope.message };
 }
 
 /** A failure in which the records could not be read from a success. */

@@ -169,7 +169,7 @@ describe('failures become a 408 "Network Error: " answer', () => {
     arrange();
     Global.url = base();
     for (const result of [await Reqwests.getReqwest('/bad'), await Reqwests.postReqwest('/bad', {})]) {
-      expect(result.statusCode).toBe(408);
+      expect([result.statusCode, result.noAnswer]).toEqual([408, 'noNetwork']);
       expect(result.headers).toEqual({});
       expect(message(result.body)).toMatch(/^Network Error: .+/);
     }
@@ -179,7 +179,7 @@ describe('failures become a 408 "Network Error: " answer', () => {
   it('for a refused connection', async () => {
     Global.url = await refusedBase();
     const result = await Reqwests.getReqwest('/employees/info');
-    expect(result.statusCode).toBe(408);
+    expect([result.statusCode, result.noAnswer]).toEqual([408, 'noNetwork']);
     expect(message(result.body)).toMatch(/^Network Error: .+/);
     expect(output).toContain(message(result.body));
   });
@@ -238,7 +238,7 @@ describe('time-out', () => {
       }, 300);
     });
     const result = await Reqwests.getReqwest('/slow');
-    expect(result).toEqual({ statusCode: 408, body: '{"message":"Timed Out"}', headers: {} });
+    expect(result).toEqual({ statusCode: 408, body: '{"message":"Timed Out"}', headers: {}, noAnswer: 'timedOut' });
     const linesAtTimeOut = [...output];
     await lateAnswerSent;
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,6 +1,6 @@
 // Every call of the business's web service goes through here: base address, connection
 // headers, time-out, and the rule that every failure comes back as an answer.
-import type { Answer } from './answer';
+import { noAnswer, type Answer } from './answer';
 import { describeError } from '@/core/describe_error';
 import { parseAddress } from './address';
 import { assertAllowedAddress } from './plain_http_policy';
@@ -14,10 +14,6 @@ import { sendWithin } from './timed_send';
 
 /** Header names whose values are fixed texts; every other value may be private. */
 const fixedHeaders = new Set(['content-type', 'accept']);
-
-function syntheticAnswer(message: string): Answer {
-  return { statusCode: 408, body: JSON.stringify({ message }), headers: {} };
-}
 
 /** Fetch refuses these values itself, quoting them in its error; refuse them first by name. */
 function checkHeaderValues(headers: Readonly<Record<string, string>>): void {
@@ -62,7 +58,7 @@ async function request(method: 'GET' | 'POST', path: string, body?: Readonly<Rec
     checkHeaderValues(headers);
     const outcome = await sendWithin(Reqwests.transport, { method, url: url.href, headers, body: json }, Reqwests.timeoutMs);
     if (outcome.timedOut) {
-      const answer = syntheticAnswer(TIMED_OUT);
+      const answer = noAnswer('timedOut', TIMED_OUT);
       if (method === 'GET') console.log('responsemap=');
       console.log(JSON.parse(answer.body));
       return answer;
@@ -78,7 +74,7 @@ async function request(method: 'GET' | 'POST', path: string, body?: Readonly<Rec
   } catch (error) {
     const text = withoutPrivateValues(errorText(error), headers);
     console.log(networkErrorText(text));
-    return syntheticAnswer(networkErrorText(text));
+    return noAnswer('noNetwork', networkErrorText(text));
   }
 }
 

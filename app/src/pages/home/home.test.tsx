@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Answer } from '@/core/network/answer';
+import { noAnswer, type Answer } from '@/core/network/answer';
 import { renderInScope } from '@/testing/app_scope';
 import { Home } from './home';
 
@@ -14,12 +14,13 @@ const infoEndpoint = {
   },
 };
 
-const reply = async (statusCode: number, body: unknown) => {
+const replyWith = async (answer: Answer) => {
   await act(async () => {
-    answers.shift()!({ statusCode, body: JSON.stringify(body), headers: {} });
+    answers.shift()!(answer);
     await new Promise((done) => setTimeout(done, 0));
   });
 };
+const reply = (statusCode: number, body: unknown) => replyWith({ statusCode, body: JSON.stringify(body), headers: {} });
 
 function renderHome(language = 'en') {
   return renderInScope(<Home />, { deps: { infoEndpoint }, language });
@@ -81,11 +82,11 @@ describe('Home', () => {
   });
 
   it.each([
-    ['en', 'Network Error: Failed to fetch', 'The service cannot be reached. Check your connection and try again.'],
-    ['ar', 'Timed Out', 'استغرقت الخدمة وقتًا طويلًا للرد. يرجى المحاولة مرة أخرى.'],
-  ])('says in plain words (%s) that the service could not be reached', async (language, message, shown) => {
+    ['en', noAnswer('noNetwork', 'Network Error: Failed to fetch'), 'The service cannot be reached. Check your connection and try again.'],
+    ['ar', noAnswer('timedOut', 'Timed Out'), 'استغرقت الخدمة وقتًا طويلًا للرد. يرجى المحاولة مرة أخرى.'],
+  ])('says in plain words (%s) that the service could not be reached', async (language, answer, shown) => {
     renderHome(language);
-    await reply(408, { message });
+    await replyWith(answer);
     expect(screen.getByTestId('home-error-message').textContent).toBe(shown);
   });
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '@/testing/bloc_test';
 import { CustomersRepository } from '@/screens/customers/data/customers_repository';
-import type { Answer } from '@/core/network/answer';
+import { noAnswer, type Answer } from '@/core/network/answer';
 import type { CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
 import { CustomersBloc } from './customers_bloc';
 import { GetDefDates } from './customers_event';
 
 const answer = (statusCode: number, body: unknown): Answer => ({ statusCode, body: JSON.stringify(body), headers: {} });
-const offline = answer(408, { message: 'Network Error: Failed to fetch' });
+const offline = noAnswer('noNetwork', 'Network Error: Failed to fetch');
 
 /** A web service that is reachable while [online.up] holds, with one statement for every account. */
 function service(online: { up: boolean }): CustomersEndpoint {

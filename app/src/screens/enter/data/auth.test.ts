@@ -80,7 +80,7 @@ describe('Auth.getvirsion', () => {
     // Far beyond the test's own limit: only an immediate answer lets the test pass.
     Auth.timeoutMs = 600_000;
     const result = await Auth.getvirsion('1001');
-    expect(result).toEqual({ statusCode: 408, body: '{"message":"Network Error"}', headers: {} });
+    expect(result).toEqual({ statusCode: 408, body: '{"message":"Network Error"}', headers: {}, noAnswer: 'noNetwork' });
     expect(output.at(-1)).toBe('Network Error');
   });
 
@@ -96,7 +96,7 @@ describe('Auth.getvirsion', () => {
     const Auth = await authAt(server.base);
     Auth.timeoutMs = 50;
     const result = await Auth.getvirsion('1001');
-    expect(result).toEqual({ statusCode: 408, body: '{"message":"Timed Out"}', headers: {} });
+    expect(result).toEqual({ statusCode: 408, body: '{"message":"Timed Out"}', headers: {}, noAnswer: 'timedOut' });
     const linesAtTimeOut = [...output];
     await lateAnswerSent;
     await new Promise((resolve) => setTimeout(resolve, 50));

@@ -1,5 +1,5 @@
 // The one call of the maker's version service; it needs no enrolment and no connection headers.
-import type { Answer } from '@/core/network/answer';
+import { noAnswer, type Answer } from '@/core/network/answer';
 import { parseAddress } from '@/core/network/address';
 import { decodeBody } from '@/core/network/decode_body';
 import { NETWORK_ERROR, TIMED_OUT } from '@/core/network/failure_texts';
@@ -8,10 +8,6 @@ import { sendWithin } from '@/core/network/timed_send';
 import { settings } from '@/core/settings';
 
 const versionPath = '/tavroapi/v1/getApplicationVersion';
-
-function syntheticAnswer(message: string): Answer {
-  return { statusCode: 408, body: JSON.stringify({ message }), headers: {} };
-}
 
 export class Auth {
   private constructor() {}
@@ -39,14 +35,14 @@ export class Auth {
         },
         Auth.timeoutMs,
       );
-      if (outcome.timedOut) return syntheticAnswer(TIMED_OUT);
+      if (outcome.timedOut) return noAnswer('timedOut', TIMED_OUT);
       const { response } = outcome;
       const text = decodeBody(response.body, response.headers['content-type']);
       console.log(JSON.parse(text));
       return { statusCode: response.status, body: text, headers: response.headers };
     } catch {
       console.log(NETWORK_ERROR);
-      return syntheticAnswer(NETWORK_ERROR);
+      return noAnswer('noNetwork', NETWORK_ERROR);
     }
   }
 }
