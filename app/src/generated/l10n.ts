@@ -332,6 +332,26 @@ export class S {
     return lookup('timedOut', 'The service took too long to answer. Please try again.');
   }
 
+  /** A failure: the service refuses this phone or this account (401, 403). */
+  get failureRefused(): string {
+    return lookup('failureRefused', 'The service does not accept this phone or this account.');
+  }
+
+  /** A failure: the service is unavailable (502). */
+  get failureUnavailable(): string {
+    return lookup('failureUnavailable', 'The service is unavailable just now. Please try again later.');
+  }
+
+  /** A failure: the service failed (any other 5xx). */
+  get failureServerError(): string {
+    return lookup('failureServerError', 'The service could not complete the request. Please try again.');
+  }
+
+  /** A failure: the service declined the request (any other status); its reason shows beside this. */
+  get failureDeclined(): string {
+    return lookup('failureDeclined', 'The service turned the request down.');
+  }
+
   /** The message after a logout. */
   get logoutSuccess(): string {
     return lookup('logoutSuccess', 'Logged out');

@@ -1,9 +1,41 @@
-// What a user reads for a failure message. The web service's own "message" is shown as it
-// is; the texts the app itself writes become a sentence in the current language, and the
-// technical text of a network failure stays in the console, where the request layer put it.
+// What a user reads for a failure: the words of its kind in the current language and,
+// where the kind's message is the web service's own, that message beside them. The texts
+// the request layer writes stay in the console, where it put them; nothing here reads them.
+import type { Failure, FailureKind } from '@/core/network/outcome';
 import type { S } from '@/generated/l10n';
 import { isNetworkErrorText, TIMED_OUT, UNREADABLE_ANSWER_MESSAGE } from '@/core/network/failure_texts';
 
+interface KindWords {
+  /** The kind's own sentence, in the language of the catalogue. */
+  readonly text: (s: S) => string;
+  /** Whether a failure of the kind carries the service's own "message" rather than one the app wrote. */
+  readonly serviceMessage: boolean;
+}
+
+const kindWords: Readonly<Record<FailureKind, KindWords>> = {
+  noNetwork: { text: (s) => s.serviceUnreachable, serviceMessage: false },
+  timedOut: { text: (s) => s.timedOut, serviceMessage: false },
+  unreadable: { text: (s) => s.unreadableAnswer, serviceMessage: false },
+  refused: { text: (s) => s.failureRefused, serviceMessage: true },
+  unavailable: { text: (s) => s.failureUnavailable, serviceMessage: true },
+  serverError: { text: (s) => s.failureServerError, serviceMessage: true },
+  declined: { text: (s) => s.failureDeclined, serviceMessage: true },
+};
+
+export interface ShownFailure {
+  /** What the failure's kind says. */
+  readonly text: string;
+  /** The service's own words, shown beside the kind's; null when the kind's message is the app's, or the service said nothing. */
+  readonly serviceText: string | null;
+}
+
+export function shownFailure(failure: Failure, s: S): ShownFailure {
+  const words = kindWords[failure.kind];
+  const serviceText = words.serviceMessage && failure.message.trim() !== '' ? failure.message : null;
+  return { text: words.text(s), serviceText };
+}
+
+/** The reading by text, until every screen keeps the failure itself. */
 export function shownMessage(message: string, s: S): string {
   if (isNetworkErrorText(message)) return s.serviceUnreachable;
   if (message === TIMED_OUT) return s.timedOut;
