@@ -49,7 +49,7 @@ describe('last-known figures', () => {
     clock.now = 90_000;
     answerWith(offline);
     await info.getinfo('acc-1');
-    expect(stale.of('info')).toEqual({ at: 1_000, message: 'Network Error: Failed to fetch' });
+    expect(stale.of('info')).toEqual({ at: 1_000, failure: { kind: 'noNetwork', status: 408, message: 'Network Error: Failed to fetch' } });
     expect(stale.of('statement')).toBeNull();
     answerWith(fresh);
     await info.getinfo('acc-1');
@@ -145,7 +145,7 @@ describe('last-known figures', () => {
     expect((await customers.getstatment('acc-1', '3', '2024-01-01', '2024-12-31', 1)).statusCode).toBe(408);
     expect((await customers.getstatment('acc-1', '0', '2024-02-01', '2024-12-31', 1)).statusCode).toBe(408);
     expect((await customers.getstatmentopeningbalance('acc-1', '0', '2024-01-01', '2024-12-31')).body).toBe(JSON.stringify({ data: '7' }));
-    expect(stale.of('statement')).toEqual({ at: 5, message: 'Network Error: Failed to fetch' });
+    expect(stale.of('statement')).toEqual({ at: 5, failure: { kind: 'noNetwork', status: 408, message: 'Network Error: Failed to fetch' } });
     expect(stale.of('card')).toBeNull();
   });
 });

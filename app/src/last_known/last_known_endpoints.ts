@@ -7,7 +7,7 @@
 import type { Answer } from '@/core/network/answer';
 import { describeError } from '@/core/describe_error';
 import { readEnvelope } from '@/core/network/envelope';
-import { failureOf, isOutage } from '@/core/network/outcome';
+import { failureOf, isOutage, type Failure } from '@/core/network/outcome';
 import type { CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
 import type { InfoEndpoint } from '@/screens/daily_movment/data/daily_movment_reqwest';
 import type { LastKnownStore } from './last_known_store';
@@ -21,9 +21,11 @@ export interface LastKnownDeps {
   readonly now: () => number;
 }
 
-/** The failures for which the figures may be shown as they last were: no network, a time-out, the service's own failure. */
-function isOutageAnswer(answer: Answer): boolean {
-  return answer.statusCode !== 200 && isOutage(failureOf(answer));
+/** The failure of [answer] when the figures may be shown as they last were (no network, a time-out, the service's own failure), else null. */
+function outageOf(answer: Answer): Failure | null {
+  if (answer.statusCode === 200) return null;
+  const failure = failureOf(answer);
+  return isOutage(failure) ? failure : null;
 }
 
 function kind(type: string): string {
@@ -42,10 +44,11 @@ async function kept(deps: LastKnownDeps, piece: Piece, slot: string, params: rea
     deps.stale.unmark(piece);
     return answer;
   }
-  if (forLinked && isOutageAnswer(answer)) {
+  const outage = forLinked ? outageOf(answer) : null;
+  if (outage !== null) {
     const last = await deps.store.recall(slot, params).catch(() => null);
     if (last !== null) {
-      deps.stale.mark(piece, last.at, readEnvelope(answer).message);
+      deps.stale.mark(piece, last.at, outage);
       return { statusCode: 200, body: last.body, headers: {} };
     }
   }

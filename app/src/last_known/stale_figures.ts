@@ -1,5 +1,6 @@
 // Which of the figures on the screens are last-known ones just now, since when, and why
 // the fresh request failed. A screen shows its "as of" strip from this.
+import type { Failure } from '@/core/network/outcome';
 
 /** A group of figures that one screen shows together. */
 export type Figure = 'info' | 'statement' | 'card';
@@ -19,13 +20,13 @@ const figureOf: Readonly<Record<Piece, Figure>> = {
 export interface Staleness {
   /** When the oldest of the figure's kept answers arrived. */
   readonly at: number;
-  /** The failure of the latest fresh request, as the request layer wrote it. */
-  readonly message: string;
+  /** The failure of the latest fresh request. */
+  readonly failure: Failure;
 }
 
 interface Mark {
   readonly at: number;
-  readonly message: string;
+  readonly failure: Failure;
   readonly order: number;
 }
 
@@ -35,9 +36,9 @@ export class StaleFigures {
   private readonly listeners = new Set<() => void>();
   private cache = new Map<Figure, Staleness | null>();
 
-  /** The piece is shown from an answer kept at [at], because the fresh one failed with [message]. */
-  mark(piece: Piece, at: number, message: string): void {
-    this.marks.set(piece, { at, message, order: ++this.order });
+  /** The piece is shown from an answer kept at [at], because the fresh one failed with [failure]. */
+  mark(piece: Piece, at: number, failure: Failure): void {
+    this.marks.set(piece, { at, failure, order: ++this.order });
     this.changed();
   }
 
@@ -56,7 +57,7 @@ export class StaleFigures {
   of(figure: Figure): Staleness | null {
     if (this.cache.has(figure)) return this.cache.get(figure)!;
     const marks = [...this.marks].filter(([piece]) => figureOf[piece] === figure).map(([, mark]) => mark);
-    const staleness = marks.length === 0 ? null : { at: Math.min(...marks.map((m) => m.at)), message: marks.reduce((latest, m) => (m.order > latest.order ? m : latest)).message };
+    const staleness = marks.length === 0 ? null : { at: Math.min(...marks.map((m) => m.at)), failure: marks.reduce((latest, m) => (m.order > latest.order ? m : latest)).failure };
     this.cache.set(figure, staleness);
     return staleness;
   }

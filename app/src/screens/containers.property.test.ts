@@ -162,20 +162,13 @@ describe('CustomersBloc under wrongly shaped answers', () => {
         expect(state.statmentTotal.every((line) => line instanceof StatmentTotal)).toBe(true);
         expect(state.statmentDetailed.every((document) => document instanceof StatmentDetailed)).toBe(true);
         expect(state.agentCard).toBeInstanceOf(AgentCard);
-        for (const text of [
-          state.statmentOpeningBalance,
-          state.statmentCreditsum,
-          state.statmentDebitsum,
-          state.statmentBalance,
-          state.fromdate,
-          state.todate,
-          state.statedate,
-          state.statmentTotalMessage,
-          state.statmentDetailedMessage,
-          state.customerMessage,
-        ]) {
+        for (const text of [state.statmentOpeningBalance, state.statmentCreditsum, state.statmentDebitsum, state.statmentBalance, state.fromdate, state.todate, state.statedate]) {
           expect(typeof text).toBe('string');
         }
+        // A failure goes with the error it explains, and only with it.
+        expect(state.statmentTotalFailure === null || state.statmentTotalState === RequestState.error).toBe(true);
+        expect(state.statmentDetailedFailure === null || state.statmentDetailedState === RequestState.error).toBe(true);
+        expect(state.cardFailure !== null).toBe(state.agentCardState === RequestState.error);
         expect(Number.isInteger(state.statmentPage) && state.statmentPage >= 1).toBe(true);
         expect(handlerErrors).not.toHaveBeenCalled();
       }),
@@ -184,9 +177,9 @@ describe('CustomersBloc under wrongly shaped answers', () => {
   });
 
   it.each([
-    ['total', '0', 'statmentTotalState', 'statmentTotalMessage'],
-    ['detailed', '3', 'statmentDetailedState', 'statmentDetailedMessage'],
-  ] as const)('a first page of the %s statement ends loaded with the page read whole, or in an error with a message', async (_name, type, stateField, messageField) => {
+    ['total', '0', 'statmentTotalState', 'statmentTotalFailure'],
+    ['detailed', '3', 'statmentDetailedState', 'statmentDetailedFailure'],
+  ] as const)('a first page of the %s statement ends loaded with the page read whole, or in an error with its failure', async (_name, type, stateField, failureField) => {
     await fc.assert(
       fc.asyncProperty(answer200, async (answer) => {
         const endpoint = new HeldEndpoint();
@@ -200,7 +193,7 @@ describe('CustomersBloc under wrongly shaped answers', () => {
           expect((type === '0' ? state.statmentTotal : state.statmentDetailed).length).toBe(page.length);
         } else {
           expect(state[stateField]).toBe(RequestState.error);
-          expect(state[messageField]).not.toBe('');
+          expect(state[failureField]).not.toBeNull();
         }
         expect(handlerErrors).not.toHaveBeenCalled();
       }),
@@ -227,7 +220,7 @@ describe('CustomersBloc under wrongly shaped answers', () => {
 });
 
 describe('DailyMovmentBloc under wrongly shaped answers', () => {
-  it('ends loaded with a readable info or in an error with a message, whatever the order of two answers', async () => {
+  it('ends loaded with a readable info or in an error with its failure, whatever the order of two answers', async () => {
     await fc.assert(
       fc.asyncProperty(answer200, answer200, fc.boolean(), async (first, second, swap) => {
         const resolvers: ((a: Answer) => void)[] = [];
@@ -241,7 +234,7 @@ describe('DailyMovmentBloc under wrongly shaped answers', () => {
         await settle();
         const state = bloc.state;
         expect(state.infoState).not.toBe(RequestState.loading);
-        if (state.infoState === RequestState.error) expect(state.infoMessage).not.toBe('');
+        expect(state.infoFailure !== null).toBe(state.infoState === RequestState.error);
         expect(state.info).toBeInstanceOf(Info);
         for (const value of state.info.props) expect(typeof value === 'string' || (typeof value === 'number' && !Number.isNaN(value))).toBe(true);
         expect(handlerErrors).not.toHaveBeenCalled();

@@ -78,10 +78,10 @@ describe('every repository reads an answer to the same failure', () => {
 
 describe('the containers keep what the repository says', () => {
   it.each([
-    ['an unreadable answer', answer(200, { data: 'x', message: 'done' }), UNREADABLE_ANSWER_MESSAGE],
-    ['a time-out', answer(408, { message: TIMED_OUT }), TIMED_OUT],
-    ["the service's own failure", answer(500, { message: 'boom' }), 'boom'],
-  ])('%s gives one message on home, the statement and the card', async (_case, given, message) => {
+    ['an unreadable answer', answer(200, { data: 'x', message: 'done' }), unreadable],
+    ['a time-out', noAnswer('timedOut', TIMED_OUT), { kind: 'timedOut', status: 408, message: TIMED_OUT }],
+    ["the service's own failure", answer(500, { message: 'boom' }), { kind: 'serverError', status: 500, message: 'boom' }],
+  ])('%s gives one failure on home, the statement and the card', async (_case, given, failure) => {
     const reply = async () => given;
     const home = new DailyMovmentBloc(new CustomerInfoRepository({ getinfo: reply }));
     const customers = new CustomersBloc(
@@ -92,7 +92,7 @@ describe('the containers keep what the repository says', () => {
     customers.add(new GetStatment('G', '3', 'F', 'T'));
     customers.add(new GetAgentCardSupplier('G'));
     await new Promise((done) => setTimeout(done, 0));
-    const { statmentTotalMessage, statmentDetailedMessage, customerMessage } = customers.state;
-    expect([home.state.infoMessage, statmentTotalMessage, statmentDetailedMessage, customerMessage]).toEqual([message, message, message, message]);
+    const { statmentTotalFailure, statmentDetailedFailure, cardFailure } = customers.state;
+    expect([home.state.infoFailure, statmentTotalFailure, statmentDetailedFailure, cardFailure]).toEqual([failure, failure, failure, failure]);
   });
 });

@@ -3,7 +3,6 @@
 // the request layer writes stay in the console, where it put them; nothing here reads them.
 import type { Failure, FailureKind } from '@/core/network/outcome';
 import type { S } from '@/generated/l10n';
-import { isNetworkErrorText, TIMED_OUT, UNREADABLE_ANSWER_MESSAGE } from '@/core/network/failure_texts';
 
 interface KindWords {
   /** The kind's own sentence, in the language of the catalogue. */
@@ -33,12 +32,4 @@ export function shownFailure(failure: Failure, s: S): ShownFailure {
   const words = kindWords[failure.kind];
   const serviceText = words.serviceMessage && failure.message.trim() !== '' ? failure.message : null;
   return { text: words.text(s), serviceText };
-}
-
-/** The reading by text, until every screen keeps the failure itself. */
-export function shownMessage(message: string, s: S): string {
-  if (isNetworkErrorText(message)) return s.serviceUnreachable;
-  if (message === TIMED_OUT) return s.timedOut;
-  if (message === UNREADABLE_ANSWER_MESSAGE) return s.unreadableAnswer;
-  return message;
 }

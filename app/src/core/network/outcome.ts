@@ -26,7 +26,11 @@ export interface Failure {
   readonly kind: FailureKind;
   /** The answer's status code (408 for the request layer's own answers). */
   readonly status: number;
-  /** What the state keeps and the screen shows (through `shownMessage`): the service's "message", the request layer's text, or the unreadable-answer text. */
+  /**
+   * The service's "message", the request layer's text, or the unreadable-answer text. Which
+   * of them it is follows from the kind; the screens say the kind (through `shownFailure`)
+   * and show this only where it is the service's own.
+   */
   readonly message: string;
 }
 

@@ -5,7 +5,7 @@ import { refresh } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { useLanguage } from '@/app_blocs_context';
 import { fillIn } from '@/core/localization/fill_in';
-import { shownMessage } from '@/core/localization/shown_message';
+import { shownFailure } from '@/core/localization/shown_message';
 import { useS } from '@/generated/l10n';
 import { AppText } from '@/widgets/font/app_text';
 import { staleFigures } from '@/last_known/last_known';
@@ -29,11 +29,13 @@ export function AsOfStrip({ figure, onRetry, stale = staleFigures }: { figure: F
     () => stale.of(figure),
   );
   if (staleness === null) return null;
+  const shown = shownFailure(staleness.failure, s);
   return (
     <div className="as-of-strip" role="status" data-testid={`as-of-${figure}`}>
       <div className="as-of-strip-texts">
         <AppText text={fillIn(s.lastKnownAsOf, { time: asOfText(staleness.at, language) })} color="#11495E" fontSize={14} fontWeight={700} testId="as-of-time" />
-        <AppText text={shownMessage(staleness.message, s)} color="#B3261E" fontSize={13} testId="as-of-message" />
+        {shown.serviceText !== null && <AppText text={shown.text} color="#B3261E" fontSize={13} testId="as-of-kind" />}
+        <AppText text={shown.serviceText ?? shown.text} color="#B3261E" fontSize={13} testId="as-of-message" />
       </div>
       <IonButton fill="clear" className="as-of-strip-retry" onClick={onRetry} aria-label={s.retry} data-testid="as-of-retry">
         <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />

@@ -67,9 +67,10 @@ describe('Home', () => {
     expect(screen.getByTestId('home-balance').textContent).toBe('0');
   });
 
-  it('shows the failure message with a retry that asks again', async () => {
+  it("shows the service's message under its kind's sentence, with a retry that asks again", async () => {
     renderHome();
     await reply(500, { message: 'Database unreachable' });
+    expect(screen.getByTestId('home-error-kind').textContent).toBe('The service could not complete the request. Please try again.');
     expect(screen.getByTestId('home-error-message').textContent).toBe('Database unreachable');
     expect(screen.queryByTestId('home-loaded')).toBeNull();
 
@@ -84,10 +85,13 @@ describe('Home', () => {
   it.each([
     ['en', noAnswer('noNetwork', 'Network Error: Failed to fetch'), 'The service cannot be reached. Check your connection and try again.'],
     ['ar', noAnswer('timedOut', 'Timed Out'), 'استغرقت الخدمة وقتًا طويلًا للرد. يرجى المحاولة مرة أخرى.'],
-  ])('says in plain words (%s) that the service could not be reached', async (language, answer, shown) => {
+    // A service that says nothing still gets its kind said, never an empty line.
+    ['ar', { statusCode: 403, body: '{}', headers: {} }, 'لا تقبل الخدمة هذا الهاتف أو هذا الحساب.'],
+  ])('says in plain words (%s) what went wrong when there are no words of the service to show', async (language, answer, shown) => {
     renderHome(language);
     await replyWith(answer);
     expect(screen.getByTestId('home-error-message').textContent).toBe(shown);
+    expect(screen.queryByTestId('home-error-kind')).toBeNull();
   });
 
   it('writes the texts in Arabic, the balance caption unchanged', async () => {

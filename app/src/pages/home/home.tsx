@@ -11,6 +11,7 @@ import { useBlocSelector } from '@/core/bloc/use_bloc';
 import { RequestState } from '@/core/utils/enums';
 import { Preferences } from '@/core/utils/prefrences';
 import { useS } from '@/generated/l10n';
+import type { Failure } from '@/core/network/outcome';
 import type { Info } from '@/model/daily_movment/info';
 import { openStatement } from '@/routes';
 import { navigatorKey } from '@/core/navigation/navigator_key';
@@ -26,7 +27,7 @@ import { scaffoldState } from '@/pages/pages/scaffold_state';
 import { AccountStatementButton } from './account_statement_button';
 import { _InfoRow } from './info_row';
 import './home.css';
-import { shownMessage } from '@/core/localization/shown_message';
+import { shownFailure } from '@/core/localization/shown_message';
 import { AsOfStrip } from '@/last_known/presentation/as_of_strip';
 
 // Greys that still read at 4.5:1 on the page's light ground.
@@ -35,7 +36,7 @@ const LIGHT_GREY = '#6B6B6B';
 
 const selectInfoState = (state: DailyMovmentState) => state.infoState;
 const selectInfo = (state: DailyMovmentState) => state.info;
-const selectInfoMessage = (state: DailyMovmentState) => state.infoMessage;
+const selectInfoFailure = (state: DailyMovmentState) => state.infoFailure;
 
 function LoadedInfo({ info }: { info: Info }) {
   const s = useS();
@@ -94,12 +95,15 @@ function LoadedInfo({ info }: { info: Info }) {
   );
 }
 
-function InfoError({ message }: { message: string }) {
+function InfoError({ failure }: { failure: Failure | null }) {
   const dailyMovment = useDailyMovmentBloc();
   const s = useS();
+  const shown = failure === null ? { text: s.somethingwent, serviceText: null } : shownFailure(failure, s);
   return (
     <div className="home-centre" data-testid="home-error">
-      <AppText text={shownMessage(message, s)} color="#D32F2F" textAlign="center" testId="home-error-message" />
+      {/* The service's own words, where it gave some, under what its kind of failure says. */}
+      {shown.serviceText !== null && <AppText text={shown.text} color="#D32F2F" fontWeight={700} textAlign="center" testId="home-error-kind" />}
+      <AppText text={shown.serviceText ?? shown.text} color="#D32F2F" textAlign="center" testId="home-error-message" />
       <IonButton className="home-retry" data-testid="home-retry" onClick={() => dailyMovment.add(new GetInfo())}>
         <IonIcon aria-hidden="true" slot="start" icon={refresh} />
         {s.retry}
@@ -114,7 +118,7 @@ export function Home() {
   const container = useDailyMovmentBloc();
   const infoState = useBlocSelector(container, selectInfoState);
   const info = useBlocSelector(container, selectInfo);
-  const infoMessage = useBlocSelector(container, selectInfoMessage);
+  const infoFailure = useBlocSelector(container, selectInfoFailure);
   // A pull ends as soon as it has asked again: the page's own loading view shows the wait.
   // The control stays enabled until it has closed, though the info is loading by then.
   const [pulling, setPulling] = useState(false);
@@ -148,7 +152,7 @@ export function Home() {
               <LottieAsset path="lottie/Loading Dots Blue.json" className="home-loading" testId="home-loading" />
             </div>
           )}
-          {infoState === RequestState.error && <InfoError message={infoMessage} />}
+          {infoState === RequestState.error && <InfoError failure={infoFailure} />}
           {infoState === RequestState.loaded && <LoadedInfo info={info} />}
         </div>
       </IonContent>

@@ -22,6 +22,9 @@ import {
 } from './customers_event';
 import { CustomersState, type CustomersFields } from './customers_state';
 import { UNREADABLE_ANSWER_MESSAGE } from '@/core/network/failure_texts';
+import type { Failure } from '@/core/network/outcome';
+
+const unreadable: Failure = { kind: 'unreadable', status: 200, message: UNREADABLE_ANSWER_MESSAGE };
 
 type Call = { op: keyof CustomersEndpoint; args: unknown[]; resolve: (answer: Answer) => void };
 
@@ -135,23 +138,23 @@ describe('CustomersBloc: default dates', () => {
   });
 
   it.each([
-    ['a failure', fail(500, 'down'), 'down'],
-    ['a failure without a message', fail(502), ''],
-    ['dates of the wrong kind', ok({ data: { CurrentPeriodStartDate: 20240101 } }), UNREADABLE_ANSWER_MESSAGE],
-    ['"data" that is not an object', ok({ data: ['2024-01-01'] }), UNREADABLE_ANSWER_MESSAGE],
-    ['a start date that is no date', ok({ data: { CurrentPeriodStartDate: '31/12/2024', CurrentPeriodEndDate: '2024-12-31' } }), UNREADABLE_ANSWER_MESSAGE],
-    ['an end date that does not exist', ok({ data: { CurrentPeriodStartDate: '2024-01-01', CurrentPeriodEndDate: '2023-02-29' } }), UNREADABLE_ANSWER_MESSAGE],
-    ['a matching date that is no date', ok({ data: { CurrentPeriodStartDate: '2024-01-01', CurrentPeriodEndDate: '2024-12-31', StateDate: 'soon' } }), UNREADABLE_ANSWER_MESSAGE],
-  ])('on %s keeps the dates, asks for nothing and keeps the failure for the screen', async (_, answer, message) => {
+    ['a failure', fail(500, 'down'), { kind: 'serverError', status: 500, message: 'down' }],
+    ['a failure without a message', fail(502), { kind: 'unavailable', status: 502, message: '' }],
+    ['dates of the wrong kind', ok({ data: { CurrentPeriodStartDate: 20240101 } }), unreadable],
+    ['"data" that is not an object', ok({ data: ['2024-01-01'] }), unreadable],
+    ['a start date that is no date', ok({ data: { CurrentPeriodStartDate: '31/12/2024', CurrentPeriodEndDate: '2024-12-31' } }), unreadable],
+    ['an end date that does not exist', ok({ data: { CurrentPeriodStartDate: '2024-01-01', CurrentPeriodEndDate: '2023-02-29' } }), unreadable],
+    ['a matching date that is no date', ok({ data: { CurrentPeriodStartDate: '2024-01-01', CurrentPeriodEndDate: '2024-12-31', StateDate: 'soon' } }), unreadable],
+  ])('on %s keeps the dates, asks for nothing and keeps the failure for the screen', async (_, answer, failure) => {
     start({ fromdate: 'F', todate: 'T', acountstatmentpage: false });
     bloc.add(new GetDefDates('G'));
     expect(bloc.state.defDatesState).toBe(RequestState.loading);
     endpoint.pending('getdefdate').resolve(answer);
     await settle();
-    expect(bloc.state).toMatchObject({ fromdate: 'F', todate: 'T', acountstatmentpage: false, statmentTotalMessage: '' });
+    expect(bloc.state).toMatchObject({ fromdate: 'F', todate: 'T', acountstatmentpage: false, statmentTotalFailure: null });
     expect(endpoint.ops()).toEqual(['getdefdate']);
     // The sums' starting zeros would read as an account with nothing on it.
-    expect(bloc.state).toMatchObject({ defDatesState: RequestState.error, defDatesMessage: message, statmentCreditsum: '', statmentDebitsum: '', statmentBalance: '' });
+    expect(bloc.state).toMatchObject({ defDatesState: RequestState.error, defDatesFailure: failure, statmentCreditsum: '', statmentDebitsum: '', statmentBalance: '' });
   });
 
   it('asks again after a failure and, with the dates, clears it', async () => {
@@ -160,7 +163,7 @@ describe('CustomersBloc: default dates', () => {
     endpoint.pending('getdefdate').resolve(fail(500, 'down'));
     await settle();
     bloc.add(new GetDefDates('G'));
-    expect(bloc.state).toMatchObject({ defDatesState: RequestState.loading, defDatesMessage: '' });
+    expect(bloc.state).toMatchObject({ defDatesState: RequestState.loading, defDatesFailure: null });
     endpoint.pending('getdefdate', 1).resolve(ok({ data: { CurrentPeriodStartDate: '2024-01-01', CurrentPeriodEndDate: '2024-12-31', StateDate: null } }));
     await settle();
     expect(bloc.state).toMatchObject({ defDatesState: RequestState.loaded, fromdate: '2024-01-01', defaultFromdate: '2024-01-01', defaultTodate: '2024-12-31' });
@@ -178,7 +181,7 @@ describe('CustomersBloc: default dates', () => {
     bloc.add(new ChangeFromDate('2024-05-01'));
     bloc.add(new ChangeToDate('2024-05-31'));
     bloc.add(new GetStatment('G', '0', '2024-05-01', '2024-05-31'));
-    expect(bloc.state).toMatchObject({ defDatesState: RequestState.loaded, defDatesMessage: '', statmentTotalState: RequestState.loading });
+    expect(bloc.state).toMatchObject({ defDatesState: RequestState.loaded, defDatesFailure: null, statmentTotalState: RequestState.loading });
     endpoint.pending('getstatment').resolve(page('1', '2'));
     await settle();
     expect(bloc.state).toMatchObject({ defDatesState: RequestState.loaded, statmentTotalState: RequestState.loaded, fromdate: '2024-05-01', todate: '2024-05-31' });
@@ -187,7 +190,7 @@ describe('CustomersBloc: default dates', () => {
 });
 
 describe('CustomersBloc: first page', () => {
-  it('replaces the list of its type, and on failure keeps the records with the message', async () => {
+  it('replaces the list of its type, and on failure keeps the records with the failure', async () => {
     start({ statmentTotal: [new StatmentTotalModel({ securitiesDate: 'old' })], statmentPage: 4 });
     bloc.add(new GetStatment('G', '0', 'F', 'T'));
     expect(bloc.state).toMatchObject({ statmentTotalState: RequestState.loading, statmentPage: 1 });
@@ -199,31 +202,31 @@ describe('CustomersBloc: first page', () => {
     bloc.add(new GetStatment('G', '0', 'F', 'T'));
     endpoint.pending('getstatment', 1).resolve(fail(408, 'Timed Out'));
     await settle();
-    expect(bloc.state).toMatchObject({ statmentTotalState: RequestState.error, statmentTotalMessage: 'Timed Out' });
+    expect(bloc.state).toMatchObject({ statmentTotalState: RequestState.error, statmentTotalFailure: { kind: 'timedOut', status: 408, message: 'Timed Out' } });
     expect(codes(bloc.state)).toEqual(['1', '2']);
   });
 
   it('treats any type but "0" as the detailed statement and leaves the total list alone', async () => {
-    start();
+    start({ statmentDetailedFailure: unreadable });
     bloc.add(new GetStatment('G', '7', 'F', 'T'));
     endpoint.pending('getstatment').resolve(ok({ data: [{ DocCatCode: '31', Details: [{ Qty1: 2, UNITPRICE: '5' }] }], message: 'hi' }));
     await settle();
     expect(bloc.state.statmentDetailed[0]!.details[0]!.qty1).toBe(2);
-    expect(bloc.state).toMatchObject({ statmentDetailedState: RequestState.loaded, statmentDetailedMessage: 'hi', statmentTotalState: RequestState.error });
+    expect(bloc.state).toMatchObject({ statmentDetailedState: RequestState.loaded, statmentDetailedFailure: null, statmentTotalState: RequestState.error });
   });
 
   it.each([
-    ['"data" not an array', ok({ data: { a: 1 } }), UNREADABLE_ANSWER_MESSAGE],
-    ['a number amount', ok({ data: [{ ...line('1'), Debit: 10 }] }), UNREADABLE_ANSWER_MESSAGE],
-    ['a body that is not an object', ok([line('1')]), UNREADABLE_ANSWER_MESSAGE],
+    ['"data" not an array', ok({ data: { a: 1 } }), unreadable],
+    ['a number amount', ok({ data: [{ ...line('1'), Debit: 10 }] }), unreadable],
+    ['a body that is not an object', ok([line('1')]), unreadable],
     // The service's message speaks of an answer that was not what it meant to send.
-    ['a broken shape with a message', ok({ data: 'x', message: 'bad data' }), UNREADABLE_ANSWER_MESSAGE],
-  ])('ends in error, never loading, for %s', async (_, answer, message) => {
+    ['a broken shape with a message', ok({ data: 'x', message: 'bad data' }), unreadable],
+  ])('ends in error, never loading, for %s', async (_, answer, failure) => {
     start();
     bloc.add(new GetStatment('G', '0', 'F', 'T'));
     endpoint.pending('getstatment').resolve(answer);
     await settle();
-    expect(bloc.state).toMatchObject({ statmentTotalState: RequestState.error, statmentTotalMessage: message });
+    expect(bloc.state).toMatchObject({ statmentTotalState: RequestState.error, statmentTotalFailure: failure });
   });
 
   it('shows an empty loaded list for an empty page', async () => {
@@ -231,7 +234,7 @@ describe('CustomersBloc: first page', () => {
     bloc.add(new GetStatment('G', '0', 'F', 'T'));
     endpoint.pending('getstatment').resolve(ok({ data: [] }));
     await settle();
-    expect(bloc.state).toMatchObject({ statmentTotal: [], statmentTotalState: RequestState.loaded, statmentTotalMessage: '' });
+    expect(bloc.state).toMatchObject({ statmentTotal: [], statmentTotalState: RequestState.loaded, statmentTotalFailure: null });
   });
 });
 
@@ -272,9 +275,9 @@ describe('CustomersBloc: further pages', () => {
       { statmentPage: 4, statmentLoadMoreState: RequestState.loading },
       { statmentPage: 4, statmentLoadMoreState: RequestState.loaded },
     ]);
-    // No document goes missing, and a failed further page stores no message.
+    // No document goes missing, and a failed further page leaves the list without a failure.
     expect(codes(bloc.state)).toEqual(['1', '2', '3', '4']);
-    expect(bloc.state).toMatchObject({ statmentTotalState: RequestState.loaded, statmentTotalMessage: '' });
+    expect(bloc.state).toMatchObject({ statmentTotalState: RequestState.loaded, statmentTotalFailure: null });
   });
 
   it('asks again for a page whose answer could not be read', async () => {
@@ -406,7 +409,7 @@ describe('CustomersBloc: filter, dates and face', () => {
 
 describe('CustomersBloc: customer card', () => {
   it('loads the card and turns to the card face; a failure keeps the last card', async () => {
-    start({ agentCardState: RequestState.error });
+    start({ agentCardState: RequestState.error, cardFailure: unreadable });
     bloc.add(new GetAgentCardSupplier('G'));
     endpoint.pending('getagentcardsupplier').resolve(ok({ data: { Sales: '100', CurrentBalance: '-5' }, message: 'fine' }));
     await settle();
@@ -416,12 +419,12 @@ describe('CustomersBloc: customer card', () => {
       [RequestState.loaded, false],
     ]);
     expect(bloc.state.agentCard.equals(new AgentCardModel({ sales: '100', currentBalance: '-5', salesDebtLimit: '0' }))).toBe(true);
-    expect(bloc.state.customerMessage).toBe('fine');
+    expect(bloc.state.cardFailure).toBeNull();
 
     bloc.add(new GetAgentCardSupplier('G'));
     endpoint.pending('getagentcardsupplier', 1).resolve(fail(404, 'no such account'));
     await settle();
-    expect(bloc.state).toMatchObject({ agentCardState: RequestState.error, customerMessage: 'no such account' });
+    expect(bloc.state).toMatchObject({ agentCardState: RequestState.error, cardFailure: { kind: 'declined', status: 404, message: 'no such account' } });
     expect(bloc.state.agentCard.sales).toBe('100');
   });
 

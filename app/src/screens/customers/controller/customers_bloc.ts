@@ -74,10 +74,10 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     console.log('GetDefDates');
     const otherAccount = this.amountsAccount !== null && this.amountsAccount !== event.guid;
     this.amountsAccount = event.guid;
-    this.emitListReset({ ...(otherAccount ? amountReset : {}), defDatesState: RequestState.loading, defDatesMessage: '' });
+    this.emitListReset({ ...(otherAccount ? amountReset : {}), defDatesState: RequestState.loading, defDatesFailure: null });
     const outcome = await this.data.defaultDates(event.guid);
     if (!outcome.ok) {
-      this.emitDefDatesFailure(event.guid, outcome.failure.message);
+      this.emitDefDatesFailure(event.guid, outcome.failure);
       return;
     }
     const dates = outcome.value;
@@ -95,9 +95,9 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
    * Without its dates there is no statement to show: the failure is kept for the screen to
    * say. The account's own amounts stay with the dates they belong to; the starting zeros go.
    */
-  private emitDefDatesFailure(guid: string, message: string): void {
+  private emitDefDatesFailure(guid: string, failure: Failure): void {
     const reset = this.sumsAccount === guid ? {} : amountReset;
-    this.emit(this.state.copyWith({ ...reset, defDatesState: RequestState.error, defDatesMessage: message }));
+    this.emit(this.state.copyWith({ ...reset, defDatesState: RequestState.error, defDatesFailure: failure }));
   }
 
   private async _onGetStatment(event: GetStatment): Promise<void> {
@@ -106,7 +106,7 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     this.newGeneration(event.type);
     // A statement asked for with a range of its own no longer waits for the default dates:
     // their failure would hide the very documents the customer asked for.
-    const datesNoLongerNeeded = this.state.defDatesState === RequestState.error ? { defDatesState: RequestState.loaded, defDatesMessage: '' } : {};
+    const datesNoLongerNeeded = this.state.defDatesState === RequestState.error ? { defDatesState: RequestState.loaded, defDatesFailure: null } : {};
     this.emit(
       this.state.copyWith({
         ...datesNoLongerNeeded,
@@ -123,17 +123,17 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     this.emit(
       this.state.copyWith(
         page.total
-          ? { statmentTotal: page.records, statmentTotalState: RequestState.loaded, statmentTotalMessage: page.message }
-          : { statmentDetailed: page.records, statmentDetailedState: RequestState.loaded, statmentDetailedMessage: page.message },
+          ? { statmentTotal: page.records, statmentTotalState: RequestState.loaded, statmentTotalFailure: null }
+          : { statmentDetailed: page.records, statmentDetailedState: RequestState.loaded, statmentDetailedFailure: null },
       ),
     );
     console.log(`GetStatment: ${page.records.length} records`);
   }
 
-  private emitListError(total: boolean, { message }: Failure): void {
+  private emitListError(total: boolean, failure: Failure): void {
     this.emit(
       this.state.copyWith(
-        total ? { statmentTotalState: RequestState.error, statmentTotalMessage: message } : { statmentDetailedState: RequestState.error, statmentDetailedMessage: message },
+        total ? { statmentTotalState: RequestState.error, statmentTotalFailure: failure } : { statmentDetailedState: RequestState.error, statmentDetailedFailure: failure },
       ),
     );
   }
@@ -212,11 +212,10 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     this.emit(this.state.copyWith({ agentCardState: RequestState.loading }));
     const outcome = await this.data.card(event.guid);
     if (!outcome.ok) {
-      this.emit(this.state.copyWith({ agentCardState: RequestState.error, customerMessage: outcome.failure.message }));
+      this.emit(this.state.copyWith({ agentCardState: RequestState.error, cardFailure: outcome.failure }));
       return;
     }
-    const { card, message } = outcome.value;
-    this.emit(this.state.copyWith({ acountstatmentpage: false, agentCard: card, agentCardState: RequestState.loaded, customerMessage: message }));
+    this.emit(this.state.copyWith({ acountstatmentpage: false, agentCard: outcome.value.card, agentCardState: RequestState.loaded, cardFailure: null }));
     console.log('GetAgentCardSupplier: card loaded');
   }
 }

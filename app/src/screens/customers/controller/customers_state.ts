@@ -1,3 +1,4 @@
+import type { Failure } from '@/core/network/outcome';
 import { RequestState } from '@/core/utils/enums';
 import { ValueRecord } from '@/core/utils/value_record';
 import { AgentCard } from '@/model/customers_and_suppliers/agent_card';
@@ -5,7 +6,8 @@ import type { StatmentDetailed } from '@/model/customers_and_suppliers/statment_
 import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
 
 export interface CustomersFields {
-  customerMessage: string;
+  /** Why the card last failed; null while it has not. */
+  cardFailure: Failure | null;
   fromdate: string;
   todate: string;
   statedate: string;
@@ -15,10 +17,10 @@ export interface CustomersFields {
   agentCardState: RequestState;
   statmentTotal: readonly StatmentTotal[];
   statmentTotalState: RequestState;
-  statmentTotalMessage: string;
+  statmentTotalFailure: Failure | null;
   statmentDetailed: readonly StatmentDetailed[];
   statmentDetailedState: RequestState;
-  statmentDetailedMessage: string;
+  statmentDetailedFailure: Failure | null;
   statmentPage: number;
   statmentLoadMoreState: RequestState;
   statmentOpeningBalance: string;
@@ -26,13 +28,13 @@ export interface CustomersFields {
   statmentDebitsum: string;
   statmentBalance: string;
   defDatesState: RequestState;
-  defDatesMessage: string;
+  defDatesFailure: Failure | null;
   defaultFromdate: string;
   defaultTodate: string;
 }
 
 const initialFields: CustomersFields = {
-  customerMessage: '',
+  cardFailure: null,
   fromdate: '',
   todate: '',
   statedate: '',
@@ -41,12 +43,12 @@ const initialFields: CustomersFields = {
   agentCard: new AgentCard(),
   agentCardState: RequestState.loading,
   statmentTotal: [],
-  // Lists start in error with no message: an empty area until a statement is asked for.
+  // Lists start in error with no failure: an empty area until a statement is asked for.
   statmentTotalState: RequestState.error,
-  statmentTotalMessage: '',
+  statmentTotalFailure: null,
   statmentDetailed: [],
   statmentDetailedState: RequestState.error,
-  statmentDetailedMessage: '',
+  statmentDetailedFailure: null,
   statmentPage: 1,
   statmentLoadMoreState: RequestState.loaded,
   statmentOpeningBalance: '',
@@ -57,7 +59,7 @@ const initialFields: CustomersFields = {
   // The default dates come first on every opening: until they have, there is no range to
   // show, and when they fail the screen must say so rather than look like an empty account.
   defDatesState: RequestState.loaded,
-  defDatesMessage: '',
+  defDatesFailure: null,
   // The range the web service proposed, kept apart from the chosen one for "whole period".
   defaultFromdate: '',
   defaultTodate: '',
@@ -71,7 +73,7 @@ function copyField<K extends keyof CustomersFields>(target: Partial<CustomersFie
 
 /** The state of the account statement and of the customer card. */
 export class CustomersState extends ValueRecord implements CustomersFields {
-  declare readonly customerMessage: string;
+  declare readonly cardFailure: Failure | null;
   declare readonly fromdate: string;
   declare readonly todate: string;
   declare readonly statedate: string;
@@ -81,10 +83,10 @@ export class CustomersState extends ValueRecord implements CustomersFields {
   declare readonly agentCardState: RequestState;
   declare readonly statmentTotal: readonly StatmentTotal[];
   declare readonly statmentTotalState: RequestState;
-  declare readonly statmentTotalMessage: string;
+  declare readonly statmentTotalFailure: Failure | null;
   declare readonly statmentDetailed: readonly StatmentDetailed[];
   declare readonly statmentDetailedState: RequestState;
-  declare readonly statmentDetailedMessage: string;
+  declare readonly statmentDetailedFailure: Failure | null;
   declare readonly statmentPage: number;
   declare readonly statmentLoadMoreState: RequestState;
   declare readonly statmentOpeningBalance: string;
@@ -92,7 +94,7 @@ export class CustomersState extends ValueRecord implements CustomersFields {
   declare readonly statmentDebitsum: string;
   declare readonly statmentBalance: string;
   declare readonly defDatesState: RequestState;
-  declare readonly defDatesMessage: string;
+  declare readonly defDatesFailure: Failure | null;
   declare readonly defaultFromdate: string;
   declare readonly defaultTodate: string;
 
@@ -112,14 +114,14 @@ export class CustomersState extends ValueRecord implements CustomersFields {
   }
 }
 
-/** Both lists emptied, back to an empty area with no message. */
+/** Both lists emptied, back to an empty area with no failure. */
 export const listReset: Partial<CustomersFields> = {
   statmentTotal: [],
   statmentTotalState: RequestState.error,
-  statmentTotalMessage: '',
+  statmentTotalFailure: null,
   statmentDetailed: [],
   statmentDetailedState: RequestState.error,
-  statmentDetailedMessage: '',
+  statmentDetailedFailure: null,
 };
 
 /** Every amount emptied until its answer arrives. */

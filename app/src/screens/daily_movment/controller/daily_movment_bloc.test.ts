@@ -6,10 +6,14 @@ import { Preferences } from '@/core/utils/prefrences';
 import { Info } from '@/model/daily_movment/info';
 import type { InfoEndpoint } from '@/screens/daily_movment/data/daily_movment_reqwest';
 import { TIMED_OUT, UNREADABLE_ANSWER_MESSAGE } from '@/core/network/failure_texts';
+import type { Failure } from '@/core/network/outcome';
 import { DailyMovmentBloc } from './daily_movment_bloc';
 import { GetInfo } from './daily_movment_event';
 import { DailyMovmentState } from './daily_movment_state';
 import { blocTest, settle } from '@/testing/bloc_test';
+
+const unreadable: Failure = { kind: 'unreadable', status: 200, message: UNREADABLE_ANSWER_MESSAGE };
+const serverError: Failure = { kind: 'serverError', status: 500, message: '' };
 
 const answer = (statusCode: number, body: unknown): Answer => ({ statusCode, body: typeof body === 'string' ? body : JSON.stringify(body), headers: {} });
 
@@ -75,34 +79,47 @@ describe('DailyMovmentBloc', () => {
     expect(writes).toEqual(['', '0']);
   });
 
-  it('keeps the last info through loading and a failed answer, and shows its message', async () => {
+  it('keeps the last info through loading and a failed answer, and keeps its failure', async () => {
     const seed = new DailyMovmentState(new Info({ clientName: 'Rami' }), RequestState.loaded);
     await blocTest({
       build: (seeded) => new DailyMovmentBloc(new CustomerInfoRepository({ getinfo: async () => answer(408, { message: TIMED_OUT }) }), seeded),
       seed,
       act: (bloc) => bloc.add(new GetInfo()),
-      expect: [seed.copyWith({ infoState: RequestState.loading }), seed.copyWith({ infoState: RequestState.error, infoMessage: TIMED_OUT })],
+      expect: [
+        seed.copyWith({ infoState: RequestState.loading }),
+        seed.copyWith({ infoState: RequestState.error, infoFailure: { kind: 'timedOut', status: 408, message: TIMED_OUT } }),
+      ],
     });
   });
 
   it.each([
-    ['a failure without a message', 500, { error: 'x' }, ''],
-    ['a failure whose message is no text', 500, { message: 42 }, ''],
-    ['a success without "data"', 200, { message: 'ok' }, UNREADABLE_ANSWER_MESSAGE],
-    ['a success whose "data" is a list', 200, { data: [{ ClientName: 'Rami' }] }, UNREADABLE_ANSWER_MESSAGE],
-    ['a success whose "data" is a text', 200, { data: 'Rami' }, UNREADABLE_ANSWER_MESSAGE],
-    ['a success with a number as the name', 200, { data: { ClientName: 7 } }, UNREADABLE_ANSWER_MESSAGE],
-    ['a body that is a list', 200, [1, 2], UNREADABLE_ANSWER_MESSAGE],
-    ['a body that is not JSON', 200, 'not json', UNREADABLE_ANSWER_MESSAGE],
-  ])('ends in error after %s', async (_case, status, body, message) => {
+    ['a failure without a message', 500, { error: 'x' }, serverError],
+    ['a failure whose message is no text', 500, { message: 42 }, serverError],
+    ['a success without "data"', 200, { message: 'ok' }, unreadable],
+    ['a success whose "data" is a list', 200, { data: [{ ClientName: 'Rami' }] }, unreadable],
+    ['a success whose "data" is a text', 200, { data: 'Rami' }, unreadable],
+    ['a success with a number as the name', 200, { data: { ClientName: 7 } }, unreadable],
+    ['a body that is a list', 200, [1, 2], unreadable],
+    ['a body that is not JSON', 200, 'not json', unreadable],
+  ])('ends in error after %s', async (_case, status, body, failure) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await blocTest({
       build: () => new DailyMovmentBloc(new CustomerInfoRepository({ getinfo: async () => answer(status, body) })),
       act: (bloc) => bloc.add(new GetInfo()),
       // The initial state already says loading, so the error is the one emission.
-      expect: [new DailyMovmentState(Info.empty(), RequestState.error, message)],
+      expect: [new DailyMovmentState(Info.empty(), RequestState.error, failure)],
     });
+  });
+
+  it('forgets the failure once the info comes', async () => {
+    const bloc = new DailyMovmentBloc(
+      new CustomerInfoRepository({ getinfo: async () => answer(200, { data: { ClientName: 'Rami' } }) }),
+      new DailyMovmentState(Info.empty(), RequestState.error, serverError),
+    );
+    bloc.add(new GetInfo());
+    await settle();
+    expect([bloc.state.infoState, bloc.state.infoFailure]).toEqual([RequestState.loaded, null]);
   });
 
   it('ends in error when the endpoint itself fails', async () => {

@@ -25,10 +25,10 @@ export class DailyMovmentBloc extends Bloc<DailyMovmentEvent, DailyMovmentState>
     this.emit(this.state.copyWith({ infoState: RequestState.loading }));
     const outcome = await this.data.info(Preferences.getCLIENTGUID());
     if (!outcome.ok) {
-      this.emit(this.state.copyWith({ infoState: RequestState.error, infoMessage: outcome.failure.message }));
+      this.emit(this.state.copyWith({ infoState: RequestState.error, infoFailure: outcome.failure }));
       return;
     }
-    this.emit(this.state.copyWith({ infoState: RequestState.loaded, info: outcome.value }));
+    this.emit(this.state.copyWith({ infoState: RequestState.loaded, info: outcome.value, infoFailure: null }));
     const info = this.state.info;
     Preferences.savedebitguid(info.advanceAccGuid).catch(reportWriteFailure);
     Preferences.saveshift(String(info.shiftKindType)).catch(reportWriteFailure);

@@ -56,7 +56,7 @@ describe('DailyMovmentReqwest', () => {
     bloc.add(new GetInfo());
     await settled();
     expect(bloc.state.infoState).toBe(RequestState.error);
-    expect(bloc.state.infoMessage).toBe('No such account');
+    expect(bloc.state.infoFailure).toEqual({ kind: 'declined', status: 404, message: 'No such account' });
     expect(bloc.state.info.clientName).toBe('مؤسسة النور');
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { IonButton } from '@/widgets/ion_components/ion_button';
-import { shownMessage } from '@/core/localization/shown_message';
+import { shownFailure } from '@/core/localization/shown_message';
 import { useBlocSelector } from '@/core/bloc/use_bloc';
 import { useDesignUnits } from '@/core/layout/design_units';
 import { AppColor } from '@/core/utils/appcolors';
@@ -21,7 +21,7 @@ import { useCustomersBloc, useDailyMovmentBloc } from '@/app_blocs_context';
 /** The customer info's type of an account that buys from the business. */
 export const supplierType = 'مورد';
 
-const selectCard = (state: CustomersState) => ({ card: state.agentCard, state: state.agentCardState, message: state.customerMessage });
+const selectCard = (state: CustomersState) => ({ card: state.agentCard, state: state.agentCardState, failure: state.cardFailure });
 const selectInfoType = (state: DailyMovmentState) => state.info.type;
 
 function DebtLimitRow({ salesDebtLimit, buyDebtLimit }: { salesDebtLimit: string; buyDebtLimit: string }) {
@@ -42,7 +42,7 @@ export function AgentCardComponent() {
   const customers = useCustomersBloc();
   const s = useS();
   const units = useDesignUnits();
-  const { card, state, message } = useBlocSelector(customers, selectCard);
+  const { card, state, failure } = useBlocSelector(customers, selectCard);
 
   // Loaded afresh each time the card is shown, and when the screen's metrics change.
   useEffect(() => {
@@ -58,10 +58,12 @@ export function AgentCardComponent() {
     );
   } else if (state === RequestState.error) {
     // "Error" alone leaves the customer guessing: the reason and a way to ask again go with it.
+    const shown = failure === null ? { text: s.cardLoadFailed, serviceText: null } : shownFailure(failure, s);
     body = (
       <div className="agent-card-centre agent-card-centre-error" role="alert">
         <AppText text={s.error} color={AppColor.redfont} fontSize={14} testId="card-error" />
-        <AppText text={message === '' ? s.cardLoadFailed : shownMessage(message, s)} color={AppColor.redfont} fontSize={14} textAlign="center" testId="card-error-reason" />
+        {shown.serviceText !== null && <AppText text={shown.text} color={AppColor.redfont} fontSize={14} textAlign="center" testId="card-error-kind" />}
+        <AppText text={shown.serviceText ?? shown.text} color={AppColor.redfont} fontSize={14} textAlign="center" testId="card-error-reason" />
         <IonButton fill="outline" className="statement-failure-retry" onClick={() => customers.add(new GetAgentCardSupplier(Preferences.getCLIENTGUID()))} data-testid="card-retry">
           {s.retry}
         </IonButton>

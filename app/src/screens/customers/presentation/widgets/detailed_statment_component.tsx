@@ -7,15 +7,15 @@ import { StatementList } from './statement_list';
 import { StatementListArea } from './statement_list_area';
 import { useCustomersBloc } from '@/app_blocs_context';
 
-const selectDetailed = (state: CustomersState) => ({ list: state.statmentDetailed, state: state.statmentDetailedState, message: state.statmentDetailedMessage });
+const selectDetailed = (state: CustomersState) => ({ list: state.statmentDetailed, state: state.statmentDetailedState, failure: state.statmentDetailedFailure });
 const renderDocument = (document: StatmentDetailed) => <DetailedStatmentCard document={document} />;
 
 /** The detailed statement: one expandable card per document. */
 export function DetailedStatmentComponent({ customer, scrollParent }: { customer: Customer; scrollParent?: HTMLElement }) {
   const customers = useCustomersBloc();
-  const { list, state, message } = useBlocSelector(customers, selectDetailed);
+  const { list, state, failure } = useBlocSelector(customers, selectDetailed);
   return (
-    <StatementListArea customer={customer} state={state} message={message} count={list.length}>
+    <StatementListArea customer={customer} state={state} failure={failure} count={list.length}>
       {() => (
         <div className="statement-list-frame">
           <div className="statement-list-fill">

@@ -6,18 +6,25 @@ import type { Customer } from '@/model/customers_and_suppliers/customer';
 import { GetDefDates, GetStatment, GetStatmentCreditDebitSum, GetStatmentOpeningBalance } from '@/screens/customers/controller/customers_event';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { useCustomersBloc } from '@/app_blocs_context';
-import { shownMessage } from '@/core/localization/shown_message';
+import { shownFailure } from '@/core/localization/shown_message';
+import type { Failure } from '@/core/network/outcome';
 import { useS } from '@/generated/l10n';
 import { StatementSpinner } from './statement_list';
 
 /** A failure in place of the list: what went wrong and a way to ask again. */
-export function StatementFailure({ message, onRetry, testId }: { message: string; onRetry: () => void; testId: string }) {
+export function StatementFailure({ failure, onRetry, testId }: { failure: Failure | null; onRetry: () => void; testId: string }) {
   const s = useS();
-  const shown = message === '' ? s.statementLoadFailed : shownMessage(message, s);
+  const shown = failure === null ? { text: s.statementLoadFailed, serviceText: null } : shownFailure(failure, s);
   return (
     <div className="statement-area-centre statement-failure" role="alert" data-testid={testId}>
+      {/* The service's own words, where it gave some, under what its kind of failure says. */}
+      {shown.serviceText !== null && (
+        <span className="app-text statement-message" data-testid="statement-message-kind">
+          {shown.text}
+        </span>
+      )}
       <span className="app-text statement-message" data-testid="statement-message">
-        {shown}
+        {shown.serviceText ?? shown.text}
       </span>
       <IonButton fill="outline" className="statement-failure-retry" onClick={onRetry} data-testid={`${testId}-retry`}>
         {s.retry}
@@ -26,12 +33,13 @@ export function StatementFailure({ message, onRetry, testId }: { message: string
   );
 }
 
-const selectDefDates = (state: CustomersState) => ({ state: state.defDatesState, message: state.defDatesMessage });
+const selectDefDates = (state: CustomersState) => ({ state: state.defDatesState, failure: state.defDatesFailure });
 
 export interface StatementListAreaProps {
   customer: Customer;
   state: RequestState;
-  message: string;
+  /** Why the list failed; null for a list emptied by a change of filter or date. */
+  failure: Failure | null;
   count: number;
   children: () => ReactNode;
 }
@@ -39,10 +47,10 @@ export interface StatementListAreaProps {
 /**
  * The area of a list: progress while the default dates or the first page are on their way,
  * a failure of either with a retry, a range without documents said in words, or the list.
- * A list emptied by a change of filter or date (an error without a message) stays blank
+ * A list emptied by a change of filter or date (an error without a failure) stays blank
  * until Apply asks again.
  */
-export function StatementListArea({ customer, state, message, count, children }: StatementListAreaProps) {
+export function StatementListArea({ customer, state, failure, count, children }: StatementListAreaProps) {
   const s = useS();
   const customers = useCustomersBloc();
   const defDates = useBlocSelector(customers, selectDefDates);
@@ -60,11 +68,11 @@ export function StatementListArea({ customer, state, message, count, children }:
     );
   }
   if (defDates.state === RequestState.error) {
-    return <StatementFailure message={defDates.message} onRetry={() => customers.add(new GetDefDates(customer.guid))} testId="statement-dates-failed" />;
+    return <StatementFailure failure={defDates.failure} onRetry={() => customers.add(new GetDefDates(customer.guid))} testId="statement-dates-failed" />;
   }
   if (state === RequestState.error) {
-    if (message === '') return <div className="statement-area-centre" />;
-    return <StatementFailure message={message} onRetry={askAgain} testId="statement-failed" />;
+    if (failure === null) return <div className="statement-area-centre" />;
+    return <StatementFailure failure={failure} onRetry={askAgain} testId="statement-failed" />;
   }
   if (count === 0) {
     return (

@@ -28,7 +28,7 @@ async function loadPage(type: string, data: unknown[]): Promise<void> {
   const bloc = blocs.customers();
   bloc.add(new GetStatment('G', type, '2024-01-01', '2024-12-31'));
   await vi.waitFor(() =>
-    expect([type === '0' ? bloc.state.statmentTotalState : bloc.state.statmentDetailedState, bloc.state.statmentTotalMessage]).toEqual([RequestState.loaded, '']),
+    expect([type === '0' ? bloc.state.statmentTotalState : bloc.state.statmentDetailedState, bloc.state.statmentTotalFailure]).toEqual([RequestState.loaded, null]),
   );
 }
 

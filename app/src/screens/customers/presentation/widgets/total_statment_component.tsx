@@ -9,16 +9,16 @@ import { StatementListArea } from './statement_list_area';
 import { TotalStatmentCard } from './total_statment_card';
 import { useCustomersBloc } from '@/app_blocs_context';
 
-const selectTotal = (state: CustomersState) => ({ list: state.statmentTotal, state: state.statmentTotalState, message: state.statmentTotalMessage });
+const selectTotal = (state: CustomersState) => ({ list: state.statmentTotal, state: state.statmentTotalState, failure: state.statmentTotalFailure });
 const renderLine = (line: StatmentTotal) => <TotalStatmentCard line={line} />;
 
 /** The total statement: one card per document, with its header row. */
 export function TotalStatmentComponent({ customer, scrollParent }: { customer: Customer; scrollParent?: HTMLElement }) {
   const customers = useCustomersBloc();
   const s = useS();
-  const { list, state, message } = useBlocSelector(customers, selectTotal);
+  const { list, state, failure } = useBlocSelector(customers, selectTotal);
   return (
-    <StatementListArea customer={customer} state={state} message={message} count={list.length}>
+    <StatementListArea customer={customer} state={state} failure={failure} count={list.length}>
       {() => (
         <div className="statement-list-frame">
           <div className="total-statment-header" aria-hidden="true">
