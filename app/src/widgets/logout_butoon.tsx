@@ -39,11 +39,11 @@ export function LogoutButoon() {
     if (state.logoutStatus instanceof FormSubmitting) {
       progress.current = navigatorKey.showDialog(() => <LogoutDialog />, { barrierDismissible: false, label: s.logingout });
     } else if (state.logoutStatus instanceof SubmissionSuccess) {
-      navigatorKey.showSnackBar(state.message === 'success' ? s.logoutSuccess : state.message, { background: SUCCESS_GREEN, durationMs: 2000, testId: 'logout-snackbar' });
+      navigatorKey.showSnackBar(s.logoutSuccess, { background: SUCCESS_GREEN, durationMs: 2000, testId: 'logout-snackbar' });
       void toEnrolment();
     } else if (state.logoutStatus instanceof SubmissionFailure) {
       progress.current?.close();
-      const [text, testId] = refusalText('logout', 'notSaved', s);
+      const [text, testId] = refusalText('logout', state.logoutFailure ?? 'notSaved', s);
       navigatorKey.showSnackBar(text, { background: ERROR_RED, durationMs: 6000, testId });
     }
   });

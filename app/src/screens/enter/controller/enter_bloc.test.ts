@@ -45,7 +45,7 @@ describe('EnterBloc', () => {
     expect(seen).toHaveLength(4);
     expect(seen[0]!.logoutStatus).toBeInstanceOf(FormSubmitting);
     expect(seen[1]!.logoutStatus).toBeInstanceOf(SubmissionSuccess);
-    expect(seen[1]!.message).toBe('success');
+    expect(seen[1]!.logoutFailure).toBeNull();
     expect(seen[3]!.logoutStatus).not.toBe(seen[1]!.logoutStatus);
     expect(observed.filter(([kind]) => kind === 'success')).toEqual([
       ['success', true, ''],
@@ -64,8 +64,8 @@ describe('EnterBloc', () => {
     const seen = watch(bloc);
     bloc.add(new Logout());
     await vi.waitFor(() => expect(seen).toHaveLength(2));
-    expect(seen.map((s) => [s.logoutStatus.kind, s.message])).toEqual([
-      ['submitting', ''],
+    expect(seen.map((s) => [s.logoutStatus.kind, s.logoutFailure])).toEqual([
+      ['submitting', null],
       ['failure', 'notSaved'],
     ]);
     expect([Preferences.getIsFirstTime(), Preferences.getCLIENTGUID()]).toEqual([false, 'guid-1']);

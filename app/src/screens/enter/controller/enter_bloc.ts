@@ -20,8 +20,8 @@ export class EnterBloc extends Bloc<EnterEvent, EnterState> {
     this.emit(this.state.copyWith({ logoutStatus: new FormSubmitting() }));
     // The link's owner forgets the link at once for every reader; the store follows.
     const outcome = await linkKeeper.logout();
-    if (outcome.kind === 'done') this.emit(this.state.copyWith({ logoutStatus: new SubmissionSuccess(), message: 'success' }));
-    // The message names the failure; the screen says it in the app's language.
-    else this.emit(this.state.copyWith({ logoutStatus: new SubmissionFailure(), message: outcome.failure }));
+    if (outcome.kind === 'done') this.emit(this.state.copyWith({ logoutStatus: new SubmissionSuccess(), logoutFailure: null }));
+    // The failure is kept as its kind; the screen says it in the app's language.
+    else this.emit(this.state.copyWith({ logoutStatus: new SubmissionFailure(), logoutFailure: outcome.failure }));
   }
 }
