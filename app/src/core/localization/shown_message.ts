@@ -30,6 +30,6 @@ export interface ShownFailure {
 
 export function shownFailure(failure: Failure, s: S): ShownFailure {
   const words = kindWords[failure.kind];
-  const serviceText = words.serviceMessage && failure.message.trim() !== '' ? failure.message : null;
+  const serviceText = words.serviceMessage && failure.message.trim().length > 0 ? failure.message : null;
   return { text: words.text(s), serviceText };
 }
