@@ -46,10 +46,10 @@ describe('LogoutButoon', () => {
       expect(close).toHaveBeenCalled();
       expect(dialogs).toHaveBeenCalledTimes(2 * round);
       expect(dialogs.mock.calls[2 * round - 1]![1]).toEqual({ barrierDismissible: false, label: 'Loging Out...' });
-      await vi.waitFor(() => expect(snacks).toHaveBeenCalledTimes(round));
+      await vi.waitFor(() => expect(snacks).toHaveBeenCalledTimes(round), { timeout: 10_000 });
       expect(snacks.mock.calls[round - 1]![0]).toBe('Logged out');
       expect(snacks.mock.calls[round - 1]![1]).toMatchObject({ background: '#2E7D32', durationMs: 2000 });
-      await vi.waitFor(() => expect(pushAndRemoveAll).toHaveBeenCalledTimes(round));
+      await vi.waitFor(() => expect(pushAndRemoveAll).toHaveBeenCalledTimes(round), { timeout: 10_000 });
       expect((pushAndRemoveAll.mock.calls[round - 1] as unknown as [() => { type: unknown }])[0]().type).toBe(QRCodePage);
       expect(Preferences.getIsFirstTime()).toBe(true);
       expect(Preferences.getAPI()).toBe('');

@@ -40,7 +40,7 @@ describe('EnterBloc', () => {
     for (let round = 0; round < 2; round++) {
       await linkKeeper.enrol(testLink(round + 1));
       bloc.add(new Logout());
-      await vi.waitFor(() => expect(seen).toHaveLength(2 * (round + 1)));
+      await vi.waitFor(() => expect(seen).toHaveLength(2 * (round + 1)), { timeout: 10_000 });
     }
     expect(seen).toHaveLength(4);
     expect(seen[0]!.logoutStatus).toBeInstanceOf(FormSubmitting);
@@ -63,7 +63,7 @@ describe('EnterBloc', () => {
     const bloc = new EnterBloc();
     const seen = watch(bloc);
     bloc.add(new Logout());
-    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await vi.waitFor(() => expect(seen).toHaveLength(2), { timeout: 10_000 });
     expect(seen.map((s) => [s.logoutStatus.kind, s.logoutFailure])).toEqual([
       ['submitting', null],
       ['failure', 'notSaved'],

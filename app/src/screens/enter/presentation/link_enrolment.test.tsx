@@ -101,7 +101,7 @@ describe('the confirmation', () => {
     renderOpenDialog();
     fireEvent.click(screen.getByTestId('link-confirm-link'));
     expect(overlayStore.state.dialogs).toHaveLength(0);
-    await vi.waitFor(() => expect(onLinked).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(onLinked).toHaveBeenCalledOnce(), { timeout: 10_000 });
     expect(Global.url).toBe('http://192.168.1.20:3000');
     expect(Preferences.getAPI()).toBe('http://192.168.1.20:3000');
     expect(Preferences.getpport()).toBe('1433');

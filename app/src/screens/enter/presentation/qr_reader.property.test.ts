@@ -212,7 +212,7 @@ async function scanText(text: string): Promise<'enrolled' | 'rescanning'> {
   const startsBefore = camera.starts;
   camera.listener!({ barcodes: [{ rawValue: text }] });
   // Until the capture is settled one way or the other: enrolment waits for its writes.
-  for (let turn = 0; turn < 100 && phases.at(-1) !== 'success' && camera.starts === startsBefore; turn++) await settle();
+  for (let turn = 0; turn < 2000 && phases.at(-1) !== 'success' && camera.starts === startsBefore; turn++) await settle();
   if (phases.at(-1) === 'success') return 'enrolled';
   expect(camera.starts).toBe(startsBefore + 1);
   expect(camera.listener).not.toBeNull();

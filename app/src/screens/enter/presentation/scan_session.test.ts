@@ -61,12 +61,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+// Taken before any test fakes the timers: the waits below are on the real clock.
+const realSetTimeout = globalThis.setTimeout;
+
 /**
  * Lets the enrolment's writes land: the account's key is a digest, made off the main thread,
- * so it settles on an immediate that the fake timers leave real.
+ * so it settles in real time, which the fake timers leave alone. Waits up to 10 s.
  */
 async function untilPhase(phase: ScanPhase): Promise<void> {
-  for (let turn = 0; turn < 200 && phases.at(-1) !== phase; turn++) await new Promise((done) => setImmediate(done));
+  for (let turn = 0; turn < 2000 && phases.at(-1) !== phase; turn++) await new Promise((done) => realSetTimeout(done, 5));
 }
 
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
@@ -126,7 +129,7 @@ describe('ScanSession', () => {
     const listener = camera.listener!;
     listener({ barcodes: [{ rawValue: good }] });
     listener({ barcodes: [{ rawValue: good }] });
-    await vi.waitFor(() => expect(phases.at(-1)).toBe('success'));
+    await vi.waitFor(() => expect(phases.at(-1)).toBe('success'), { timeout: 10_000 });
     expect(phases.filter((p) => p === 'success')).toHaveLength(1);
   });
 });
