@@ -116,7 +116,7 @@ it("keeps what the access check read until the book changes: its own writes at o
     // A password given through the book's own connection is the only one from then on.
     const own = secretDigest(issueSecret(reader, a!.guid));
     expect(request().digest).toEqual(own);
-    expect(book.caller('NO SUCH ACCOUNT').digest).toBeNull();
+    expect(book.accessRow('NO SUCH ACCOUNT').digest).toBeNull();
     secrets.set(a!.guid, issueSecret(writer, a!.guid));
   } finally {
     reader.close();

@@ -5,7 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { Book, type DayRange } from '../src/book/book';
+import { Book } from '../src/book/book';
+import type { DayRange } from '../src/book/rows';
 import { openBook, type Db } from '../src/db/schema';
 import { randomNumbers, seedDemo, type DemoAccount } from '../src/db/seed';
 
