@@ -65,12 +65,6 @@ export class Book implements BookReader {
   secretDigest(guid: string) {
     return this.view().secretDigest(guid);
   }
-  documents(guid: string, range: DayRange, page: number, perPage: number) {
-    return this.view().documents(guid, range, page, perPage);
-  }
-  documentsWithLines(guid: string, range: DayRange, page: number, perPage: number) {
-    return this.view().documentsWithLines(guid, range, page, perPage);
-  }
   pageSlices(guid: string, range: DayRange, page: number, perPage: number, withLines: boolean) {
     return this.view().pageSlices(guid, range, page, perPage, withLines);
   }

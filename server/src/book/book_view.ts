@@ -3,15 +3,13 @@
 import type { Db } from '../db/schema';
 import type { AccessRows } from './access_rows';
 import { CHUNK, versionOf, type AccountFigures, type DocumentChunk, type FigureCache, type SharedFigures } from './figure_cache';
-import type { AccountRow, CardTotal, DayRange, DocumentRow, LineRow } from './rows';
+import type { AccountRow, CardTotal, DayRange } from './rows';
 import { balanceAt, between, rangeIndexes, search } from './running_totals';
 
 /** What the routes read; a view answers one request, the book itself from the latest state. */
 export interface BookReader {
   account(guid: string): AccountRow | undefined;
   secretDigest(guid: string): Buffer | undefined;
-  documents(guid: string, range: DayRange, page: number, perPage: number): DocumentRow[];
-  documentsWithLines(guid: string, range: DayRange, page: number, perPage: number): { document: DocumentRow; lines: readonly LineRow[] }[];
   pageSlices(guid: string, range: DayRange, page: number, perPage: number, withLines: boolean): PageSlice[];
   sums(guid: string, range: DayRange): { debit: number; credit: number };
   balanceBefore(guid: string, day: string | null): number;
@@ -107,18 +105,6 @@ export class BookView implements BookReader {
     this.counters.set(guid, versionOf(row));
     this.knownShared ??= row.shared ?? 0;
     return row.digest ?? undefined;
-  }
-
-  /** One page of the account's documents in the range, oldest first; pages count from 1. */
-  documents(guid: string, range: DayRange, page: number, perPage: number): DocumentRow[] {
-    return this.pageSlices(guid, range, page, perPage, false).flatMap(({ chunk, from, to }) => chunk.documents.slice(from, to));
-  }
-
-  /** One page as documents() gives it, each document with its lines in line order. */
-  documentsWithLines(guid: string, range: DayRange, page: number, perPage: number): { document: DocumentRow; lines: readonly LineRow[] }[] {
-    return this.pageSlices(guid, range, page, perPage, true).flatMap(({ chunk, from, to }) =>
-      chunk.documents.slice(from, to).map((document, i) => ({ document, lines: chunk.lines?.[from + i] ?? [] })),
-    );
   }
 
   /** Debit and credit sums, in thousandths, of the account's documents in the range. */
