@@ -8,7 +8,8 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { Book } from '../src/book/book';
 import type { DayRange } from '../src/book/rows';
 import { openBook, type Db } from '../src/db/schema';
-import { randomNumbers, seedDemo, type DemoAccount } from '../src/db/seed';
+import { randomNumbers } from '../src/db/demo_documents';
+import { seedDemo, type DemoAccount } from '../src/db/seed';
 import { pageDocuments } from './book_fixture';
 
 let dir: string;
