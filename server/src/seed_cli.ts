@@ -5,7 +5,8 @@
 // issues each code.
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
-import { DEMO_ACCOUNTS_DOCUMENTS, type DemoAccount, type SeedOptions } from './db/seed';
+import { DEMO_ACCOUNTS_DOCUMENTS } from './db/demo_data';
+import type { DemoAccount, SeedOptions } from './db/seed';
 import { serviceRuns } from './db/service_lock';
 import { seedBookFile } from './db/seed_file';
 import { loadSettings } from './settings';

@@ -2,9 +2,9 @@
 // word: every member of every record the routes build must be in its answer's schema.
 import type { TSchema } from '@fastify/type-provider-typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { agentCard, customerInfo, detailedDocument, totalLine } from '../src/http/records';
+import { agentCard, customerInfo } from '../src/http/records';
 import { customerCard, customerInfo as customerInfoSchema, statementRecord } from '../src/http/schemas';
-import { ACCOUNT, appHeaders, demoBook, handBook, serviceOver, type TestService } from './book_fixture';
+import { ACCOUNT, appHeaders, demoBook, handBook, pageRecords, serviceOver, type TestService } from './book_fixture';
 
 let service: TestService;
 beforeAll(async () => {
@@ -27,12 +27,8 @@ it('finds a member that a schema lacks', () => {
 });
 
 it.each([
-  ['a total statement line', () => service.app.book.documents(ACCOUNT, { from: null, to: null }, 1, 25).map(totalLine), statementRecord],
-  [
-    'a detailed statement document',
-    () => service.app.book.documentsWithLines(ACCOUNT, { from: null, to: null }, 1, 25).map(({ document, lines }) => detailedDocument(document, lines)),
-    statementRecord,
-  ],
+  ['a total statement line', () => pageRecords(service.app.book, ACCOUNT, { from: null, to: null }, 1, 25, false), statementRecord],
+  ['a detailed statement document', () => pageRecords(service.app.book, ACCOUNT, { from: null, to: null }, 1, 25, true), statementRecord],
   ['the customer info', () => [customerInfo(service.app.book.account(ACCOUNT)!, 0)], customerInfoSchema],
   ['the customer card', () => [agentCard(service.app.book, service.app.book.account(ACCOUNT)!, '2026-01-01')], customerCard],
 ])('%s has no member that its answer schema lacks', (_case, build, schema) => {
@@ -42,8 +38,8 @@ it.each([
 });
 
 it.each([
-  ['0', () => service.app.book.documents(ACCOUNT, { from: null, to: null }, 1, 25).map(totalLine)],
-  ['3', () => service.app.book.documentsWithLines(ACCOUNT, { from: null, to: null }, 1, 25).map(({ document, lines }) => detailedDocument(document, lines))],
+  ['0', () => pageRecords(service.app.book, ACCOUNT, { from: null, to: null }, 1, 25, false)],
+  ['3', () => pageRecords(service.app.book, ACCOUNT, { from: null, to: null }, 1, 25, true)],
 ])('answers a statement page of type %s with its records in the envelope, asked once or again', async (type, records) => {
   for (let i = 0; i < 2; i++) {
     const answer = await service.app.inject({
@@ -87,8 +83,8 @@ describe('statement pages over several chunks of the book', () => {
   ])('page %i of %i from "%s" to "%s" is its documents, of both types, asked once or again', async (page, perPage, from, to) => {
     const range = { from: from || null, to: to || null };
     const expected = {
-      '0': big.app.book.documents(guid, range, page, perPage).map(totalLine),
-      '3': big.app.book.documentsWithLines(guid, range, page, perPage).map(({ document, lines }) => detailedDocument(document, lines)),
+      '0': pageRecords(big.app.book, guid, range, page, perPage, false),
+      '3': pageRecords(big.app.book, guid, range, page, perPage, true),
     };
     for (const type of ['3', '0', '3', '0'] as const) {
       const answer = await big.app.inject({

@@ -3,11 +3,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, RouteOptions } from 'fastify';
+import type { BookReader } from '../src/book/book_view';
+import type { DayRange } from '../src/book/rows';
 import { openBook, type Db } from '../src/db/schema';
 import { insertDocumentCategories, seedDemo, type DemoAccount } from '../src/db/seed';
 import { issueSecret } from '../src/db/secrets';
 import { buildService } from '../src/http/service';
 import { newControl, type ServiceControl } from '../src/http/control';
+import { detailedDocument, totalLine } from '../src/http/records';
+import type { StatementRecord } from '../src/http/schemas';
 import { DEMO_CONNECTION, type ConnectionSettings, type Limits } from '../src/settings';
 
 export const CONNECTION: ConnectionSettings = { ...DEMO_CONNECTION, database: 'fixture_books' };
@@ -129,4 +133,16 @@ export function appHeaders(guid: string, changes: Partial<ConnectionSettings & {
     'p-password': values.password,
     POSGUID: guid,
   };
+}
+
+/** A statement page's documents as the statement route reads them: from the book's page slices, with their lines when asked. */
+export function pageDocuments(book: BookReader, guid: string, range: DayRange, page: number, perPage: number, withLines: boolean) {
+  return book
+    .pageSlices(guid, range, page, perPage, withLines)
+    .flatMap(({ chunk, from, to }) => chunk.documents.slice(from, to).map((document, i) => ({ document, lines: chunk.lines?.[from + i] ?? [] })));
+}
+
+/** A statement page's records as the statement route writes them: total lines, or detailed documents. */
+export function pageRecords(book: BookReader, guid: string, range: DayRange, page: number, perPage: number, detailed: boolean): StatementRecord[] {
+  return pageDocuments(book, guid, range, page, perPage, detailed).map(({ document, lines }) => (detailed ? detailedDocument(document, lines) : totalLine(document)));
 }

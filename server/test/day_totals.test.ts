@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { openBook, type Db } from '../src/db/schema';
-import { randomNumbers, seedDemo } from '../src/db/seed';
+import { randomNumbers } from '../src/db/demo_documents';
+import { seedDemo } from '../src/db/seed';
 
 let dir: string;
 let db: Db;

@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBook, type Db } from '../src/db/schema';
-import { randomNumbers, seedDemo, type DemoAccount } from '../src/db/seed';
+import { randomNumbers } from '../src/db/demo_documents';
+import { seedDemo, type DemoAccount } from '../src/db/seed';
 import { buildService } from '../src/http/service';
 import { DEMO_CONNECTION } from '../src/settings';
 

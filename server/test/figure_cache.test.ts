@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Book } from '../src/book/book';
 import { openBook } from '../src/db/schema';
 import { issueSecret, secretDigest } from '../src/db/secrets';
-import { appHeaders, demoBook, LINK_TOKEN, secrets, serviceOver, type TestService } from './book_fixture';
+import { appHeaders, demoBook, LINK_TOKEN, pageDocuments, secrets, serviceOver, type TestService } from './book_fixture';
 
 let service: TestService;
 const demo = demoBook(300);
@@ -116,7 +116,7 @@ it("keeps what the access check read until the book changes: its own writes at o
     // A password given through the book's own connection is the only one from then on.
     const own = secretDigest(issueSecret(reader, a!.guid));
     expect(request().digest).toEqual(own);
-    expect(book.caller('NO SUCH ACCOUNT').digest).toBeNull();
+    expect(book.accessRow('NO SUCH ACCOUNT').digest).toBeNull();
     secrets.set(a!.guid, issueSecret(writer, a!.guid));
   } finally {
     reader.close();
@@ -140,7 +140,7 @@ it('answers a page again from the book once a document or a line of it changed, 
   const account = demo.accounts().reduce((a, b) => (a.documents > b.documents ? a : b));
   const range = { from: null, to: null };
   const book = service.app.book;
-  const [first] = book.documentsWithLines(account.guid, range, 3, 25);
+  const [first] = pageDocuments(book, account.guid, range, 3, 25, true);
   expect(first).toBeDefined();
   // Both faces of the page answered once, so that what is kept of them is what changes.
   expect((await page(account.guid, '0', 3))[0]!.Remarks).toBe(first!.document.remarks);
@@ -148,10 +148,10 @@ it('answers a page again from the book once a document or a line of it changed, 
   const writer = openBook(join(service.dir, 'book.sqlite'));
   try {
     writer.prepare("UPDATE documents SET remarks = 'edited elsewhere' WHERE id = ?").run(first!.document.id);
-    expect(book.documents(account.guid, range, 3, 25)[0]!.remarks).toBe('edited elsewhere');
+    expect(pageDocuments(book, account.guid, range, 3, 25, false)[0]!.document.remarks).toBe('edited elsewhere');
     expect((await page(account.guid, '0', 3))[0]!.Remarks).toBe('edited elsewhere');
     writer.prepare("UPDATE document_lines SET remarks = 'line edited' WHERE document_id = ? AND line_no = 1").run(first!.document.id);
-    expect(book.documentsWithLines(account.guid, range, 3, 25)[0]!.lines[0]!.remarks).toBe('line edited');
+    expect(pageDocuments(book, account.guid, range, 3, 25, true)[0]!.lines[0]!.remarks).toBe('line edited');
     expect((await page(account.guid, '3', 3))[0]!.Details![0]!.Remarks).toBe('line edited');
   } finally {
     writer.close();
@@ -162,7 +162,7 @@ it("keeps the pages before a change: a document written today leaves the account
   const account = demo.accounts().reduce((a, b) => (a.documents > b.documents ? a : b));
   const range = { from: null, to: null };
   const book = service.app.book;
-  book.documents(account.guid, range, 1, 25);
+  pageDocuments(book, account.guid, range, 1, 25, false);
   const early = book.figures(account.guid)!.chunks.get(0);
   expect(early).toBeDefined();
   const writer = openBook(join(service.dir, 'book.sqlite'));
@@ -173,7 +173,7 @@ it("keeps the pages before a change: a document written today leaves the account
     expect(book.figures(account.guid)!.chunks.get(0)).toBe(early);
     // A change on the first day reaches the first page.
     writer.prepare("UPDATE documents SET remarks = 'first day edited' WHERE id = ?").run(early!.documents[0]!.id);
-    expect(book.documents(account.guid, range, 1, 25)[0]!.remarks).toBe('first day edited');
+    expect(pageDocuments(book, account.guid, range, 1, 25, false)[0]!.document.remarks).toBe('first day edited');
     expect(book.figures(account.guid)!.chunks.get(0)).not.toBe(early);
   } finally {
     writer.close();

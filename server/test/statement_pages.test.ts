@@ -5,9 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { Book, type DayRange } from '../src/book/book';
+import { Book } from '../src/book/book';
+import type { DayRange } from '../src/book/rows';
 import { openBook, type Db } from '../src/db/schema';
-import { randomNumbers, seedDemo, type DemoAccount } from '../src/db/seed';
+import { randomNumbers } from '../src/db/demo_documents';
+import { seedDemo, type DemoAccount } from '../src/db/seed';
+import { pageDocuments } from './book_fixture';
 
 let dir: string;
 let db: Db;
@@ -50,7 +53,7 @@ it('gives the same pages in any order as the offset query, through inserts, move
       // Mostly the next page after one just read, as a phone asks, now and then any page.
       const page = 1 + Math.floor(random() * (random() < 0.7 ? 8 : 40));
       expect(
-        book.documents(big.guid, range, page, perPage).map((d) => d.id),
+        pageDocuments(book, big.guid, range, page, perPage, false).map(({ document }) => document.id),
         `step ${step}`,
       ).toEqual(expectedPage(range, page, perPage));
       const change = random();

@@ -2,7 +2,7 @@
 // and "p-password" must be the own password of the account that "POSGUID" names.
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import type { BookReader } from '../book/book';
+import type { BookReader } from '../book/book_view';
 import { secretDigest } from '../db/secrets';
 import type { ConnectionSettings } from '../settings';
 

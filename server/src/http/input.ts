@@ -1,7 +1,7 @@
 // What the schemas cannot say about a request: real dates and numbers within bounds.
 // Anything unusable is a BadInput (400).
 import { parseDay } from '../book/dates';
-import type { DayRange } from '../book/book';
+import type { DayRange } from '../book/rows';
 import type { RangeBody } from './schemas';
 
 export class BadInput extends Error {

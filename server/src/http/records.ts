@@ -2,7 +2,8 @@
 // customer info's numeric members, which are JSON numbers. Each shape is its answer
 // schema's type, so a member that the schema does not declare cannot be added here.
 import { amountNumber, amountText } from '../book/amounts';
-import type { AccountRow, BookReader, CardTotal, DocumentRow, LineRow } from '../book/book';
+import type { BookReader } from '../book/book_view';
+import type { AccountRow, CardTotal, DocumentRow, LineRow } from '../book/rows';
 import { CARD_TOTALS, type CustomerCard, type CustomerInfo, type DetailedDocument, type TotalLine } from './schemas';
 
 export function totalLine(document: DocumentRow): TotalLine {

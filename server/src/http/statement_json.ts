@@ -7,7 +7,8 @@
 // by commas, with where each ends, as long as the chunk they were made from: a page is then
 // at most two slices of them inside its envelope.
 import type { FastifyReply } from 'fastify';
-import type { DocumentChunk, PageSlice } from '../book/book';
+import type { PageSlice } from '../book/book_view';
+import type { DocumentChunk } from '../book/figure_cache';
 import { detailedDocument, totalLine } from './records';
 import type { StatementRecord } from './schemas';
 

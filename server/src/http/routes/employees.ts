@@ -3,7 +3,8 @@
 // arrival, before any body is read, so a stranger's body is never waited for.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import type { AccountRow, BookView } from '../../book/book';
+import type { BookView } from '../../book/book_view';
+import type { AccountRow } from '../../book/rows';
 import { amountText } from '../../book/amounts';
 import type { ConnectionSettings } from '../../settings';
 import { provenAccount } from '../access';
