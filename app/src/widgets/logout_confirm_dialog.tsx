@@ -1,5 +1,6 @@
 import { IonButton } from '@/widgets/ion_components/ion_button';
 import { fillIn } from '@/core/localization/fill_in';
+import { isolate } from '@/core/localization/isolate';
 import { useS } from '@/generated/l10n';
 import { AppText } from './font/app_text';
 import './logout_dialog.css';
@@ -11,7 +12,7 @@ import './logout_dialog.css';
 export function LogoutConfirmDialog({ name, onConfirm, close }: { name: string; onConfirm: () => void; close: () => void }) {
   const s = useS();
   // The name keeps its own direction inside a sentence of the other language.
-  const body = name === '' ? s.logoutConfirmBodyUnnamed : fillIn(s.logoutConfirmBody, { name: `\u2068${name}\u2069` });
+  const body = name === '' ? s.logoutConfirmBodyUnnamed : fillIn(s.logoutConfirmBody, { name: isolate(name) });
   return (
     <div className="logout-confirm" data-testid="logout-confirm-dialog">
       <AppText text={s.logoutConfirmTitle} color="#11495E" fontSize={20} fontWeight={700} testId="logout-confirm-title" />

@@ -8,6 +8,7 @@ import { addCircleOutline, checkmarkCircle, chevronForward, personCircleOutline,
 import { useSyncExternalStore } from 'react';
 import { IonButton } from '@/widgets/ion_components/ion_button';
 import { fillIn } from '@/core/localization/fill_in';
+import { isolate } from '@/core/localization/isolate';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { useS, type S } from '@/generated/l10n';
 import { scaffoldState } from '@/pages/pages/scaffold_state';
@@ -34,9 +35,6 @@ export function useLinkedAccounts(): readonly AccountEntry[] {
 export function accountTitle(entry: AccountEntry, s: S): string {
   return entry.name !== '' ? entry.name : fillIn(s.accountUnnamed, { service: entry.service });
 }
-
-/** Keeps a name's own direction inside a sentence of the other language. */
-const isolated = (text: string) => `\u2068${text}\u2069`;
 
 function AccountText({ entry }: { entry: AccountEntry }) {
   const s = useS();
@@ -163,7 +161,7 @@ function RemoveAccountDialog({ entry, close }: { entry: AccountEntry; close: () 
   };
   return (
     <div className="accounts-dialog" data-testid="remove-account-dialog">
-      <p className="app-text accounts-confirm-text">{fillIn(s.removeAccountConfirm, { name: isolated(accountTitle(entry, s)) })}</p>
+      <p className="app-text accounts-confirm-text">{fillIn(s.removeAccountConfirm, { name: isolate(accountTitle(entry, s)) })}</p>
       <div className="accounts-buttons">
         <IonButton fill="clear" onClick={close} data-testid="remove-account-cancel">
           {s.cancel}
