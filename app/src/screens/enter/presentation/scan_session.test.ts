@@ -63,10 +63,13 @@ afterEach(() => {
 
 /**
  * Lets the enrolment's writes land: the account's key is a digest, made off the main thread,
- * so it settles on an immediate that the fake timers leave real.
+ * so it settles on an immediate that the fake timers leave real. A count of turns would be
+ * over in a millisecond while a busy machine is still making the digest: the wait is
+ * bounded by the clock the fake timers leave alone.
  */
 async function untilPhase(phase: ScanPhase): Promise<void> {
-  for (let turn = 0; turn < 200 && phases.at(-1) !== phase; turn++) await new Promise((done) => setImmediate(done));
+  const deadline = performance.now() + 5000;
+  while (phases.at(-1) !== phase && performance.now() < deadline) await new Promise((done) => setImmediate(done));
 }
 
 const fakeTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
