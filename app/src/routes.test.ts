@@ -14,6 +14,7 @@ import { openScanner, openServerError, openStatement, slideUpAndGrow, toEnrolmen
 import { AcountStatment } from './screens/customers/presentation/acount_statment';
 import { QRCodePage } from './screens/enter/presentation/qr_code_page';
 import { ServerErrorPage } from './screens/server_error_page/server_error_page';
+import { settle } from './testing/bloc_test';
 
 /** Records what the moves ask of the navigator. */
 function fakeNav() {
@@ -73,9 +74,12 @@ describe('the moves between screens', () => {
     expect(shown(nav)).toEqual([expected]);
   });
 
-  it('do nothing before the navigator exists', async () => {
+  it('do nothing before the navigator exists, and leave nothing for the one that comes later', async () => {
     navigatorKey.attach(null);
-    await expect(Promise.all([toShell(), toEnrolment(), openServerError(true)])).resolves.toBeDefined();
+    await Promise.all([toShell(), toEnrolment(), openServerError(true)]);
+    navigatorKey.attach(nav);
+    await settle();
+    expect(nav.calls).toEqual([]);
   });
 });
 

@@ -6,11 +6,11 @@
 // A list of this version also says that the app lock keeps its record while the phone is
 // linked: a phone that has one is past every migration, so a missing lock record is damage.
 import { UnreadableValueError, type SecureStore } from '@/core/platform/secure_store';
-import type { LinkValues } from '@/core/utils/prefrences';
+import { linkFields, linkKey, linkOf, type LinkField, type LinkValues } from '@/core/link_fields';
 
 export const KEY_LINKED_ACCOUNTS = 'key_linked_accounts';
 /** Where versions that kept one password for the active account kept it. */
-export const KEY_LEGACY_PASSWORD = 'key_p_password';
+export const KEY_LEGACY_PASSWORD = linkKey.pPassword;
 const ACCOUNT_KEY_PREFIX = 'key_account_';
 const LIST_VERSION = 2;
 
@@ -51,15 +51,17 @@ export function accountId(link: Pick<LinkValues, 'api' | 'pHost' | 'pDatabase' |
   return JSON.stringify([link.api, link.pHost, link.pDatabase, link.clientGuid]);
 }
 
+/** The link's fields the list keeps: all but the password, which is in the account's own record. */
+const LISTED_FIELDS = linkFields.map(({ field }) => field).filter((field): field is Exclude<LinkField, 'pPassword'> => field !== 'pPassword');
+
 /** The list's own view of a link: everything but the password. */
 export function listed(link: LinkValues, label: { name: string; facility: string } = { name: '', facility: '' }): ListedAccount {
-  const { api, pConnection, pPort, pHost, pDatabase, pUsername, clientGuid } = link;
-  return { id: accountId(link), name: label.name, facility: label.facility, api, pConnection, pPort, pHost, pDatabase, pUsername, clientGuid };
+  const fields = Object.fromEntries(LISTED_FIELDS.map((field) => [field, link[field]])) as Omit<LinkValues, 'pPassword'>;
+  return { id: accountId(link), name: label.name, facility: label.facility, ...fields };
 }
 
 export function withPassword(account: ListedAccount, pPassword: string): LinkValues {
-  const { api, pConnection, pPort, pHost, pDatabase, pUsername, clientGuid } = account;
-  return { api, pConnection, pPort, pHost, pDatabase, pUsername, pPassword, clientGuid };
+  return linkOf(({ field }) => (field === 'pPassword' ? pPassword : account[field]));
 }
 
 /**
@@ -75,7 +77,7 @@ export async function accountRecordKey(id: string): Promise<string> {
 /** Whether [key] names an account's own record. */
 export const isAccountRecordKey = (key: string): boolean => key.startsWith(ACCOUNT_KEY_PREFIX);
 
-const LISTED_MEMBERS = ['id', 'name', 'facility', 'api', 'pConnection', 'pPort', 'pHost', 'pDatabase', 'pUsername', 'clientGuid'] as const;
+const LISTED_MEMBERS = ['id', 'name', 'facility', ...LISTED_FIELDS] as const;
 
 function isListed(value: unknown): value is ListedAccount {
   if (typeof value !== 'object' || value === null) return false;

@@ -1,8 +1,10 @@
+import { isDeepStrictEqual } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLock } from '@/app_lock/app_lock';
 import { Global } from '@/core/network/global';
 import { UnreadableValueError, type SecureStore } from '@/core/platform/secure_store';
-import { Preferences, type LinkValues } from '@/core/utils/prefrences';
+import type { LinkValues } from '@/core/link_fields';
+import { Preferences } from '@/core/utils/prefrences';
 import { lastKnownStore } from '@/last_known/last_known';
 import { testLink as link } from '@/testing/test_link';
 import { accountId, accountRecordKey, parseAccountRecord } from './account_records';
@@ -73,7 +75,8 @@ async function found() {
     outcome,
     accounts: numbers.map((n, i) => [n, passwords[i]]),
     active: active === null ? null : active.clientGuid,
-    whole: active === null || numbers.some((n) => JSON.stringify(link(n)) === JSON.stringify(active)),
+    // Member by member: the order a link's fields are listed in says nothing of the link.
+    whole: active === null || numbers.some((n) => isDeepStrictEqual(link(n), active)),
     url: active === null ? null : Global.url,
     lock: appLock.method,
   };

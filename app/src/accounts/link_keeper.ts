@@ -13,7 +13,8 @@ import { appLock } from '@/app_lock/app_lock';
 import { describeError } from '@/core/describe_error';
 import { Global } from '@/core/network/global';
 import type { SecureStore } from '@/core/platform/secure_store';
-import { Preferences, type LinkValues } from '@/core/utils/prefrences';
+import type { LinkValues } from '@/core/link_fields';
+import { Preferences } from '@/core/utils/prefrences';
 import { lastKnownStore, staleFigures } from '@/last_known/last_known';
 import {
   accountId,

@@ -475,10 +475,6 @@ export class S {
     return lookup('lockForgotExplain', 'Without the PIN the app can only be opened again by logging out and linking this phone anew. Log out now?');
   }
 
-  get lockCancel(): string {
-    return lookup('lockCancel', 'Cancel');
-  }
-
   get lockBiometric(): string {
     return lookup('lockBiometric', 'Unlock with fingerprint, face or screen lock');
   }
@@ -724,10 +720,6 @@ export class S {
 
   get datePickerDone(): string {
     return lookup('datePickerDone', 'OK');
-  }
-
-  get datePickerCancel(): string {
-    return lookup('datePickerCancel', 'Cancel');
   }
 
   get datePickerTitle(): string {

@@ -8,6 +8,7 @@ import type { Answer } from '@/core/network/answer';
 import { describeError } from '@/core/describe_error';
 import { readEnvelope } from '@/core/network/envelope';
 import { failureOf, isOutage, type Failure } from '@/core/network/outcome';
+import { isTotalType } from '@/screens/customers/data/customers_repository';
 import type { CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
 import type { InfoEndpoint } from '@/screens/daily_movment/data/daily_movment_reqwest';
 import type { LastKnownStore } from './last_known_store';
@@ -29,7 +30,7 @@ function outageOf(answer: Answer): Failure | null {
 }
 
 function kind(type: string): string {
-  return type === '0' ? 'total' : 'detailed';
+  return isTotalType(type) ? 'total' : 'detailed';
 }
 
 async function kept(deps: LastKnownDeps, piece: Piece, slot: string, params: readonly string[], ask: () => Promise<Answer>): Promise<Answer> {

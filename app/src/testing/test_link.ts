@@ -1,5 +1,5 @@
 // A linked account's values for unit tests: account [n] of its own service, database and id.
-import type { LinkValues } from '@/core/utils/prefrences';
+import type { LinkValues } from '@/core/link_fields';
 
 export const testLink = (n: number, extra: Partial<LinkValues> = {}): LinkValues => ({
   api: `http://192.168.1.${n}:3000`,

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { catalogueLanguage } from '@/generated/languages';
 import { Cubit } from '@/core/bloc/bloc';
 import { useBlocState } from '@/core/bloc/use_bloc';
+import { isolate } from '@/core/localization/isolate';
 import { overlayStore } from '@/core/navigation/overlay_store';
 import { AppColor } from '@/core/utils/appcolors';
 import { AppText } from '@/widgets/font/app_text';
@@ -119,7 +120,7 @@ export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallR
       ) : shown === 'install-failed' ? (
         <AppText
           // The platform's own text, mostly English, kept apart from the sentence's direction.
-          text={phase.installMessage === undefined ? s.installFailed : s.installFailedBecause.replace('{message}', `\u2068${phase.installMessage}\u2069`)}
+          text={phase.installMessage === undefined ? s.installFailed : s.installFailedBecause.replace('{message}', isolate(phase.installMessage))}
           color="#D32F2F"
           fontSize={16}
           className="download-install-message"

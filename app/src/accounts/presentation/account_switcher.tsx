@@ -8,12 +8,14 @@ import { addCircleOutline, checkmarkCircle, chevronForward, personCircleOutline,
 import { useSyncExternalStore } from 'react';
 import { IonButton } from '@/widgets/ion_components/ion_button';
 import { fillIn } from '@/core/localization/fill_in';
+import { isolate } from '@/core/localization/isolate';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { useS, type S } from '@/generated/l10n';
 import { scaffoldState } from '@/pages/pages/scaffold_state';
 import { openScanner } from '@/routes';
 import { useEnterBloc } from '@/app_blocs_context';
 import { Logout } from '@/screens/enter/controller/enter_event';
+import { ConfirmDialog } from '@/widgets/confirm_dialog';
 import { removeAccount, switchAccount } from '../account_moves';
 import type { LinkOutcome } from '../link_keeper';
 import { refusalText } from '../link_texts';
@@ -34,9 +36,6 @@ export function useLinkedAccounts(): readonly AccountEntry[] {
 export function accountTitle(entry: AccountEntry, s: S): string {
   return entry.name !== '' ? entry.name : fillIn(s.accountUnnamed, { service: entry.service });
 }
-
-/** Keeps a name's own direction inside a sentence of the other language. */
-const isolated = (text: string) => `\u2068${text}\u2069`;
 
 function AccountText({ entry }: { entry: AccountEntry }) {
   const s = useS();
@@ -156,23 +155,18 @@ function RemoveAccountDialog({ entry, close }: { entry: AccountEntry; close: () 
   const s = useS();
   const enter = useEnterBloc();
   const onRemove = () => {
-    close();
     // The only account: removing it is the logout of a phone with one account.
     if (linkedAccounts.entries.length === 1) enter.add(new Logout());
     else void removeAccount(entry.id).then((outcome) => showRefusal(outcome, s));
   };
   return (
-    <div className="accounts-dialog" data-testid="remove-account-dialog">
-      <p className="app-text accounts-confirm-text">{fillIn(s.removeAccountConfirm, { name: isolated(accountTitle(entry, s)) })}</p>
-      <div className="accounts-buttons">
-        <IonButton fill="clear" onClick={close} data-testid="remove-account-cancel">
-          {s.cancel}
-        </IonButton>
-        <IonButton color="danger" onClick={onRemove} data-testid="remove-account-confirm">
-          {s.removeAccount}
-        </IonButton>
-      </div>
-    </div>
+    <ConfirmDialog
+      body={fillIn(s.removeAccountConfirm, { name: isolate(accountTitle(entry, s)) })}
+      confirm={s.removeAccount}
+      onConfirm={onRemove}
+      close={close}
+      testIds={{ dialog: 'remove-account-dialog', cancel: 'remove-account-cancel', confirm: 'remove-account-confirm' }}
+    />
   );
 }
 

@@ -30,7 +30,7 @@ export function AppLockSwitch() {
     if (device !== null && (await device.available())) {
       // Confirmed once here, so a phone whose prompt does not work never locks its user out:
       // it is offered the PIN instead.
-      const confirmation = await device.confirm({ title: s.appLock, reason: s.lockBiometricReason, cancel: s.lockCancel });
+      const confirmation = await device.confirm({ title: s.appLock, reason: s.lockBiometricReason, cancel: s.cancel });
       if (confirmation === 'confirmed') await appLock.turnOnWithDevice();
       if (confirmation !== 'unavailable') return;
     }

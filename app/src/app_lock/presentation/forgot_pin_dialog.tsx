@@ -1,12 +1,11 @@
 import { refusalText } from '@/accounts/link_texts';
 import { SubmissionFailure, SubmissionSuccess } from '@/core/utils/formstatus';
-import { IonButton } from '@/widgets/ion_components/ion_button';
 import { useEnterBloc } from '@/app_blocs_context';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { useS } from '@/generated/l10n';
 import { toEnrolment } from '@/routes';
 import { Logout } from '@/screens/enter/controller/enter_event';
-import { AppText } from '@/widgets/font/app_text';
+import { ConfirmDialog } from '@/widgets/confirm_dialog';
 
 const SUCCESS_GREEN = '#4CAF50';
 const ERROR_RED = '#D32F2F';
@@ -16,7 +15,6 @@ export function ForgotPinDialog({ close }: { close: () => void }) {
   const s = useS();
   const enter = useEnterBloc();
   const logout = () => {
-    close();
     // The drawer's logout button, which normally leads on after a logout, is not shown here:
     // this one follows the logout to its end, and goes on once the lock has gone with the link.
     const stop = enter.subscribe((state) => {
@@ -33,16 +31,12 @@ export function ForgotPinDialog({ close }: { close: () => void }) {
     enter.add(new Logout());
   };
   return (
-    <div className="lock-dialog" data-testid="forgot-pin-dialog">
-      <AppText text={s.lockForgotExplain} color="#000000" fontSize={16} />
-      <div className="lock-dialog-buttons">
-        <IonButton fill="clear" onClick={close} data-testid="forgot-pin-cancel">
-          {s.lockCancel}
-        </IonButton>
-        <IonButton color="danger" onClick={logout} data-testid="forgot-pin-logout">
-          {s.logout}
-        </IonButton>
-      </div>
-    </div>
+    <ConfirmDialog
+      body={s.lockForgotExplain}
+      confirm={s.logout}
+      onConfirm={logout}
+      close={close}
+      testIds={{ dialog: 'forgot-pin-dialog', cancel: 'forgot-pin-cancel', confirm: 'forgot-pin-logout' }}
+    />
   );
 }

@@ -72,7 +72,7 @@ function DeviceUnlock() {
   const ask = useCallback(async () => {
     setAsking(true);
     const auth = await platformDeviceAuth();
-    const confirmed = auth !== null && (await auth.confirm({ title: s.lockTitle, reason: s.lockBiometricReason, cancel: s.lockCancel })) === 'confirmed';
+    const confirmed = auth !== null && (await auth.confirm({ title: s.lockTitle, reason: s.lockBiometricReason, cancel: s.cancel })) === 'confirmed';
     setAsking(false);
     if (confirmed) {
       appLock.openedByDevice();

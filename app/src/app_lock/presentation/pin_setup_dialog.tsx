@@ -44,7 +44,7 @@ export function PinSetupDialog({ close }: { close: () => void }) {
       )}
       <div className="lock-dialog-buttons">
         <IonButton fill="clear" onClick={close} disabled={step.kind === 'saving'} data-testid="pin-setup-cancel">
-          {s.lockCancel}
+          {s.cancel}
         </IonButton>
       </div>
     </div>

@@ -1,4 +1,5 @@
 // The web service's base address and the connection headers every request carries.
+import { linkFields } from '@/core/link_fields';
 import { Preferences } from '@/core/utils/prefrences';
 
 let address: string | null = null;
@@ -20,26 +21,17 @@ export class Global {
     address = value;
   }
 
-  /** The ten connection headers, in this order, built from the preferences at this moment. */
+  /** The ten connection headers, built from the preferences at this moment: three fixed, then the link's in the order of linkFields. */
   static get headers(): Promise<Record<string, string>> {
     return buildHeaders();
   }
 }
 
 async function buildHeaders(): Promise<Record<string, string>> {
-  // Read the encrypted values first so every header comes from one moment.
+  // The token is awaited first, then every field of the link is read at one moment.
   const token = await Preferences.getToken();
-  const password = await Preferences.getppassword();
-  return {
-    'Content-type': 'application/json',
-    Accept: 'application/json',
-    Authorization: 'Bearer ' + token,
-    'p-connection': Preferences.getpconnection(),
-    'p-host': Preferences.getphost(),
-    'p-port': Preferences.getpport(),
-    'p-database': Preferences.getpdatabase(),
-    'p-username': Preferences.getpusername(),
-    'p-password': password,
-    POSGUID: Preferences.getCLIENTGUID(),
-  };
+  const link = Preferences.heldValues();
+  const headers: Record<string, string> = { 'Content-type': 'application/json', Accept: 'application/json', Authorization: 'Bearer ' + token };
+  for (const { field, header } of linkFields) if (header !== null) headers[header] = link[field];
+  return headers;
 }

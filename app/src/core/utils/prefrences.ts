@@ -5,31 +5,14 @@
 // (accounts/link_keeper.ts), the only caller of the writes here.
 import { Preferences as CapPreferences } from '@capacitor/preferences';
 import { describeError } from '@/core/describe_error';
+import { linkFields, linkKey, linkOf, type LinkValues } from '@/core/link_fields';
 import { UnreadableValueError, type SecureStore } from '@/core/platform/secure_store';
-
-/** The values of one link, as an enrolment code gives them. */
-export interface LinkValues {
-  readonly api: string;
-  readonly pConnection: string;
-  readonly pPort: string;
-  readonly pHost: string;
-  readonly pDatabase: string;
-  readonly pUsername: string;
-  readonly pPassword: string;
-  readonly clientGuid: string;
-}
 
 /** Whether the start could read the plain keys. */
 export type PlainRead = 'read' | 'failed';
 
-const KEY_API = 'key_API';
-const KEY_P_CONNECTION = 'key_p_connection';
-const KEY_P_HOST = 'key_p_host';
-const KEY_P_PORT = 'key_p_port';
-const KEY_P_DATABASE = 'key_p_database';
-const KEY_P_USERNAME = 'key_p_username';
-const KEY_P_PASSWORD = 'key_p_password';
-const KEY_CLIENTGUID = 'key_CLIENTGUID';
+// The link's fields kept in plain keys: all but the password, which is held in memory only.
+const plainLinkFields = linkFields.filter(({ field }) => field !== 'pPassword');
 const KEY_TOKEN = 'key_Token';
 const KEY_IS_FIRST_TIME = 'key_is_first_time';
 const KEY_DEBIT_GUID = 'key_DebitGuid';
@@ -38,19 +21,7 @@ const KEY_SHIFT_KEY = 'key_ShiftKey';
 // read once, when such a phone's link is moved into the sealed list, and removed with it.
 const KEY_APP_LOCK_KEPT = 'key_app_lock_kept';
 
-const plainKeys = [
-  KEY_API,
-  KEY_P_CONNECTION,
-  KEY_P_HOST,
-  KEY_P_PORT,
-  KEY_P_DATABASE,
-  KEY_P_USERNAME,
-  KEY_CLIENTGUID,
-  KEY_IS_FIRST_TIME,
-  KEY_DEBIT_GUID,
-  KEY_SHIFT_KEY,
-  KEY_APP_LOCK_KEPT,
-] as const;
+const plainKeys = [...plainLinkFields.map(({ key }) => key), KEY_IS_FIRST_TIME, KEY_DEBIT_GUID, KEY_SHIFT_KEY, KEY_APP_LOCK_KEPT];
 // Read and written only here; the password's old key is removed with the link.
 const secretKeys = [KEY_TOKEN] as const;
 
@@ -82,7 +53,7 @@ function persistSecret(key: string, value: string | null): Promise<void> {
 }
 
 function persist(key: string, value: string): Promise<void> {
-  if (key === KEY_P_PASSWORD) return Promise.resolve();
+  if (key === linkKey.pPassword) return Promise.resolve();
   return (secretKeys as readonly string[]).includes(key) ? persistSecret(key, value) : persistPlain(key, value);
 }
 
@@ -148,28 +119,28 @@ export class Preferences {
   }
 
   static saveAPI(value: string): Promise<void> {
-    return write(KEY_API, value);
+    return write(linkKey.api, value);
   }
   static savepconnection(value: string): Promise<void> {
-    return write(KEY_P_CONNECTION, value);
+    return write(linkKey.pConnection, value);
   }
   static savephost(value: string): Promise<void> {
-    return write(KEY_P_HOST, value);
+    return write(linkKey.pHost, value);
   }
   static savepport(value: string): Promise<void> {
-    return write(KEY_P_PORT, value);
+    return write(linkKey.pPort, value);
   }
   static savepdatabase(value: string): Promise<void> {
-    return write(KEY_P_DATABASE, value);
+    return write(linkKey.pDatabase, value);
   }
   static savepusername(value: string): Promise<void> {
-    return write(KEY_P_USERNAME, value);
+    return write(linkKey.pUsername, value);
   }
   static saveppassword(value: string): Promise<void> {
-    return write(KEY_P_PASSWORD, value);
+    return write(linkKey.pPassword, value);
   }
   static saveCLIENTGUID(value: string): Promise<void> {
-    return write(KEY_CLIENTGUID, value);
+    return write(linkKey.clientGuid, value);
   }
   static savedebitguid(value: string): Promise<void> {
     return write(KEY_DEBIT_GUID, value);
@@ -181,7 +152,7 @@ export class Preferences {
   /** Holds [link] as the active one for every reader, without storing anything. */
   static holdLink(link: LinkValues): void {
     for (const [key, value] of linkEntries(link)) memory.set(key, value);
-    memory.set(KEY_P_PASSWORD, link.pPassword);
+    memory.set(linkKey.pPassword, link.pPassword);
     linkGeneration += 1;
   }
 
@@ -202,16 +173,12 @@ export class Preferences {
   /** The link held now, as [saveLink] takes it; null when the phone is not linked. */
   static async link(): Promise<LinkValues | null> {
     if (Preferences.getIsFirstTime()) return null;
-    return {
-      api: read(KEY_API),
-      pConnection: read(KEY_P_CONNECTION),
-      pPort: read(KEY_P_PORT),
-      pHost: read(KEY_P_HOST),
-      pDatabase: read(KEY_P_DATABASE),
-      pUsername: read(KEY_P_USERNAME),
-      pPassword: await Preferences.getppassword(),
-      clientGuid: read(KEY_CLIENTGUID),
-    };
+    return Preferences.heldValues();
+  }
+
+  /** Every field of the link held now, all read at one moment; empty texts where none is held. */
+  static heldValues(): LinkValues {
+    return linkOf(({ key }) => read(key));
   }
 
   /** Records that an enrolment has succeeded. */
@@ -220,28 +187,28 @@ export class Preferences {
   }
 
   static getAPI(): string {
-    return read(KEY_API);
+    return read(linkKey.api);
   }
   static getpconnection(): string {
-    return read(KEY_P_CONNECTION);
+    return read(linkKey.pConnection);
   }
   static getphost(): string {
-    return read(KEY_P_HOST);
+    return read(linkKey.pHost);
   }
   static getpport(): string {
-    return read(KEY_P_PORT);
+    return read(linkKey.pPort);
   }
   static getpdatabase(): string {
-    return read(KEY_P_DATABASE);
+    return read(linkKey.pDatabase);
   }
   static getpusername(): string {
-    return read(KEY_P_USERNAME);
+    return read(linkKey.pUsername);
   }
   static getCLIENTGUID(): string {
-    return read(KEY_CLIENTGUID);
+    return read(linkKey.clientGuid);
   }
   static async getppassword(): Promise<string> {
-    return read(KEY_P_PASSWORD);
+    return read(linkKey.pPassword);
   }
   static async getToken(): Promise<string> {
     return read(KEY_TOKEN);
@@ -274,20 +241,12 @@ export class Preferences {
     memory = new Map();
     linkGeneration += 1;
     const removals: Promise<void>[] = plainKeys.map((key) => persistPlain(key, null));
-    for (const key of [...secretKeys, KEY_P_PASSWORD]) removals.push(persistSecret(key, null));
+    for (const key of [...secretKeys, linkKey.pPassword]) removals.push(persistSecret(key, null));
     return Promise.all(removals).then(() => undefined);
   }
 }
 
+/** The plain keys of [link], the linked flag last. */
 function linkEntries(link: LinkValues): (readonly [string, string])[] {
-  return [
-    [KEY_API, link.api],
-    [KEY_P_CONNECTION, link.pConnection],
-    [KEY_P_PORT, link.pPort],
-    [KEY_P_HOST, link.pHost],
-    [KEY_P_DATABASE, link.pDatabase],
-    [KEY_P_USERNAME, link.pUsername],
-    [KEY_CLIENTGUID, link.clientGuid],
-    [KEY_IS_FIRST_TIME, 'false'],
-  ];
+  return [...plainLinkFields.map(({ field, key }) => [key, link[field]] as const), [KEY_IS_FIRST_TIME, 'false']];
 }

@@ -1,4 +1,4 @@
-import type { LinkValues } from '@/core/utils/prefrences';
+import type { LinkValues } from '@/core/link_fields';
 import { ValueRecord } from '@/core/utils/value_record';
 
 /** The values a code carries are the values of one link, as the preferences keep them. */

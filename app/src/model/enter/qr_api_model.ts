@@ -1,3 +1,4 @@
+import { linkOf } from '@/core/link_fields';
 import { isJsonMap as isObject, type JsonMap as JsonObject } from '@/core/utils/json_members';
 import { QRApi, type QRApiFields } from './qr_api';
 
@@ -23,17 +24,7 @@ export class QRApiModel extends QRApi {
     const raw = map['CONNECTION'];
     if (raw !== undefined && raw !== null && !isObject(raw)) throw new TypeError(`"CONNECTION" is ${kindOf(raw)}, not an object`);
     const connection: JsonObject = isObject(raw) ? raw : {};
-    const fields: QRApiFields = {
-      api: text(map, 'API'),
-      pConnection: text(connection, 'p-connection'),
-      pPort: text(connection, 'p-port'),
-      pHost: text(connection, 'p-host'),
-      pDatabase: text(connection, 'p-database'),
-      pUsername: text(connection, 'p-username'),
-      pPassword: text(connection, 'p-password'),
-      clientGuid: text(map, 'CLIENTGUID'),
-    };
-    return new QRApiModel(fields);
+    return new QRApiModel(linkOf(({ code }) => text(code.in === 'code' ? map : connection, code.name)));
   }
 
   override copyWith(changes: Partial<QRApiFields>): QRApiModel {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '@/testing/bloc_test';
+import { blocTest, settle } from '@/testing/bloc_test';
 import { CustomersRepository } from '@/screens/customers/data/customers_repository';
 import type { Answer } from '@/core/network/answer';
 import { RequestState } from '@/core/utils/enums';
@@ -68,16 +68,19 @@ const codes = (state: CustomersState) => state.statmentTotal.map((l) => l.code);
 
 let endpoint: FakeEndpoint;
 let bloc: CustomersBloc;
-let states: CustomersState[];
 
-function start(initial?: Partial<CustomersFields>): void {
+/** The container over a new fake endpoint, started from [seed]; the tests reach both as `bloc` and `endpoint`. */
+function build(seed?: CustomersState): CustomersBloc {
   endpoint = new FakeEndpoint();
-  bloc = new CustomersBloc(new CustomersRepository(endpoint), new CustomersState(initial));
-  states = [];
-  bloc.subscribe((state) => states.push(state));
+  bloc = new CustomersBloc(new CustomersRepository(endpoint), seed);
+  return bloc;
 }
 
-const pick = <K extends keyof CustomersFields>(...keys: K[]) => states.map((s) => Object.fromEntries(keys.map((k) => [k, s[k]])));
+function start(initial?: Partial<CustomersFields>): void {
+  build(new CustomersState(initial));
+}
+
+const pick = <K extends keyof CustomersFields>(states: readonly CustomersState[], ...keys: K[]) => states.map((s) => Object.fromEntries(keys.map((k) => [k, s[k]])));
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -106,18 +109,30 @@ describe('CustomersBloc: initial state', () => {
 
 describe('CustomersBloc: default dates', () => {
   it('stores the dates, then asks for opening balance, sums and page 1 side by side', async () => {
-    start({ totalfiter: '3', acountstatmentpage: false, statmentTotal: [new StatmentTotalModel({ securitiesDate: 'x' })], statmentTotalState: RequestState.loaded });
-    bloc.add(new GetDefDates('G1'));
-    expect(pick('statmentTotal', 'statmentTotalState')).toEqual([{ statmentTotal: [], statmentTotalState: RequestState.error }]);
-    endpoint.pending('getdefdate').resolve(ok({ data: { CurrentPeriodStartDate: '2024-01-01T00:00:00', CurrentPeriodEndDate: '2024-12-31', StateDate: null } }));
-    await settle();
-    expect(states[1]).toMatchObject({
-      acountstatmentpage: true,
-      fromdate: '2024-01-01T00:00:00',
-      todate: '2024-12-31',
-      statedate: '',
-      statmentCreditsum: '',
-      statmentDebitsum: '',
+    await blocTest({
+      build,
+      seed: new CustomersState({
+        totalfiter: '3',
+        acountstatmentpage: false,
+        statmentTotal: [new StatmentTotalModel({ securitiesDate: 'x' })],
+        statmentTotalState: RequestState.loaded,
+      }),
+      act: (bloc) => {
+        bloc.add(new GetDefDates('G1'));
+        endpoint.pending('getdefdate').resolve(ok({ data: { CurrentPeriodStartDate: '2024-01-01T00:00:00', CurrentPeriodEndDate: '2024-12-31', StateDate: null } }));
+      },
+      expect: (states) => {
+        // The lists go in the first state, before the dates have come.
+        expect(pick(states.slice(0, 1), 'statmentTotal', 'statmentTotalState')).toEqual([{ statmentTotal: [], statmentTotalState: RequestState.error }]);
+        expect(states[1]).toMatchObject({
+          acountstatmentpage: true,
+          fromdate: '2024-01-01T00:00:00',
+          todate: '2024-12-31',
+          statedate: '',
+          statmentCreditsum: '',
+          statmentDebitsum: '',
+        });
+      },
     });
     // All three are open at once: none waited for another.
     expect(endpoint.ops()).toEqual(['getdefdate', 'getstatmentopeningbalance', 'getstatmentcreditDebitSum', 'getstatment']);
@@ -244,37 +259,42 @@ describe('CustomersBloc: further pages', () => {
     bloc.add(new GetStatment('G', '0', 'F', 'T'));
     endpoint.pending('getstatment').resolve(page('1'));
     await settle();
-    states.length = 0;
   }
 
   it('counts the page up before the answer, and after a failed page asks for that page again', async () => {
     await loadedFirstPage();
-    bloc.add(new LoadMoreStatment('G', '0', 25));
-    expect(endpoint.pending('getstatment', 1).args).toEqual(['G', '0', 'F', 'T', 2]);
-    endpoint.pending('getstatment', 1).resolve(page('2'));
-    await settle();
-    bloc.add(new LoadMoreStatment('G', '0', 25));
-    expect(endpoint.pending('getstatment', 2).args[4]).toBe(3);
-    endpoint.pending('getstatment', 2).resolve(fail(500, 'nope'));
-    await settle();
-    bloc.add(new LoadMoreStatment('G', '0', 25));
-    expect(endpoint.pending('getstatment', 3).args[4]).toBe(3);
-    endpoint.pending('getstatment', 3).resolve(page('3'));
-    await settle();
-    bloc.add(new LoadMoreStatment('G', '0', 25));
-    expect(endpoint.pending('getstatment', 4).args[4]).toBe(4);
-    endpoint.pending('getstatment', 4).resolve(page('4'));
-    await settle();
-    expect(pick('statmentPage', 'statmentLoadMoreState')).toEqual([
-      { statmentPage: 2, statmentLoadMoreState: RequestState.loading },
-      { statmentPage: 2, statmentLoadMoreState: RequestState.loaded },
-      { statmentPage: 3, statmentLoadMoreState: RequestState.loading },
-      { statmentPage: 2, statmentLoadMoreState: RequestState.error },
-      { statmentPage: 3, statmentLoadMoreState: RequestState.loading },
-      { statmentPage: 3, statmentLoadMoreState: RequestState.loaded },
-      { statmentPage: 4, statmentLoadMoreState: RequestState.loading },
-      { statmentPage: 4, statmentLoadMoreState: RequestState.loaded },
-    ]);
+    await blocTest<CustomersBloc, CustomersState>({
+      // The container as its first page left it.
+      build: () => bloc,
+      act: async (bloc) => {
+        bloc.add(new LoadMoreStatment('G', '0', 25));
+        expect(endpoint.pending('getstatment', 1).args).toEqual(['G', '0', 'F', 'T', 2]);
+        endpoint.pending('getstatment', 1).resolve(page('2'));
+        await settle();
+        bloc.add(new LoadMoreStatment('G', '0', 25));
+        expect(endpoint.pending('getstatment', 2).args[4]).toBe(3);
+        endpoint.pending('getstatment', 2).resolve(fail(500, 'nope'));
+        await settle();
+        bloc.add(new LoadMoreStatment('G', '0', 25));
+        expect(endpoint.pending('getstatment', 3).args[4]).toBe(3);
+        endpoint.pending('getstatment', 3).resolve(page('3'));
+        await settle();
+        bloc.add(new LoadMoreStatment('G', '0', 25));
+        expect(endpoint.pending('getstatment', 4).args[4]).toBe(4);
+        endpoint.pending('getstatment', 4).resolve(page('4'));
+      },
+      expect: (states) =>
+        expect(pick(states, 'statmentPage', 'statmentLoadMoreState')).toEqual([
+          { statmentPage: 2, statmentLoadMoreState: RequestState.loading },
+          { statmentPage: 2, statmentLoadMoreState: RequestState.loaded },
+          { statmentPage: 3, statmentLoadMoreState: RequestState.loading },
+          { statmentPage: 2, statmentLoadMoreState: RequestState.error },
+          { statmentPage: 3, statmentLoadMoreState: RequestState.loading },
+          { statmentPage: 3, statmentLoadMoreState: RequestState.loaded },
+          { statmentPage: 4, statmentLoadMoreState: RequestState.loading },
+          { statmentPage: 4, statmentLoadMoreState: RequestState.loaded },
+        ]),
+    });
     // No document goes missing, and a failed further page leaves the list without a failure.
     expect(codes(bloc.state)).toEqual(['1', '2', '3', '4']);
     expect(bloc.state).toMatchObject({ statmentTotalState: RequestState.loaded, statmentTotalFailure: null });
@@ -331,22 +351,29 @@ describe('CustomersBloc: further pages', () => {
 });
 
 describe('CustomersBloc: amounts and balance', () => {
-  async function amounts(opening: Answer, sums: Answer, openingFirst: boolean): Promise<void> {
-    start({ statmentOpeningBalance: '', statmentCreditsum: '', statmentDebitsum: '' });
-    bloc.add(new GetStatmentOpeningBalance('G', '0', 'F', 'T'));
-    bloc.add(new GetStatmentCreditDebitSum('G', '0', 'F', 'T'));
+  /** Asks for both amounts and answers them in the order given; the states emitted meanwhile. */
+  async function amounts(opening: Answer, sums: Answer, openingFirst: boolean): Promise<readonly CustomersState[]> {
     const order = openingFirst ? (['getstatmentopeningbalance', 'getstatmentcreditDebitSum'] as const) : (['getstatmentcreditDebitSum', 'getstatmentopeningbalance'] as const);
-    for (const op of order) {
-      endpoint.pending(op).resolve(op === 'getstatmentopeningbalance' ? opening : sums);
-      await settle();
-    }
+    const { states } = await blocTest({
+      build,
+      seed: new CustomersState({ statmentOpeningBalance: '', statmentCreditsum: '', statmentDebitsum: '' }),
+      act: async (bloc) => {
+        bloc.add(new GetStatmentOpeningBalance('G', '0', 'F', 'T'));
+        bloc.add(new GetStatmentCreditDebitSum('G', '0', 'F', 'T'));
+        for (const op of order) {
+          endpoint.pending(op).resolve(op === 'getstatmentopeningbalance' ? opening : sums);
+          await settle();
+        }
+      },
+    });
+    return states;
   }
 
   it.each([
     ['opening first', true],
     ['sums first', false],
   ])('computes the balance when the later answer arrives (%s)', async (_, openingFirst) => {
-    await amounts(ok({ data: '-100' }), ok({ data: { Credit_sum: 20, Debit_sum: '50' } }), openingFirst);
+    const states = await amounts(ok({ data: '-100' }), ok({ data: { Credit_sum: 20, Debit_sum: '50' } }), openingFirst);
     expect(bloc.state).toMatchObject({ statmentOpeningBalance: '-100', statmentCreditsum: '20', statmentDebitsum: '50', statmentBalance: '-70' });
     expect(states.filter((s) => s.statmentBalance !== '')).toHaveLength(1);
   });
@@ -390,34 +417,49 @@ describe('CustomersBloc: filter, dates and face', () => {
     [new ChangeFromDate('2024-02-01'), { fromdate: '2024-02-01' }],
     [new ChangeToDate('2024-02-29'), { todate: '2024-02-29' }],
     [new ChangeStateDate('2024-03-01'), { statedate: '2024-03-01' }],
-  ])('%s empties both lists and every amount in one state and asks for nothing', (event, change) => {
-    start(filled);
-    bloc.add(event);
-    expect(states).toHaveLength(1);
-    expect(states[0]).toMatchObject({ ...emptied, ...change });
+  ])('%s empties both lists and every amount in one state and asks for nothing', async (event, change) => {
+    await blocTest({
+      build,
+      seed: new CustomersState(filled),
+      act: (bloc) => bloc.add(event),
+      expect: (states) => {
+        expect(states).toHaveLength(1);
+        expect(states[0]).toMatchObject({ ...emptied, ...change });
+      },
+    });
     expect(endpoint.calls).toEqual([]);
   });
 
-  it('switches the face without touching the statement', () => {
-    start(filled);
-    bloc.add(new ChangeAcountStatmentPage(false));
-    bloc.add(new ChangeAcountStatmentPage(true));
-    expect(states.map((s) => s.acountstatmentpage)).toEqual([false, true]);
+  it('switches the face without touching the statement', async () => {
+    await blocTest({
+      build,
+      seed: new CustomersState(filled),
+      act: (bloc) => {
+        bloc.add(new ChangeAcountStatmentPage(false));
+        bloc.add(new ChangeAcountStatmentPage(true));
+      },
+      expect: (states) => expect(states.map((s) => s.acountstatmentpage)).toEqual([false, true]),
+    });
     expect(bloc.state.equals(new CustomersState(filled))).toBe(true);
   });
 });
 
 describe('CustomersBloc: customer card', () => {
   it('loads the card and turns to the card face; a failure keeps the last card', async () => {
-    start({ agentCardState: RequestState.error, cardFailure: unreadable });
-    bloc.add(new GetAgentCardSupplier('G'));
-    endpoint.pending('getagentcardsupplier').resolve(ok({ data: { Sales: '100', CurrentBalance: '-5' }, message: 'fine' }));
-    await settle();
+    await blocTest({
+      build,
+      seed: new CustomersState({ agentCardState: RequestState.error, cardFailure: unreadable }),
+      act: (bloc) => {
+        bloc.add(new GetAgentCardSupplier('G'));
+        endpoint.pending('getagentcardsupplier').resolve(ok({ data: { Sales: '100', CurrentBalance: '-5' }, message: 'fine' }));
+      },
+      expect: (states) =>
+        expect(states.map((s) => [s.agentCardState, s.acountstatmentpage])).toEqual([
+          [RequestState.loading, true],
+          [RequestState.loaded, false],
+        ]),
+    });
     expect(endpoint.pending('getagentcardsupplier').args).toEqual(['G']);
-    expect(states.map((s) => [s.agentCardState, s.acountstatmentpage])).toEqual([
-      [RequestState.loading, true],
-      [RequestState.loaded, false],
-    ]);
     expect(bloc.state.agentCard.equals(new AgentCardModel({ sales: '100', currentBalance: '-5', salesDebtLimit: '0' }))).toBe(true);
     expect(bloc.state.cardFailure).toBeNull();
 

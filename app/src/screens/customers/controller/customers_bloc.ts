@@ -2,7 +2,7 @@ import { Bloc } from '@/core/bloc/bloc';
 import type { Failure } from '@/core/network/outcome';
 import { RequestState } from '@/core/utils/enums';
 import { parseDecimal } from '@/core/utils/json_members';
-import { CustomersRepository, isTotalType as isTotal, type CustomersData } from '@/screens/customers/data/customers_repository';
+import { CustomersRepository, isTotalType, type CustomersData } from '@/screens/customers/data/customers_repository';
 import {
   ChangeAcountStatmentPage,
   ChangeFromDate,
@@ -51,11 +51,11 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
   }
 
   private generation(type: string): number {
-    return isTotal(type) ? this.totalGeneration : this.detailedGeneration;
+    return isTotalType(type) ? this.totalGeneration : this.detailedGeneration;
   }
 
   private newGeneration(type: string): void {
-    if (isTotal(type)) this.totalGeneration++;
+    if (isTotalType(type)) this.totalGeneration++;
     else this.detailedGeneration++;
   }
 
@@ -102,7 +102,7 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
 
   private async _onGetStatment(event: GetStatment): Promise<void> {
     console.log('GetStatment');
-    const total = isTotal(event.type);
+    const total = isTotalType(event.type);
     this.newGeneration(event.type);
     // A statement asked for with a range of its own no longer waits for the default dates:
     // their failure would hide the very documents the customer asked for.

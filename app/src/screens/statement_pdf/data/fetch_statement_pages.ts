@@ -2,7 +2,7 @@
 // requests as the list's own pages, a few at a time, up to the first page that is not full.
 import type { StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
 import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
-import { CustomersRepository } from '@/screens/customers/data/customers_repository';
+import { CustomersRepository, isTotalType } from '@/screens/customers/data/customers_repository';
 import { statmentPerPage, type CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
 
 export interface StatementRange {
@@ -52,7 +52,7 @@ export interface FetchOptions {
  */
 export async function fetchStatementPages(endpoint: CustomersEndpoint, range: StatementRange, options: FetchOptions = {}): Promise<StatementDocuments> {
   const { concurrency = 4, signal, onProgress, maxPages = 4000 } = options;
-  const total = range.type === '0';
+  const total = isTotalType(range.type);
   const repository = new CustomersRepository(endpoint);
   const pages = new Map<number, StatmentTotal[] | StatmentDetailed[]>();
   let next = 1;

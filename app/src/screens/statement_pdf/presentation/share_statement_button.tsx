@@ -10,11 +10,12 @@ import { RequestState } from '@/core/utils/enums';
 import { useS } from '@/generated/l10n';
 import type { Customer } from '@/model/customers_and_suppliers/customer';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
+import { isTotalType } from '@/screens/customers/data/customers_repository';
 import type { ShareStatementDeps } from './statement_pdf_flow';
 
 // The statement can be shared once the first page of the chosen type has arrived: the range
 // and the type on the screen are then the ones that were applied.
-const selectReady = (state: CustomersState) => (state.totalfiter === '0' ? state.statmentTotalState : state.statmentDetailedState) === RequestState.loaded;
+const selectReady = (state: CustomersState) => (isTotalType(state.totalfiter) ? state.statmentTotalState : state.statmentDetailedState) === RequestState.loaded;
 
 /** The title bar's share action: the statement as the screen has it, as a PDF. */
 export function ShareStatementButton({ customer, deps }: { customer: Customer; deps?: ShareStatementDeps }) {

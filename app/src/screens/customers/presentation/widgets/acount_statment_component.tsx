@@ -12,6 +12,7 @@ import { boxdecoration1 } from '@/widgets/box_decoration';
 import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
+import { isTotalType } from '@/screens/customers/data/customers_repository';
 import { AcountStatmentBottomBalance } from './acount_statment_bottom_balance';
 import { DetailedStatmentComponent } from './detailed_statment_component';
 import { showAdvancedSearchBottomSheet } from './show_advanced_search_bottom_sheet';
@@ -61,7 +62,7 @@ export function AcountStatmentComponent({ customer }: { customer: Customer }) {
     <div ref={setFace} className={`acount-statment-face${oneScroll ? ' one-scroll' : ''}`} style={{ borderRadius }} data-testid="statement-face">
       <OpeningBalanceLine />
       <div className="acount-statment-list">
-        {filter === '0' ? (
+        {isTotalType(filter) ? (
           <TotalStatmentComponent customer={customer} scrollParent={scrollParent} />
         ) : (
           <DetailedStatmentComponent customer={customer} scrollParent={scrollParent} />

@@ -11,7 +11,7 @@ export const pickDate: PickDate = (initial, language) =>
     let picked: Date | null = null;
     // Opened from a press, outside any view: the texts come from the language's table.
     const shown = catalogueLanguage(language);
-    const texts = { done: shown.table.datePickerDone, cancel: shown.table.datePickerCancel, title: shown.table.datePickerTitle };
+    const texts = { done: shown.table.datePickerDone, cancel: shown.table.cancel, title: shown.table.datePickerTitle };
     const dialog = navigatorKey.showDialog(
       (close) => (
         <IonDatetime
