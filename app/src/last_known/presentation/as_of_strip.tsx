@@ -34,7 +34,7 @@ export function AsOfStrip({ figure, onRetry, stale = staleFigures }: { figure: F
     <div className="as-of-strip" role="status" data-testid={`as-of-${figure}`}>
       <div className="as-of-strip-texts">
         <AppText text={fillIn(s.lastKnownAsOf, { time: asOfText(staleness.at, language) })} color="#11495E" fontSize={14} fontWeight={700} testId="as-of-time" />
-        {shown.serviceText !== null && <AppText text={shown.text} color="#B3261E" fontSize={13} testId="as-of-kind" />}
+        {/* One line of why above the kept figures: the service's own words when it gave some, which say more than the kind's. */}
         <AppText text={shown.serviceText ?? shown.text} color="#B3261E" fontSize={13} testId="as-of-message" />
       </div>
       <IonButton fill="clear" className="as-of-strip-retry" onClick={onRetry} aria-label={s.retry} data-testid="as-of-retry">
