@@ -11,7 +11,7 @@ import { useS } from '@/generated/l10n';
 import { toUnlocked } from '@/routes';
 import { AppText } from '@/widgets/font/app_text';
 import { appLock } from '@/app_lock/app_lock';
-import { platformDeviceAuth } from '@/app_lock/platform/device_auth';
+import { platformDeviceAuth } from '@/app_lock/platform/platform_device_auth';
 import { ForgotPinDialog } from './forgot_pin_dialog';
 import { PinField } from './pin_field';
 

@@ -10,7 +10,8 @@ import { CustomersReqwest, type CustomersEndpoint } from '@/screens/customers/da
 import { fetchStatementPages, StatementFetchCancelled, type StatementDocuments, type StatementRange } from '@/screens/statement_pdf/data/fetch_statement_pages';
 import { makeStatementPdf } from '@/screens/statement_pdf/pdf/make_statement_pdf';
 import { buildStatementSheet, type StatementSheet } from '@/screens/statement_pdf/pdf/statement_sheet';
-import { loadStatementSaver, type StatementSaver } from '@/screens/statement_pdf/platform/statement_saver';
+import { loadStatementSaver } from '@/screens/statement_pdf/platform/load_statement_saver';
+import type { StatementSaver } from '@/screens/statement_pdf/platform/statement_saver';
 import { StatementPdfDialog, StatementPdfProgress } from './statement_pdf_dialog';
 
 export interface ShareStatementInput {
