@@ -4,7 +4,7 @@ import { IonButton } from '@/widgets/ion_components/ion_button';
 import { useEnterBloc } from '@/app_blocs_context';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { useS } from '@/generated/l10n';
-import { toEnrolment } from '@/routes';
+import { toEnrolment } from '@/core/navigation/moves';
 import { Logout } from '@/screens/enter/controller/enter_event';
 import { AppText } from '@/widgets/font/app_text';
 

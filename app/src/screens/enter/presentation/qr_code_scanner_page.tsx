@@ -15,7 +15,7 @@ import { ChoosePicture } from './choose_picture';
 import { LottieAsset } from '@/widgets/lottie_asset';
 import './qr_code_scanner_page.css';
 import { useAppBlocs } from '@/app_blocs_context';
-import { back } from '@/routes';
+import { back } from '@/core/navigation/moves';
 
 /** The camera screen: scans the enrolment code, stores it, celebrates, opens the page shell. */
 export function QRCodeScannerPage() {
