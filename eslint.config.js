@@ -3,23 +3,11 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// The layer rules of the app, written down so that they hold without anyone remembering
-// them. Each message says what to do instead. (The third rule, no import cycles, is
-// scripts/check_cycles.ts, which `npm run lint` runs after eslint.)
-
-/** core/ is the bottom layer: everything may import it, it imports only itself, the catalogue and packages. */
-const coreStaysBelow = [
-  'error',
-  {
-    patterns: [
-      {
-        regex: '^(@/(?!core/|generated/)|(\\.\\./)+(screens|pages|widgets|model|update_service|last_known|app_lock|testing|routes|app_blocs|app_blocs_context|my_app|main)(/|$))',
-        message:
-          'app/src/core/ may import only core/, generated/ and packages. Move what this file needs down into core/ (a small, clean move), or have the caller hand it in as a parameter or dependency.',
-      },
-    ],
-  },
-];
+// Rules of the app's code, written down so that they hold without anyone remembering them.
+// Each message says what to do instead. Which folder may import which is not here: the
+// layer table (scripts/layer_table.ts) says it for every kind of import, relative, lazy and
+// type-only ones too, and `npm run lint` runs its check (scripts/check_layers.ts) and the
+// cycle check (scripts/check_cycles.ts) after eslint.
 
 const inlineErrorText = {
   selector: "ConditionalExpression[test.type='BinaryExpression'][test.operator='instanceof'][test.right.name='Error'][consequent.type='MemberExpression']",
@@ -60,19 +48,6 @@ const linkWrites = [
   },
 ];
 
-/** How accounts are kept and keyed is the owner's alone. */
-const recordsStayInside = [
-  'error',
-  {
-    patterns: [
-      {
-        regex: '^(@/accounts/account_records|\\.\\./accounts/account_records|\\./accounts/account_records)$',
-        message: `An account's key and records are made only inside accounts/; ask ${LINK_OWNER} or read linkedAccounts.`,
-      },
-    ],
-  },
-];
-
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'android/**', 'app/android/**', '**/*.js', 'e2e/artifacts/**'] },
   js.configs.recommended,
@@ -93,19 +68,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/core/**/*.{ts,tsx}'],
-    // A test of core may use the project's test helpers and fixtures.
-    ignores: ['app/src/core/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': coreStaysBelow },
-  },
-  {
     files: ['app/src/**/*.{ts,tsx}'],
     rules: { 'no-restricted-syntax': ['error', inlineErrorText, failureTextTyped, ...linkWrites] },
-  },
-  {
-    files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/accounts/**', 'app/src/**/*.test.{ts,tsx}', 'app/src/core/**'],
-    rules: { 'no-restricted-imports': recordsStayInside },
   },
   {
     files: ['app/src/accounts/link_keeper.ts', 'app/src/core/utils/prefrences.ts'],

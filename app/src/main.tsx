@@ -1,17 +1,20 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { linkKeeper } from './accounts/link_keeper';
+import { noteStart } from './accounts/start_findings';
 import { appLock } from './app_lock/app_lock';
 import { installLockWatch, platformHidden } from './app_lock/lock_watch';
 import { setSecureWindow } from './app_lock/platform/secure_window';
 import { installBackButton } from './core/navigation/back_button';
+import { installRouteTable, openServerError, toLock } from './core/navigation/moves';
 import { installDesignUnits } from './core/layout/design_units';
 import { installReaderTextSize } from './core/platform/reader_text_size';
 import { Reqwests } from './core/network/reqwests';
 import { firstReportOnly } from './core/network/server_unavailable';
-import { platformSecureStore, unavailableSecureStore, type SecureStore } from './core/platform/secure_store';
+import { platformSecureStore } from './core/platform/platform_secure_store';
+import { unavailableSecureStore, type SecureStore } from './core/platform/secure_store';
 import { MyApp } from './my_app';
-import { noteStart, openServerError, toLock } from './routes';
+import { routeTable } from './route_table';
 import { settings } from './core/settings';
 import './theme/styles';
 import { describeError } from './core/describe_error';
@@ -24,6 +27,8 @@ export async function main(): Promise<void> {
   // Before anything else: an enrolment link's code must not stay in the address bar.
   const linkAddress = takeLinkFromAddress(window);
   setupIonicReact({ mode: 'md', animated: true });
+  // Before the first screen: every move between screens goes through it.
+  installRouteTable(routeTable);
   installDesignUnits();
   void installReaderTextSize();
   const container = document.getElementById('root')!;

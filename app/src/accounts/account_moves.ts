@@ -1,6 +1,6 @@
 // What the switcher's controls do: switch, remove, link one more. Each ends where the
 // user expects: home of the account now active, or enrolment when none is left.
-import { toEnrolment, toShell } from '@/routes';
+import { toEnrolment, toShell } from '@/core/navigation/moves';
 import { linkKeeper, type LinkOutcome } from './link_keeper';
 import { linkedAccounts } from './linked_accounts';
 

@@ -1,6 +1,7 @@
 import { Cubit } from '@/core/bloc/bloc';
 import { assertAllowedAddress } from '@/core/network/plain_http_policy';
-import { loadUpdatePlatform, type UpdateDownloader } from './platform/update_platform';
+import { loadUpdatePlatform } from './platform/load_update_platform';
+import type { UpdateDownloader } from './platform/update_platform';
 import { describeError } from '@/core/describe_error';
 
 /**

@@ -1,6 +1,6 @@
 import { settings } from '@/core/settings';
 import type { DownloadCubit } from './download_cubit';
-import { loadUpdatePlatform } from './platform/update_platform';
+import { loadUpdatePlatform } from './platform/load_update_platform';
 import { describeError } from '@/core/describe_error';
 
 /**

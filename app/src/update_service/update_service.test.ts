@@ -11,6 +11,7 @@ import { UpdateService } from './update_service';
 import { installedVersionNumber, readDecimal, realNumberText } from './version_number';
 import { MemorySecureStore } from '@/core/platform/memory_secure_store';
 import { DownloadCubit } from './download_cubit';
+import { withRouteTable } from '@/testing/route_table_installed';
 
 vi.mock('./show_download_dialog', () => ({ showDownloadDialog: vi.fn(), pendingUpdateNewerThan: vi.fn(async () => null) }));
 
@@ -68,6 +69,8 @@ afterEach(() => {
   navigatorKey.attach(null);
   vi.restoreAllMocks();
 });
+
+withRouteTable();
 
 describe('version numbers', () => {
   it.each([

@@ -5,7 +5,7 @@ import { installedVersionName } from '@/core/platform/app_version';
 import { platformNetworkProbe, type ConnectionKind, type NetworkProbe } from '@/core/platform/network_probe';
 import { takeNewVersion, webAppShellRegistered } from '@/core/platform/web_app_shell';
 import { scaffoldState } from '@/pages/pages/scaffold_state';
-import { toStartRoute } from '@/routes';
+import { toStartRoute } from '@/core/navigation/moves';
 import type { DownloadCubit } from './download_cubit';
 import { pendingUpdateNewerThan, showDownloadDialog } from './show_download_dialog';
 import { UPDATE_NEEDED_TITLE, UpdateNeededDialog } from './update_needed_dialog';

@@ -9,6 +9,7 @@ import { QRCodePage } from '@/screens/enter/presentation/qr_code_page';
 import { renderInScope } from '@/testing/app_scope';
 import { LanguageChanged } from '@/screens/enter/controller/enter_event';
 import { LogoutButoon } from './logout_butoon';
+import { withRouteTable } from '@/testing/route_table_installed';
 
 const pushAndRemoveAll = vi.fn(async () => undefined);
 
@@ -23,6 +24,8 @@ afterEach(() => {
   overlayStore.closeAllDialogs();
   vi.restoreAllMocks();
 });
+
+withRouteTable();
 
 describe('LogoutButoon', () => {
   it('shows the progress dialog, then the green message, and replaces the stack, for every logout', async () => {

@@ -6,7 +6,7 @@ import { navigatorKey } from '@/core/navigation/navigator_key';
 import type { DialogHandle } from '@/core/navigation/overlay_store';
 import { FormSubmitting, SubmissionFailure, SubmissionSuccess, type FormSubmissionStatus } from '@/core/utils/formstatus';
 import { useS } from '@/generated/l10n';
-import { toEnrolment } from '@/routes';
+import { toEnrolment } from '@/core/navigation/moves';
 import { Logout } from '@/screens/enter/controller/enter_event';
 import type { EnterState } from '@/screens/enter/controller/enter_state';
 import { AppText } from './font/app_text';

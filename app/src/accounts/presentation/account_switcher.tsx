@@ -12,7 +12,7 @@ import { isolate } from '@/core/localization/isolate';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { useS, type S } from '@/generated/l10n';
 import { scaffoldState } from '@/pages/pages/scaffold_state';
-import { openScanner } from '@/routes';
+import { openScanner } from '@/core/navigation/moves';
 import { useEnterBloc } from '@/app_blocs_context';
 import { Logout } from '@/screens/enter/controller/enter_event';
 import { ConfirmDialog } from '@/widgets/confirm_dialog';

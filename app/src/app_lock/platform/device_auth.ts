@@ -1,6 +1,5 @@
 // The phone's own way to confirm its user (fingerprint, face, or the screen lock's PIN,
-// pattern or password). Only the Android app has one; the browser uses the app's PIN.
-import { Capacitor } from '@capacitor/core';
+// pattern or password): what it answers. platform_device_auth.ts gives the platform's own.
 
 export interface DeviceAuthTexts {
   readonly title: string;
@@ -16,11 +15,4 @@ export interface DeviceAuth {
   available(): Promise<boolean>;
   /** Asks the user to confirm themselves with the phone's biometrics or screen lock. */
   confirm(texts: DeviceAuthTexts): Promise<DeviceConfirmation>;
-}
-
-/** The phone's confirmation on Android; null in the browser. */
-export async function platformDeviceAuth(): Promise<DeviceAuth | null> {
-  if (!Capacitor.isNativePlatform()) return null;
-  const { NativeDeviceAuth } = await import('./native_device_auth');
-  return new NativeDeviceAuth();
 }

@@ -115,7 +115,7 @@ vi.mock('@capacitor/privacy-screen', () => ({
   },
 }));
 
-const { platformDeviceAuth } = await import('./device_auth');
+const { platformDeviceAuth } = await import('./platform_device_auth');
 const { setSecureWindow } = await import('./secure_window');
 
 const texts = { title: 'App lock', reason: 'Unlock Tavro Customers', cancel: 'Cancel' };

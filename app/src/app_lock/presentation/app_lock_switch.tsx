@@ -7,7 +7,7 @@ import { navigatorKey } from '@/core/navigation/navigator_key';
 import { useS } from '@/generated/l10n';
 import { AppText } from '@/widgets/font/app_text';
 import { appLock } from '@/app_lock/app_lock';
-import { platformDeviceAuth } from '@/app_lock/platform/device_auth';
+import { platformDeviceAuth } from '@/app_lock/platform/platform_device_auth';
 import { PinSetupDialog } from './pin_setup_dialog';
 
 /** The drawer's switch of the app lock: on asks for the way to open it, off forgets it. */

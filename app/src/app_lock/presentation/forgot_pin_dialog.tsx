@@ -3,7 +3,7 @@ import { SubmissionFailure, SubmissionSuccess } from '@/core/utils/formstatus';
 import { useEnterBloc } from '@/app_blocs_context';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { useS } from '@/generated/l10n';
-import { toEnrolment } from '@/routes';
+import { toEnrolment } from '@/core/navigation/moves';
 import { Logout } from '@/screens/enter/controller/enter_event';
 import { ConfirmDialog } from '@/widgets/confirm_dialog';
 

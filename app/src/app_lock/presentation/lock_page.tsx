@@ -8,10 +8,10 @@ import { fillIn } from '@/core/localization/fill_in';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { AppColor } from '@/core/utils/appcolors';
 import { useS } from '@/generated/l10n';
-import { toUnlocked } from '@/routes';
+import { toUnlocked } from '@/core/navigation/moves';
 import { AppText } from '@/widgets/font/app_text';
 import { appLock } from '@/app_lock/app_lock';
-import { platformDeviceAuth } from '@/app_lock/platform/device_auth';
+import { platformDeviceAuth } from '@/app_lock/platform/platform_device_auth';
 import { ForgotPinDialog } from './forgot_pin_dialog';
 import { PinField } from './pin_field';
 

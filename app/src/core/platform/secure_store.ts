@@ -1,5 +1,5 @@
-// The encrypted key store for the database password and the token.
-import { Capacitor } from '@capacitor/core';
+// The encrypted key store for the database password and the token: what every store
+// answers, and how it fails. The platform's own store is made by platform_secure_store.ts.
 
 export interface SecureStore {
   /**
@@ -12,16 +12,6 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
   /** The name of every value kept, readable or not. */
   keys(): Promise<string[]>;
-}
-
-/** The platform's store: Android's Keystore-backed storage on the phone, WebCrypto in the browser. */
-export async function platformSecureStore(): Promise<SecureStore> {
-  if (Capacitor.isNativePlatform()) {
-    const { NativeSecureStore } = await import('./native_secure_store');
-    return new NativeSecureStore();
-  }
-  const { WebSecureStore } = await import('./web_secure_store');
-  return new WebSecureStore();
 }
 
 /** A value is kept under the key but cannot be opened. */

@@ -13,7 +13,7 @@ import { Preferences } from '@/core/utils/prefrences';
 import { useS } from '@/generated/l10n';
 import type { Failure } from '@/core/network/outcome';
 import type { Info } from '@/model/daily_movment/info';
-import { openStatement } from '@/routes';
+import { openStatement } from '@/core/navigation/moves';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { ChangeAcountStatmentPage } from '@/screens/customers/controller/customers_event';
 import { GetInfo } from '@/screens/daily_movment/controller/daily_movment_event';

@@ -11,6 +11,7 @@ import { LockPage } from '@/app_lock/presentation/lock_page';
 import { MemorySecureStore } from '@/core/platform/memory_secure_store';
 import { Preferences } from '@/core/utils/prefrences';
 import { isServerAvailable, ServerErrorPage } from './server_error_page';
+import { withRouteTable } from '@/testing/route_table_installed';
 
 vi.mock('@/widgets/lottie_asset', () => ({ LottieAsset: () => null }));
 
@@ -25,6 +26,8 @@ afterEach(async () => {
   cleanup();
   await server.close();
 });
+
+withRouteTable();
 
 describe('isServerAvailable', () => {
   it('is true exactly for a 200 of "/isRun", sent without any of the app\'s headers', async () => {

@@ -3,7 +3,7 @@ import { IonContent } from '@/widgets/ion_components/ion_content';
 import { useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { useS } from '@/generated/l10n';
-import { toStartRoute } from '@/routes';
+import { toStartRoute } from '@/core/navigation/moves';
 import { CircularProgress } from '@/widgets/circular_progress';
 import { AppText } from '@/widgets/font/app_text';
 import { LottieAsset } from '@/widgets/lottie_asset';
@@ -29,7 +29,7 @@ export function ServerErrorPage() {
     const available = await isServerAvailable();
     setRetrying(false);
     if (available) {
-      await toStartRoute(null);
+      await toStartRoute('retry');
     } else {
       navigatorKey.showSnackBar(s.serverstillunavailable, {
         background: STILL_UNAVAILABLE_RED,

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { linkKeeper } from '@/accounts/link_keeper';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { useS } from '@/generated/l10n';
-import { noteStart, toStartRoute } from '@/routes';
+import { noteStart } from '@/accounts/start_findings';
+import { toStartRoute } from '@/core/navigation/moves';
 import { CircularProgress } from '@/widgets/circular_progress';
 import { AppText } from '@/widgets/font/app_text';
 import { IonContent } from '@/widgets/ion_components/ion_content';
@@ -29,7 +30,7 @@ export function StorageErrorPage() {
       return;
     }
     noteStart(outcome);
-    await toStartRoute(null);
+    await toStartRoute('retry');
   };
 
   return (

@@ -1,6 +1,6 @@
 // What the update download needs from the platform, behind two small interfaces so that
 // the same steps run on Android and in the web build (where nothing can be installed).
-import { Capacitor } from '@capacitor/core';
+// load_update_platform.ts loads the platform's own.
 
 /** Bytes backed by a plain ArrayBuffer, as WebCrypto takes them. */
 export type PackageBytes = Uint8Array<ArrayBuffer>;
@@ -73,15 +73,4 @@ export interface UpdatePlatform {
   downloader: UpdateDownloader;
   installer: PackageInstaller;
   pending: PendingUpdateStore;
-}
-
-let platform: Promise<UpdatePlatform> | null = null;
-
-/** The platform's implementation, loaded on first use so that it stays out of the first screen's code. */
-export function loadUpdatePlatform(): Promise<UpdatePlatform> {
-  platform ??=
-    Capacitor.getPlatform() === 'android'
-      ? import('./android_update_platform').then((m) => m.androidUpdatePlatform)
-      : import('./web_update_platform').then((m) => m.webUpdatePlatform);
-  return platform;
 }

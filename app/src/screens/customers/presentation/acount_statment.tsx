@@ -21,7 +21,7 @@ import './acount_statment.css';
 import { useCustomersBloc } from '@/app_blocs_context';
 import { ShareStatementButton } from '@/screens/statement_pdf/presentation/share_statement_button';
 import { AsOfStrip } from '@/last_known/presentation/as_of_strip';
-import { back } from '@/routes';
+import { back } from '@/core/navigation/moves';
 
 const selectFace = (state: CustomersState) => state.acountstatmentpage;
 

@@ -6,7 +6,7 @@ import { useRef, useState, type ChangeEvent } from 'react';
 import { describeError } from '@/core/describe_error';
 import { h, r, sp, w } from '@/core/layout/design_units';
 import { navigatorKey } from '@/core/navigation/navigator_key';
-import { pickAndReadCodes, picturesFromFileInput, readCodesFromFile } from '@/core/platform/picture_reader';
+import { pickAndReadCodes, picturesFromFileInput, readCodesFromFile } from '@/core/platform/platform_picture_reader';
 import { useS } from '@/generated/l10n';
 import { notLinkedMessage } from './not_linked_message';
 import type { PictureEnrolment } from './scan_session';

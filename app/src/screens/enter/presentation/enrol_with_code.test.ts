@@ -9,6 +9,7 @@ import { GetInfo } from '@/screens/daily_movment/controller/daily_movment_event'
 import { enrolWithCode, finishEnrolment } from './enrol_with_code';
 import { MemorySecureStore } from '@/core/platform/memory_secure_store';
 import { testBlocs } from '@/testing/app_scope';
+import { withRouteTable } from '@/testing/route_table_installed';
 
 const code = JSON.stringify({
   API: 'http://10.0.0.5:3000',
@@ -42,6 +43,8 @@ afterEach(() => {
   vi.restoreAllMocks();
   navigatorKey.attach(null);
 });
+
+withRouteTable();
 
 describe('enrolWithCode', () => {
   it('sets the base address and stores every value, awaited', async () => {

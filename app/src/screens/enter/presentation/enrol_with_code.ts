@@ -3,7 +3,7 @@ import { linkKeeper } from '@/accounts/link_keeper';
 import { describeError } from '@/core/describe_error';
 import { isAllowedAddress } from '@/core/network/plain_http_policy';
 import { decodeEnrolmentCode, type QRApiModel } from '@/model/enter/qr_api_model';
-import { toShell } from '@/routes';
+import { toShell } from '@/core/navigation/moves';
 import { GetInfo } from '@/screens/daily_movment/controller/daily_movment_event';
 
 /** How an enrolment with a code ended. */

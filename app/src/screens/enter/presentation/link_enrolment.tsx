@@ -11,7 +11,7 @@ import { Preferences } from '@/core/utils/prefrences';
 import { useS, type S } from '@/generated/l10n';
 import { linkTarget, type EnrolLink } from '@/model/enter/enrol_link';
 import { decodeEnrolmentCode } from '@/model/enter/qr_api_model';
-import { toLinkSuccess } from '@/routes';
+import { toLinkSuccess } from '@/core/navigation/moves';
 import { AppText } from '@/widgets/font/app_text';
 import { redeemClaim, sameService } from '@/screens/enter/data/link_claim';
 import { enrolWithCode } from './enrol_with_code';

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useS } from '@/generated/l10n';
 import type { StartNotice } from '@/accounts/link_keeper';
 import { LostAccountsList } from '@/accounts/presentation/start_notice';
-import { openScanner, preloadScanner } from '@/routes';
+import { openScanner, preloadScanner } from '@/core/navigation/moves';
 import { AppText } from '@/widgets/font/app_text';
 import { LottieAsset } from '@/widgets/lottie_asset';
 import { useLinkOffers } from './link_enrolment';

@@ -5,7 +5,7 @@ import { IonContent } from '@/widgets/ion_components/ion_content';
 import { arrowBack, videocamOff } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator_key';
-import { createBarcodeScanner } from '@/core/platform/barcode_scanner';
+import { createBarcodeScanner } from '@/core/platform/platform_barcode_scanner';
 import { useS } from '@/generated/l10n';
 import { AppText } from '@/widgets/font/app_text';
 import { finishEnrolment } from './enrol_with_code';
@@ -15,7 +15,7 @@ import { ChoosePicture } from './choose_picture';
 import { LottieAsset } from '@/widgets/lottie_asset';
 import './qr_code_scanner_page.css';
 import { useAppBlocs } from '@/app_blocs_context';
-import { back } from '@/routes';
+import { back } from '@/core/navigation/moves';
 
 /** The camera screen: scans the enrolment code, stores it, celebrates, opens the page shell. */
 export function QRCodeScannerPage() {

@@ -3,7 +3,15 @@
 import type { StatmentDetailed } from '@/model/customers_and_suppliers/statment_detailed';
 import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
 import { CustomersRepository, isTotalType } from '@/screens/customers/data/customers_repository';
-import { statmentPerPage, type CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
+import { CustomersReqwest, statmentPerPage, type CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
+
+/** Where the pages are asked for: the statement endpoints of the list. */
+export type StatementEndpoint = CustomersEndpoint;
+
+/** The service's own endpoints, not the list's kept answers: a file says what the service says now. */
+export function serviceStatementEndpoint(): StatementEndpoint {
+  return new CustomersReqwest();
+}
 
 export interface StatementRange {
   guid: string;
@@ -50,7 +58,7 @@ export interface FetchOptions {
  * ends with the first page holding fewer than a full page of documents. Pages past it that
  * were already asked for are dropped. Any failed page fails the whole fetch.
  */
-export async function fetchStatementPages(endpoint: CustomersEndpoint, range: StatementRange, options: FetchOptions = {}): Promise<StatementDocuments> {
+export async function fetchStatementPages(endpoint: StatementEndpoint, range: StatementRange, options: FetchOptions = {}): Promise<StatementDocuments> {
   const { concurrency = 4, signal, onProgress, maxPages = 4000 } = options;
   const total = isTotalType(range.type);
   const repository = new CustomersRepository(endpoint);

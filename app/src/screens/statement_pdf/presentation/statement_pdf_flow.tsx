@@ -6,11 +6,18 @@ import { navigatorKey } from '@/core/navigation/navigator_key';
 import type { S } from '@/generated/l10n';
 import type { Info } from '@/model/daily_movment/info';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
-import { CustomersReqwest, type CustomersEndpoint } from '@/screens/customers/data/customers_reqwest';
-import { fetchStatementPages, StatementFetchCancelled, type StatementDocuments, type StatementRange } from '@/screens/statement_pdf/data/fetch_statement_pages';
+import {
+  fetchStatementPages,
+  serviceStatementEndpoint,
+  StatementFetchCancelled,
+  type StatementDocuments,
+  type StatementEndpoint,
+  type StatementRange,
+} from '@/screens/statement_pdf/data/fetch_statement_pages';
 import { makeStatementPdf } from '@/screens/statement_pdf/pdf/make_statement_pdf';
 import { buildStatementSheet, type StatementSheet } from '@/screens/statement_pdf/pdf/statement_sheet';
-import { loadStatementSaver, type StatementSaver } from '@/screens/statement_pdf/platform/statement_saver';
+import { loadStatementSaver } from '@/screens/statement_pdf/platform/load_statement_saver';
+import type { StatementSaver } from '@/screens/statement_pdf/platform/statement_saver';
 import { StatementPdfDialog, StatementPdfProgress } from './statement_pdf_dialog';
 
 export interface ShareStatementInput {
@@ -22,7 +29,7 @@ export interface ShareStatementInput {
 }
 
 export interface ShareStatementDeps {
-  endpoint?: CustomersEndpoint;
+  endpoint?: StatementEndpoint;
   saver?: () => Promise<StatementSaver>;
   makePdf?: (sheet: StatementSheet, signal: AbortSignal) => Promise<Uint8Array>;
   now?: () => Date;
@@ -42,7 +49,7 @@ const FAILURE_RED = '#EA4C51';
 
 /** Runs the share action once; resolves when it has ended, whatever the outcome. */
 export async function shareStatementPdf(input: ShareStatementInput, deps: ShareStatementDeps = {}): Promise<void> {
-  const { endpoint = new CustomersReqwest(), saver = loadStatementSaver, makePdf = makeStatementPdf, now = () => new Date() } = deps;
+  const { endpoint = serviceStatementEndpoint(), saver = loadStatementSaver, makePdf = makeStatementPdf, now = () => new Date() } = deps;
   const { state, s } = input;
   const range: StatementRange = { guid: input.guid, type: state.totalfiter, fromDate: state.fromdate, toDate: state.todate };
   const abort = new AbortController();

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useAppBlocs } from '@/app_blocs_context';
-import { preloadStartRoutes } from '@/routes';
+import { preloadStartRoutes } from '@/core/navigation/moves';
 import { UpdateService } from '@/update_service/update_service';
 import './splash.css';
 

@@ -10,7 +10,9 @@ import { Preferences } from './core/utils/prefrences';
 import { MyPages } from './pages/pages/my_pages';
 import { appLock } from './app_lock/app_lock';
 import { LockPage } from './app_lock/presentation/lock_page';
-import { openScanner, openServerError, openStatement, slideUpAndGrow, toEnrolment, toLinkSuccess, toShell, toStartRoute, toUnlocked } from './routes';
+import { installRouteTable, openScanner, openServerError, openStatement, toEnrolment, toLinkSuccess, toShell, toStartRoute, toUnlocked } from './core/navigation/moves';
+import { slideUpAndGrow } from './core/navigation/transitions';
+import { routeTable } from './route_table';
 import { AcountStatment } from './screens/customers/presentation/acount_statment';
 import { QRCodePage } from './screens/enter/presentation/qr_code_page';
 import { ServerErrorPage } from './screens/server_error_page/server_error_page';
@@ -45,7 +47,11 @@ function shown(nav: ReturnType<typeof fakeNav>) {
 
 let nav: ReturnType<typeof fakeNav>;
 
-beforeAll(() => Preferences.init(new MemorySecureStore()));
+beforeAll(async () => {
+  installRouteTable(routeTable);
+  await Preferences.init(new MemorySecureStore());
+});
+afterAll(() => installRouteTable(null));
 
 beforeEach(() => {
   nav = fakeNav();
@@ -127,7 +133,7 @@ describe('the moves while the app is locked', () => {
   });
 
   it('goes to the lock screen from the start, and from there only to the shell once opened', async () => {
-    await toStartRoute(null);
+    await toStartRoute('retry');
     expect(shown(nav).map((call) => call.page)).toEqual([LockPage]);
     await toUnlocked();
     expect(nav.calls).toHaveLength(1);
