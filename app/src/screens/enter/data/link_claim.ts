@@ -56,6 +56,46 @@ export async function redeemClaim(api: string, claim: string, transport: HttpTra
   }
 }
 
+/**
+ * Spends [claim] at the service of [api] without taking its code: the same request as a
+ * redeem, whose code is dropped here, unread and unkept. A claim the customer did not take
+ * stays in the browser's history, and so must be of no use to whoever reads that later.
+ * Never rejects; a failure is only logged, never with the claim.
+ */
+export async function burnClaim(api: string, claim: string, transport: HttpTransport = platformHttpTransport()): Promise<void> {
+  const outcome = await redeemClaim(api, claim, transport);
+  if (outcome.kind === 'failed') console.log('An unused link could not be spent');
+}
+
+/** The part of fetch that spending a claim on a closing page needs. */
+export type KeepaliveFetch = (url: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * Spends [claim] as the page goes away, with a request that outlives it (a beacon cannot
+ * send the JSON that the route takes). Same address rules as a redeem; no redirect is
+ * followed and the answer, which holds the code, is never read.
+ */
+export function burnClaimOnLeave(api: string, claim: string, send: KeepaliveFetch = (url, init) => fetch(url, init)): void {
+  try {
+    const url = parseAddress(api.replace(/\/+$/, ''), CLAIM_PATH);
+    assertAllowedAddress(url);
+    send(url.href, {
+      method: 'POST',
+      keepalive: true,
+      redirect: 'error',
+      credentials: 'omit',
+      cache: 'no-store',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify({ claim }),
+    }).then(
+      (response) => void response.body?.cancel().catch(() => undefined),
+      (error: unknown) => console.log(`An unused link could not be spent: ${describeError(error)}`),
+    );
+  } catch (error) {
+    console.log(`An unused link could not be spent: ${describeError(error)}`);
+  }
+}
+
 /** Whether [codeApi], the address inside a claimed code, is the service that answered the claim. */
 export function sameService(claimApi: string, codeApi: string): boolean {
   try {

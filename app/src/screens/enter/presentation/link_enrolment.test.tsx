@@ -10,8 +10,8 @@ import { S } from '@/generated/l10n';
 import { encodeBase64Url, readEnrolLink } from '@/model/enter/enrol_link';
 import { AppScope, testBlocs } from '@/testing/app_scope';
 import { LinkInbox } from './link_inbox';
-import { answer, startTestServer } from '@/core/network/test_http_server';
-import { redeemClaim } from '@/screens/enter/data/link_claim';
+import { answer, startTestServer, type Route, type TestServer } from '@/core/network/test_http_server';
+import { burnClaimOnLeave, redeemClaim } from '@/screens/enter/data/link_claim';
 import { enrolFromLink, LinkReceiver, linkOffer, offerLink, useLinkOffers } from './link_enrolment';
 
 const PASSWORD = 'pw-secret-9';
@@ -169,6 +169,96 @@ describe('a link that carries a claim', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('a claim not taken with Link is spent', () => {
+  const CLAIM = 'Qm9va3MgYW5kIGxlZGdlcnMgb2YgYSBzaG9w';
+  const claimLink = (api: string) => `http://127.0.0.1:5173/#claim=${CLAIM}&api=${encodeURIComponent(api)}`;
+  const claimsSent = (server: TestServer) => server.received.filter((r) => r.url === '/link/claim');
+  /** Lets a request that should not come have its chance to. */
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+
+  /** A service whose claims bring a code for it, unless [route] answers otherwise. */
+  async function withService(route: Route | null, run: (server: TestServer) => Promise<void>) {
+    const server = await startTestServer();
+    try {
+      server.route('/link/claim', route ?? answer(200, JSON.stringify({ data: codeFor(server.base), message: '' }), 'application/json'));
+      await run(server);
+    } finally {
+      await server.close();
+    }
+  }
+
+  function offerClaim(server: TestServer, onLinked = vi.fn()) {
+    offerLink(readEnrolLink(claimLink(server.base)), () => S.loadNow({ languageCode: 'en' }), onLinked);
+    renderOpenDialog();
+    return onLinked;
+  }
+
+  const leaves: [string, () => void][] = [
+    ['Cancel', () => fireEvent.click(screen.getByTestId('link-cancel'))],
+    ['the page going away', () => window.dispatchEvent(new Event('pagehide'))],
+    ['another link arriving', () => offerLink(readEnrolLink(linkTo('not json')), () => S.loadNow({ languageCode: 'en' }))],
+    ['the question closed with every dialog', () => overlayStore.closeAllDialogs()],
+  ];
+
+  it.each(leaves)('on %s, once, with the code dropped unstored and unlogged', async (_name, leave) => {
+    await withService(null, async (server) => {
+      const onLinked = offerClaim(server);
+      leave();
+      await vi.waitFor(() => expect(claimsSent(server)).toHaveLength(1));
+      expect(claimsSent(server)[0]).toMatchObject({ method: 'POST', body: JSON.stringify({ claim: CLAIM }) });
+      // Nothing after it spends the claim again.
+      window.dispatchEvent(new Event('pagehide'));
+      overlayStore.closeAllDialogs();
+      await settle();
+      expect(claimsSent(server)).toHaveLength(1);
+      expect(overlayStore.state.dialogs).toHaveLength(0);
+      expect(onLinked).not.toHaveBeenCalled();
+      expect(storedKeys()).toEqual([]);
+      expect(Preferences.getIsFirstTime()).toBe(true);
+      expect(Global.url).toBe('http://127.0.0.1:9');
+      const lines = log.mock.calls.flat().join('\n');
+      expect(lines).not.toContain(CLAIM);
+      expect(lines).not.toContain(PASSWORD);
+    });
+  });
+
+  it('Link redeems once, and leaving afterwards spends nothing more', async () => {
+    await withService(null, async (server) => {
+      const onLinked = offerClaim(server);
+      fireEvent.click(screen.getByTestId('link-confirm-link'));
+      fireEvent.click(screen.getByTestId('link-cancel'));
+      window.dispatchEvent(new Event('pagehide'));
+      offerLink(readEnrolLink(linkTo('not json')), () => S.loadNow({ languageCode: 'en' }));
+      await vi.waitFor(() => expect(onLinked).toHaveBeenCalledOnce(), { timeout: 10_000 });
+      await settle();
+      expect(claimsSent(server)).toHaveLength(1);
+      expect(Preferences.getIsFirstTime()).toBe(false);
+    });
+  });
+
+  it.each(leaves)('a failure to spend on %s is logged without the claim and shows nothing', async (name, leave) => {
+    await withService(answer(500, '{"message":"boom"}', 'application/json'), async (server) => {
+      offerClaim(server);
+      overlayStore.hideSnackBar(overlayStore.state.snackBar?.id ?? -1);
+      leave();
+      await vi.waitFor(() => expect(claimsSent(server)).toHaveLength(1));
+      await settle();
+      const lines = log.mock.calls.flat().join('\n');
+      expect(lines).not.toContain(CLAIM);
+      // The other link's own message is the only one on screen.
+      expect(overlayStore.state.snackBar?.testId ?? null).toBe(name === 'another link arriving' ? 'link-unreadable' : null);
+      expect(storedKeys()).toEqual([]);
+    });
+  });
+
+  it('sends nothing from a closing page to a public host over plain HTTP', () => {
+    const send = vi.fn(async () => new Response(null));
+    burnClaimOnLeave('http://api.shop.example', CLAIM, send);
+    expect(send).not.toHaveBeenCalled();
+    expect(log.mock.calls.flat().join(' ')).not.toContain(CLAIM);
   });
 });
 

@@ -13,7 +13,7 @@ import { linkTarget, type EnrolLink } from '@/model/enter/enrol_link';
 import { decodeEnrolmentCode } from '@/model/enter/qr_api_model';
 import { toLinkSuccess } from '@/core/navigation/moves';
 import { AppText } from '@/widgets/font/app_text';
-import { redeemClaim, sameService } from '@/screens/enter/data/link_claim';
+import { burnClaim, burnClaimOnLeave, redeemClaim, sameService } from '@/screens/enter/data/link_claim';
 import { enrolWithCode } from './enrol_with_code';
 import { notLinkedMessage } from './not_linked_message';
 import type { NotLinked } from './scan_session';
@@ -145,29 +145,37 @@ export function LinkConfirmDialog({ host, port, onLink, onCancel }: LinkConfirmD
   );
 }
 
+/** Closes the question of a claim still unanswered, which spends that claim. */
+let leaveUnanswered: (() => void) | null = null;
+
 /**
  * Shows what a link leads to: the question, or a message in the current language. [texts]
  * is read when the answer is known, so a message follows a change of language meanwhile.
+ * The address of a claim link stays in the browser's history, so a claim not taken with
+ * Link is spent: on Cancel, when the page goes away, when another link comes, or when the
+ * question is closed by anything else.
  */
 export function offerLink(link: EnrolLink, texts: () => S, onLinked: () => void = () => void toLinkSuccess()): void {
   const offer = linkOffer(link);
   if (offer === null) return;
+  leaveUnanswered?.();
   if (offer.kind !== 'confirm') {
     showFailure(offer.kind, texts());
     return;
   }
-  let linking = false;
-  navigatorKey.showDialog(
+  const source = offer.source;
+  let answered = false;
+  const dialog = navigatorKey.showDialog(
     (close) => (
       <LinkConfirmDialog
         host={offer.host}
         port={offer.port}
         onCancel={close}
         onLink={() => {
-          if (linking) return;
-          linking = true;
+          if (answered) return;
+          answered = true;
           close();
-          void enrolFromLink(offer.source).then((result) => {
+          void enrolFromLink(source).then((result) => {
             if (result === 'enrolled') onLinked();
             else showFailure(result, texts());
           });
@@ -176,6 +184,24 @@ export function offerLink(link: EnrolLink, texts: () => S, onLinked: () => void 
     ),
     { barrierDismissible: false },
   );
+  if (source.kind !== 'claim') return;
+  const onPageHide = () => {
+    if (answered) return;
+    // The page may not live for an answer: the request is sent so that it outlives it.
+    answered = true;
+    burnClaimOnLeave(source.api, source.claim);
+    dialog.close();
+  };
+  const leave = () => dialog.close();
+  leaveUnanswered = leave;
+  window.addEventListener('pagehide', onPageHide);
+  void dialog.closed.then(() => {
+    window.removeEventListener('pagehide', onPageHide);
+    if (leaveUnanswered === leave) leaveUnanswered = null;
+    if (answered) return;
+    answered = true;
+    void burnClaim(source.api, source.claim);
+  });
 }
 
 /** On the enrolment landing screen: offers the link waiting and every one that arrives. */
