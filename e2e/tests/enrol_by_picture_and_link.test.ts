@@ -208,6 +208,45 @@ describe("the service's link page", () => {
     }
   });
 
+  // A claim link stays in the browser's history, so one not taken with Link is spent at once.
+  it.each([
+    ['cancelled', 'en-US'],
+    ['cancelled', 'ar-SY'],
+    ['abandoned by leaving the page', 'en-US'],
+  ])('a claim %s (%s) is spent, and the service turns it away after', async (how, locale) => {
+    service.appUrl = app.url;
+    const { context, page, lines } = await freshPage(locale);
+    try {
+      await page.goto(service.linkPageUrl(service.accounts[2]!.guid));
+      await page.getByTestId('new-code').click();
+      const href = (await page.getByTestId('open-app-here').getAttribute('href'))!;
+      const claim = new URLSearchParams(href.split('#')[1]).get('claim')!;
+      const claimsSent = () => service.requests.filter((r) => r.method === 'POST' && r.path === '/link/claim' && r.body.includes(claim)).length;
+      await page.getByTestId('open-app-here').click();
+      await page.getByTestId('link-confirm').waitFor({ timeout: 15_000 });
+      expect(claimsSent()).toBe(0);
+      if (how === 'cancelled') {
+        await page.getByTestId('link-cancel').click();
+        await page.getByTestId('link-confirm').waitFor({ state: 'detached' });
+      } else {
+        await page.goto('about:blank');
+      }
+      await expect.poll(claimsSent, { timeout: 10_000 }).toBe(1);
+      // Whoever opens the same address later gets nothing from it.
+      const again = await fetch(`${service.url}/link/claim`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ claim }) });
+      expect(again.status).toBe(410);
+      expect(await again.json()).toEqual({ message: 'This link has expired or has been used. Ask the business for a new one.' });
+      if (how === 'cancelled') {
+        expect(await storedKeys(page)).toEqual({});
+        expect(await page.getByTestId('claim-spent').count()).toBe(0);
+        expect(await page.getByTestId('claim-failed').count()).toBe(0);
+      }
+      expect(lines.join('\n')).not.toContain(claim);
+    } finally {
+      await context.close();
+    }
+  });
+
   // Follows a claim link into the app, then tries the spent link in a fresh profile.
   it('opens the app on the same computer, which links after the confirmation, once', async () => {
     service.appUrl = app.url;
