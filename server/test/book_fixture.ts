@@ -30,12 +30,8 @@ export interface TestService {
 /** The clock of the services the fixture builds, which a test may move; the real one unless set. */
 export const clock = { offsetMs: 0, now: () => Date.now() + clock.offsetMs };
 
-export async function serviceOver(fill: (db: Db) => void, packageFile = '', limits?: Partial<Limits>, onRoute?: (route: RouteOptions) => void): Promise<TestService> {
-  const dir = mkdtempSync(join(tmpdir(), 'book-test-'));
-  const db = openBook(join(dir, 'book.sqlite'));
-  fill(db);
-  const control = newControl();
-  const app = await buildService({
+function fixtureService(db: Db, control: ServiceControl, packageFile = '', limits?: Partial<Limits>, onRoute?: (route: RouteOptions) => void): Promise<FastifyInstance> {
+  return buildService({
     db,
     credentials: CONNECTION,
     version: { ...VERSION, packageFile },
@@ -47,6 +43,31 @@ export async function serviceOver(fill: (db: Db) => void, packageFile = '', limi
     now: clock.now,
     onRoute,
   });
+}
+
+/** Another worker of a fixture's service: a service of its own over its own connection to the same book file. */
+export async function otherWorker(service: TestService): Promise<TestService> {
+  const db = openBook(join(service.dir, 'book.sqlite'));
+  const control = newControl();
+  const app = await fixtureService(db, control);
+  return {
+    app,
+    db,
+    dir: service.dir,
+    control,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export async function serviceOver(fill: (db: Db) => void, packageFile = '', limits?: Partial<Limits>, onRoute?: (route: RouteOptions) => void): Promise<TestService> {
+  const dir = mkdtempSync(join(tmpdir(), 'book-test-'));
+  const db = openBook(join(dir, 'book.sqlite'));
+  fill(db);
+  const control = newControl();
+  const app = await fixtureService(db, control, packageFile, limits, onRoute);
   return {
     app,
     db,

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLAIMS_PER_MINUTE } from '../src/http/routes/link_claim';
-import { appHeaders, clock, demoBook, LINK_TOKEN, PUBLIC_URL, secrets, serviceOver, type TestService } from './book_fixture';
+import { appHeaders, clock, demoBook, LINK_TOKEN, otherWorker, PUBLIC_URL, secrets, serviceOver, type TestService } from './book_fixture';
 
 let service: TestService;
 const demo = demoBook(30);
@@ -273,6 +273,51 @@ describe('link a phone page', () => {
     expect(answer.statusCode).toBe(403);
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
     expect(answer.body).not.toContain('<svg');
+  });
+
+  it('keeps one count of redeems for all workers over the book, and a genuine redeem succeeds once on either', async () => {
+    const ownBook = demoBook(5);
+    const own = await serviceOver(ownBook.fill);
+    const other = await otherWorker(own);
+    const redeemOn = (worker: TestService, claim: string, remoteAddress: string) =>
+      worker.app.inject({ method: 'POST', url: '/link/claim', remoteAddress, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ claim }) });
+    try {
+      const workers = [own, other];
+      const guesses: number[] = [];
+      for (let i = 0; i < CLAIMS_PER_MINUTE; i += 1) guesses.push((await redeemOn(workers[i % 2]!, 'A'.repeat(43), '192.0.2.7')).statusCode);
+      expect(guesses.every((status) => status === 410)).toBe(true);
+      // The limit is reached across both: neither worker lets the address go on.
+      for (const worker of workers) {
+        const refused = await redeemOn(worker, 'A'.repeat(43), '192.0.2.7');
+        expect(refused.statusCode).toBe(429);
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      }
+
+      // A claim issued by one worker is redeemed by the other, once; the first then refuses it too.
+      const account = ownBook.accounts()[0]!;
+      const page = await own.app.inject({
+        method: 'POST',
+        url: '/link',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'same-origin', ...OWN },
+        payload: new URLSearchParams({ token: LINK_TOKEN, account: account.guid }).toString(),
+      });
+      const claim = claimOf(page.body).fragment.get('claim')!;
+      const redeemed = await redeemOn(other, claim, '192.0.2.9');
+      expect(redeemed.statusCode).toBe(200);
+      expect(JSON.parse(redeemed.json<{ data: string }>().data)).toMatchObject({ CLIENTGUID: account.guid });
+      expect([(await redeemOn(own, claim, '192.0.2.9')).statusCode, (await redeemOn(other, claim, '192.0.2.9')).statusCode]).toEqual([410, 410]);
+
+      // The count is per window of the service's clock: the next minute lets the address try again.
+      clock.offsetMs = 60_000;
+      try {
+        expect((await redeemOn(other, 'A'.repeat(43), '192.0.2.7')).statusCode).toBe(410);
+      } finally {
+        clock.offsetMs = 0;
+      }
+    } finally {
+      await other.close();
+      await own.close();
+    }
   });
 });
 
