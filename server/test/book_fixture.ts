@@ -30,6 +30,9 @@ export interface TestService {
 /** The clock of the services the fixture builds, which a test may move; the real one unless set. */
 export const clock = { offsetMs: 0, now: () => Date.now() + clock.offsetMs };
 
+/** Every line the fixture's services have logged, for tests that look for secrets in them. */
+export const logLines: string[] = [];
+
 function fixtureService(db: Db, control: ServiceControl, packageFile = '', limits?: Partial<Limits>, onRoute?: (route: RouteOptions) => void): Promise<FastifyInstance> {
   return buildService({
     db,
@@ -41,6 +44,7 @@ function fixtureService(db: Db, control: ServiceControl, packageFile = '', limit
     // Writes through another connection are seen at once, unless a test asks otherwise.
     limits: { writesSeenWithinMs: 0, ...limits },
     now: clock.now,
+    log: (line) => logLines.push(line),
     onRoute,
   });
 }
