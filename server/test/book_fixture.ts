@@ -49,6 +49,22 @@ function fixtureService(db: Db, control: ServiceControl, packageFile = '', limit
   });
 }
 
+const cookies = new WeakMap<FastifyInstance, string>();
+
+/**
+ * The Cookie header of a browser that has opened the link page with the printed token:
+ * the first call trades the token, later ones give the same cookie.
+ */
+export async function linkCookie(app: FastifyInstance, token = LINK_TOKEN): Promise<string> {
+  const known = cookies.get(app);
+  if (known !== undefined) return known;
+  const answer = await app.inject({ method: 'GET', url: `/link?token=${encodeURIComponent(token)}` });
+  const cookie = /^(link_session=[^;]+)/.exec(String(answer.headers['set-cookie'] ?? ''))?.[1];
+  if (answer.statusCode !== 303 || cookie === undefined) throw new Error(`The link token was not traded for a cookie: ${answer.statusCode}`);
+  cookies.set(app, cookie);
+  return cookie;
+}
+
 /** Another worker of a fixture's service: a service of its own over its own connection to the same book file. */
 export async function otherWorker(service: TestService): Promise<TestService> {
   const db = openBook(join(service.dir, 'book.sqlite'));
