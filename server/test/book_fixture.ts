@@ -33,14 +33,21 @@ export const clock = { offsetMs: 0, now: () => Date.now() + clock.offsetMs };
 /** Every line the fixture's services have logged, for tests that look for secrets in them. */
 export const logLines: string[] = [];
 
-function fixtureService(db: Db, control: ServiceControl, packageFile = '', limits?: Partial<Limits>, onRoute?: (route: RouteOptions) => void): Promise<FastifyInstance> {
+function fixtureService(
+  db: Db,
+  control: ServiceControl,
+  packageFile = '',
+  limits?: Partial<Limits>,
+  onRoute?: (route: RouteOptions) => void,
+  linkToken = LINK_TOKEN,
+): Promise<FastifyInstance> {
   return buildService({
     db,
     credentials: CONNECTION,
     version: { ...VERSION, packageFile },
     publicUrl: PUBLIC_URL,
     control,
-    linkToken: LINK_TOKEN,
+    linkToken,
     // Writes through another connection are seen at once, unless a test asks otherwise.
     limits: { writesSeenWithinMs: 0, ...limits },
     now: clock.now,
@@ -65,11 +72,14 @@ export async function linkCookie(app: FastifyInstance, token = LINK_TOKEN): Prom
   return cookie;
 }
 
-/** Another worker of a fixture's service: a service of its own over its own connection to the same book file. */
-export async function otherWorker(service: TestService): Promise<TestService> {
+/**
+ * Another worker of a fixture's service: a service of its own over its own connection to the
+ * same book file; with another link token, the service as a restart would start it.
+ */
+export async function otherWorker(service: TestService, linkToken = LINK_TOKEN): Promise<TestService> {
   const db = openBook(join(service.dir, 'book.sqlite'));
   const control = newControl();
-  const app = await fixtureService(db, control);
+  const app = await fixtureService(db, control, '', undefined, undefined, linkToken);
   return {
     app,
     db,

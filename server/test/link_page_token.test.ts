@@ -1,8 +1,9 @@
 // The link page's token: never in the log, however the address spells it, and traded on the
 // first visit for a cookie, so that it neither stays in the browser's history nor opens twice.
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggedTarget } from '../src/http/plugins/request_log';
-import { demoBook, LINK_TOKEN, logLines, otherWorker, serviceOver, type TestService } from './book_fixture';
+import { demoBook, LINK_TOKEN, linkCookie, logLines, otherWorker, serviceOver, type TestService } from './book_fixture';
 
 let service: TestService;
 beforeAll(async () => {
@@ -93,6 +94,22 @@ describe('the token traded for a cookie', () => {
     } finally {
       await other.close();
       await own.close();
+    }
+  });
+
+  it('opens with the new address of a restart, which ends the cookie and the address of the run before', async () => {
+    const before = await serviceOver(demoBook(2).fill);
+    const cookie = await linkCookie(before.app);
+    await before.app.close();
+    const restarted = await otherWorker(before, 'token-of-the-next-start');
+    try {
+      const open = (url: string, headers: Record<string, string> = {}) => restarted.app.inject({ method: 'GET', url, headers }).then((answer) => answer.statusCode);
+      expect([await open('/link', { cookie }), await open(`/link?token=${LINK_TOKEN}`)]).toEqual([403, 403]);
+      expect(await open('/link', { cookie: await linkCookie(restarted.app, 'token-of-the-next-start') })).toBe(200);
+    } finally {
+      await restarted.close();
+      before.db.close();
+      rmSync(before.dir, { recursive: true, force: true });
     }
   });
 });
