@@ -2,10 +2,11 @@
 // The code holds the account's password, so the page opens only with the token printed at
 // start and not for other machines unless the settings allow it. The first visit with the
 // token trades it for a cookie and sends the browser on to the page's address without it:
-// the token does not stay in the browser's history, and once traded it opens nothing more. Showing the page changes
-// nothing: only its own button, a form POST, gives an account a new password, and only from
-// the page itself (the browser's Origin of a form POST is the service's own). Any other
-// request that carries an Origin is another web page's and is refused. No CORS headers.
+// the token does not stay in the browser's history, and once traded it opens nothing more.
+// Showing the page changes nothing: only its own button, a form POST, gives an account a new
+// password, and only from the page itself (the browser's Origin of a form POST is the
+// service's own, and the cookie is SameSite=Strict). Any other request that carries an
+// Origin is another web page's and is refused. No CORS headers.
 import formBody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
@@ -42,7 +43,7 @@ function cookieOf(request: FastifyRequest, name: string): string | undefined {
 }
 
 /** The page's address as the browser is sent on to it: the account kept, the token left out. */
-const pageAddress = (account: string | undefined) => (account === undefined ? '/link' : `/link?account=${encodeURIComponent(account)}`);
+const pageAddress = (account: unknown) => (typeof account === 'string' ? `/link?account=${encodeURIComponent(account)}` : '/link');
 
 const isLoopback = (address: string | undefined) => address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
