@@ -119,7 +119,12 @@ export async function startReferenceService(options: { port?: number; bigAccount
     set appUrl(address: string) {
       appUrl = address;
     },
-    linkPageUrl: (guid) => `${url}/link?token=${service.linkToken}${guid === undefined ? '' : `&account=${encodeURIComponent(guid)}`}`,
+    // The printed address opens the page once, for one browser; each test's fresh browser
+    // gets an address as unspent as a restart would print.
+    linkPageUrl: (guid) => {
+      writer.prepare('DELETE FROM link_tokens_spent').run();
+      return `${url}/link?token=${service.linkToken}${guid === undefined ? '' : `&account=${encodeURIComponent(guid)}`}`;
+    },
     url,
     dbFile,
     accounts,

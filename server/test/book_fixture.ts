@@ -30,23 +30,74 @@ export interface TestService {
 /** The clock of the services the fixture builds, which a test may move; the real one unless set. */
 export const clock = { offsetMs: 0, now: () => Date.now() + clock.offsetMs };
 
-export async function serviceOver(fill: (db: Db) => void, packageFile = '', limits?: Partial<Limits>, onRoute?: (route: RouteOptions) => void): Promise<TestService> {
-  const dir = mkdtempSync(join(tmpdir(), 'book-test-'));
-  const db = openBook(join(dir, 'book.sqlite'));
-  fill(db);
-  const control = newControl();
-  const app = await buildService({
+/** Every line the fixture's services have logged, for tests that look for secrets in them. */
+export const logLines: string[] = [];
+
+function fixtureService(
+  db: Db,
+  control: ServiceControl,
+  packageFile = '',
+  limits?: Partial<Limits>,
+  onRoute?: (route: RouteOptions) => void,
+  linkToken = LINK_TOKEN,
+): Promise<FastifyInstance> {
+  return buildService({
     db,
     credentials: CONNECTION,
     version: { ...VERSION, packageFile },
     publicUrl: PUBLIC_URL,
     control,
-    linkToken: LINK_TOKEN,
+    linkToken,
     // Writes through another connection are seen at once, unless a test asks otherwise.
     limits: { writesSeenWithinMs: 0, ...limits },
     now: clock.now,
+    log: (line) => logLines.push(line),
     onRoute,
   });
+}
+
+const cookies = new WeakMap<FastifyInstance, string>();
+
+/**
+ * The Cookie header of a browser that has opened the link page with the printed token:
+ * the first call trades the token, later ones give the same cookie.
+ */
+export async function linkCookie(app: FastifyInstance, token = LINK_TOKEN): Promise<string> {
+  const known = cookies.get(app);
+  if (known !== undefined) return known;
+  const answer = await app.inject({ method: 'GET', url: `/link?token=${encodeURIComponent(token)}` });
+  const cookie = /^(link_session=[^;]+)/.exec(String(answer.headers['set-cookie'] ?? ''))?.[1];
+  if (answer.statusCode !== 303 || cookie === undefined) throw new Error(`The link token was not traded for a cookie: ${answer.statusCode}`);
+  cookies.set(app, cookie);
+  return cookie;
+}
+
+/**
+ * Another worker of a fixture's service: a service of its own over its own connection to the
+ * same book file; with another link token, the service as a restart would start it.
+ */
+export async function otherWorker(service: TestService, linkToken = LINK_TOKEN): Promise<TestService> {
+  const db = openBook(join(service.dir, 'book.sqlite'));
+  const control = newControl();
+  const app = await fixtureService(db, control, '', undefined, undefined, linkToken);
+  return {
+    app,
+    db,
+    dir: service.dir,
+    control,
+    close: async () => {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+export async function serviceOver(fill: (db: Db) => void, packageFile = '', limits?: Partial<Limits>, onRoute?: (route: RouteOptions) => void): Promise<TestService> {
+  const dir = mkdtempSync(join(tmpdir(), 'book-test-'));
+  const db = openBook(join(dir, 'book.sqlite'));
+  fill(db);
+  const control = newControl();
+  const app = await fixtureService(db, control, packageFile, limits, onRoute);
   return {
     app,
     db,

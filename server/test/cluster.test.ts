@@ -75,12 +75,16 @@ const headers = {
   'p-password': '',
 };
 
-it('runs the workers it was told to, which all open /link with the one printed token', async () => {
+it('runs the workers it was told to, which trade the one printed token once and all open /link with its cookie', async () => {
   expect(servingAtStart()).toHaveLength(WORKERS);
   // ... and one spare, loaded, that takes the place of a worker that dies.
   expect(workerPids()).toHaveLength(WORKERS + 1);
-  // Fresh connections, so that the primary hands them round to every worker.
-  const statuses = await Promise.all(Array.from({ length: 12 }, () => fetch(linkUrl, { headers: { connection: 'close' } }).then((answer) => answer.status)));
+  // Fresh connections, so that the primary hands them round to every worker: of visits with
+  // the token at once, one browser gets the cookie and every other is refused.
+  const visits = await Promise.all(Array.from({ length: 12 }, () => fetch(linkUrl, { headers: { connection: 'close' }, redirect: 'manual' })));
+  expect(visits.map((answer) => answer.status).sort()).toEqual([303, ...Array<number>(11).fill(403)]);
+  const cookie = /^link_session=[^;]+/.exec(visits.find((answer) => answer.status === 303)!.headers.get('set-cookie') ?? '')![0];
+  const statuses = await Promise.all(Array.from({ length: 12 }, () => fetch(`${url}/link`, { headers: { connection: 'close', cookie } }).then((answer) => answer.status)));
   expect(statuses.every((status) => status === 200)).toBe(true);
 });
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { Book } from '../src/book/book';
 import { openBook } from '../src/db/schema';
 import { issueSecret, secretDigest } from '../src/db/secrets';
-import { appHeaders, demoBook, LINK_TOKEN, pageDocuments, secrets, serviceOver, type TestService } from './book_fixture';
+import { appHeaders, demoBook, linkCookie, pageDocuments, secrets, serviceOver, type TestService } from './book_fixture';
 
 let service: TestService;
 const demo = demoBook(300);
@@ -39,8 +39,8 @@ it("keeps account B's figures through a new code, a claim and a write to account
     const page = await service.app.inject({
       method: 'POST',
       url: '/link',
-      headers: { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787', 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ token: LINK_TOKEN, account: account.guid }).toString(),
+      headers: { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787', 'content-type': 'application/x-www-form-urlencoded', cookie: await linkCookie(service.app) },
+      payload: new URLSearchParams({ account: account.guid }).toString(),
     });
     expect(page.statusCode).toBe(200);
     const claim = /#claim=([A-Za-z0-9_-]+)/.exec(page.body)![1];

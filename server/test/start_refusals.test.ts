@@ -11,7 +11,7 @@ import { openBook } from '../src/db/schema';
 import { seedDemo } from '../src/db/seed';
 import { buildService } from '../src/http/service';
 import { DEMO_CONNECTION } from '../src/settings';
-import { LINK_TOKEN } from './book_fixture';
+import { LINK_TOKEN, linkCookie } from './book_fixture';
 
 let dir: string;
 beforeAll(() => {
@@ -132,6 +132,8 @@ describe('the folder of the book', () => {
       const account = accounts[0]!;
       const digest = () => db.prepare('SELECT digest FROM account_secrets WHERE account_guid = ?').pluck().get(account.guid);
       const before = digest();
+      // The page is opened before the disk fills, as the business would have it open.
+      const cookie = await linkCookie(app);
       // Whatever room is left is taken.
       const filler = openSync(join(point, 'filler'), 'w');
       try {
@@ -142,8 +144,8 @@ describe('the folder of the book', () => {
       const answer = await app.inject({
         method: 'POST',
         url: '/link',
-        headers: { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787', 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ token: LINK_TOKEN, account: account.guid }).toString(),
+        headers: { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787', 'content-type': 'application/x-www-form-urlencoded', cookie },
+        payload: new URLSearchParams({ account: account.guid }).toString(),
       });
       expect(answer.statusCode).toBe(503);
       expect(answer.json()).toEqual({ data: null, message: 'The service could not save the new code: the disk is full' });

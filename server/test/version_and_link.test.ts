@@ -2,13 +2,16 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CLAIMS_PER_MINUTE } from '../src/http/routes/link_claim';
-import { appHeaders, clock, demoBook, LINK_TOKEN, PUBLIC_URL, secrets, serviceOver, type TestService } from './book_fixture';
+import { appHeaders, clock, demoBook, LINK_TOKEN, linkCookie, otherWorker, PUBLIC_URL, secrets, serviceOver, type TestService } from './book_fixture';
 
 let service: TestService;
+/** The Cookie header of the browser that opened the link page with the printed token. */
+let cookie = '';
 const demo = demoBook(30);
 
 beforeAll(async () => {
   service = await serviceOver(demo.fill, join('/nonexistent', 'expected.apk'));
+  cookie = await linkCookie(service.app);
 });
 afterAll(() => service.close());
 
@@ -54,18 +57,18 @@ describe('version service', () => {
 });
 
 describe('link a phone page', () => {
-  const linkUrl = (query = '') => `/link?token=${LINK_TOKEN}${query}`;
+  const linkUrl = (query = '') => (query === '' ? '/link' : `/link?${query.replace(/^&/, '')}`);
   const OWN = { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787' };
   const digest = (guid: string) => service.db.prepare('SELECT digest FROM account_secrets WHERE account_guid = ?').pluck().get(guid);
   const info = (guid: string, password?: string) =>
     service.app.inject({ method: 'POST', url: '/employees/info', headers: appHeaders(guid, password === undefined ? {} : { password }), payload: JSON.stringify({ Guid: guid }) });
   /** What the page's button sends. */
-  const pressNewCode = (guid: string, headers: Record<string, string> = OWN, token = LINK_TOKEN) =>
+  const pressNewCode = (guid: string, headers: Record<string, string> = OWN, withCookie = cookie) =>
     service.app.inject({
       method: 'POST',
       url: '/link',
-      headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'same-origin', ...headers },
-      payload: new URLSearchParams({ token, account: guid }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'same-origin', cookie: withCookie, ...headers },
+      payload: new URLSearchParams({ account: guid }).toString(),
     });
   const redeem = (claim: unknown, headers: Record<string, string> = {}) =>
     service.app.inject({
@@ -83,16 +86,17 @@ describe('link a phone page', () => {
 
   it('lists the accounts, and shows the chosen one with its button, on this machine with the token', async () => {
     const [first, second] = demo.accounts();
-    const list = await service.app.inject({ method: 'GET', url: linkUrl() });
+    const list = await service.app.inject({ method: 'GET', url: linkUrl(), headers: { cookie } });
     expect(list.statusCode).toBe(200);
     expect(list.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(list.headers['access-control-allow-origin']).toBeUndefined();
     for (const account of [first, second]) expect(list.body).toContain(account.name);
-    // The links carry the token, so choosing an account opens the page again.
-    expect(list.body).toContain(`href="/link?token=${LINK_TOKEN}&amp;account=${encodeURIComponent(second.guid)}"`);
+    // The links carry no token: the cookie opens the page again for the chosen account.
+    expect(list.body).toContain(`href="/link?account=${encodeURIComponent(second.guid)}"`);
+    expect(list.body).not.toContain(LINK_TOKEN);
     expect(list.body).not.toContain('<svg');
 
-    const chosen = await service.app.inject({ method: 'GET', url: linkUrl(`&account=${encodeURIComponent(second.guid)}`) });
+    const chosen = await service.app.inject({ method: 'GET', url: linkUrl(`&account=${encodeURIComponent(second.guid)}`), headers: { cookie } });
     expect(chosen.statusCode).toBe(200);
     expect(chosen.headers['cache-control']).toBe('no-store');
     expect(chosen.body).toContain(`aria-current="true"><bdi>${second.name}`);
@@ -107,7 +111,7 @@ describe('link a phone page', () => {
     const account = demo.accounts()[3]!;
     const before = digest(account.guid);
     for (const method of ['GET', 'GET', 'HEAD'] as const) {
-      const answer = await service.app.inject({ method, url: linkUrl(`&account=${encodeURIComponent(account.guid)}`) });
+      const answer = await service.app.inject({ method, url: linkUrl(`&account=${encodeURIComponent(account.guid)}`), headers: { cookie } });
       expect(answer.statusCode).toBe(200);
     }
     expect(digest(account.guid)).toEqual(before);
@@ -173,14 +177,11 @@ describe('link a phone page', () => {
   });
 
   it.each([
-    ['a wrong token', () => pressNewCode(demo.accounts()[3]!.guid, OWN, 'guess'), 403],
+    ['no cookie', () => pressNewCode(demo.accounts()[3]!.guid, OWN, ''), 403],
+    ['a forged cookie', () => pressNewCode(demo.accounts()[3]!.guid, OWN, 'link_session=guess.guess'), 403],
     ['another machine', () => service.app.inject({ method: 'POST', url: '/link', headers: OWN, remoteAddress: '192.168.1.50', payload: '' }), 403],
     ['an unknown account', () => pressNewCode('no-such-account'), 404],
-    [
-      'no account',
-      () => service.app.inject({ method: 'POST', url: '/link', headers: { ...OWN, 'content-type': 'application/x-www-form-urlencoded' }, payload: `token=${LINK_TOKEN}` }),
-      400,
-    ],
+    ['no account', () => service.app.inject({ method: 'POST', url: '/link', headers: { ...OWN, cookie, 'content-type': 'application/x-www-form-urlencoded' }, payload: '' }), 400],
   ])("refuses the button's POST with %s", async (_case, send, status) => {
     const account = demo.accounts()[3]!;
     const before = digest(account.guid);
@@ -258,21 +259,69 @@ describe('link a phone page', () => {
     }
   });
 
+  // The rows marked with the cookie send it, and are refused for what else they do.
   it.each([
-    ['no token', { url: '/link' }],
-    ['a wrong token', { url: '/link?token=guess' }],
-    ['the token given twice', { url: `/link?token=${LINK_TOKEN}&token=${LINK_TOKEN}` }],
-    ['a foreign host', { url: linkUrl(), headers: { host: 'rebound.attacker.example' } }],
-    ['a foreign host with the port', { url: linkUrl(), headers: { host: 'rebound.attacker.example:8787' } }],
-    ['an Origin, as a fetch from another page sends', { url: linkUrl(), headers: { origin: 'http://attacker.example' } }],
-    ['an Origin of this very service', { url: linkUrl(), headers: { origin: 'http://127.0.0.1:8787' } }],
-    ['a preflight', { method: 'OPTIONS' as const, url: linkUrl(), headers: { origin: 'http://attacker.example', 'access-control-request-method': 'GET' } }],
-    ['another machine', { url: linkUrl(), remoteAddress: '192.168.1.50' }],
-  ])('refuses %s with 403 and no CORS header', async (_case, request) => {
-    const answer = await service.app.inject({ method: 'GET', ...request });
+    ['no token', { url: '/link' }, false],
+    ['a wrong token', { url: '/link?token=guess' }, false],
+    ['the token given twice', { url: `/link?token=${LINK_TOKEN}&token=${LINK_TOKEN}` }, false],
+    ['the token again, once traded, without the cookie', { url: `/link?token=${LINK_TOKEN}` }, false],
+    ['a forged cookie', { url: linkUrl(), headers: { cookie: 'link_session=guess.guess' } }, false],
+    ['a foreign host', { url: linkUrl(), headers: { host: 'rebound.attacker.example' } }, true],
+    ['a foreign host with the port', { url: linkUrl(), headers: { host: 'rebound.attacker.example:8787' } }, true],
+    ['an Origin, as a fetch from another page sends', { url: linkUrl(), headers: { origin: 'http://attacker.example' } }, true],
+    ['an Origin of this very service', { url: linkUrl(), headers: { origin: 'http://127.0.0.1:8787' } }, true],
+    ['a preflight', { method: 'OPTIONS' as const, url: linkUrl(), headers: { origin: 'http://attacker.example', 'access-control-request-method': 'GET' } }, true],
+    ['another machine', { url: linkUrl(), remoteAddress: '192.168.1.50' }, true],
+  ])('refuses %s with 403 and no CORS header', async (_case, request: { url: string; headers?: Record<string, string> }, withCookie) => {
+    const answer = await service.app.inject({ method: 'GET', ...request, headers: { ...(withCookie ? { cookie } : {}), ...request.headers } });
     expect(answer.statusCode).toBe(403);
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
     expect(answer.body).not.toContain('<svg');
+  });
+
+  it('keeps one count of redeems for all workers over the book, and a genuine redeem succeeds once on either', async () => {
+    const ownBook = demoBook(5);
+    const own = await serviceOver(ownBook.fill);
+    const other = await otherWorker(own);
+    const redeemOn = (worker: TestService, claim: string, remoteAddress: string) =>
+      worker.app.inject({ method: 'POST', url: '/link/claim', remoteAddress, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ claim }) });
+    try {
+      const workers = [own, other];
+      const guesses: number[] = [];
+      for (let i = 0; i < CLAIMS_PER_MINUTE; i += 1) guesses.push((await redeemOn(workers[i % 2]!, 'A'.repeat(43), '192.0.2.7')).statusCode);
+      expect(guesses.every((status) => status === 410)).toBe(true);
+      // The limit is reached across both: neither worker lets the address go on.
+      for (const worker of workers) {
+        const refused = await redeemOn(worker, 'A'.repeat(43), '192.0.2.7');
+        expect(refused.statusCode).toBe(429);
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      }
+
+      // A claim issued by one worker is redeemed by the other, once; the first then refuses it too.
+      const account = ownBook.accounts()[0]!;
+      const page = await own.app.inject({
+        method: 'POST',
+        url: '/link',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'sec-fetch-site': 'same-origin', ...OWN, cookie: await linkCookie(own.app) },
+        payload: new URLSearchParams({ account: account.guid }).toString(),
+      });
+      const claim = claimOf(page.body).fragment.get('claim')!;
+      const redeemed = await redeemOn(other, claim, '192.0.2.9');
+      expect(redeemed.statusCode).toBe(200);
+      expect(JSON.parse(redeemed.json<{ data: string }>().data)).toMatchObject({ CLIENTGUID: account.guid });
+      expect([(await redeemOn(own, claim, '192.0.2.9')).statusCode, (await redeemOn(other, claim, '192.0.2.9')).statusCode]).toEqual([410, 410]);
+
+      // The count is per window of the service's clock: the next minute lets the address try again.
+      clock.offsetMs = 60_000;
+      try {
+        expect((await redeemOn(other, 'A'.repeat(43), '192.0.2.7')).statusCode).toBe(410);
+      } finally {
+        clock.offsetMs = 0;
+      }
+    } finally {
+      await other.close();
+      await own.close();
+    }
   });
 });
 

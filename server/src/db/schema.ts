@@ -85,6 +85,21 @@ CREATE TABLE IF NOT EXISTS link_claims (
 
 CREATE INDEX IF NOT EXISTS link_claims_by_expiry ON link_claims (expires_at);
 
+-- The link page's tokens that a browser has traded for its cookie, by digest: the address
+-- printed at start opens the page once, in one browser, and is spent after that.
+CREATE TABLE IF NOT EXISTS link_tokens_spent (
+  digest BLOB PRIMARY KEY
+) WITHOUT ROWID;
+
+-- Redeems of claims per address and window of time, counted in the file so that every worker
+-- of the service refuses by the same count (see claim_attempts.ts).
+CREATE TABLE IF NOT EXISTS claim_attempts (
+  address      TEXT NOT NULL,
+  window_start INTEGER NOT NULL, -- milliseconds since 1970
+  attempts     INTEGER NOT NULL,
+  PRIMARY KEY (address, window_start)
+) WITHOUT ROWID;
+
 CREATE TABLE IF NOT EXISTS documents (
   id           INTEGER PRIMARY KEY,
   guid         TEXT NOT NULL UNIQUE,

@@ -17,8 +17,6 @@ export interface LinkPageContent {
   /** The claim that the page's links carry in place of the code. */
   claim: string | undefined;
   publicUrl: string;
-  /** Carried by the page's own links and form, which open it again. */
-  token: string;
   /** The app's web address; a link to it carries the claim in its fragment. */
   appUrl: string;
 }
@@ -32,13 +30,12 @@ export function appLink(appUrl: string, claim: string, api: string): string {
   return `${appUrl.split('#')[0]}#claim=${claim}&api=${encodeURIComponent(api)}`;
 }
 
-export async function linkPage({ accounts, chosen, codeText, claim, publicUrl, token, appUrl }: LinkPageContent): Promise<string> {
+export async function linkPage({ accounts, chosen, codeText, claim, publicUrl, appUrl }: LinkPageContent): Promise<string> {
   let qr: string;
   if (chosen === undefined) {
     qr = `<p>${accounts.length === 0 ? 'The book has no accounts yet.' : 'Choose the account of the customer whose phone you link.'}</p>`;
   } else {
     const button = `<form method="post" action="/link">
-      <input type="hidden" name="token" value="${escapeHtml(token)}">
       <input type="hidden" name="account" value="${escapeHtml(chosen.guid)}">
       <button type="submit" class="action" data-testid="new-code">Show a new code for this account</button>
     </form>`;
@@ -62,7 +59,7 @@ export async function linkPage({ accounts, chosen, codeText, claim, publicUrl, t
   const list = accounts
     .map((candidate) => {
       const current = candidate.guid === chosen?.guid ? ' aria-current="true"' : '';
-      const href = `/link?token=${encodeURIComponent(token)}&amp;account=${encodeURIComponent(candidate.guid)}`;
+      const href = `/link?account=${encodeURIComponent(candidate.guid)}`;
       return `<li><a href="${href}"${current}><bdi>${escapeHtml(candidate.name)}</bdi> <small>${escapeHtml(candidate.type)}</small></a></li>`;
     })
     .join('\n');

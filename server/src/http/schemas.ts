@@ -160,8 +160,8 @@ export const release = Type.Object({ version: text, url: text });
 export const linkQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })), account: Type.Optional(accountId) });
 export type LinkQuery = Static<typeof linkQuery>;
 
-/** The link page's button: the token and the account whose phone is to be linked. */
-export const linkForm = Type.Object({ token: Type.String({ maxLength: 200 }), account: accountId });
+/** The link page's button: the account whose phone is to be linked (the page's cookie lets it in). */
+export const linkForm = Type.Object({ account: accountId });
 export type LinkForm = Static<typeof linkForm>;
 
 /** What the app sends for a link's claim, and what it gets. */

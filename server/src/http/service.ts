@@ -122,7 +122,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     await webApp.register(employees, { prefix: '/employees', connection: options.credentials });
     await webApp.register(versionService, { version: options.version, publicUrl: () => options.publicUrl });
     await webApp.register(downloads, { packageFile: options.version.packageFile });
-    await webApp.register(linkClaim, { claims });
+    await webApp.register(linkClaim, { claims, db: options.db, now: options.now });
   });
 
   if (options.appDist !== undefined && existsSync(join(options.appDist, 'index.html'))) await app.register(webAppFiles, { root: options.appDist });

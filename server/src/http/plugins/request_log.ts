@@ -9,8 +9,38 @@ declare module 'fastify' {
   }
 }
 
-/** The path of a target without the values of a token, for the log. */
-const loggedTarget = (url: string) => (url.includes('?') ? url.replace(/([?&]token=)[^&]*/gi, '$1…') : url);
+/** The names of a query whose values never go into the log. */
+const SECRET_NAMES = new Set(['token']);
+
+/** A query name as the service reads it: "+" is a space, and any percent-escape is undone. */
+function decodedName(name: string): string | undefined {
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' '));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The target with the value of every secret of its query masked. Names are compared as
+ * decoded (so "%74oken" is "token" too), each repetition of a name is masked, and a name that
+ * does not decode is masked as well, since what reads it might make more of it than the log.
+ */
+export function loggedTarget(url: string): string {
+  const at = url.indexOf('?');
+  if (at === -1) return url;
+  const query = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const equals = pair.indexOf('=');
+      if (equals === -1) return pair;
+      const name = decodedName(pair.slice(0, equals));
+      return name === undefined || SECRET_NAMES.has(name.trim().toLowerCase()) ? `${pair.slice(0, equals)}=…` : pair;
+    })
+    .join('&');
+  return `${url.slice(0, at)}?${query}`;
+}
 
 const requestLog: FastifyPluginAsync<{ log: (line: string) => void }> = async (app, { log }) => {
   app.decorateRequest('startedAt', 0n);

@@ -1,12 +1,15 @@
 // "Link a phone": the page the business opens on its own computer to show a customer's code.
 // The code holds the account's password, so the page opens only with the token printed at
-// start and not for other machines unless the settings allow it. Showing the page changes
-// nothing: only its own button, a form POST, gives an account a new password, and only from
-// the page itself (the browser's Origin of a form POST is the service's own). Any other
-// request that carries an Origin is another web page's and is refused. No CORS headers.
+// start and not for other machines unless the settings allow it. The first visit with the
+// token trades it for a cookie and sends the browser on to the page's address without it:
+// the token does not stay in the browser's history, and once traded it opens nothing more.
+// Showing the page changes nothing: only its own button, a form POST, gives an account a new
+// password, and only from the page itself (the browser's Origin of a form POST is the
+// service's own, and the cookie is SameSite=Strict). Any other request that carries an
+// Origin is another web page's and is refused. No CORS headers.
 import formBody from '@fastify/formbody';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { LinkClaims } from '../../db/link_claims';
 import { issueSecret } from '../../db/secrets';
 import { enrolmentCode, enrolmentText } from '../../enrolment';
@@ -25,6 +28,22 @@ export interface LinkOptions {
   appUrl: () => string;
   claims: LinkClaims;
 }
+
+/** The cookie that a browser gets for the token, and sends back to the page alone. */
+export const SESSION_COOKIE = 'link_session';
+const NO_TOKEN = 'Open the address that the service printed when it started';
+
+/** The value of one cookie of a request's Cookie header. */
+function cookieOf(request: FastifyRequest, name: string): string | undefined {
+  for (const pair of (request.headers.cookie ?? '').split(';')) {
+    const equals = pair.indexOf('=');
+    if (equals !== -1 && pair.slice(0, equals).trim() === name) return pair.slice(equals + 1).trim();
+  }
+  return undefined;
+}
+
+/** The page's address as the browser is sent on to it: the account kept, the token left out. */
+const pageAddress = (account: unknown) => (typeof account === 'string' ? `/link?account=${encodeURIComponent(account)}` : '/link');
 
 const isLoopback = (address: string | undefined) => address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
@@ -46,6 +65,28 @@ const link: FastifyPluginAsync<LinkOptions> = async (fastify, options) => {
   const { book } = fastify;
   const tokenDigest = digest(options.token);
   const tokenMatches = (token: unknown) => typeof token === 'string' && timingSafeEqual(digest(token), tokenDigest);
+  // A cookie is a random nonce and its MAC under the run's token: every worker checks it
+  // alike, and a new token (a restart) ends every cookie of the one before.
+  const mac = (nonce: string) => createHmac('sha256', options.token).update(`link session ${nonce}`).digest('base64url');
+  const newSession = () => {
+    const nonce = randomBytes(24).toString('base64url');
+    return `${nonce}.${mac(nonce)}`;
+  };
+  const hasSession = (request: FastifyRequest) => {
+    const [nonce, given, ...rest] = (cookieOf(request, SESSION_COOKIE) ?? '').split('.');
+    if (nonce === undefined || given === undefined || rest.length > 0 || nonce === '') return false;
+    const expected = Buffer.from(mac(nonce));
+    const actual = Buffer.from(given);
+    return actual.length === expected.length && timingSafeEqual(actual, expected);
+  };
+  // One statement marks the token spent, so that of two visits at once, in any worker, only
+  // one gets the cookie. Tokens of runs before are of no use and are dropped.
+  const markSpent = book.db.prepare<[Buffer]>('INSERT OR IGNORE INTO link_tokens_spent (digest) VALUES (?)');
+  const dropOthers = book.db.prepare<[Buffer]>('DELETE FROM link_tokens_spent WHERE digest <> ?');
+  const spend = book.db.transaction(() => {
+    dropOthers.run(tokenDigest);
+    return markSpent.run(tokenDigest).changes === 1;
+  });
 
   // The button's form; only this plugin reads such bodies.
   await fastify.register(formBody, { bodyLimit: 4096 });
@@ -54,8 +95,15 @@ const link: FastifyPluginAsync<LinkOptions> = async (fastify, options) => {
     const refuse = (message: string) => reply.code(403).header('cache-control', 'no-store').send(failureBody(message));
     if (request.method === 'POST' ? !fromOwnPage(request) : request.headers.origin !== undefined) return refuse('This page opens only in its own window');
     if (!options.fromAnyHost && !isLoopback(request.socket.remoteAddress)) return refuse('Open this page on the computer that runs the service');
-    // A POST carries the token in its body, which is checked once read.
-    if (request.method !== 'POST' && !tokenMatches((request.query as LinkQuery).token)) return refuse('Open the address that the service printed when it started');
+    const { token, account } = request.query as LinkQuery;
+    if (token !== undefined && request.method === 'GET') {
+      // A browser that holds the cookie already is only sent on; the token is spent once.
+      const cookie = hasSession(request) ? undefined : tokenMatches(token) && spend() ? newSession() : null;
+      if (cookie === null) return refuse(NO_TOKEN);
+      if (cookie !== undefined) reply.header('set-cookie', `${SESSION_COOKIE}=${cookie}; Path=/link; HttpOnly; SameSite=Strict`);
+      return reply.code(303).header('cache-control', 'no-store').header('location', pageAddress(account)).send();
+    }
+    if (!hasSession(request)) return refuse(NO_TOKEN);
   });
 
   const page = async (chosenGuid: string | undefined, issue: boolean) => {
@@ -72,7 +120,7 @@ const link: FastifyPluginAsync<LinkOptions> = async (fastify, options) => {
         claim = options.claims.issue(codeText);
       })();
     }
-    return linkPage({ accounts, chosen, codeText, claim, publicUrl: options.publicUrl(), token: options.token, appUrl: options.appUrl() });
+    return linkPage({ accounts, chosen, codeText, claim, publicUrl: options.publicUrl(), appUrl: options.appUrl() });
   };
 
   const schema = { querystring: linkQuery, response: { '4xx': failure, '5xx': failure } };
@@ -85,8 +133,6 @@ const link: FastifyPluginAsync<LinkOptions> = async (fastify, options) => {
   });
 
   fastify.post<{ Body: LinkForm }>('/link', { schema: { body: linkForm, response: { '4xx': failure, '5xx': failure } } }, async (request, reply) => {
-    if (!tokenMatches(request.body.token))
-      return reply.code(403).header('cache-control', 'no-store').send(failureBody('Open the address that the service printed when it started'));
     if (!book.accountList().some((account) => account.guid === request.body.account)) {
       return reply.code(404).header('cache-control', 'no-store').send(failureBody('There is no account with this id'));
     }

@@ -1,10 +1,11 @@
 // Where the app trades a link's claim for the enrolment code. The claim is the secret, so the
 // route needs no token; it is a POST, so that no GET ever spends one, and its answers are
 // never kept by a cache. The web app calls it from another origin, so it has the app's CORS.
-import rateLimit from '@fastify/rate-limit';
 import type { FastifyPluginAsync } from 'fastify';
+import { ClaimAttempts } from '../../db/claim_attempts';
 import { CLAIM_PATTERN, type LinkClaims } from '../../db/link_claims';
-import { claimBody, claimGone, claimRedeemed, failure, type ClaimBody } from '../schemas';
+import type { Db } from '../../db/schema';
+import { claimBody, claimGone, claimRedeemed, failure, failureBody, type ClaimBody } from '../schemas';
 
 export const CLAIM_PATH = '/link/claim';
 
@@ -13,10 +14,17 @@ export const CLAIM_GONE = 'This link has expired or has been used. Ask the busin
 /** Redeems allowed per address and minute: a person needs one; guessing a claim is hopeless anyway. */
 export const CLAIMS_PER_MINUTE = 20;
 
+export interface LinkClaimOptions {
+  claims: LinkClaims;
+  /** The book, which keeps the count of redeems per address for all workers alike. */
+  db: Db;
+  now?: () => number;
+}
+
 const body = claimBody(CLAIM_PATTERN);
 
-const linkClaim: FastifyPluginAsync<{ claims: LinkClaims }> = async (fastify, { claims }) => {
-  await fastify.register(rateLimit, { global: false });
+const linkClaim: FastifyPluginAsync<LinkClaimOptions> = async (fastify, { claims, db, now }) => {
+  const attempts = new ClaimAttempts(db, { max: CLAIMS_PER_MINUTE, windowMs: 60_000 }, now);
 
   fastify.addHook('onSend', async (_request, reply, payload) => {
     reply.header('cache-control', 'no-store');
@@ -26,7 +34,15 @@ const linkClaim: FastifyPluginAsync<{ claims: LinkClaims }> = async (fastify, { 
   fastify.post<{ Body: ClaimBody }>(
     CLAIM_PATH,
     {
-      config: { rateLimit: { max: CLAIMS_PER_MINUTE, timeWindow: 60_000 } },
+      // Counted before the body is read: a malformed guess counts as much as any other.
+      onRequest: async (request, reply) => {
+        const attempt = attempts.attempt(request.ip);
+        if (attempt.allowed) return;
+        return reply
+          .code(429)
+          .header('retry-after', String(Math.ceil(attempt.retryAfterMs / 1000)))
+          .send(failureBody('Too many requests; wait a minute and try again'));
+      },
       schema: { body, response: { 200: claimRedeemed, 410: claimGone, '4xx': failure, '5xx': failure } },
     },
     async (request, reply) => {
