@@ -33,6 +33,11 @@ export interface Limits {
   maxConnections: number;
   /** Connections one remote address may hold at once; the next gets 503, so one client cannot hold them all. */
   maxConnectionsPerAddress: number;
+  /**
+   * While an address holds more than half its cap, each new connection of it must send its
+   * headers whole within this many milliseconds, or it is closed.
+   */
+  crowdedHeadersTimeoutMs: number;
   /** The largest request body, in bytes. */
   bodyLimit: number;
   /**
@@ -48,6 +53,7 @@ export const DEFAULT_LIMITS: Limits = {
   idleTimeoutMs: 10_000,
   maxConnections: 8_000,
   maxConnectionsPerAddress: 256,
+  crowdedHeadersTimeoutMs: 1_000,
   bodyLimit: 64 * 1024,
   writesSeenWithinMs: 10,
 };

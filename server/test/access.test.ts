@@ -159,8 +159,8 @@ describe('paths spelt otherwise, over a socket', () => {
     port = (service.app.server.address() as AddressInfo).port;
   });
 
-  /** Sends one request as raw bytes, the target exactly as given, and reads the status and body. */
-  function raw(method: string, target: string, headers: Record<string, string>, payload = ''): Promise<{ status: number; body: string }> {
+  /** Sends one request as raw bytes, the target exactly as given, and reads the status and body; extra lines go in as they are. */
+  function raw(method: string, target: string, headers: Record<string, string>, payload = '', extraLines: string[] = []): Promise<{ status: number; body: string }> {
     return new Promise((done, fail) => {
       const socket = connect(port, '127.0.0.1');
       let seen = '';
@@ -175,7 +175,7 @@ describe('paths spelt otherwise, over a socket', () => {
       const lines = Object.entries({ host: `127.0.0.1:${port}`, connection: 'close', ...headers, 'content-length': String(Buffer.byteLength(payload)) }).map(
         ([n, v]) => `${n}: ${v}`,
       );
-      socket.end(`${method} ${target} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n${payload}`);
+      socket.end(`${method} ${target} HTTP/1.1\r\n${[...lines, ...extraLines].join('\r\n')}\r\n\r\n${payload}`);
     });
   }
 
@@ -202,6 +202,18 @@ describe('paths spelt otherwise, over a socket', () => {
     // The same spelling reaches the route itself, so the refusal above is the route's own rule.
     const owner = await raw(method, target(), appHeaders(ACCOUNT), payload);
     expect(owner.status).toBe(200);
+  });
+
+  // An HTTP client merges repeated headers, so these go out as raw lines.
+  it.each([
+    ['the same host twice', () => [`host: 127.0.0.1:${port}`]],
+    ['a foreign host second', () => ['host: attacker.example']],
+    ['a second one spelt in capitals', () => [`HOST: localhost:${port}`]],
+    ['an empty second one', () => ['host: ']],
+  ])('refuses a request with more than one Host header: %s', async (_case, second) => {
+    const answer = await raw('POST', '/employees/info', appHeaders(ACCOUNT), body, second());
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.body)).toEqual({ data: null, message: 'A request may carry only one Host header' });
   });
 
   it('refuses an absolute-form target that names a foreign host', async () => {

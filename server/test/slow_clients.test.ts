@@ -2,7 +2,8 @@
 // are answered before their body is read, and enrolled ones are cut off when the request
 // time runs out.
 import { connect, type AddressInfo, type Socket } from 'node:net';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACCOUNT, appHeaders, handBook, serviceOver, type TestService } from './book_fixture';
 
 const SLOW = 1_000;
@@ -133,4 +134,94 @@ it('lets one address hold only so many connections, and answers the next with 50
     for (const socket of sockets) socket.destroy();
     await own.close();
   }
+});
+
+describe('clients that send their headers a line at a time from a few addresses', () => {
+  const CAP = 20;
+  // Long enough that the whole flood is held before the first crowded socket is cut.
+  const CROWDED_HEADERS_MS = 1_500;
+
+  interface HeaderDripper {
+    socket: Socket;
+    answer: string;
+    closedAt: Promise<number>;
+  }
+
+  /** Opens a connection from `from` that sends one header line every 100 ms and never ends its headers. */
+  function dripHeaders(ownPort: number, from: string): Promise<HeaderDripper> {
+    return new Promise((opened) => {
+      const started = performance.now();
+      const socket = connect({ port: ownPort, host: '127.0.0.1', localAddress: from });
+      const client: HeaderDripper = { socket, answer: '', closedAt: new Promise((done) => socket.on('close', () => done(performance.now() - started))) };
+      socket.on('error', () => undefined);
+      socket.on('data', (chunk) => (client.answer += chunk.toString('latin1')));
+      socket.on('connect', () => {
+        socket.write(`GET /isRun HTTP/1.1\r\nhost: 127.0.0.1:${ownPort}\r\n`);
+        let line = 0;
+        const drip = setInterval(() => socket.writable && socket.write(`x-line-${line++}: a\r\n`), 100);
+        socket.on('close', () => clearInterval(drip));
+        opened(client);
+      });
+    });
+  }
+
+  /** Asks /isRun from 127.0.0.1 on a fresh connection; the status and how long the answer took. */
+  function probe(ownPort: number): Promise<{ status: number; ms: number }> {
+    return new Promise((answered) => {
+      const started = performance.now();
+      const request = httpRequest({ host: '127.0.0.1', port: ownPort, path: '/isRun', localAddress: '127.0.0.1', agent: false, timeout: 2_000 }, (response) => {
+        response.resume();
+        response.on('end', () => answered({ status: response.statusCode ?? 0, ms: performance.now() - started }));
+      });
+      request.on('timeout', () => request.destroy());
+      request.on('error', () => answered({ status: 0, ms: performance.now() - started }));
+      request.end();
+    });
+  }
+
+  it.each([
+    { case: 'one address, twice its cap', total: 8_000, floods: { '127.0.0.2': 2 * CAP }, mostHeld: { '127.0.0.2': CAP } },
+    // 127.0.0.2 and .3 would fill all 40 slots; the last 4 are kept for addresses holding few.
+    { case: 'two addresses, up to the reserve', total: 40, floods: { '127.0.0.2': CAP, '127.0.0.3': CAP }, mostHeld: { '127.0.0.2': CAP, '127.0.0.3': CAP - 4 } },
+  ])(
+    '$case: the overflow is refused at once, crowded sockets are cut short, and 127.0.0.1 is answered',
+    async ({ total, floods, mostHeld }) => {
+      const own = await serviceOver(handBook, '', { maxConnectionsPerAddress: CAP, maxConnections: total, crowdedHeadersTimeoutMs: CROWDED_HEADERS_MS, requestTimeoutMs: 5_000 });
+      const drippers: HeaderDripper[] = [];
+      try {
+        await own.app.listen({ host: '127.0.0.1', port: 0 });
+        const ownPort = (own.app.server.address() as AddressInfo).port;
+        const byAddress = new Map<string, HeaderDripper[]>();
+        for (const [from, count] of Object.entries(floods)) {
+          const opened: HeaderDripper[] = [];
+          for (let i = 0; i < count; i++) opened.push(await dripHeaders(ownPort, from));
+          byAddress.set(from, opened);
+          drippers.push(...opened);
+        }
+        // While they are held, a client from another address is answered at once, again and again.
+        const probes: { status: number; ms: number }[] = [];
+        for (let i = 0; i < 10; i++) probes.push(await probe(ownPort));
+        expect(probes.map((answer) => answer.status)).toEqual(Array.from({ length: 10 }, () => 200));
+        expect(Math.max(...probes.map((answer) => answer.ms))).toBeLessThan(500);
+
+        for (const [from, opened] of byAddress) {
+          const most = mostHeld[from as keyof typeof mostHeld]!;
+          // Those beyond what the address may hold were answered 503 without their headers, and closed.
+          const refused = opened.slice(most);
+          for (const client of refused) expect(await client.closedAt).toBeLessThan(CROWDED_HEADERS_MS);
+          expect(refused.every((client) => client.answer.startsWith('HTTP/1.1 503 ') && client.answer.includes('Too many connections'))).toBe(true);
+          // The ones the address holds beyond half its cap must finish their headers soon, and did not.
+          const crowded = opened.slice(CAP / 2, most);
+          for (const client of crowded) expect(await client.closedAt).toBeLessThan(CROWDED_HEADERS_MS + 2_000);
+          expect(crowded.every((client) => client.answer === '')).toBe(true);
+          // The first half keeps the usual headers time-out.
+          expect(opened.slice(0, CAP / 2).every((client) => !client.socket.destroyed)).toBe(true);
+        }
+      } finally {
+        for (const client of drippers) client.socket.destroy();
+        await own.close();
+      }
+    },
+    15_000,
+  );
 });

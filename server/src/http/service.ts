@@ -94,7 +94,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   const claims = new LinkClaims(options.db, options.now);
 
   // In this order: the cap and the host guard answer before anything else is done.
-  await app.register(connectionCap, { cap: limits.maxConnectionsPerAddress });
+  await app.register(connectionCap, { cap: limits.maxConnectionsPerAddress, total: limits.maxConnections, crowdedHeadersMs: limits.crowdedHeadersTimeoutMs });
   await app.register(hostGuard, { publicUrl: () => options.publicUrl });
   if (options.log !== undefined) await app.register(requestLog, { log: options.log });
   await app.register(unknownRoutes);

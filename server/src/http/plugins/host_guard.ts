@@ -12,6 +12,13 @@ export function hostName(host: string): string {
   return (end > 0 ? host.slice(0, end) : host).toLowerCase();
 }
 
+/** How many Host headers a request carries, from its raw name and value pairs. */
+function hostHeaders(rawHeaders: string[]): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) if (rawHeaders[i]!.toLowerCase() === 'host') count += 1;
+  return count;
+}
+
 /** publicUrl is read at each request: the address is known only once the service listens. */
 const hostGuard: FastifyPluginAsync<{ publicUrl: () => string }> = async (app, { publicUrl }) => {
   let forUrl = '';
@@ -25,6 +32,11 @@ const hostGuard: FastifyPluginAsync<{ publicUrl: () => string }> = async (app, {
     return names;
   };
   app.addHook('onRequest', (request, reply, done) => {
+    // Node keeps the first of several Host headers; a proxy in front may have read another.
+    if (hostHeaders(request.raw.rawHeaders) > 1) {
+      reply.code(400).header('connection', 'close').send(failureBody('A request may carry only one Host header'));
+      return;
+    }
     const allowed = allowedHosts();
     const host = request.headers.host;
     // An absolute-form target names its host itself, which counts as much as the header.
