@@ -1,5 +1,6 @@
 // The link page's token: never in the log, however the address spells it, and traded on the
 // first visit for a cookie, so that it neither stays in the browser's history nor opens twice.
+import { createHash } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggedTarget } from '../src/http/plugins/request_log';
@@ -111,5 +112,33 @@ describe('the token traded for a cookie', () => {
       before.db.close();
       rmSync(before.dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the page's policy", () => {
+  it('lets only its own script and style run, takes no frame, and sends forms only to the service', async () => {
+    const restarted = await otherWorker(service, 'a-token-of-its-own-run-for-the-policy');
+    const cookie = await linkCookie(restarted.app, 'a-token-of-its-own-run-for-the-policy');
+    const answer = await restarted.app.inject({ method: 'GET', url: '/link', headers: { cookie } });
+    await restarted.close();
+    expect(answer.statusCode).toBe(200);
+    const policy = String(answer.headers['content-security-policy']);
+    const digestOf = (tag: string) => {
+      const inline = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(answer.body)![1]!;
+      return `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+    };
+    expect(policy.split('; ')).toEqual([
+      "default-src 'none'",
+      `script-src ${digestOf('script')}`,
+      `style-src ${digestOf('style')}`,
+      "form-action 'self'",
+      "base-uri 'none'",
+      "object-src 'none'",
+      "frame-ancestors 'none'",
+    ]);
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    // One script and one style sheet, and no inline style or handler a digest would not cover.
+    expect(answer.body.match(/<script/g)).toHaveLength(1);
+    expect(answer.body).not.toMatch(/\sstyle=|\son[a-z]+=/i);
   });
 });

@@ -1,5 +1,47 @@
 // The "link a phone" page: the accounts to choose from and, for the chosen one, its code.
+import { createHash } from 'node:crypto';
 import QRCode from 'qrcode';
+
+// The page's one style sheet and one script, named by their digests in its policy, so that
+// no other script or style (one slipped in through a name, say) runs or applies.
+const PAGE_STYLE = `
+  body { font-family: system-ui, sans-serif; margin: 2rem; color: #1d2939; background: #f9f9f9; }
+  main { display: flex; gap: 3rem; flex-wrap: wrap; align-items: flex-start; }
+  .code { background: #fff; padding: 1rem; border-radius: 12px; box-shadow: 0 2px 8px rgba(0,0,0,.08); min-width: 320px; }
+  .code svg { width: 320px; height: 320px; display: block; }
+  ul { list-style: none; padding: 0; }
+  li a { display: block; padding: .6rem .8rem; border-radius: 8px; color: inherit; text-decoration: none; }
+  li a[aria-current] { background: #ffb703; }
+  small { color: #6d6d6d; }
+  form { margin-top: 1rem; }
+  .actions { display: flex; gap: .8rem; align-items: center; flex-wrap: wrap; }
+  .action { font: inherit; padding: .6rem 1rem; border-radius: 8px; border: none; background: #11495e; color: #fff; text-decoration: none; cursor: pointer; min-height: 48px; }
+`;
+const PAGE_SCRIPT = `
+  // "Copy link": the link a customer opens in the app, with the claim in its fragment.
+  for (const button of document.querySelectorAll('[data-link]')) {
+    button.addEventListener('click', async () => {
+      await navigator.clipboard.writeText(button.getAttribute('data-link'));
+      document.querySelector('[data-testid=link-copied]').hidden = false;
+    });
+  }
+`;
+
+const sourceDigest = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+/**
+ * What the page may load and who may frame it: nothing but its own style and script, forms
+ * sent only to the service, and no frame around it, so no other site can dress it up.
+ */
+export const LINK_PAGE_POLICY = [
+  "default-src 'none'",
+  `script-src ${sourceDigest(PAGE_SCRIPT)}`,
+  `style-src ${sourceDigest(PAGE_STYLE)}`,
+  "form-action 'self'",
+  "base-uri 'none'",
+  "object-src 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
@@ -70,19 +112,7 @@ export async function linkPage({ accounts, chosen, codeText, claim, publicUrl, a
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="same-origin">
 <title>Link a phone</title>
-<style>
-  body { font-family: system-ui, sans-serif; margin: 2rem; color: #1d2939; background: #f9f9f9; }
-  main { display: flex; gap: 3rem; flex-wrap: wrap; align-items: flex-start; }
-  .code { background: #fff; padding: 1rem; border-radius: 12px; box-shadow: 0 2px 8px rgba(0,0,0,.08); min-width: 320px; }
-  .code svg { width: 320px; height: 320px; display: block; }
-  ul { list-style: none; padding: 0; }
-  li a { display: block; padding: .6rem .8rem; border-radius: 8px; color: inherit; text-decoration: none; }
-  li a[aria-current] { background: #ffb703; }
-  small { color: #6d6d6d; }
-  form { margin-top: 1rem; }
-  .actions { display: flex; gap: .8rem; align-items: center; flex-wrap: wrap; }
-  .action { font: inherit; padding: .6rem 1rem; border-radius: 8px; border: none; background: #11495e; color: #fff; text-decoration: none; cursor: pointer; min-height: 48px; }
-</style>
+<style>${PAGE_STYLE}</style>
 </head>
 <body>
 <h1>Link a phone</h1>
@@ -93,15 +123,7 @@ export async function linkPage({ accounts, chosen, codeText, claim, publicUrl, a
   </div>
   <nav><h2>Accounts</h2><ul>${list}</ul></nav>
 </main>
-<script>
-  // "Copy link": the link a customer opens in the app, with the claim in its fragment.
-  for (const button of document.querySelectorAll('[data-link]')) {
-    button.addEventListener('click', async () => {
-      await navigator.clipboard.writeText(button.getAttribute('data-link'));
-      document.querySelector('[data-testid=link-copied]').hidden = false;
-    });
-  }
-</script>
+<script>${PAGE_SCRIPT}</script>
 </body>
 </html>
 `;

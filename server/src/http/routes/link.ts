@@ -14,7 +14,7 @@ import type { LinkClaims } from '../../db/link_claims';
 import { issueSecret } from '../../db/secrets';
 import { enrolmentCode, enrolmentText } from '../../enrolment';
 import type { ConnectionSettings } from '../../settings';
-import { linkPage } from '../link_page';
+import { LINK_PAGE_POLICY, linkPage } from '../link_page';
 import { failure, failureBody, linkForm, linkQuery, type LinkForm, type LinkQuery } from '../schemas';
 
 export interface LinkOptions {
@@ -59,7 +59,13 @@ function fromOwnPage(request: FastifyRequest): boolean {
   return origin.toLowerCase() === `http://${host.toLowerCase()}`;
 }
 
-const HTML_HEADERS = { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store', 'referrer-policy': 'same-origin' };
+const HTML_HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'cache-control': 'no-store',
+  'referrer-policy': 'same-origin',
+  'content-security-policy': LINK_PAGE_POLICY,
+  'x-frame-options': 'DENY',
+};
 
 const link: FastifyPluginAsync<LinkOptions> = async (fastify, options) => {
   const { book } = fastify;
