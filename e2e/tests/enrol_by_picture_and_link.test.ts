@@ -200,6 +200,21 @@ describe("the service's link page", () => {
       expect(fragment).toBe(`claim=${new URLSearchParams(fragment).get('claim')}&api=${encodeURIComponent(service.url)}`);
       expect(new URLSearchParams(fragment).get('claim')).toMatch(/^[A-Za-z0-9_-]{43}$/);
       expect(await page.getByTestId('copy-link').getAttribute('data-link')).toBe(href);
+      // The page's own script runs under its policy; a script slipped into it does not.
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(service.url).origin });
+      await page.getByTestId('copy-link').click();
+      await page.getByTestId('link-copied').waitFor({ timeout: 5_000 });
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(href);
+      const refused = await page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            document.addEventListener('securitypolicyviolation', (event) => resolve(event.violatedDirective), { once: true });
+            const slipped = document.createElement('script');
+            slipped.textContent = 'document.title = "ran"';
+            document.body.append(slipped);
+          }),
+      );
+      expect([refused, await page.title()]).toEqual(['script-src-elem', 'Link a phone']);
       // Neither the links nor anything the service saw carry the code.
       expect(await page.content()).not.toContain('#code=');
       for (const request of service.requests) expect(`${request.path} ${request.body}`).not.toMatch(/code=|CONNECTION/);
