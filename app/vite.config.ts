@@ -2,15 +2,51 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
 
 // The theme of the installed web app: the start-up screen's background.
 const THEME = '#11495E';
+
+// What the built app may load and run, the web build's and the Android package's alike (both
+// ship this index.html). Each source is here for a reason:
+// - script-src: the app's own files only; 'wasm-unsafe-eval' because the barcode reader
+//   compiles its zxing wasm with WebAssembly.instantiate, which Chromium refuses without it.
+//   No 'unsafe-eval': the animations use lottie's light build, which carries no `eval`.
+// - style-src 'unsafe-inline': Ionic's components write <style> elements of their own at run
+//   time, and the start-up picture's rule sits in index.html; neither can carry a hash.
+// - connect-src http: https:: the business's service is reached by the address the
+//   enrolment code gives, often plain HTTP on the shop's own network, known only then.
+// - img-src data: blob:: icons inlined as data URLs and pictures read from the camera roll.
+// - worker-src 'self': the statement's PDF worker and the service worker, both our files.
+// frame-ancestors cannot be set from a <meta>; a served build sets it as a header.
+export const CONTENT_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "worker-src 'self'",
+  "connect-src 'self' http: https:",
+  "img-src 'self' data: blob:",
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ');
+
+/** Puts the policy into the built index.html only: the dev server's own inline scripts keep working. */
+function contentPolicy(): Plugin {
+  return {
+    name: 'content-policy',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_POLICY }, injectTo: 'head-prepend' }],
+  };
+}
 
 export default defineConfig({
   // `@/core/...` instead of a chain of `../`: the same in the app, its workers and the tests.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     react(),
+    contentPolicy(),
     // The web build becomes an installable app. The same build goes into the Android
     // package, where the worker is never registered (the app registers it itself, only
     // outside Capacitor's native platform), so the files it adds there are inert.

@@ -8,10 +8,12 @@ export async function openDrawer(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-/** With the drawer open: its switch on, [pin] chosen and repeated. */
+/** With the drawer open: its switch on, [pin] (6 digits, or 4 after asking for 4) chosen and repeated. */
 export async function turnLockOnWithPin(page: Page, pin: string): Promise<void> {
   await page.getByTestId('app-lock-toggle').click();
   await page.getByTestId('pin-setup-dialog').waitFor();
+  // A new PIN has 6 digits unless the customer asks for 4.
+  if (pin.length === 4) await page.getByTestId('pin-setup-length').click();
   await page.getByTestId('pin-setup-input').fill(pin);
   await page.getByTestId('pin-setup-submit').click();
   await page.getByTestId('pin-setup-input').fill(pin);

@@ -83,11 +83,11 @@ describe.each(languages)('the app lock in $locale', (language) => {
     const row = page.getByTestId('app-lock-toggle');
     expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(48);
     expect(await page.getByRole('switch', { name: language.locale === 'en-US' ? 'App lock' : 'قفل التطبيق' }).count()).toBe(1);
-    // Two different entries turn nothing on.
+    // Two different entries (of the 6 digits asked for at first) turn nothing on.
     await page.getByTestId('app-lock-label').click();
-    await page.getByTestId('pin-setup-input').fill('1357');
+    await page.getByTestId('pin-setup-input').fill('135791');
     await page.getByTestId('pin-setup-submit').click();
-    await page.getByTestId('pin-setup-input').fill('1358');
+    await page.getByTestId('pin-setup-input').fill('135792');
     await page.getByTestId('pin-setup-submit').click();
     await page.getByTestId('pin-setup-message').getByText(language.mismatch).waitFor();
     await shot(page, `${language.locale}-pin-mismatch`);

@@ -488,7 +488,19 @@ export class S {
   }
 
   get pinChoose(): string {
-    return lookup('pinChoose', 'Choose a PIN of 4 to 6 digits');
+    return lookup('pinChoose', 'Choose a PIN of 6 digits');
+  }
+
+  get pinChooseFour(): string {
+    return lookup('pinChooseFour', 'Choose a PIN of 4 digits');
+  }
+
+  get pinUseFour(): string {
+    return lookup('pinUseFour', 'Use a 4-digit PIN');
+  }
+
+  get pinUseSix(): string {
+    return lookup('pinUseSix', 'Use a 6-digit PIN');
   }
 
   get pinRepeat(): string {
@@ -496,7 +508,7 @@ export class S {
   }
 
   get pinInvalid(): string {
-    return lookup('pinInvalid', 'A PIN has 4 to 6 digits.');
+    return lookup('pinInvalid', 'Enter every digit of the PIN.');
   }
 
   get pinMismatch(): string {

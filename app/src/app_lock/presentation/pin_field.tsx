@@ -12,10 +12,13 @@ export interface PinFieldProps {
   readonly disabled: boolean;
   readonly onSubmit: (pin: string) => void;
   readonly testId: string;
+  /** The PIN's exact length when choosing one; unset, any PIN of 4 to 6 digits goes (unlocking an older PIN). */
+  readonly digits?: number;
 }
 
 /** A PIN of digits only, hidden as it is typed; sent with the button or the keyboard's enter. */
-export function PinField({ label, action, message, disabled, onSubmit, testId }: PinFieldProps) {
+export function PinField({ label, action, message, disabled, onSubmit, testId, digits }: PinFieldProps) {
+  const longest = digits ?? 6;
   const [pin, setPin] = useState('');
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -35,16 +38,16 @@ export function PinField({ label, action, message, disabled, onSubmit, testId }:
         inputMode="numeric"
         pattern="[0-9]*"
         autoComplete="off"
-        maxLength={6}
+        maxLength={longest}
         aria-label={label}
         // The field is the one thing to do here: focused at once, the keypad comes up.
         autoFocus
         value={pin}
         disabled={disabled}
-        onChange={(event) => setPin(event.target.value.replace(/[^0-9]/g, '').slice(0, 6))}
+        onChange={(event) => setPin(event.target.value.replace(/[^0-9]/g, '').slice(0, longest))}
       />
       <AppText text={message} color={AppColor.redfont} fontSize={14} textAlign="center" className="pin-field-message" testId={`${testId}-message`} />
-      <IonButton type="submit" className="pin-field-button" data-testid={`${testId}-submit`} disabled={disabled || pin.length < 4}>
+      <IonButton type="submit" className="pin-field-button" data-testid={`${testId}-submit`} disabled={disabled || pin.length < (digits ?? 4)}>
         {action}
       </IonButton>
     </form>

@@ -66,7 +66,9 @@ async function fetchOnce(request: HttpRequest): Promise<HttpResponse> {
     // outlives a logout, must keep none of them. Only a GET's answer can land there (a
     // browser keeps no answer to a POST); a POST is left as it is, because "no-store" also
     // bypasses the browser's cache of CORS preflights, and every POST would then cost an
-    // extra round trip.
+    // extra round trip. Chromium skips that cache for every mode that bypasses the HTTP
+    // cache ("no-store" and "no-cache" alike), so neither of them is a cheaper choice here;
+    // and a same-origin POST, which has no preflight, has no stored answer to drop either.
     cache: request.method === 'GET' ? 'no-store' : 'default',
   });
   // A browser hides a redirect's target from the page, so it cannot tell whether the

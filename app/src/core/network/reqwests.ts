@@ -59,8 +59,7 @@ async function request(method: 'GET' | 'POST', path: string, body?: Readonly<Rec
     const outcome = await sendWithin(Reqwests.transport, { method, url: url.href, headers, body: json }, Reqwests.timeoutMs);
     if (outcome.timedOut) {
       const answer = noAnswer('timedOut', TIMED_OUT);
-      if (method === 'GET') console.log('responsemap=');
-      console.log(JSON.parse(answer.body));
+      logAnswer(method, JSON.parse(answer.body));
       return answer;
     }
     const { response } = outcome;
@@ -68,8 +67,7 @@ async function request(method: 'GET' | 'POST', path: string, body?: Readonly<Rec
     if (response.status === 502) await Reqwests.onServerUnavailable(method === 'GET');
     const text = decodeBody(response.body, response.headers['content-type']);
     const decoded: unknown = JSON.parse(text);
-    if (method === 'GET') console.log('responsemap=');
-    console.log(decoded);
+    logAnswer(method, decoded);
     return { statusCode: response.status, body: text, headers: response.headers };
   } catch (error) {
     const text = withoutPrivateValues(errorText(error), headers);
@@ -99,4 +97,15 @@ export class Reqwests {
   static postReqwest(path: string, body: Readonly<Record<string, unknown>>): Promise<Answer> {
     return request('POST', path, body);
   }
+}
+
+/**
+ * Writes an answer out while developing. The answers hold the customer's name, figures and
+ * card, so the built app, whose console a phone's debugger or a shared screen can show,
+ * writes none of them; a failure's reason is still written where it happens.
+ */
+function logAnswer(method: string, answer: unknown): void {
+  if (!import.meta.env.DEV) return;
+  if (method === 'GET') console.log('responsemap=');
+  console.log(answer);
 }

@@ -180,7 +180,8 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     const outcome = await this.data.openingBalance(event.guid, event.type, event.fromDate, event.toDate);
     if (outcome.ok) {
       this.emit(this.state.copyWith({ statmentOpeningBalance: outcome.value }));
-      console.log(`statmentOpeningBalance=${outcome.value}`);
+      // The figures are the customer's: written out only while developing.
+      if (import.meta.env.DEV) console.log(`statmentOpeningBalance=${outcome.value}`);
     }
     this.computeBalance();
   }
@@ -192,7 +193,7 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     const sums = outcome.value;
     this.sumsAccount = event.guid;
     this.emit(this.state.copyWith(sums));
-    console.log(`statmentCreditsum=${sums.statmentCreditsum} statmentDebitsum=${sums.statmentDebitsum}`);
+    if (import.meta.env.DEV) console.log(`statmentCreditsum=${sums.statmentCreditsum} statmentDebitsum=${sums.statmentDebitsum}`);
     this.computeBalance();
   }
 
@@ -204,7 +205,7 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     if (opening === null || credit === null || debit === null) return;
     const balance = String(opening + (debit - credit));
     this.emit(this.state.copyWith({ statmentBalance: balance }));
-    console.log(`statmentBalance=${balance}`);
+    if (import.meta.env.DEV) console.log(`statmentBalance=${balance}`);
   }
 
   private async _onGetAgentCardSupplier(event: GetAgentCardSupplier): Promise<void> {

@@ -38,7 +38,8 @@ export class Auth {
       if (outcome.timedOut) return noAnswer('timedOut', TIMED_OUT);
       const { response } = outcome;
       const text = decodeBody(response.body, response.headers['content-type']);
-      console.log(JSON.parse(text));
+      // Written out only while developing, like the web service's answers.
+      if (import.meta.env.DEV) console.log(JSON.parse(text));
       return { statusCode: response.status, body: text, headers: response.headers };
     } catch {
       console.log(NETWORK_ERROR);
