@@ -1,5 +1,6 @@
 // Measurements of what a user perceives: axe-core's rules, contrast from rendered pixels,
 // and the area in which a tap reaches a control.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Locator, Page } from 'playwright-core';
 
@@ -20,7 +21,9 @@ export interface AxeFinding {
  * findings inside them are left out (the caller says why).
  */
 export async function seriousViolations(page: Page, foreignHosts: string[] = []): Promise<AxeFinding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE_SOURCE });
+  // Evaluated through the browser's own tools rather than added as a script element, which
+  // the app's content policy (rightly) refuses.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE_SOURCE, 'utf8'));
   const found = await page.evaluate(async () => {
     type Result = { id: string; impact: string | null; help: string; nodes: Array<{ target: unknown[]; failureSummary?: string }> };
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<{ violations: Result[] }> } }).axe;
