@@ -37,7 +37,15 @@ function tool(name: 'java' | 'javac'): string {
 function typeCheck(files: string[]): string {
   const run = spawnSync(
     tool('java'),
-    ['--add-exports', 'jdk.compiler/com.sun.tools.javac.api=ALL-UNNAMED', join(checkDir, 'CompileCheck.java'), `${capacitorJava}:${join(checkDir, 'stubs')}`, ORG_JSON, ...files],
+    [
+      '--add-exports',
+      'jdk.compiler/com.sun.tools.javac.api=ALL-UNNAMED',
+      join(checkDir, 'CompileCheck.java'),
+      `${capacitorJava}:${join(checkDir, 'stubs')}`,
+      ORG_JSON,
+      join(checkDir, 'android-api-levels.txt'),
+      ...files,
+    ],
     { encoding: 'utf8' },
   );
   return run.status === 0 ? '' : run.stderr || `exit ${run.status}`;
@@ -119,6 +127,42 @@ describe("the app's Java on the JVM", () => {
       ['a misspelt Bridge method', 'InstallPermissionPlugin.java', 'getBridge().releaseCall(call);', 'getBridge().releaseCal(call);', 'releaseCal'],
       ['a wrong argument to the connection builder', 'RawHttpPlugin.java', '.setDisableRedirects(true)', '.setDisableRedirects("true")', 'incompatible types'],
       ['a platform call the stubs do not know', 'UpdateInstallerPlugin.java', 'session.fsync(out);', 'session.flush(out);', 'flush'],
+      // The desktop library has these; Android 6 does not, and a phone would crash on them.
+      [
+        'a read loop replaced by readAllBytes (Android 13)',
+        'RawHttpPlugin.java',
+        'Base64.encodeToString(out.toByteArray(), Base64.NO_WRAP)',
+        'Base64.encodeToString(in.readAllBytes(), Base64.NO_WRAP)',
+        "java.io.InputStream#readAllBytes is not in Java 8's library",
+      ],
+      [
+        'java.time (Android 8)',
+        'UpdateInstallerPlugin.java',
+        'static final int DIGEST_CHUNK = 1024 * 1024;',
+        'static final int DIGEST_CHUNK = java.time.Instant.now().getNano();',
+        'java.time.Instant came with Android API 26; the app runs from API 23',
+      ],
+      [
+        'String.join (Android 8)',
+        'UpdateInstallerPlugin.java',
+        'settle("failure", message);\n                    return;',
+        'settle("failure", String.join(":", message));\n                    return;',
+        'java.lang.String#join came with Android API 26',
+      ],
+      [
+        'a stream (Android 7)',
+        'InstallPermissionPlugin.java',
+        'new ArrayList<>(waiting);',
+        'waiting.stream().collect(java.util.stream.Collectors.toList());',
+        'java.util.Collection#stream came with Android API 24',
+      ],
+      [
+        'Map.getOrDefault on a HashMap (Android 7)',
+        'RawHttpPlugin.java',
+        'String method = call.getString("method", "GET")',
+        'String method = new java.util.HashMap<String, String>().getOrDefault("m", "GET")',
+        'java.util.HashMap#getOrDefault came with Android API 24',
+      ],
     ])(
       'fails on %s',
       (_name, file, from, to, symbol) => {
