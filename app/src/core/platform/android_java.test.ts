@@ -265,23 +265,70 @@ describe("the app's Java on the JVM", () => {
     });
   });
 
-  describe('InstallPermission', () => {
-    it('below Android 8 has the right from the manifest and opens no screen', () => {
-      expect(result('install right on API 23')).toMatchObject({ check: { resolved: { granted: true } }, screensOpened: 0, first: { resolved: { granted: true } } });
+  describe('UpdateInstaller when the confirmation closes without a status (Android 6 to 7.1)', () => {
+    it.each([23, 25])('on API %i ends as "aborted" a little after the resume, abandons the session and keeps the file for another try', (sdk) => {
+      const r = result(`install confirmation closed without a status on API ${sdk}`);
+      // No answer while the installer's dialog covers the app, nor at the very resume.
+      expect(r.whilePaused).toEqual({ pending: true });
+      expect(r.rightAfterResume).toEqual({ pending: true });
+      expect(r.settled).toEqual({ resolved: { outcome: 'aborted', message: 'The installer closed without a status' } });
+      // The committed session is the app's until it ends; the abandon ends it.
+      expect([r.listedWhileWaiting, r.listedAfter]).toEqual([1, 0]);
+      expect(r.abortedByAbandon).toEqual([1]);
+      expect(r.fileKept).toBe(true);
+      // The platform's late status for the abandoned session settles nothing a second time.
+      expect(r.settledTimes).toBe(1);
+      // "Install" again streams the same file into a new session, and is not refused as in progress.
+      expect(r.retry).toEqual({ resolved: { outcome: 'success' } });
+      expect((r.steps as string[]).filter((s) => /^(create|commit|abandon)/.test(s))).toEqual([
+        expect.stringMatching(/^create 1 /),
+        expect.stringMatching(/^commit 1 /),
+        'abandon 1',
+        expect.stringMatching(/^create 2 /),
+        expect.stringMatching(/^commit 2 /),
+      ]);
+      expect(r.started).toEqual(['android.content.pm.action.CONFIRM_INSTALL', 'android.content.pm.action.CONFIRM_INSTALL']);
     });
 
-    it.each([26, 35])('on API %i opens the screen once for a double press, settles both calls on the return and releases the saved call', (sdk) => {
-      const r = result(`install right on API ${sdk}`);
-      expect(r).toMatchObject({ check: { resolved: { granted: false } }, screensOpened: 1, screenData: 'package:com.tavro.customers', savedWhileOpen: 1 });
-      expect([r.first, r.second]).toEqual([{ resolved: { granted: true } }, { resolved: { granted: true } }]);
-      expect([r.settledTimes, r.savedAfter]).toEqual([2, 0]);
+    it.each([23, 25])('on API %i leaves an accepted install to the platform: its abandon is ignored there', (sdk) => {
+      const r = result(`install accepted and slow on API ${sdk}`);
+      expect(r.settled).toEqual({ resolved: { outcome: 'aborted', message: 'The installer closed without a status' } });
+      expect(r.steps).toContain('abandon ignored 1');
+    });
+
+    it.each([23, 35])('on API %i hears no status that another app sends', (sdk) => {
+      expect(result(`install status forged by another app on API ${sdk}`)).toMatchObject({ reached: 0, afterForged: { pending: true } });
+    });
+  });
+
+  describe('InstallPermission', () => {
+    it.each([23, 25])('on API %i reads the "Unknown sources" switch: on, it opens no screen', (sdk) => {
+      const granted = { resolved: { granted: true, setting: 'unknown-sources' } };
+      expect(result(`install right already allowed on API ${sdk}`)).toMatchObject({ check: granted, screensOpened: 0, first: granted, second: granted });
+    });
+
+    it.each([
+      [23, 'android.settings.SECURITY_SETTINGS', null, 'unknown-sources'],
+      [25, 'android.settings.SECURITY_SETTINGS', null, 'unknown-sources'],
+      [26, 'android.settings.MANAGE_UNKNOWN_APP_SOURCES', 'package:com.tavro.customers', 'app'],
+      [35, 'android.settings.MANAGE_UNKNOWN_APP_SOURCES', 'package:com.tavro.customers', 'app'],
+    ])('on API %i opens %s once for a double press and reads the right again on the return', (sdk, screen, screenData, setting) => {
+      for (const [name, after] of [
+        ['install right allowed there', true],
+        ['install right left off', false],
+      ] as const) {
+        const r = result(`${name} on API ${sdk}`);
+        expect(r).toMatchObject({ check: { resolved: { granted: false, setting } }, screensOpened: 1, screen, screenData, savedWhileOpen: 1 });
+        expect([r.first, r.second]).toEqual([{ resolved: { granted: after, setting } }, { resolved: { granted: after, setting } }]);
+        expect([r.settledTimes, r.savedAfter]).toEqual([2, 0]);
+      }
     });
 
     it.each([26, 35])('on API %i rejects with a code where the phone has no settings screen, and a later press still opens it', (sdk) => {
       const r = result(`install right without a settings screen on API ${sdk}`);
       expect(r.noScreen).toEqual({ rejected: { code: 'NO_SETTINGS_SCREEN', message: 'This phone has no screen to allow installing apps' } });
       expect([r.savedAfter, r.laterScreens]).toEqual([0, 1]);
-      expect(r.later).toEqual({ resolved: { granted: false } });
+      expect(r.later).toEqual({ resolved: { granted: false, setting: 'app' } });
     });
 
     it('takes the result that reaches a new process without a call, without crashing', () => {

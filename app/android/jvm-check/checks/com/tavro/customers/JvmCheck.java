@@ -3,6 +3,7 @@ package com.tavro.customers;
 import android.content.Intent;
 import android.content.pm.PackageInstaller;
 import android.os.Build;
+import android.os.Looper;
 import androidx.activity.result.ActivityResult;
 import androidx.appcompat.app.AppCompatActivity;
 import com.getcapacitor.Bridge;
@@ -31,6 +32,10 @@ import org.json.JSONObject;
  * prints one JSON line per case: what each call settled with, as the WebView would get it,
  * and what the platform fakes recorded. The test beside the app's TypeScript reads them.
  *
+ * As on a phone, plugin methods run on a "CapacitorPlugins" thread (Bridge.callPluginMethod
+ * posts them to its HandlerThread), and lifecycle calls, broadcasts and activity results on
+ * the main thread (the Looper stub's).
+ *
  * Arguments: a signed package and its chunk digest as the app computes it.
  */
 public class JvmCheck {
@@ -44,6 +49,12 @@ public class JvmCheck {
         final Bridge bridge = new Bridge(activity);
         final MessageHandler messages = new MessageHandler();
         final PluginHandle handle;
+        /** Capacitor's plugin thread: one, so the calls run in the order they were made. */
+        final java.util.concurrent.ExecutorService pluginThread = java.util.concurrent.Executors.newSingleThreadExecutor(r -> {
+            Thread t = new Thread(r, "CapacitorPlugins");
+            t.setDaemon(true);
+            return t;
+        });
 
         Rig(Class<? extends Plugin> plugin) throws Exception {
             activity.resumed = true;
@@ -51,11 +62,26 @@ public class JvmCheck {
             handle = new PluginHandle(bridge, plugin);
         }
 
-        /** Calls [method] as the WebView would; the call's id. */
+        /** Calls [method] as the WebView would, on the plugin thread; the call's id once the method has returned. */
         String call(String method, JSObject options) throws Exception {
             String id = "call-" + (++calls);
-            handle.invoke(method, new PluginCall(messages, handle.getId(), id, method, options));
+            PluginCall call = new PluginCall(messages, handle.getId(), id, method, options);
+            pluginThread.submit(() -> {
+                handle.invoke(method, call);
+                return null;
+            }).get();
             return id;
+        }
+
+        /** Runs [action] on the main thread, as the platform runs lifecycle calls and results, and waits for it. */
+        void main(Runnable action) {
+            Looper.getMainLooper().runAndWait(action);
+        }
+
+        <T extends Plugin> T plugin() {
+            @SuppressWarnings("unchecked")
+            T plugin = (T) handle.getInstance();
+            return plugin;
         }
 
         /** What call [id] settled with, waiting up to [millis]; null while unsettled. */
@@ -108,7 +134,8 @@ public class JvmCheck {
             File apk = new File(args[0]);
             String digest = args[1];
             for (int sdk : new int[] { 23, 35 }) updateInstaller(sdk, apk, digest);
-            for (int sdk : new int[] { 23, 26, 35 }) installPermission(sdk);
+            for (int sdk : new int[] { 23, 25 }) confirmationClosedWithoutStatus(sdk, apk, digest);
+            for (int sdk : new int[] { 23, 25, 26, 35 }) installPermission(sdk);
         } catch (Throwable e) {
             e.printStackTrace();
             status = 1;
@@ -217,8 +244,11 @@ public class JvmCheck {
             if (message != null) intent.putExtra(PackageInstaller.EXTRA_STATUS_MESSAGE, message);
             if (confirm != null) intent.putExtra(Intent.EXTRA_INTENT, confirm);
         }
+        // A final status ends the session on the platform's side.
+        if (status != PackageInstaller.STATUS_PENDING_USER_ACTION) rig.activity.packageManager.packageInstaller.finish(sessionId);
         // A broadcast PendingIntent is sent as this app, so its not-exported receiver gets it.
-        if (rig.activity.packageName.equals(intent.getPackage())) rig.activity.deliver(intent);
+        rig.activity.deliver(intent, rig.activity.packageName);
+        Looper.getMainLooper().idle();
     }
 
     static JSONObject record(Rig rig, JSONObject result) throws Exception {
@@ -251,7 +281,7 @@ public class JvmCheck {
             if (committed && steps.get(steps.size() - 1).startsWith("close")) return;
             Thread.sleep(10);
         }
-        throw new IllegalStateException("the install never committed its session");
+        throw new IllegalStateException("the install never committed its session: " + rig.activity.packageManager.packageInstaller.steps + " " + rig.messages.responses.stream().map(java.util.Arrays::toString).collect(java.util.stream.Collectors.toList()));
     }
 
     static void updateInstaller(int sdk, File apk, String digest) throws Exception {
@@ -273,7 +303,8 @@ public class JvmCheck {
         result.put("written", rig.activity.packageManager.packageInstaller.sessions.get(lastSession(rig)).written.size());
         result.put("size", file.length());
         result.put("senderFlags", rig.activity.packageManager.packageInstaller.sessions.get(lastSession(rig)).committedWith.flags);
-        ((UpdateInstallerPlugin) rig.handle.getInstance()).handleOnDestroy();
+        UpdateInstallerPlugin destroyed = rig.plugin();
+        rig.main(destroyed::handleOnDestroy);
         result.put("receiversAfterDestroy", rig.activity.receivers.size());
         print("install confirmed in the foreground" + at, result);
 
@@ -284,11 +315,11 @@ public class JvmCheck {
         id = install(rig, file.getPath(), digest);
         awaitCommit(rig);
         rig.activity.resumed = false;
-        plugin.handleOnPause();
+        rig.main(plugin::handleOnPause);
         platformAnswers(rig, lastSession(rig), PackageInstaller.STATUS_PENDING_USER_ACTION, null, confirm);
         JSONObject beforeResume = record(rig, new JSONObject());
         rig.activity.resumed = true;
-        plugin.handleOnResume();
+        rig.main(plugin::handleOnResume);
         platformAnswers(rig, lastSession(rig), PackageInstaller.STATUS_FAILURE_ABORTED, "User rejected permissions", null);
         result = record(rig, settledOrNull(rig, id, 1000));
         result.put("beforeResume", beforeResume);
@@ -343,8 +374,86 @@ public class JvmCheck {
         rig.activity.receivers.clear();
         Intent lost = rig.activity.packageManager.packageInstaller.sessions.get(session).committedWith.intent;
         lost.putExtra(PackageInstaller.EXTRA_STATUS, PackageInstaller.STATUS_SUCCESS);
-        next.activity.deliver(lost);
+        next.activity.deliver(lost, next.activity.packageName);
+        Looper.getMainLooper().idle();
         print("install status after process death" + at, new JSONObject().put("settledElsewhere", next.messages.responses.size()));
+
+        // Another app sends the status action: a not-exported receiver never hears it.
+        rig = newInstallerRig();
+        file = copyInto(rig, apk);
+        id = install(rig, file.getPath(), digest);
+        awaitCommit(rig);
+        Intent forged = new Intent(UpdateInstallerPlugin.ACTION_STATUS).setPackage(rig.activity.packageName);
+        forged.putExtra(UpdateInstallerPlugin.EXTRA_INSTALL, 1);
+        forged.putExtra(PackageInstaller.EXTRA_STATUS, PackageInstaller.STATUS_SUCCESS);
+        result = new JSONObject().put("reached", rig.activity.deliver(forged, "com.example.other"));
+        Looper.getMainLooper().idle();
+        result.put("afterForged", settledOrNull(rig, id, 100));
+        print("install status forged by another app" + at, result);
+    }
+
+    /**
+     * Android 6 to 7.1 with "Unknown sources" off: the installer's "Install blocked" dialog
+     * closes on Cancel, Settings or a dismiss without any status, and the app is resumed.
+     */
+    static void confirmationClosedWithoutStatus(int sdk, File apk, String digest) throws Exception {
+        Build.VERSION.SDK_INT = sdk;
+        UpdateInstallerPlugin.confirmationGraceMs = 300;
+        Rig rig = newInstallerRig();
+        File file = copyInto(rig, apk);
+        UpdateInstallerPlugin plugin = rig.plugin();
+        PackageInstaller installer = rig.activity.packageManager.packageInstaller;
+        String id = install(rig, file.getPath(), digest);
+        awaitCommit(rig);
+        int session = lastSession(rig);
+        platformAnswers(rig, session, PackageInstaller.STATUS_PENDING_USER_ACTION, null, new Intent(CONFIRM_INSTALL));
+        // The dialog covers the app, then closes (its Settings button opens the security screen).
+        rig.activity.resumed = false;
+        rig.main(plugin::handleOnPause);
+        JSONObject result = new JSONObject();
+        result.put("whilePaused", settledOrNull(rig, id, 400));
+        result.put("listedWhileWaiting", installer.getMySessions().size());
+        rig.activity.resumed = true;
+        rig.main(plugin::handleOnResume);
+        result.put("rightAfterResume", settledOrNull(rig, id, 50));
+        result.put("settled", settledOrNull(rig, id, 2000));
+        for (int i = 0; i < 200 && !installer.steps.contains("abandon " + session); i++) Thread.sleep(10);
+        result.put("fileKept", file.isFile());
+        result.put("listedAfter", installer.getMySessions().size());
+        // The platform ends the abandoned session with its own status, which reaches no call.
+        result.put("abortedByAbandon", new JSONArray(installer.abortedByAbandon));
+        Intent late = installer.sessions.get(session).committedWith.intent;
+        late.putExtra(PackageInstaller.EXTRA_STATUS, PackageInstaller.STATUS_FAILURE_ABORTED);
+        rig.activity.deliver(late, rig.activity.packageName);
+        Looper.getMainLooper().idle();
+        result.put("settledTimes", rig.settledCount(id));
+        // "Install" again: the same file, a new session, and this time the user confirms.
+        String retry = install(rig, file.getPath(), digest);
+        awaitCommit(rig);
+        platformAnswers(rig, lastSession(rig), PackageInstaller.STATUS_PENDING_USER_ACTION, null, new Intent(CONFIRM_INSTALL));
+        platformAnswers(rig, lastSession(rig), PackageInstaller.STATUS_SUCCESS, null, null);
+        result.put("retry", settledOrNull(rig, retry, 1000));
+        record(rig, result);
+        print("install confirmation closed without a status on API " + sdk, result);
+
+        // Accepted on Android 6: the dialog finishes at once and the platform installs on; an
+        // abandon then is ignored, and the platform's own status arrives after the wait.
+        rig = newInstallerRig();
+        file = copyInto(rig, apk);
+        UpdateInstallerPlugin accepting = rig.plugin();
+        installer = rig.activity.packageManager.packageInstaller;
+        id = install(rig, file.getPath(), digest);
+        awaitCommit(rig);
+        session = lastSession(rig);
+        platformAnswers(rig, session, PackageInstaller.STATUS_PENDING_USER_ACTION, null, new Intent(CONFIRM_INSTALL));
+        rig.main(accepting::handleOnPause);
+        installer.accept(session);
+        rig.main(accepting::handleOnResume);
+        result = new JSONObject().put("settled", settledOrNull(rig, id, 2000));
+        for (int i = 0; i < 200 && !installer.steps.contains("abandon ignored " + session); i++) Thread.sleep(10);
+        result.put("steps", new JSONArray(installer.steps));
+        print("install accepted and slow on API " + sdk, result);
+        UpdateInstallerPlugin.confirmationGraceMs = 4000;
     }
 
     static Rig newInstallerRig() throws Exception {
@@ -352,7 +461,8 @@ public class JvmCheck {
         // The confirmation screen the platform hands over is the system installer's.
         rig.activity.handledActions.add(CONFIRM_INSTALL);
         // BridgeActivity.onResume reaches every plugin loaded in onCreate.
-        ((UpdateInstallerPlugin) rig.handle.getInstance()).handleOnResume();
+        UpdateInstallerPlugin plugin = rig.plugin();
+        rig.main(plugin::handleOnResume);
         return rig;
     }
 
@@ -366,28 +476,45 @@ public class JvmCheck {
 
     // --- InstallPermission -------------------------------------------------------------
 
+    static final String APP_SOURCES_SCREEN = "android.settings.MANAGE_UNKNOWN_APP_SOURCES";
+    static final String SECURITY_SCREEN = "android.settings.SECURITY_SETTINGS";
+
     static void installPermission(int sdk) throws Exception {
         Build.VERSION.SDK_INT = sdk;
         String at = " on API " + sdk;
-        Rig rig = new Rig(InstallPermissionPlugin.class);
-        rig.activity.handledActions.add("android.settings.MANAGE_UNKNOWN_APP_SOURCES");
-        JSONObject result = new JSONObject();
-        result.put("check", settledOrNull(rig, rig.call("check", new JSObject()), 500));
-        String first = rig.call("openSettings", new JSObject());
-        String second = rig.call("openSettings", new JSObject());
-        result.put("screensOpened", rig.activity.started.size());
-        if (!rig.activity.started.isEmpty()) {
-            result.put("screenData", rig.activity.started.get(0).getData().toString());
-            result.put("savedWhileOpen", rig.bridge.savedCallCount());
-            rig.activity.packageManager.installRight = true;
-            rig.bridge.launched.get(0).onActivityResult(new ActivityResult(0, null));
+        // Below Android 8 the phone's "Unknown sources" switch; from 8 the app's own right.
+        for (boolean allowedBefore : sdk < 26 ? new boolean[] { true, false } : new boolean[] { false }) {
+            for (boolean allowedThere : allowedBefore ? new boolean[] { true } : new boolean[] { true, false }) {
+                Rig rig = new Rig(InstallPermissionPlugin.class);
+                rig.activity.handledActions.add(APP_SOURCES_SCREEN);
+                rig.activity.handledActions.add(SECURITY_SCREEN);
+                if (allowedBefore) rig.activity.contentResolver.secure.put("install_non_market_apps", 1);
+                JSONObject result = new JSONObject();
+                result.put("check", settledOrNull(rig, rig.call("check", new JSObject()), 500));
+                String first = rig.call("openSettings", new JSObject());
+                String second = rig.call("openSettings", new JSObject());
+                result.put("screensOpened", rig.activity.started.size());
+                if (!rig.activity.started.isEmpty()) {
+                    Intent screen = rig.activity.started.get(0);
+                    result.put("screen", screen.getAction());
+                    result.put("screenData", screen.getData() == null ? JSONObject.NULL : screen.getData().toString());
+                    result.put("savedWhileOpen", rig.bridge.savedCallCount());
+                    // The user flips the switch there, or leaves it, and comes back.
+                    rig.activity.packageManager.installRight = allowedThere;
+                    if (allowedThere) rig.activity.contentResolver.secure.put("install_non_market_apps", 1);
+                    rig.main(() -> rig.bridge.launched.get(0).onActivityResult(new ActivityResult(0, null)));
+                }
+                result.put("first", settledOrNull(rig, first, 500));
+                result.put("second", settledOrNull(rig, second, 500));
+                result.put("settledTimes", rig.settledCount(first) + rig.settledCount(second));
+                result.put("savedAfter", rig.bridge.savedCallCount());
+                String name = allowedBefore ? "install right already allowed" : allowedThere ? "install right allowed there" : "install right left off";
+                print(name + at, result);
+            }
         }
-        result.put("first", settledOrNull(rig, first, 500));
-        result.put("second", settledOrNull(rig, second, 500));
-        result.put("settledTimes", rig.settledCount(first) + rig.settledCount(second));
-        result.put("savedAfter", rig.bridge.savedCallCount());
-        print("install right" + at, result);
 
+        Rig rig;
+        JSONObject result;
         if (sdk < 26) return;
         // A phone without the settings screen: a code, no saved call left, and a later press still works.
         rig = new Rig(InstallPermissionPlugin.class);
@@ -397,7 +524,8 @@ public class JvmCheck {
         rig.activity.handledActions.add("android.settings.MANAGE_UNKNOWN_APP_SOURCES");
         String later = rig.call("openSettings", new JSObject());
         result.put("laterScreens", rig.activity.started.size());
-        rig.bridge.launched.get(0).onActivityResult(new ActivityResult(0, null));
+        Rig noScreen = rig;
+        noScreen.main(() -> noScreen.bridge.launched.get(0).onActivityResult(new ActivityResult(0, null)));
         result.put("later", settledOrNull(rig, later, 500));
         print("install right without a settings screen" + at, result);
 
@@ -408,7 +536,7 @@ public class JvmCheck {
         Rig reborn = new Rig(InstallPermissionPlugin.class);
         result = new JSONObject();
         try {
-            reborn.bridge.registered.get(0).onActivityResult(new ActivityResult(0, null));
+            reborn.main(() -> reborn.bridge.registered.get(0).onActivityResult(new ActivityResult(0, null)));
             result.put("crashed", false);
         } catch (RuntimeException e) {
             result.put("crashed", e.toString());
