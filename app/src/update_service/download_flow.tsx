@@ -75,6 +75,7 @@ export async function runDownload(address: string, { platform, cubit, expectedCe
   }
 
   const phase = new DownloadPhaseCubit(!mayInstall ? 'install-right' : digest !== null ? 'install-ready' : 'downloading');
+  if (!mayInstall) phase.rightSetting = await platform.installer.installRightSetting().catch(() => 'app' as const);
   let askRight: () => void = () => undefined;
   const rightAnswered = new Promise<boolean>((resolve) => {
     askRight = () => {

@@ -176,8 +176,9 @@ vi.mock('./update_installer', async () => {
 
 /**
  * The app's own plugin, as android/app/src/main/java/com/tavro/customers/InstallPermissionPlugin.java
- * answers: below Android 8 (API 26) the right is the manifest permission, so check and
- * openSettings resolve granted at once; else openSettings opens the system screen once, a
+ * answers: below Android 8 (API 26) the right is the phone's "Unknown sources" switch
+ * (setting "unknown-sources", its screen the security settings), from 8 the app's own
+ * (setting "app"); granted, openSettings resolves at once; else it opens the screen once, a
  * second press joins the call waiting for it and both settle on the return; a phone without
  * that screen rejects with NO_SETTINGS_SCREEN. (When granting kills the process, Android 11,
  * the promise never settles: download_flow.test.tsx covers that.)
@@ -185,9 +186,10 @@ vi.mock('./update_installer', async () => {
 const right = vi.hoisted(() => ({ sdk: 35, now: false, afterSettings: true, settingsOpened: 0, noScreen: false, returnFromSettings: null as null | (() => void) }));
 vi.mock('./install_permission', () => ({
   InstallPermission: {
-    check: async () => ({ granted: right.sdk < 26 || right.now }),
+    check: async () => ({ granted: right.now, setting: right.sdk < 26 ? 'unknown-sources' : 'app' }),
     async openSettings() {
-      if (right.sdk < 26 || right.now) return { granted: true };
+      const setting = right.sdk < 26 ? 'unknown-sources' : 'app';
+      if (right.now) return { granted: true, setting };
       if (right.noScreen) throw Object.assign(new Error('This phone has no screen to allow installing apps'), { code: 'NO_SETTINGS_SCREEN' });
       if (right.returnFromSettings === null) {
         right.settingsOpened++;
@@ -205,7 +207,7 @@ vi.mock('./install_permission', () => ({
         };
       });
       await waiting;
-      return { granted: right.now };
+      return { granted: right.now, setting };
     },
   },
 }));
@@ -302,10 +304,24 @@ describe('the Android update platform', () => {
     expect(await androidUpdatePlatform.installer.installRight()).toBe(true);
   });
 
-  it('has the right without asking below Android 8, and rejects with a code where there is no settings screen', async () => {
+  it.each([
+    [23, 'unknown-sources'],
+    [35, 'app'],
+  ])('on API %i names the switch that grants the right: %s', async (sdk, setting) => {
+    right.sdk = sdk;
+    expect(await androidUpdatePlatform.installer.installRightSetting()).toBe(setting);
+  });
+
+  it('below Android 8 asks for "Unknown sources" on its screen, and rejects with a code where there is no settings screen', async () => {
     right.sdk = 23;
-    expect(await androidUpdatePlatform.installer.installRight()).toBe(true);
-    expect(await androidUpdatePlatform.installer.askInstallRight()).toBe(true);
+    expect(await androidUpdatePlatform.installer.installRight()).toBe(false);
+    const asked = androidUpdatePlatform.installer.askInstallRight();
+    await new Promise((r) => setTimeout(r, 0));
+    right.returnFromSettings!();
+    expect(await asked).toBe(true);
+    expect(right.settingsOpened).toBe(1);
+    right.settingsOpened = 0;
+    right.now = false;
     right.sdk = 35;
     right.noScreen = true;
     await expect(androidUpdatePlatform.installer.askInstallRight()).rejects.toMatchObject({ code: 'NO_SETTINGS_SCREEN' });

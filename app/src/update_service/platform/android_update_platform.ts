@@ -116,6 +116,10 @@ export const androidUpdatePlatform: UpdatePlatform = {
     async installRight() {
       return (await InstallPermission.check()).granted;
     },
+    async installRightSetting() {
+      // An older plugin answered without it: the app's own right.
+      return (await InstallPermission.check()).setting === 'unknown-sources' ? 'unknown-sources' : 'app';
+    },
     async askInstallRight() {
       return (await InstallPermission.openSettings()).granted;
     },

@@ -29,6 +29,11 @@ export interface PackageInstaller {
   /** Whether the app may hand a package to the system installer now. */
   installRight(): Promise<boolean>;
   /**
+   * Which switch grants that right: the app's own "Install unknown apps" (Android 8 and
+   * later), or the phone's one "Unknown sources" switch in the security settings (before).
+   */
+  installRightSetting(): Promise<InstallRightSetting>;
+  /**
    * Opens the system screen that grants that right; settles on the user's return with the
    * right as it then stands, and rejects where the phone has no such screen.
    */
@@ -40,6 +45,8 @@ export interface PackageInstaller {
    */
   install(file: string, digest: string): Promise<InstallResult>;
 }
+
+export type InstallRightSetting = 'app' | 'unknown-sources';
 
 /** What the platform decided about an install; [message] is its own text, where it gave one. */
 export type InstallOutcome = 'success' | 'failure' | 'aborted' | 'blocked';

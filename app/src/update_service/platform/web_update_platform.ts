@@ -50,6 +50,9 @@ export const webUpdatePlatform: UpdatePlatform = {
     async installRight() {
       return true;
     },
+    async installRightSetting() {
+      return 'app' as const;
+    },
     async askInstallRight() {
       return true;
     },
