@@ -61,6 +61,9 @@ function fakePlatform(served: Record<string, Served>, options: FakeOptions = {})
         onProgress(entry.bytes.length, total);
         files.set(file, entry.bytes);
       },
+      async discard(file) {
+        files.delete(file);
+      },
       async readChunks(file, onChunk) {
         const bytes = files.get(file);
         if (bytes === undefined) throw new Error('no such file');
@@ -340,18 +343,20 @@ describe('what the platform decides about the install', () => {
     ],
     ['success', { outcome: 'success' }, 'install-succeeded', 'The update was installed.', 'تم تثبيت التحديث.'],
   ] as const)('shows %s in both languages and keeps nothing to resume', async (_name, outcome, testId, english, arabic) => {
-    const { platform, pending } = fakePlatform({ 'https://u/app.apk': { bytes: apk('expected.apk') } }, { outcomes: [outcome] });
+    const { platform, pending, files } = fakePlatform({ 'https://u/app.apk': { bytes: apk('expected.apk') } }, { outcomes: [outcome] });
     const cubit = new DownloadCubit(async () => platform.downloader);
     await runDownload('https://u/app.apk', { platform, cubit, expectedCertSha256: expectedSha, version: VERSION });
     expect(shownText(testId)).toBe(english);
     expect(shownText(testId, 'ar')).toBe(arabic);
     expect(pending.record).toBeNull();
+    // An installed package has served; any other is deleted at the next start.
+    expect(files.has('/data/cache/update.apk')).toBe(outcome.outcome !== 'success');
     // Not the download's failure: the package itself was fine.
     expect(cubit.state).toBe(1.0);
   });
 
   it('after a cancel on the system prompt offers the same checked file again, without a new download', async () => {
-    const { platform, installs, downloads, pending } = fakePlatform(
+    const { platform, installs, downloads, pending, files } = fakePlatform(
       { 'https://u/app.apk': { bytes: apk('expected.apk') } },
       { outcomes: [{ outcome: 'aborted' }, { outcome: 'success' }] },
     );
@@ -361,6 +366,7 @@ describe('what the platform decides about the install', () => {
     expect(shownText('install-aborted', 'ar')).toBe('تم إلغاء تثبيت التحديث.');
     expect(shownText('install-downloaded', 'ar')).toBe('تثبيت التحديث الذي تم تنزيله');
     expect(pending.record).toMatchObject({ state: 'verified', version: VERSION });
+    expect(files.has('/data/cache/update.apk')).toBe(true);
     pressInstall();
     await running;
     expect(installs).toHaveLength(2);

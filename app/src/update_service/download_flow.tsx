@@ -155,6 +155,8 @@ export async function runDownload(address: string, { platform, cubit, expectedCe
     if (result.message !== undefined) console.log(`The installer said: ${result.message}`);
     if (result.outcome !== 'aborted') {
       await platform.pending.clear().catch(() => undefined);
+      // Installed: the package has served. (After a failure the next start deletes it.)
+      if (result.outcome === 'success') await platform.downloader.discard(file).catch(() => undefined);
       phase.showOutcome(result.outcome, result.message);
       return;
     }

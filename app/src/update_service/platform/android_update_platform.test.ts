@@ -23,7 +23,8 @@ const CACHE_URI = 'file:///data/user/0/com.tavro.customers/cache';
  * it follows a redirect to any host. The file is opened (and emptied) once the answer's
  * head is in, so a read time-out leaves the bytes received so far, and rejects with
  * "Error downloading file: Read timed out". readFileInChunks sends each chunk as base64, then
- * an empty text at the end; a missing file rejects with FilesystemErrors.doesNotExist's text.
+ * an empty text at the end; a missing file rejects with FilesystemErrors.doesNotExist's text,
+ * and so does deleteFile, with that error's code OS-PLUG-FILE-0008.
  */
 type Served = { bytes: Uint8Array; length: boolean } | { redirect: string; body: Uint8Array } | { stallAfter: Uint8Array };
 
@@ -74,6 +75,12 @@ vi.mock('@capacitor/filesystem', () => ({
       if (options.progress) emit(served.bytes.length);
       fs.files.set(`${directory}/${options.path}`, served.bytes);
       return { path: `${CACHE_URI}/${options.path}` };
+    },
+    async deleteFile(options: { path: string; directory: string }) {
+      const name = `${options.directory}/${options.path}`;
+      if (!fs.files.delete(name)) {
+        throw Object.assign(new Error(`'deleteFile' failed because file at '${CACHE_URI.slice('file://'.length)}/${options.path}' does not exist.`), { code: 'OS-PLUG-FILE-0008' });
+      }
     },
     async readFileInChunks(options: { path: string; directory: string; chunkSize: number }, callback: (chunk: { data: string } | null, error?: unknown) => void) {
       const bytes = fs.files.get(`${options.directory}/${options.path}`);
@@ -283,6 +290,15 @@ describe('the Android update platform', () => {
     const totals: number[] = [];
     await androidUpdatePlatform.downloader.download('https://u/app.apk', `${directory}/update.apk`, (_r, t) => totals.push(t));
     expect(totals).toEqual([-1, -1]);
+  });
+
+  it('deletes a package, and takes one that is already gone as deleted', async () => {
+    const directory = await androidUpdatePlatform.downloader.privateDirectory();
+    fs.files.set('CACHE/update.apk', new Uint8Array([1]));
+    await androidUpdatePlatform.downloader.discard(`${directory}/update.apk`);
+    expect(fs.files.has('CACHE/update.apk')).toBe(false);
+    await expect(androidUpdatePlatform.downloader.discard(`${directory}/update.apk`)).resolves.toBeUndefined();
+    await expect(androidUpdatePlatform.downloader.discard('file:///elsewhere/update.apk')).rejects.toThrow('not a file of the app cache');
   });
 
   it('rejects a download the server refuses, and reading a file that is not there', async () => {

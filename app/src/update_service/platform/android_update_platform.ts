@@ -29,6 +29,8 @@ function fromBase64(text: string): PackageBytes {
   return out;
 }
 
+const FILE_NOT_THERE = 'OS-PLUG-FILE-0008';
+
 let cacheUri: string | null = null;
 
 /** [file]'s name inside the cache directory; the plugin takes names relative to a directory. */
@@ -70,6 +72,14 @@ export const androidUpdatePlatform: UpdatePlatform = {
         });
       } finally {
         await listener.remove();
+      }
+    },
+    async discard(file) {
+      try {
+        await Filesystem.deleteFile({ path: nameInCache(file), directory: Directory.Cache });
+      } catch (error) {
+        // The plugin's code for a file that does not exist (FilesystemErrors.doesNotExist).
+        if ((error as { code?: unknown } | null)?.code !== FILE_NOT_THERE) throw error;
       }
     },
     readChunks(file, onChunk) {

@@ -21,6 +21,8 @@ export interface UpdateDownloader {
   download(address: string, file: string, onProgress: ProgressListener): Promise<void>;
   /** Reads a downloaded file from its start in chunks, so that no copy of the whole file is held. */
   readChunks(file: string, onChunk: ChunkListener): Promise<void>;
+  /** Deletes [file] if it is there; a file that is already gone is no failure. */
+  discard(file: string): Promise<void>;
 }
 
 export interface PackageInstaller {
