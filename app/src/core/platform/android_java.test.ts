@@ -190,6 +190,9 @@ describe("the app's Java on the JVM", () => {
       const moved = result('raw 302 not followed');
       expect(moved.resolved).toMatchObject({ status: 302, headers: { Location: '/new' } });
       expect(moved.targetHits).toBe(0);
+      // The update download learns its redirects with HEAD requests: the status and the target, no body.
+      expect(result('raw head of a redirect').resolved).toMatchObject({ status: 302, headers: { Location: '/new' }, data: '' });
+      expect(result('raw head of a redirect').targetHits).toBe(0);
     });
 
     it.each([

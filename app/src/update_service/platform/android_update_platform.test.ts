@@ -26,13 +26,15 @@ const CACHE_URI = 'file:///data/user/0/com.tavro.customers/cache';
  * an empty text at the end; a missing file rejects with FilesystemErrors.doesNotExist's text,
  * and so does deleteFile, with that error's code OS-PLUG-FILE-0008.
  */
-type Served = { bytes: Uint8Array; length: boolean } | { redirect: string; body: Uint8Array } | { stallAfter: Uint8Array };
+/** [headOk]: a server that redirects the GET but answers the HEAD itself. */
+type Served = { bytes: Uint8Array; length: boolean } | { redirect: string; body: Uint8Array; headOk?: true } | { stallAfter: Uint8Array };
 
 const fs = vi.hoisted(() => ({
   files: new Map<string, Uint8Array>(),
   served: new Map<string, Served>(),
   listeners: new Set<(status: { url: string; bytes: number; contentLength: number }) => void>(),
   downloads: [] as Record<string, unknown>[],
+  probes: [] as Record<string, unknown>[],
   manifest: [] as string[],
 }));
 
@@ -97,6 +99,21 @@ vi.mock('@capacitor/filesystem', () => ({
       }, 0);
       return 'callback-1';
     },
+  },
+}));
+
+/**
+ * The app's RawHttp plugin as android/app/src/main/java/com/tavro/customers/RawHttpPlugin.java
+ * answers: one exchange, no redirect followed, the headers as the platform names them
+ * ("Location"), an empty body for a HEAD.
+ */
+vi.mock('@/core/network/http_transport', () => ({
+  async rawHttpRequest(options: { url: string; method: string; headers: Record<string, string> }) {
+    fs.probes.push(options);
+    const served = fs.served.get(options.url);
+    if (served === undefined) return { status: 404, headers: {}, data: '' };
+    if ('redirect' in served && served.headOk !== true) return { status: 302, headers: { Location: served.redirect }, data: '' };
+    return { status: 200, headers: {}, data: '' };
   },
 }));
 
@@ -228,6 +245,7 @@ beforeEach(() => {
   fs.files.clear();
   fs.served.clear();
   fs.downloads.length = 0;
+  fs.probes.length = 0;
   fs.manifest = declared;
   Object.assign(session, { foreground: true, asksUser: true, final: { outcome: 'success' }, busy: false, committed: [], confirmationsStarted: 0, heldConfirmation: null });
   Object.assign(right, { sdk: 35, now: false, afterSettings: true, settingsOpened: 0, noScreen: false, returnFromSettings: null });
@@ -355,9 +373,35 @@ describe('the download on a stalled or redirecting server', () => {
     expect(fs.files.get('CACHE/update.apk')).toEqual(fixture('expected.apk'));
   });
 
-  it('follows no redirect, to another host least of all: what lands in the file is the redirect itself, which the check refuses', async () => {
+  it('follows a redirect to a CDN itself: HEAD requests without a header, then the download from the end with redirects off', async () => {
     const directory = await androidUpdatePlatform.downloader.privateDirectory();
-    fs.served.set('https://u/app.apk', { redirect: 'https://elsewhere/app.apk', body: new TextEncoder().encode('<a href="https://elsewhere/app.apk">moved</a>') });
+    fs.served.set('https://u/app.apk', { redirect: 'https://cdn.example/a/app.apk', body: new Uint8Array() });
+    fs.served.set('https://cdn.example/a/app.apk', { redirect: '/b/app.apk', body: new Uint8Array() });
+    fs.served.set('https://cdn.example/b/app.apk', { bytes: fixture('expected.apk'), length: true });
+    const seen: number[] = [];
+    await androidUpdatePlatform.downloader.download('https://u/app.apk', `${directory}/update.apk`, (received) => seen.push(received));
+    expect(fs.probes).toEqual(
+      ['https://u/app.apk', 'https://cdn.example/a/app.apk', 'https://cdn.example/b/app.apk'].map((url) => expect.objectContaining({ url, method: 'HEAD', headers: {} })),
+    );
+    expect(fs.downloads.at(-1)).toMatchObject({ url: 'https://cdn.example/b/app.apk', disableRedirects: true });
+    expect(fs.downloads.at(-1)!.headers).toBeUndefined();
+    expect(fs.files.get('CACHE/update.apk')).toEqual(fixture('expected.apk'));
+    // The progress of the download from the redirect's end reaches the dialog.
+    expect(seen.at(-1)).toBe(fixture('expected.apk').length);
+  });
+
+  it('downloads nothing after a redirect from https to http', async () => {
+    const directory = await androidUpdatePlatform.downloader.privateDirectory();
+    fs.served.set('https://u/app.apk', { redirect: 'http://192.168.1.5/app.apk', body: new Uint8Array() });
+    fs.served.set('http://192.168.1.5/app.apk', { bytes: fixture('expected.apk'), length: true });
+    const before = fs.downloads.length;
+    await expect(androidUpdatePlatform.downloader.download('https://u/app.apk', `${directory}/update.apk`, () => {})).rejects.toThrow('Redirected from https to http');
+    expect(fs.downloads).toHaveLength(before);
+  });
+
+  it('follows no redirect of the GET that the HEAD did not show: what lands in the file is the redirect itself, which the check refuses', async () => {
+    const directory = await androidUpdatePlatform.downloader.privateDirectory();
+    fs.served.set('https://u/app.apk', { redirect: 'https://elsewhere/app.apk', body: new TextEncoder().encode('<a href="https://elsewhere/app.apk">moved</a>'), headOk: true });
     fs.served.set('https://elsewhere/app.apk', { bytes: fixture('other-key.apk'), length: true });
     const file = `${directory}/update.apk`;
     await androidUpdatePlatform.downloader.download('https://u/app.apk', file, () => {});

@@ -1,6 +1,6 @@
 // The app's own plugin that installs through a PackageInstaller session (see
-// android/app/src/main/java/com/tavro/customers/UpdateInstallerPlugin.java). The file
-// opener's ACTION_VIEW hands over a content:// address, which Android 6's installer refuses.
+// android/app/src/main/java/com/tavro/customers/UpdateInstallerPlugin.java). An ACTION_VIEW
+// through a file provider hands over a content:// address, which Android 6's installer refuses.
 import { registerPlugin } from '@capacitor/core';
 import type { InstallOutcome } from './update_platform';
 

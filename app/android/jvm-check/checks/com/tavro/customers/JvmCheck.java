@@ -205,6 +205,7 @@ public class JvmCheck {
             { "raw 404 body", "GET", base + "/missing", null, null },
             { "raw empty 502", "GET", base + "/down", null, null },
             { "raw 302 not followed", "GET", base + "/old", null, null },
+            { "raw head of a redirect", "HEAD", base + "/old", null, null },
             { "raw read time-out", "GET", base + "/stall", null, null },
             { "raw refused", "GET", "http://127.0.0.1:" + closedPort + "/", null, null },
             { "raw bad address", "GET", "not an address", null, null },
@@ -225,7 +226,7 @@ public class JvmCheck {
             if (c[0].startsWith("raw post")) {
                 result.put("serverGot", bodies.isEmpty() ? JSONObject.NULL : bodies.remove(0));
             }
-            if (c[0].equals("raw 302 not followed")) result.put("targetHits", movedHits.get());
+            if (c[0].equals("raw 302 not followed") || c[0].equals("raw head of a redirect")) result.put("targetHits", movedHits.get());
             print(c[0], result);
         }
         server.stop(0);

@@ -29,7 +29,7 @@ import java.util.concurrent.Executors;
 
 /**
  * Installs a downloaded update through the platform's PackageInstaller session (API 21+).
- * The file opener's ACTION_VIEW hands the installer a content:// address, which Android 6's
+ * An ACTION_VIEW through a file provider hands the installer a content:// address, which Android 6's
  * installer refuses (it takes only file://, and cannot read the app's private cache); a
  * session works on every version, since the app streams the bytes in itself.
  *
