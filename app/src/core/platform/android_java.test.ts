@@ -6,6 +6,7 @@
 // libandroid-json-java for org.json, which scripts/setup.sh installs.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { X509Certificate } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -71,6 +72,44 @@ interface CaseResult {
 }
 
 const cases = new Map<string, CaseResult>();
+const rawResources = join(appDir, 'android/app/src/main/res/raw');
+
+/**
+ * A test root, a server key it signed (for 127.0.0.1), a self-signed one and a root that
+ * stands for the system's, made afresh
+ * with openssl for each run (valid from now on, whatever the date); the directory.
+ */
+function testCertificates(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'jvm-tls-'));
+  const ssl = (...args: string[]) => execFileSync('openssl', args, { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] });
+  const ec = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes'];
+  ssl(
+    'req',
+    '-x509',
+    ...ec,
+    '-keyout',
+    'root.key',
+    '-out',
+    'test_root.pem',
+    '-days',
+    '30',
+    '-subj',
+    '/CN=JVM check test root',
+    '-addext',
+    'basicConstraints=critical,CA:TRUE',
+    '-addext',
+    'keyUsage=critical,keyCertSign,cRLSign',
+  );
+  ssl('req', ...ec, '-keyout', 'leaf.key', '-out', 'leaf.csr', '-subj', '/CN=127.0.0.1');
+  writeFileSync(join(dir, 'leaf.ext'), 'subjectAltName=IP:127.0.0.1\nbasicConstraints=CA:FALSE\nextendedKeyUsage=serverAuth\n');
+  ssl('x509', '-req', '-in', 'leaf.csr', '-CA', 'test_root.pem', '-CAkey', 'root.key', '-set_serial', '2', '-out', 'leaf.pem', '-days', '30', '-extfile', 'leaf.ext');
+  ssl('pkcs12', '-export', '-inkey', 'leaf.key', '-in', 'leaf.pem', '-certfile', 'test_root.pem', '-out', 'chain.p12', '-passout', 'pass:test');
+  ssl('req', '-x509', ...ec, '-keyout', 'self.key', '-out', 'self.pem', '-days', '30', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1');
+  ssl('pkcs12', '-export', '-inkey', 'self.key', '-in', 'self.pem', '-out', 'self.p12', '-passout', 'pass:test');
+  // The phone's own roots: one that signs nothing here.
+  ssl('req', '-x509', ...ec, '-keyout', 'system.key', '-out', 'system_root.crt', '-days', '30', '-subj', '/CN=Some system root', '-addext', 'basicConstraints=critical,CA:TRUE');
+  return dir;
+}
 const packageFile = join(appDir, 'test-fixtures/apk/large.apk');
 
 /** What the JVM check printed for [name]. */
@@ -87,7 +126,8 @@ describe("the app's Java on the JVM", () => {
     const errors = typeCheck(javaFiles(ownJava));
     if (errors !== '') throw new Error(`The app's Java does not compile against Capacitor:\n${errors}`);
     const out = mkdtempSync(join(tmpdir(), 'jvm-check-'));
-    const plugins = javaFiles(ownJava).filter((f) => f.endsWith('Plugin.java'));
+    // MainActivity extends Capacitor's BridgeActivity, which needs a WebView: it is only type-checked.
+    const plugins = javaFiles(ownJava).filter((f) => !f.endsWith('/MainActivity.java'));
     execFileSync(
       tool('javac'),
       [
@@ -108,13 +148,18 @@ describe("the app's Java on the JVM", () => {
     // The digest as the app computes it while it checks the signature.
     const digest = new ChunkDigest();
     await digest.update(new Uint8Array(readFileSync(packageFile)));
-    const printed = execFileSync(tool('java'), ['-XX:TieredStopAtLevel=1', '-cp', `${out}:${ORG_JSON}`, 'com.tavro.customers.JvmCheck', packageFile, await digest.hex()], {
-      encoding: 'utf8',
-      // Its stderr (Capacitor's log) comes with the error when the run fails.
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // Slow only on a loaded machine: alone it takes a few seconds.
-      timeout: 240_000,
-    });
+    const tls = testCertificates();
+    const printed = execFileSync(
+      tool('java'),
+      ['-XX:TieredStopAtLevel=1', '-cp', `${out}:${ORG_JSON}`, 'com.tavro.customers.JvmCheck', packageFile, await digest.hex(), tls, rawResources],
+      {
+        encoding: 'utf8',
+        // Its stderr (Capacitor's log) comes with the error when the run fails.
+        stdio: ['ignore', 'pipe', 'pipe'],
+        // Slow only on a loaded machine: alone it takes a few seconds.
+        timeout: 240_000,
+      },
+    );
     for (const line of printed.trim().split('\n')) {
       const parsed = JSON.parse(line) as CaseResult;
       cases.set(parsed.case, parsed);
@@ -206,6 +251,31 @@ describe("the app's Java on the JVM", () => {
     it('sends a body only with a Content-Type, as Capacitor writes it', () => {
       expect(result('raw post without content type').serverGot).toBe('');
       expect(result('raw post with json').serverGot).toBe('{"a":1}');
+    });
+  });
+
+  describe('HTTPS on Android 6 with the bundled roots, the system store empty', () => {
+    it('trusts a chain that ends in a bundled root, and still refuses a self-signed certificate', () => {
+      expect(result('https bundled root on API 23').resolved).toMatchObject({ status: 200, data: base64('true') });
+      const refused = result('https self-signed on API 23').rejected;
+      expect(refused?.code).toBe('SSLHandshakeException');
+      expect(refused?.message).toMatch(/PKIX path building failed|unable to find valid certification path/);
+    });
+
+    it('adds nothing itself from Android 7.0, where the network security configuration holds the roots', () => {
+      expect(result("https bundled root without the plugin's roots on API 24").rejected?.code).toBe('SSLHandshakeException');
+    });
+
+    it('ships ISRG Root X1 and X2, as the network security configuration names them', () => {
+      const config = readFileSync(join(appDir, 'android/app/src/main/res/xml/network_security_config.xml'), 'utf8');
+      const anchors = [...config.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<certificates src="([^"]+)"/g)].map((m) => m[1]);
+      expect(anchors).toEqual(['system', '@raw/isrg_root_x1', '@raw/isrg_root_x2']);
+      // The published SHA-256 fingerprints of the two roots.
+      const fingerprints = ['isrg_root_x1', 'isrg_root_x2'].map((n) => new X509Certificate(readFileSync(join(rawResources, `${n}.pem`))).fingerprint256);
+      expect(fingerprints).toEqual([
+        '96:BC:EC:06:26:49:76:F3:74:60:77:9A:CF:28:C5:A7:CF:E8:A3:C0:AA:E1:1A:8F:FC:EE:05:C0:BD:DF:08:C6',
+        '69:72:9B:8E:15:A8:6E:FC:17:7A:57:AF:B7:17:1D:FC:64:AD:D2:8C:2F:CA:8C:F1:50:7E:34:45:3C:CB:14:70',
+      ]);
     });
   });
 

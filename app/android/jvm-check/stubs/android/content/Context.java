@@ -30,6 +30,7 @@ public class Context {
     public File cacheDir;
     public PackageManager packageManager = new PackageManager();
     public final ContentResolver contentResolver = new ContentResolver();
+    public final android.content.res.Resources resources = new android.content.res.Resources();
     public final Map<BroadcastReceiver, Registration> receivers = new LinkedHashMap<>();
 
     /** How a receiver was registered. */
@@ -58,6 +59,10 @@ public class Context {
 
     public PackageManager getPackageManager() {
         return packageManager;
+    }
+
+    public android.content.res.Resources getResources() {
+        return resources;
     }
 
     public ContentResolver getContentResolver() {

@@ -36,7 +36,10 @@ import org.json.JSONObject;
  * posts them to its HandlerThread), and lifecycle calls, broadcasts and activity results on
  * the main thread (the Looper stub's).
  *
- * Arguments: a signed package and its chunk digest as the app computes it.
+ * Arguments: a signed package and its chunk digest as the app computes it; a directory with a
+ * test root (test_root.pem) and two server keys in PKCS12 (password "test"): chain.p12, a
+ * leaf that test root signed, and self.p12, a self-signed one, and system_root.crt, a root
+ * that signs neither; the app's res/raw directory.
  */
 public class JvmCheck {
 
@@ -56,9 +59,11 @@ public class JvmCheck {
             return t;
         });
 
-        Rig(Class<? extends Plugin> plugin) throws Exception {
+        /** [rawDirs]: where the app's raw resources lie; set before the plugin loads. */
+        Rig(Class<? extends Plugin> plugin, File... rawDirs) throws Exception {
             activity.resumed = true;
             activity.cacheDir = Files.createTempDirectory("cache").toFile();
+            for (File dir : rawDirs) activity.resources.rawDirs.add(dir);
             handle = new PluginHandle(bridge, plugin);
         }
 
@@ -130,7 +135,23 @@ public class JvmCheck {
     public static void main(String[] args) {
         int status = 0;
         try {
+            // The JVM's own roots would trust what an old phone does not: the system store here
+            // holds one root that signs nothing of the check's. (The JDK refuses an empty store
+            // with an internal error rather than an untrusted chain.)
+            File systemStore = File.createTempFile("system-roots", ".p12");
+            java.security.KeyStore roots = java.security.KeyStore.getInstance("PKCS12");
+            roots.load(null, null);
+            try (InputStream in = new java.io.FileInputStream(new File(args[2], "system_root.crt"))) {
+                roots.setCertificateEntry("system", java.security.cert.CertificateFactory.getInstance("X.509").generateCertificate(in));
+            }
+            try (OutputStream out = new java.io.FileOutputStream(systemStore)) {
+                roots.store(out, "system".toCharArray());
+            }
+            System.setProperty("javax.net.ssl.trustStore", systemStore.getPath());
+            System.setProperty("javax.net.ssl.trustStorePassword", "system");
+            System.setProperty("javax.net.ssl.trustStoreType", "PKCS12");
             rawHttp();
+            bundledRoots(new File(args[2]), new File(args[3]));
             File apk = new File(args[0]);
             String digest = args[1];
             for (int sdk : new int[] { 23, 35 }) updateInstaller(sdk, apk, digest);
@@ -230,6 +251,62 @@ public class JvmCheck {
             print(c[0], result);
         }
         server.stop(0);
+    }
+
+    // --- RawHttp over HTTPS, the system's roots empty ----------------------------------
+
+    static HttpServer httpsServer(File keys) throws Exception {
+        java.security.KeyStore store = java.security.KeyStore.getInstance("PKCS12");
+        try (InputStream in = new java.io.FileInputStream(keys)) {
+            store.load(in, "test".toCharArray());
+        }
+        javax.net.ssl.KeyManagerFactory km = javax.net.ssl.KeyManagerFactory.getInstance(javax.net.ssl.KeyManagerFactory.getDefaultAlgorithm());
+        km.init(store, "test".toCharArray());
+        javax.net.ssl.SSLContext tls = javax.net.ssl.SSLContext.getInstance("TLS");
+        tls.init(km.getKeyManagers(), null, null);
+        com.sun.net.httpserver.HttpsServer server = com.sun.net.httpserver.HttpsServer.create(new InetSocketAddress(InetAddress.getLoopbackAddress(), 0), 0);
+        server.setHttpsConfigurator(new com.sun.net.httpserver.HttpsConfigurator(tls));
+        server.createContext("/isRun", ex -> {
+            byte[] body = "true".getBytes("UTF-8");
+            ex.sendResponseHeaders(200, body.length);
+            ex.getResponseBody().write(body);
+            ex.close();
+        });
+        server.start();
+        return server;
+    }
+
+    static JSONObject get(Rig rig, String url) throws Exception {
+        JSObject options = new JSObject();
+        options.put("method", "GET");
+        options.put("url", url);
+        options.put("headers", new JSObject());
+        options.put("connectTimeout", 2000);
+        options.put("readTimeout", 2000);
+        return settledOrNull(rig, rig.call("request", options), 5000);
+    }
+
+    /** A server whose chain ends in a root the app ships, and a self-signed one. */
+    static void bundledRoots(File tls, File raw) throws Exception {
+        HttpServer chained = httpsServer(new File(tls, "chain.p12"));
+        HttpServer self = httpsServer(new File(tls, "self.p12"));
+        String chainedUrl = "https://127.0.0.1:" + chained.getAddress().getPort() + "/isRun";
+        String selfUrl = "https://127.0.0.1:" + self.getAddress().getPort() + "/isRun";
+        // The shipped ISRG roots load as they are; the test root stands in for the one that signs.
+        BundledRoots.names = new String[] { "isrg_root_x1", "isrg_root_x2", "test_root" };
+
+        // From Android 7.0 the network security configuration adds the roots; the plugin adds none.
+        Build.VERSION.SDK_INT = 24;
+        Rig rig = new Rig(RawHttpPlugin.class, raw, tls);
+        print("https bundled root without the plugin's roots on API 24", get(rig, chainedUrl));
+
+        Build.VERSION.SDK_INT = 23;
+        rig = new Rig(RawHttpPlugin.class, raw, tls);
+        print("https bundled root on API 23", get(rig, chainedUrl));
+        print("https self-signed on API 23", get(rig, selfUrl));
+        chained.stop(0);
+        self.stop(0);
+        Build.VERSION.SDK_INT = 35;
     }
 
     // --- UpdateInstaller against a recording PackageInstaller ---------------------------
