@@ -374,6 +374,24 @@ describe("the app's Java on the JVM", () => {
     });
   });
 
+  describe('the WebView margins on an edge-to-edge window (Android 15)', () => {
+    it("keeps the bars' and the cutout's margins, takes the keyboard's inset at the bottom where it is larger, and consumes the insets", () => {
+      const r = result('keyboard insets');
+      expect(r.insetsRequested).toBe(1);
+      expect(r.cases).toEqual([
+        { name: 'bars only', margins: [0, 63, 0, 42], consumed: true, barsOnly: 42 },
+        { name: 'keyboard taller than the navigation bar', margins: [0, 63, 0, 840], consumed: true, barsOnly: 42 },
+        { name: 'keyboard and a gesture bar larger than it (hardware keyboard strip)', margins: [0, 63, 0, 126], consumed: true, barsOnly: 126 },
+        { name: 'cutout on the left, keyboard up', margins: [96, 0, 0, 700], consumed: true, barsOnly: 42 },
+      ]);
+    });
+
+    it("does not let the app's theme opt out of edge to edge, where Capacitor would set no margins to replace", () => {
+      const styles = readFileSync(join(appDir, 'android/app/src/main/res/values/styles.xml'), 'utf8');
+      expect(styles).not.toContain('windowOptOutEdgeToEdgeEnforcement');
+    });
+  });
+
   describe('InstallPermission', () => {
     it.each([23, 25])('on API %i reads the "Unknown sources" switch: on, it opens no screen', (sdk) => {
       const granted = { resolved: { granted: true, setting: 'unknown-sources' } };

@@ -157,6 +157,7 @@ public class JvmCheck {
             for (int sdk : new int[] { 23, 35 }) updateInstaller(sdk, apk, digest);
             for (int sdk : new int[] { 23, 25 }) confirmationClosedWithoutStatus(sdk, apk, digest);
             for (int sdk : new int[] { 23, 25, 26, 35 }) installPermission(sdk);
+            keyboardInsets();
         } catch (Throwable e) {
             e.printStackTrace();
             status = 1;
@@ -550,6 +551,44 @@ public class JvmCheck {
         File target = new File(rig.activity.cacheDir, "update.apk");
         Files.copy(apk.toPath(), target.toPath(), StandardCopyOption.REPLACE_EXISTING);
         return target;
+    }
+
+    // --- The WebView's margins on an edge-to-edge window ---------------------------------
+
+    static void keyboardInsets() throws Exception {
+        android.webkit.WebView webView = new android.webkit.WebView();
+        // Capacitor's handler was there first; the app's replaces it.
+        androidx.core.view.ViewCompat.setOnApplyWindowInsetsListener(webView, (v, insets) -> insets);
+        KeyboardInsets.install(webView);
+        int bars = androidx.core.view.WindowInsetsCompat.Type.systemBars();
+        int cutout = androidx.core.view.WindowInsetsCompat.Type.displayCutout();
+        int ime = androidx.core.view.WindowInsetsCompat.Type.ime();
+        Object[][] cases = {
+            // name, status bar top, navigation bar bottom, cutout left, keyboard bottom
+            { "bars only", 63, 42, 0, 0 },
+            { "keyboard taller than the navigation bar", 63, 42, 0, 840 },
+            { "keyboard and a gesture bar larger than it (hardware keyboard strip)", 63, 126, 0, 60 },
+            { "cutout on the left, keyboard up", 0, 42, 96, 700 },
+        };
+        JSONArray results = new JSONArray();
+        for (Object[] c : cases) {
+            androidx.core.view.WindowInsetsCompat insets = new androidx.core.view.WindowInsetsCompat.Builder()
+                .setInsets(androidx.core.view.WindowInsetsCompat.Type.statusBars(), androidx.core.graphics.Insets.of(0, (Integer) c[1], 0, 0))
+                .setInsets(androidx.core.view.WindowInsetsCompat.Type.navigationBars(), androidx.core.graphics.Insets.of(0, 0, 0, (Integer) c[2]))
+                .setInsets(cutout, androidx.core.graphics.Insets.of((Integer) c[3], 0, 0, 0))
+                .setInsets(ime, androidx.core.graphics.Insets.of(0, 0, 0, (Integer) c[4]))
+                .build();
+            Object returned = androidx.core.view.ViewCompat.dispatchApplyWindowInsets(webView, insets);
+            android.view.ViewGroup.MarginLayoutParams m = (android.view.ViewGroup.MarginLayoutParams) webView.getLayoutParams();
+            results.put(
+                new JSONObject()
+                    .put("name", c[0])
+                    .put("margins", new JSONArray().put(m.leftMargin).put(m.topMargin).put(m.rightMargin).put(m.bottomMargin))
+                    .put("consumed", returned == androidx.core.view.WindowInsetsCompat.CONSUMED)
+                    .put("barsOnly", insets.getInsets(bars).bottom)
+            );
+        }
+        print("keyboard insets", new JSONObject().put("cases", results).put("insetsRequested", webView.insetsRequests));
     }
 
     // --- InstallPermission -------------------------------------------------------------
