@@ -126,7 +126,9 @@ vi.mock('@/core/network/http_transport', () => ({
  * STATUS_PENDING_USER_ACTION with its confirmation screen, which the plugin starts only while
  * the app is in the foreground (an activity started from the background is dropped on
  * Android 10+), else at the next resume; the user's decision there, or a refusal by policy
- * before any screen, is the final status. A null status message is dropped by JSObject.put.
+ * before any screen, is the final status; a confirmation that closes without one (Android 6
+ * to 7.1) ends as "aborted" after the resume, like a cancel. A null status message is
+ * dropped by JSObject.put.
  */
 type Final = { outcome: 'success' | 'failure' | 'aborted' | 'blocked'; message?: string };
 const session = vi.hoisted(() => ({

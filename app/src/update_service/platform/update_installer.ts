@@ -8,7 +8,8 @@ export interface UpdateInstallerPlugin {
   /**
    * Streams [path] (in the app's cache) into a session and commits it if the streamed bytes
    * have [digest]. Resolves once the platform has decided; [message] is absent where it gave
-   * none. Rejects with code INSTALL_IN_PROGRESS, NOT_IN_CACHE, FILE_NOT_FOUND,
+   * none. A confirmation that closes without a status (Android 6 to 7.1 with "Unknown
+   * sources" off) resolves "aborted" a few seconds after the app is back; the file stays. Rejects with code INSTALL_IN_PROGRESS, NOT_IN_CACHE, FILE_NOT_FOUND,
    * DIGEST_MISMATCH or SESSION_FAILED when nothing was committed.
    */
   install(options: { path: string; digest: string }): Promise<{ outcome: InstallOutcome; message?: string }>;
