@@ -66,7 +66,7 @@ public class UpdateInstallerPlugin extends Plugin {
 
     /** Names the install a status belongs to, so that a late status of an earlier one settles nothing. */
     static final String EXTRA_INSTALL = "com.tavro.customers.extra.INSTALL";
-    /** How long after a resume a started confirmation may take to send its status. */
+    /** How long after a resume a started confirmation may take to send its status (the JVM check waits less). */
     static long confirmationGraceMs = 4000;
 
     private final ExecutorService executor = Executors.newSingleThreadExecutor();
