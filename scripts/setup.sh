@@ -1,6 +1,13 @@
 #!/usr/bin/env bash
-# Installs what the tests need: when missing, Debian's Chromium, poppler-utils, a JDK and
-# libandroid-json-java; then the npm packages on a maintained Node (scripts/install.sh).
+# Installs what the tests need: when missing, Debian's Chromium, poppler-utils, a JDK,
+# libandroid-json-java and openssl; then the npm packages on a maintained Node (if ! command -v openssl >/dev/null 2>&1; then
+  echo "Installing Debian's openssl: the JVM check makes its test certificates with it"
+  if [ "$(id -u)" = "0" ]; then SUDO=""; else SUDO="sudo"; fi
+  $SUDO apt-get update -y
+  DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y openssl
+fi
+
+scripts/install.sh).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 

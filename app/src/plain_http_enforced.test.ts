@@ -73,7 +73,7 @@ describe('the request layer enforces the rule', () => {
 
   it('downloads no update from a public plain-HTTP address', async () => {
     const download = vi.fn(async () => undefined);
-    const cubit = new DownloadCubit(async () => ({ privateDirectory: async () => '/c', download, readChunks: async () => undefined }));
+    const cubit = new DownloadCubit(async () => ({ privateDirectory: async () => '/c', download, readChunks: async () => undefined, discard: async () => undefined }));
     await cubit.downloadApk('http://203.0.113.7/app.apk', '/c/update.apk');
     expect(download).not.toHaveBeenCalled();
     expect(cubit.state).toBe(-1.0);

@@ -383,6 +383,15 @@ export class S {
     return lookup('installRightRefused', 'The update cannot be installed: this app is not allowed to install apps. Allow it in the system settings, then try again.');
   }
 
+  /** Android 6 to 7.1: the phone's one "Unknown sources" switch grants the right to install. */
+  get unknownSourcesExplain(): string {
+    return lookup('unknownSourcesExplain', 'To install the update, turn on "Unknown sources" in the security settings on the next screen, then come back.');
+  }
+
+  get unknownSourcesRefused(): string {
+    return lookup('unknownSourcesRefused', 'The update cannot be installed: "Unknown sources" is off. Turn it on in the security settings, then try again.');
+  }
+
   /** The button that installs a package downloaded and checked earlier. */
   get installDownloaded(): string {
     return lookup('installDownloaded', 'Install the downloaded update');

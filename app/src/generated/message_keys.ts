@@ -70,6 +70,8 @@ export const messageKeys = [
   'installRightExplain',
   'installRightOpen',
   'installRightRefused',
+  'unknownSourcesExplain',
+  'unknownSourcesRefused',
   'installDownloaded',
   'installSucceeded',
   'installFailed',

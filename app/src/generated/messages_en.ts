@@ -73,6 +73,8 @@ export const messages_en: MessageTable = {
   installRightExplain: 'To install the update, allow this app to install apps on the next screen, then come back.',
   installRightOpen: 'Open Settings',
   installRightRefused: 'The update cannot be installed: this app is not allowed to install apps. Allow it in the system settings, then try again.',
+  unknownSourcesExplain: 'To install the update, turn on "Unknown sources" in the security settings on the next screen, then come back.',
+  unknownSourcesRefused: 'The update cannot be installed: "Unknown sources" is off. Turn it on in the security settings, then try again.',
   installDownloaded: 'Install the downloaded update',
   installSucceeded: 'The update was installed.',
   installFailed: 'The update could not be installed.',

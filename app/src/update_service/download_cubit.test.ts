@@ -7,6 +7,7 @@ function downloader(reports: Array<[number, number]>, outcome: 'ok' | Error = 'o
   return {
     calls,
     privateDirectory: async () => '/ext',
+    discard: async () => undefined,
     async download(address: string, file: string, onProgress: ProgressListener) {
       calls.push(`${address} -> ${file}`);
       for (const [received, total] of reports) {

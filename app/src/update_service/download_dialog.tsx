@@ -8,7 +8,7 @@ import { overlayStore } from '@/core/navigation/overlay_store';
 import { AppColor } from '@/core/utils/appcolors';
 import { AppText } from '@/widgets/font/app_text';
 import type { DownloadCubit } from './download_cubit';
-import type { InstallOutcome } from './platform/update_platform';
+import type { InstallOutcome, InstallRightSetting } from './platform/update_platform';
 import './download_dialog.css';
 import { useLanguage } from '@/app_blocs_context';
 
@@ -44,6 +44,8 @@ const OUTCOME_PHASES: Record<InstallOutcome, DownloadPhase> = {
 export class DownloadPhaseCubit extends Cubit<DownloadPhase> {
   /** The platform's own text about a failed install, where it gave one. */
   installMessage: string | undefined;
+  /** Which switch the install-right texts name. */
+  rightSetting: InstallRightSetting = 'app';
 
   constructor(initial: DownloadPhase = 'downloading') {
     super(initial);
@@ -103,7 +105,7 @@ export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallR
       />
       {shown === 'install-right' ? (
         <div className="download-install-right">
-          <AppText text={s.installRightExplain} color="#000000" fontSize={16} testId="install-right-explain" />
+          <AppText text={phase.rightSetting === 'unknown-sources' ? s.unknownSourcesExplain : s.installRightExplain} color="#000000" fontSize={16} testId="install-right-explain" />
           <button type="button" className="download-install-right-open" data-testid="install-right-open" onClick={onAskInstallRight}>
             {s.installRightOpen}
           </button>
@@ -129,7 +131,7 @@ export function DownloadDialog({ cubit, phase, dialogClass, close, onAskInstallR
       ) : shown === 'install-blocked' ? (
         <AppText text={s.installBlocked} color="#D32F2F" fontSize={16} testId="install-blocked" />
       ) : shown === 'install-right-refused' ? (
-        <AppText text={s.installRightRefused} color="#D32F2F" fontSize={16} testId="install-right-refused" />
+        <AppText text={phase.rightSetting === 'unknown-sources' ? s.unknownSourcesRefused : s.installRightRefused} color="#D32F2F" fontSize={16} testId="install-right-refused" />
       ) : progress === -1.0 ? (
         <AppText text="فشل تحميل التحديث" color="#D32F2F" fontSize={16} textDirection="rtl" className="download-arabic" testId="download-failed" />
       ) : shown === 'verified' ? (

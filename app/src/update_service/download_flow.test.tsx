@@ -7,7 +7,7 @@ import { DownloadCubit } from './download_cubit';
 import { DownloadDialog, DownloadPhaseCubit } from './download_dialog';
 import { runDownload } from './download_flow';
 import { memoryPendingStore } from './platform/pending_update_store';
-import type { InstallResult, PackageBytes, PendingUpdate, UpdatePlatform } from './platform/update_platform';
+import type { InstallResult, InstallRightSetting, PackageBytes, PendingUpdate, UpdatePlatform } from './platform/update_platform';
 import { LanguageChanged } from '@/screens/enter/controller/enter_event';
 import { renderInScope, testBlocs } from '@/testing/app_scope';
 
@@ -35,6 +35,8 @@ interface FakeOptions {
   /** Whether the app may install packages at first, and after the system screen. */
   right?: boolean;
   rightOnReturn?: boolean;
+  /** Which switch grants it: the app's own (Android 8+) or "Unknown sources" (Android 6 to 7.1). */
+  setting?: InstallRightSetting;
 }
 
 function fakePlatform(served: Record<string, Served>, options: FakeOptions = {}) {
@@ -59,6 +61,9 @@ function fakePlatform(served: Record<string, Served>, options: FakeOptions = {})
         onProgress(entry.bytes.length, total);
         files.set(file, entry.bytes);
       },
+      async discard(file) {
+        files.delete(file);
+      },
       async readChunks(file, onChunk) {
         const bytes = files.get(file);
         if (bytes === undefined) throw new Error('no such file');
@@ -69,6 +74,7 @@ function fakePlatform(served: Record<string, Served>, options: FakeOptions = {})
     installer: {
       canInstall: options.canInstall ?? true,
       installRight: async () => right,
+      installRightSetting: async () => options.setting ?? 'app',
       async askInstallRight() {
         asked.count++;
         right = options.rightOnReturn ?? right;
@@ -256,30 +262,53 @@ describe('runDownload', () => {
     expect(cubit.state).toBe(-1.0);
   });
 
+  const RIGHT_TEXTS = {
+    app: {
+      en: [
+        'To install the update, allow this app to install apps on the next screen, then come back.',
+        'The update cannot be installed: this app is not allowed to install apps. Allow it in the system settings, then try again.',
+      ],
+      ar: [
+        'لتثبيت التحديث، اسمح لهذا التطبيق بتثبيت التطبيقات في الشاشة التالية ثم عد إليه.',
+        'لا يمكن تثبيت التحديث: هذا التطبيق غير مسموح له بتثبيت التطبيقات. اسمح له بذلك من إعدادات النظام ثم حاول مرة أخرى.',
+      ],
+    },
+    'unknown-sources': {
+      en: [
+        'To install the update, turn on "Unknown sources" in the security settings on the next screen, then come back.',
+        'The update cannot be installed: "Unknown sources" is off. Turn it on in the security settings, then try again.',
+      ],
+      ar: [
+        'لتثبيت التحديث، فعّل خيار "مصادر غير معروفة" في إعدادات الأمان في الشاشة التالية ثم عد إلى التطبيق.',
+        'لا يمكن تثبيت التحديث: خيار "مصادر غير معروفة" غير مفعّل. فعّله من إعدادات الأمان ثم حاول مرة أخرى.',
+      ],
+    },
+  } as const;
+
   it.each([
-    ['granted on the system screen: downloads and installs', true, ['https://u/app.apk'], 1.0],
-    ['refused there: downloads nothing and says so', false, [], 0.0],
-  ])('asks for the right to install first; %s', async (_name, rightOnReturn, expectedDownloads, state) => {
-    const { platform, installs, downloads, asked } = fakePlatform({ 'https://u/app.apk': { bytes: apk('expected.apk') } }, { right: false, rightOnReturn });
+    ['granted on the system screen: downloads and installs', 'app', true, ['https://u/app.apk'], 1.0],
+    ['refused there: downloads nothing and says so', 'app', false, [], 0.0],
+    ['Android 6 to 7.1, "Unknown sources" turned on there: downloads and installs', 'unknown-sources', true, ['https://u/app.apk'], 1.0],
+    ['Android 6 to 7.1, "Unknown sources" left off: downloads nothing and says so', 'unknown-sources', false, [], 0.0],
+  ] as const)('asks for the right to install first; %s', async (_name, setting, rightOnReturn, expectedDownloads, state) => {
+    const { platform, installs, downloads, asked } = fakePlatform({ 'https://u/app.apk': { bytes: apk('expected.apk') } }, { right: false, rightOnReturn, setting });
     const cubit = new DownloadCubit(async () => platform.downloader);
     const running = runDownload('https://u/app.apk', { platform, cubit, expectedCertSha256: expectedSha, version: VERSION });
     await new Promise((r) => setTimeout(r, 0));
-    let view = renderInScope(<>{overlayStore.topDialog!.builder(() => {})}</>);
-    // Nothing is fetched before the user has seen why the screen opens.
+    // Nothing is fetched before the user has seen why the screen opens, and which switch it names.
     expect(downloads).toEqual([]);
-    expect(screen.getByTestId('install-right-explain').textContent).toBe('To install the update, allow this app to install apps on the next screen, then come back.');
+    expect([shownText('install-right-explain'), shownText('install-right-explain', 'ar')]).toEqual([RIGHT_TEXTS[setting].en[0], RIGHT_TEXTS[setting].ar[0]]);
+    const view = renderInScope(<>{overlayStore.topDialog!.builder(() => {})}</>);
     screen.getByTestId('install-right-open').click();
+    view.unmount();
     await running;
     expect(asked.count).toBe(1);
     expect(downloads).toEqual(expectedDownloads);
     expect(installs).toHaveLength(rightOnReturn ? 1 : 0);
     expect(cubit.state).toBe(state);
     if (!rightOnReturn) {
-      view.unmount();
-      view = renderInScope(<>{overlayStore.topDialog!.builder(() => {})}</>);
-      expect(screen.getByTestId('install-right-refused')).toBeTruthy();
+      expect([shownText('install-right-refused'), shownText('install-right-refused', 'ar')]).toEqual([RIGHT_TEXTS[setting].en[1], RIGHT_TEXTS[setting].ar[1]]);
     }
-    view.unmount();
   });
 
   it('installs nothing when its dialog was closed before the download ended', async () => {
@@ -314,18 +343,20 @@ describe('what the platform decides about the install', () => {
     ],
     ['success', { outcome: 'success' }, 'install-succeeded', 'The update was installed.', 'تم تثبيت التحديث.'],
   ] as const)('shows %s in both languages and keeps nothing to resume', async (_name, outcome, testId, english, arabic) => {
-    const { platform, pending } = fakePlatform({ 'https://u/app.apk': { bytes: apk('expected.apk') } }, { outcomes: [outcome] });
+    const { platform, pending, files } = fakePlatform({ 'https://u/app.apk': { bytes: apk('expected.apk') } }, { outcomes: [outcome] });
     const cubit = new DownloadCubit(async () => platform.downloader);
     await runDownload('https://u/app.apk', { platform, cubit, expectedCertSha256: expectedSha, version: VERSION });
     expect(shownText(testId)).toBe(english);
     expect(shownText(testId, 'ar')).toBe(arabic);
     expect(pending.record).toBeNull();
+    // An installed package has served; any other is deleted at the next start.
+    expect(files.has('/data/cache/update.apk')).toBe(outcome.outcome !== 'success');
     // Not the download's failure: the package itself was fine.
     expect(cubit.state).toBe(1.0);
   });
 
   it('after a cancel on the system prompt offers the same checked file again, without a new download', async () => {
-    const { platform, installs, downloads, pending } = fakePlatform(
+    const { platform, installs, downloads, pending, files } = fakePlatform(
       { 'https://u/app.apk': { bytes: apk('expected.apk') } },
       { outcomes: [{ outcome: 'aborted' }, { outcome: 'success' }] },
     );
@@ -335,6 +366,7 @@ describe('what the platform decides about the install', () => {
     expect(shownText('install-aborted', 'ar')).toBe('تم إلغاء تثبيت التحديث.');
     expect(shownText('install-downloaded', 'ar')).toBe('تثبيت التحديث الذي تم تنزيله');
     expect(pending.record).toMatchObject({ state: 'verified', version: VERSION });
+    expect(files.has('/data/cache/update.apk')).toBe(true);
     pressInstall();
     await running;
     expect(installs).toHaveLength(2);

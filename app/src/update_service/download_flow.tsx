@@ -75,6 +75,7 @@ export async function runDownload(address: string, { platform, cubit, expectedCe
   }
 
   const phase = new DownloadPhaseCubit(!mayInstall ? 'install-right' : digest !== null ? 'install-ready' : 'downloading');
+  if (!mayInstall) phase.rightSetting = await platform.installer.installRightSetting().catch(() => 'app' as const);
   let askRight: () => void = () => undefined;
   const rightAnswered = new Promise<boolean>((resolve) => {
     askRight = () => {
@@ -154,6 +155,8 @@ export async function runDownload(address: string, { platform, cubit, expectedCe
     if (result.message !== undefined) console.log(`The installer said: ${result.message}`);
     if (result.outcome !== 'aborted') {
       await platform.pending.clear().catch(() => undefined);
+      // Installed: the package has served. (After a failure the next start deletes it.)
+      if (result.outcome === 'success') await platform.downloader.discard(file).catch(() => undefined);
       phase.showOutcome(result.outcome, result.message);
       return;
     }

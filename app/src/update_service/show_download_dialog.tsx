@@ -20,6 +20,21 @@ export async function showDownloadDialog(address: string, version: number, downl
 }
 
 /**
+ * Deletes the package an earlier run left in the cache: installed (the install replaces the
+ * process, so the app never sees its own success), failed or outdated. Called at start when
+ * no update is on its way, before any download of this run can have begun.
+ */
+export async function discardLeftoverPackage(): Promise<void> {
+  try {
+    const { downloader } = await loadUpdatePlatform();
+    const directory = await downloader.privateDirectory();
+    if (directory !== null) await downloader.discard(`${directory}/update.apk`);
+  } catch (error) {
+    console.log(`The old update package could not be deleted: ${describeError(error)}`);
+  }
+}
+
+/**
  * The update an earlier run left on its way (it downloaded and checked the package, or went
  * to the system screen for the right to install, and its process died), if it is still newer
  * than [installed] and not older than [announced]; a finished or outdated one is dropped.

@@ -6,14 +6,14 @@ import type { ConnectionKind, NetworkProbe } from '@/core/platform/network_probe
 import { settings } from '@/core/settings';
 import { Preferences } from '@/core/utils/prefrences';
 import { VersionRepository } from './data/version_repository';
-import { pendingUpdateNewerThan, showDownloadDialog } from './show_download_dialog';
+import { discardLeftoverPackage, pendingUpdateNewerThan, showDownloadDialog } from './show_download_dialog';
 import { UpdateService } from './update_service';
 import { installedVersionNumber, readDecimal, realNumberText } from './version_number';
 import { MemorySecureStore } from '@/core/platform/memory_secure_store';
 import { DownloadCubit } from './download_cubit';
 import { withRouteTable } from '@/testing/route_table_installed';
 
-vi.mock('./show_download_dialog', () => ({ showDownloadDialog: vi.fn(), pendingUpdateNewerThan: vi.fn(async () => null) }));
+vi.mock('./show_download_dialog', () => ({ showDownloadDialog: vi.fn(), pendingUpdateNewerThan: vi.fn(async () => null), discardLeftoverPackage: vi.fn(async () => undefined) }));
 
 function answer(body: unknown, statusCode = 200): Answer {
   return { statusCode, body: typeof body === 'string' ? body : JSON.stringify(body), headers: {} };
@@ -158,6 +158,18 @@ describe('UpdateService.check from the start-up screen', () => {
     // Beneath it the update-needed dialog, whose skip still routes on.
     dialogButtons().onSkip();
     await vi.waitFor(() => expect(routedTo()).toBe('QRCodePage'));
+  });
+
+  it.each([
+    ['at start with no update on its way', true, null, 1],
+    ['from the drawer, where a download of this run may be writing it', false, null, 0],
+    ['at start with an update on its way', true, { address: 'http://dl/app.apk', version: 110 }, 0],
+  ])('deletes the package an earlier run left %s: %i time(s)', async (_name, fromSplash, pending, times) => {
+    serve(answer({ data: { version: '109' } }));
+    vi.mocked(discardLeftoverPackage).mockClear();
+    vi.mocked(pendingUpdateNewerThan).mockResolvedValueOnce(pending);
+    await newService().check(fromSplash);
+    expect(discardLeftoverPackage).toHaveBeenCalledTimes(times);
   });
 
   it('does nothing when the navigator is not built yet', async () => {

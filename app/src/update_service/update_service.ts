@@ -7,7 +7,7 @@ import { takeNewVersion, webAppShellRegistered } from '@/core/platform/web_app_s
 import { scaffoldState } from '@/pages/pages/scaffold_state';
 import { toStartRoute } from '@/core/navigation/moves';
 import type { DownloadCubit } from './download_cubit';
-import { pendingUpdateNewerThan, showDownloadDialog } from './show_download_dialog';
+import { discardLeftoverPackage, pendingUpdateNewerThan, showDownloadDialog } from './show_download_dialog';
 import { UPDATE_NEEDED_TITLE, UpdateNeededDialog } from './update_needed_dialog';
 import { installedVersionNumber, realNumberText } from './version_number';
 import { VersionRepository, type VersionData } from './data/version_repository';
@@ -58,6 +58,8 @@ export class UpdateService {
 
     // An update an earlier run had downloaded or was getting the right for is offered at once.
     const pending = await pendingUpdateNewerThan(local, this.serverVersion);
+    // Only at start: a check from the drawer may come while this run's download is writing the file.
+    if (pending === null && fromSplash) void discardLeftoverPackage();
     if (pending !== null) {
       this.showUpdateNeededDialog(fromSplash);
       this.showDownloadDialog(pending.address, pending.version);

@@ -149,6 +149,9 @@ const RawHttp = registerPlugin<RawHttpPlugin>('RawHttp');
 
 export const nativeTransport: HttpTransport = nativeTransportWith((options) => RawHttp.request(options));
 
+/** One exchange through the native client as it came, redirects not followed (the update download's probes). */
+export const rawHttpRequest: NativeRequest = (options) => RawHttp.request(options);
+
 /** The transport of this platform. */
 export function platformHttpTransport(): HttpTransport {
   return Capacitor.isNativePlatform() ? nativeTransport : fetchTransport;

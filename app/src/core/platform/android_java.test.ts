@@ -6,6 +6,7 @@
 // libandroid-json-java for org.json, which scripts/setup.sh installs.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { X509Certificate } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -37,7 +38,15 @@ function tool(name: 'java' | 'javac'): string {
 function typeCheck(files: string[]): string {
   const run = spawnSync(
     tool('java'),
-    ['--add-exports', 'jdk.compiler/com.sun.tools.javac.api=ALL-UNNAMED', join(checkDir, 'CompileCheck.java'), `${capacitorJava}:${join(checkDir, 'stubs')}`, ORG_JSON, ...files],
+    [
+      '--add-exports',
+      'jdk.compiler/com.sun.tools.javac.api=ALL-UNNAMED',
+      join(checkDir, 'CompileCheck.java'),
+      `${capacitorJava}:${join(checkDir, 'stubs')}`,
+      ORG_JSON,
+      join(checkDir, 'android-api-levels.txt'),
+      ...files,
+    ],
     { encoding: 'utf8' },
   );
   return run.status === 0 ? '' : run.stderr || `exit ${run.status}`;
@@ -63,6 +72,44 @@ interface CaseResult {
 }
 
 const cases = new Map<string, CaseResult>();
+const rawResources = join(appDir, 'android/app/src/main/res/raw');
+
+/**
+ * A test root, a server key it signed (for 127.0.0.1), a self-signed one and a root that
+ * stands for the system's, made afresh
+ * with openssl for each run (valid from now on, whatever the date); the directory.
+ */
+function testCertificates(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'jvm-tls-'));
+  const ssl = (...args: string[]) => execFileSync('openssl', args, { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] });
+  const ec = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes'];
+  ssl(
+    'req',
+    '-x509',
+    ...ec,
+    '-keyout',
+    'root.key',
+    '-out',
+    'test_root.pem',
+    '-days',
+    '30',
+    '-subj',
+    '/CN=JVM check test root',
+    '-addext',
+    'basicConstraints=critical,CA:TRUE',
+    '-addext',
+    'keyUsage=critical,keyCertSign,cRLSign',
+  );
+  ssl('req', ...ec, '-keyout', 'leaf.key', '-out', 'leaf.csr', '-subj', '/CN=127.0.0.1');
+  writeFileSync(join(dir, 'leaf.ext'), 'subjectAltName=IP:127.0.0.1\nbasicConstraints=CA:FALSE\nextendedKeyUsage=serverAuth\n');
+  ssl('x509', '-req', '-in', 'leaf.csr', '-CA', 'test_root.pem', '-CAkey', 'root.key', '-set_serial', '2', '-out', 'leaf.pem', '-days', '30', '-extfile', 'leaf.ext');
+  ssl('pkcs12', '-export', '-inkey', 'leaf.key', '-in', 'leaf.pem', '-certfile', 'test_root.pem', '-out', 'chain.p12', '-passout', 'pass:test');
+  ssl('req', '-x509', ...ec, '-keyout', 'self.key', '-out', 'self.pem', '-days', '30', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1');
+  ssl('pkcs12', '-export', '-inkey', 'self.key', '-in', 'self.pem', '-out', 'self.p12', '-passout', 'pass:test');
+  // The phone's own roots: one that signs nothing here.
+  ssl('req', '-x509', ...ec, '-keyout', 'system.key', '-out', 'system_root.crt', '-days', '30', '-subj', '/CN=Some system root', '-addext', 'basicConstraints=critical,CA:TRUE');
+  return dir;
+}
 const packageFile = join(appDir, 'test-fixtures/apk/large.apk');
 
 /** What the JVM check printed for [name]. */
@@ -79,7 +126,8 @@ describe("the app's Java on the JVM", () => {
     const errors = typeCheck(javaFiles(ownJava));
     if (errors !== '') throw new Error(`The app's Java does not compile against Capacitor:\n${errors}`);
     const out = mkdtempSync(join(tmpdir(), 'jvm-check-'));
-    const plugins = javaFiles(ownJava).filter((f) => f.endsWith('Plugin.java'));
+    // MainActivity extends Capacitor's BridgeActivity, which needs a WebView: it is only type-checked.
+    const plugins = javaFiles(ownJava).filter((f) => !f.endsWith('/MainActivity.java'));
     execFileSync(
       tool('javac'),
       [
@@ -100,13 +148,18 @@ describe("the app's Java on the JVM", () => {
     // The digest as the app computes it while it checks the signature.
     const digest = new ChunkDigest();
     await digest.update(new Uint8Array(readFileSync(packageFile)));
-    const printed = execFileSync(tool('java'), ['-XX:TieredStopAtLevel=1', '-cp', `${out}:${ORG_JSON}`, 'com.tavro.customers.JvmCheck', packageFile, await digest.hex()], {
-      encoding: 'utf8',
-      // Its stderr (Capacitor's log) comes with the error when the run fails.
-      stdio: ['ignore', 'pipe', 'pipe'],
-      // Slow only on a loaded machine: alone it takes a few seconds.
-      timeout: 240_000,
-    });
+    const tls = testCertificates();
+    const printed = execFileSync(
+      tool('java'),
+      ['-XX:TieredStopAtLevel=1', '-cp', `${out}:${ORG_JSON}`, 'com.tavro.customers.JvmCheck', packageFile, await digest.hex(), tls, rawResources],
+      {
+        encoding: 'utf8',
+        // Its stderr (Capacitor's log) comes with the error when the run fails.
+        stdio: ['ignore', 'pipe', 'pipe'],
+        // Slow only on a loaded machine: alone it takes a few seconds.
+        timeout: 240_000,
+      },
+    );
     for (const line of printed.trim().split('\n')) {
       const parsed = JSON.parse(line) as CaseResult;
       cases.set(parsed.case, parsed);
@@ -119,6 +172,42 @@ describe("the app's Java on the JVM", () => {
       ['a misspelt Bridge method', 'InstallPermissionPlugin.java', 'getBridge().releaseCall(call);', 'getBridge().releaseCal(call);', 'releaseCal'],
       ['a wrong argument to the connection builder', 'RawHttpPlugin.java', '.setDisableRedirects(true)', '.setDisableRedirects("true")', 'incompatible types'],
       ['a platform call the stubs do not know', 'UpdateInstallerPlugin.java', 'session.fsync(out);', 'session.flush(out);', 'flush'],
+      // The desktop library has these; Android 6 does not, and a phone would crash on them.
+      [
+        'a read loop replaced by readAllBytes (Android 13)',
+        'RawHttpPlugin.java',
+        'Base64.encodeToString(out.toByteArray(), Base64.NO_WRAP)',
+        'Base64.encodeToString(in.readAllBytes(), Base64.NO_WRAP)',
+        "java.io.InputStream#readAllBytes is not in Java 8's library",
+      ],
+      [
+        'java.time (Android 8)',
+        'UpdateInstallerPlugin.java',
+        'static final int DIGEST_CHUNK = 1024 * 1024;',
+        'static final int DIGEST_CHUNK = java.time.Instant.now().getNano();',
+        'java.time.Instant came with Android API 26; the app runs from API 23',
+      ],
+      [
+        'String.join (Android 8)',
+        'UpdateInstallerPlugin.java',
+        'settle("failure", message);\n                    return;',
+        'settle("failure", String.join(":", message));\n                    return;',
+        'java.lang.String#join came with Android API 26',
+      ],
+      [
+        'a stream (Android 7)',
+        'InstallPermissionPlugin.java',
+        'new ArrayList<>(waiting);',
+        'waiting.stream().collect(java.util.stream.Collectors.toList());',
+        'java.util.Collection#stream came with Android API 24',
+      ],
+      [
+        'Map.getOrDefault on a HashMap (Android 7)',
+        'RawHttpPlugin.java',
+        'String method = call.getString("method", "GET")',
+        'String method = new java.util.HashMap<String, String>().getOrDefault("m", "GET")',
+        'java.util.HashMap#getOrDefault came with Android API 24',
+      ],
     ])(
       'fails on %s',
       (_name, file, from, to, symbol) => {
@@ -146,6 +235,9 @@ describe("the app's Java on the JVM", () => {
       const moved = result('raw 302 not followed');
       expect(moved.resolved).toMatchObject({ status: 302, headers: { Location: '/new' } });
       expect(moved.targetHits).toBe(0);
+      // The update download learns its redirects with HEAD requests: the status and the target, no body.
+      expect(result('raw head of a redirect').resolved).toMatchObject({ status: 302, headers: { Location: '/new' }, data: '' });
+      expect(result('raw head of a redirect').targetHits).toBe(0);
     });
 
     it.each([
@@ -159,6 +251,31 @@ describe("the app's Java on the JVM", () => {
     it('sends a body only with a Content-Type, as Capacitor writes it', () => {
       expect(result('raw post without content type').serverGot).toBe('');
       expect(result('raw post with json').serverGot).toBe('{"a":1}');
+    });
+  });
+
+  describe('HTTPS on Android 6 with the bundled roots, the system store empty', () => {
+    it('trusts a chain that ends in a bundled root, and still refuses a self-signed certificate', () => {
+      expect(result('https bundled root on API 23').resolved).toMatchObject({ status: 200, data: base64('true') });
+      const refused = result('https self-signed on API 23').rejected;
+      expect(refused?.code).toBe('SSLHandshakeException');
+      expect(refused?.message).toMatch(/PKIX path building failed|unable to find valid certification path/);
+    });
+
+    it('adds nothing itself from Android 7.0, where the network security configuration holds the roots', () => {
+      expect(result("https bundled root without the plugin's roots on API 24").rejected?.code).toBe('SSLHandshakeException');
+    });
+
+    it('ships ISRG Root X1 and X2, as the network security configuration names them', () => {
+      const config = readFileSync(join(appDir, 'android/app/src/main/res/xml/network_security_config.xml'), 'utf8');
+      const anchors = [...config.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<certificates src="([^"]+)"/g)].map((m) => m[1]);
+      expect(anchors).toEqual(['system', '@raw/isrg_root_x1', '@raw/isrg_root_x2']);
+      // The published SHA-256 fingerprints of the two roots.
+      const fingerprints = ['isrg_root_x1', 'isrg_root_x2'].map((n) => new X509Certificate(readFileSync(join(rawResources, `${n}.pem`))).fingerprint256);
+      expect(fingerprints).toEqual([
+        '96:BC:EC:06:26:49:76:F3:74:60:77:9A:CF:28:C5:A7:CF:E8:A3:C0:AA:E1:1A:8F:FC:EE:05:C0:BD:DF:08:C6',
+        '69:72:9B:8E:15:A8:6E:FC:17:7A:57:AF:B7:17:1D:FC:64:AD:D2:8C:2F:CA:8C:F1:50:7E:34:45:3C:CB:14:70',
+      ]);
     });
   });
 
@@ -221,23 +338,88 @@ describe("the app's Java on the JVM", () => {
     });
   });
 
-  describe('InstallPermission', () => {
-    it('below Android 8 has the right from the manifest and opens no screen', () => {
-      expect(result('install right on API 23')).toMatchObject({ check: { resolved: { granted: true } }, screensOpened: 0, first: { resolved: { granted: true } } });
+  describe('UpdateInstaller when the confirmation closes without a status (Android 6 to 7.1)', () => {
+    it.each([23, 25])('on API %i ends as "aborted" a little after the resume, abandons the session and keeps the file for another try', (sdk) => {
+      const r = result(`install confirmation closed without a status on API ${sdk}`);
+      // No answer while the installer's dialog covers the app, nor at the very resume.
+      expect(r.whilePaused).toEqual({ pending: true });
+      expect(r.rightAfterResume).toEqual({ pending: true });
+      expect(r.settled).toEqual({ resolved: { outcome: 'aborted', message: 'The installer closed without a status' } });
+      // The committed session is the app's until it ends; the abandon ends it.
+      expect([r.listedWhileWaiting, r.listedAfter]).toEqual([1, 0]);
+      expect(r.abortedByAbandon).toEqual([1]);
+      expect(r.fileKept).toBe(true);
+      // The platform's late status for the abandoned session settles nothing a second time.
+      expect(r.settledTimes).toBe(1);
+      // "Install" again streams the same file into a new session, and is not refused as in progress.
+      expect(r.retry).toEqual({ resolved: { outcome: 'success' } });
+      expect((r.steps as string[]).filter((s) => /^(create|commit|abandon)/.test(s))).toEqual([
+        expect.stringMatching(/^create 1 /),
+        expect.stringMatching(/^commit 1 /),
+        'abandon 1',
+        expect.stringMatching(/^create 2 /),
+        expect.stringMatching(/^commit 2 /),
+      ]);
+      expect(r.started).toEqual(['android.content.pm.action.CONFIRM_INSTALL', 'android.content.pm.action.CONFIRM_INSTALL']);
     });
 
-    it.each([26, 35])('on API %i opens the screen once for a double press, settles both calls on the return and releases the saved call', (sdk) => {
-      const r = result(`install right on API ${sdk}`);
-      expect(r).toMatchObject({ check: { resolved: { granted: false } }, screensOpened: 1, screenData: 'package:com.tavro.customers', savedWhileOpen: 1 });
-      expect([r.first, r.second]).toEqual([{ resolved: { granted: true } }, { resolved: { granted: true } }]);
-      expect([r.settledTimes, r.savedAfter]).toEqual([2, 0]);
+    it.each([23, 25])('on API %i leaves an accepted install to the platform: its abandon is ignored there', (sdk) => {
+      const r = result(`install accepted and slow on API ${sdk}`);
+      expect(r.settled).toEqual({ resolved: { outcome: 'aborted', message: 'The installer closed without a status' } });
+      expect(r.steps).toContain('abandon ignored 1');
+    });
+
+    it.each([23, 35])('on API %i hears no status that another app sends', (sdk) => {
+      expect(result(`install status forged by another app on API ${sdk}`)).toMatchObject({ reached: 0, afterForged: { pending: true } });
+    });
+  });
+
+  describe('the WebView margins on an edge-to-edge window (Android 15)', () => {
+    it("keeps the bars' and the cutout's margins, takes the keyboard's inset at the bottom where it is larger, and consumes the insets", () => {
+      const r = result('keyboard insets');
+      expect(r.insetsRequested).toBe(1);
+      expect(r.cases).toEqual([
+        { name: 'bars only', margins: [0, 63, 0, 42], consumed: true, barsOnly: 42 },
+        { name: 'keyboard taller than the navigation bar', margins: [0, 63, 0, 840], consumed: true, barsOnly: 42 },
+        { name: 'keyboard and a gesture bar larger than it (hardware keyboard strip)', margins: [0, 63, 0, 126], consumed: true, barsOnly: 126 },
+        { name: 'cutout on the left, keyboard up', margins: [96, 0, 0, 700], consumed: true, barsOnly: 42 },
+      ]);
+    });
+
+    it("does not let the app's theme opt out of edge to edge, where Capacitor would set no margins to replace", () => {
+      const styles = readFileSync(join(appDir, 'android/app/src/main/res/values/styles.xml'), 'utf8');
+      expect(styles).not.toContain('windowOptOutEdgeToEdgeEnforcement');
+    });
+  });
+
+  describe('InstallPermission', () => {
+    it.each([23, 25])('on API %i reads the "Unknown sources" switch: on, it opens no screen', (sdk) => {
+      const granted = { resolved: { granted: true, setting: 'unknown-sources' } };
+      expect(result(`install right already allowed on API ${sdk}`)).toMatchObject({ check: granted, screensOpened: 0, first: granted, second: granted });
+    });
+
+    it.each([
+      [23, 'android.settings.SECURITY_SETTINGS', null, 'unknown-sources'],
+      [25, 'android.settings.SECURITY_SETTINGS', null, 'unknown-sources'],
+      [26, 'android.settings.MANAGE_UNKNOWN_APP_SOURCES', 'package:com.tavro.customers', 'app'],
+      [35, 'android.settings.MANAGE_UNKNOWN_APP_SOURCES', 'package:com.tavro.customers', 'app'],
+    ])('on API %i opens %s once for a double press and reads the right again on the return', (sdk, screen, screenData, setting) => {
+      for (const [name, after] of [
+        ['install right allowed there', true],
+        ['install right left off', false],
+      ] as const) {
+        const r = result(`${name} on API ${sdk}`);
+        expect(r).toMatchObject({ check: { resolved: { granted: false, setting } }, screensOpened: 1, screen, screenData, savedWhileOpen: 1 });
+        expect([r.first, r.second]).toEqual([{ resolved: { granted: after, setting } }, { resolved: { granted: after, setting } }]);
+        expect([r.settledTimes, r.savedAfter]).toEqual([2, 0]);
+      }
     });
 
     it.each([26, 35])('on API %i rejects with a code where the phone has no settings screen, and a later press still opens it', (sdk) => {
       const r = result(`install right without a settings screen on API ${sdk}`);
       expect(r.noScreen).toEqual({ rejected: { code: 'NO_SETTINGS_SCREEN', message: 'This phone has no screen to allow installing apps' } });
       expect([r.savedAfter, r.laterScreens]).toEqual([0, 1]);
-      expect(r.later).toEqual({ resolved: { granted: false } });
+      expect(r.later).toEqual({ resolved: { granted: false, setting: 'app' } });
     });
 
     it('takes the result that reaches a new process without a call, without crashing', () => {

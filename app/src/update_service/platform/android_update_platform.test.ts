@@ -23,15 +23,18 @@ const CACHE_URI = 'file:///data/user/0/com.tavro.customers/cache';
  * it follows a redirect to any host. The file is opened (and emptied) once the answer's
  * head is in, so a read time-out leaves the bytes received so far, and rejects with
  * "Error downloading file: Read timed out". readFileInChunks sends each chunk as base64, then
- * an empty text at the end; a missing file rejects with FilesystemErrors.doesNotExist's text.
+ * an empty text at the end; a missing file rejects with FilesystemErrors.doesNotExist's text,
+ * and so does deleteFile, with that error's code OS-PLUG-FILE-0008.
  */
-type Served = { bytes: Uint8Array; length: boolean } | { redirect: string; body: Uint8Array } | { stallAfter: Uint8Array };
+/** [headOk]: a server that redirects the GET but answers the HEAD itself. */
+type Served = { bytes: Uint8Array; length: boolean } | { redirect: string; body: Uint8Array; headOk?: true } | { stallAfter: Uint8Array };
 
 const fs = vi.hoisted(() => ({
   files: new Map<string, Uint8Array>(),
   served: new Map<string, Served>(),
   listeners: new Set<(status: { url: string; bytes: number; contentLength: number }) => void>(),
   downloads: [] as Record<string, unknown>[],
+  probes: [] as Record<string, unknown>[],
   manifest: [] as string[],
 }));
 
@@ -75,6 +78,12 @@ vi.mock('@capacitor/filesystem', () => ({
       fs.files.set(`${directory}/${options.path}`, served.bytes);
       return { path: `${CACHE_URI}/${options.path}` };
     },
+    async deleteFile(options: { path: string; directory: string }) {
+      const name = `${options.directory}/${options.path}`;
+      if (!fs.files.delete(name)) {
+        throw Object.assign(new Error(`'deleteFile' failed because file at '${CACHE_URI.slice('file://'.length)}/${options.path}' does not exist.`), { code: 'OS-PLUG-FILE-0008' });
+      }
+    },
     async readFileInChunks(options: { path: string; directory: string; chunkSize: number }, callback: (chunk: { data: string } | null, error?: unknown) => void) {
       const bytes = fs.files.get(`${options.directory}/${options.path}`);
       setTimeout(() => {
@@ -94,6 +103,21 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 
 /**
+ * The app's RawHttp plugin as android/app/src/main/java/com/tavro/customers/RawHttpPlugin.java
+ * answers: one exchange, no redirect followed, the headers as the platform names them
+ * ("Location"), an empty body for a HEAD.
+ */
+vi.mock('@/core/network/http_transport', () => ({
+  async rawHttpRequest(options: { url: string; method: string; headers: Record<string, string> }) {
+    fs.probes.push(options);
+    const served = fs.served.get(options.url);
+    if (served === undefined) return { status: 404, headers: {}, data: '' };
+    if ('redirect' in served && served.headOk !== true) return { status: 302, headers: { Location: served.redirect }, data: '' };
+    return { status: 200, headers: {}, data: '' };
+  },
+}));
+
+/**
  * The app's session installer as android/app/src/main/java/com/tavro/customers/UpdateInstallerPlugin.java
  * answers over the platform's PackageInstaller (android.content.pm.PackageInstaller): one
  * install at a time, else INSTALL_IN_PROGRESS; the path must lie in the cache (NOT_IN_CACHE)
@@ -102,7 +126,9 @@ vi.mock('@capacitor/filesystem', () => ({
  * STATUS_PENDING_USER_ACTION with its confirmation screen, which the plugin starts only while
  * the app is in the foreground (an activity started from the background is dropped on
  * Android 10+), else at the next resume; the user's decision there, or a refusal by policy
- * before any screen, is the final status. A null status message is dropped by JSObject.put.
+ * before any screen, is the final status; a confirmation that closes without one (Android 6
+ * to 7.1) ends as "aborted" after the resume, like a cancel. A null status message is
+ * dropped by JSObject.put.
  */
 type Final = { outcome: 'success' | 'failure' | 'aborted' | 'blocked'; message?: string };
 const session = vi.hoisted(() => ({
@@ -176,8 +202,9 @@ vi.mock('./update_installer', async () => {
 
 /**
  * The app's own plugin, as android/app/src/main/java/com/tavro/customers/InstallPermissionPlugin.java
- * answers: below Android 8 (API 26) the right is the manifest permission, so check and
- * openSettings resolve granted at once; else openSettings opens the system screen once, a
+ * answers: below Android 8 (API 26) the right is the phone's "Unknown sources" switch
+ * (setting "unknown-sources", its screen the security settings), from 8 the app's own
+ * (setting "app"); granted, openSettings resolves at once; else it opens the screen once, a
  * second press joins the call waiting for it and both settle on the return; a phone without
  * that screen rejects with NO_SETTINGS_SCREEN. (When granting kills the process, Android 11,
  * the promise never settles: download_flow.test.tsx covers that.)
@@ -185,9 +212,10 @@ vi.mock('./update_installer', async () => {
 const right = vi.hoisted(() => ({ sdk: 35, now: false, afterSettings: true, settingsOpened: 0, noScreen: false, returnFromSettings: null as null | (() => void) }));
 vi.mock('./install_permission', () => ({
   InstallPermission: {
-    check: async () => ({ granted: right.sdk < 26 || right.now }),
+    check: async () => ({ granted: right.now, setting: right.sdk < 26 ? 'unknown-sources' : 'app' }),
     async openSettings() {
-      if (right.sdk < 26 || right.now) return { granted: true };
+      const setting = right.sdk < 26 ? 'unknown-sources' : 'app';
+      if (right.now) return { granted: true, setting };
       if (right.noScreen) throw Object.assign(new Error('This phone has no screen to allow installing apps'), { code: 'NO_SETTINGS_SCREEN' });
       if (right.returnFromSettings === null) {
         right.settingsOpened++;
@@ -205,7 +233,7 @@ vi.mock('./install_permission', () => ({
         };
       });
       await waiting;
-      return { granted: right.now };
+      return { granted: right.now, setting };
     },
   },
 }));
@@ -219,6 +247,7 @@ beforeEach(() => {
   fs.files.clear();
   fs.served.clear();
   fs.downloads.length = 0;
+  fs.probes.length = 0;
   fs.manifest = declared;
   Object.assign(session, { foreground: true, asksUser: true, final: { outcome: 'success' }, busy: false, committed: [], confirmationsStarted: 0, heldConfirmation: null });
   Object.assign(right, { sdk: 35, now: false, afterSettings: true, settingsOpened: 0, noScreen: false, returnFromSettings: null });
@@ -283,6 +312,15 @@ describe('the Android update platform', () => {
     expect(totals).toEqual([-1, -1]);
   });
 
+  it('deletes a package, and takes one that is already gone as deleted', async () => {
+    const directory = await androidUpdatePlatform.downloader.privateDirectory();
+    fs.files.set('CACHE/update.apk', new Uint8Array([1]));
+    await androidUpdatePlatform.downloader.discard(`${directory}/update.apk`);
+    expect(fs.files.has('CACHE/update.apk')).toBe(false);
+    await expect(androidUpdatePlatform.downloader.discard(`${directory}/update.apk`)).resolves.toBeUndefined();
+    await expect(androidUpdatePlatform.downloader.discard('file:///elsewhere/update.apk')).rejects.toThrow('not a file of the app cache');
+  });
+
   it('rejects a download the server refuses, and reading a file that is not there', async () => {
     const directory = await androidUpdatePlatform.downloader.privateDirectory();
     await expect(androidUpdatePlatform.downloader.download('https://u/missing.apk', `${directory}/update.apk`, () => {})).rejects.toThrow();
@@ -302,10 +340,24 @@ describe('the Android update platform', () => {
     expect(await androidUpdatePlatform.installer.installRight()).toBe(true);
   });
 
-  it('has the right without asking below Android 8, and rejects with a code where there is no settings screen', async () => {
+  it.each([
+    [23, 'unknown-sources'],
+    [35, 'app'],
+  ])('on API %i names the switch that grants the right: %s', async (sdk, setting) => {
+    right.sdk = sdk;
+    expect(await androidUpdatePlatform.installer.installRightSetting()).toBe(setting);
+  });
+
+  it('below Android 8 asks for "Unknown sources" on its screen, and rejects with a code where there is no settings screen', async () => {
     right.sdk = 23;
-    expect(await androidUpdatePlatform.installer.installRight()).toBe(true);
-    expect(await androidUpdatePlatform.installer.askInstallRight()).toBe(true);
+    expect(await androidUpdatePlatform.installer.installRight()).toBe(false);
+    const asked = androidUpdatePlatform.installer.askInstallRight();
+    await new Promise((r) => setTimeout(r, 0));
+    right.returnFromSettings!();
+    expect(await asked).toBe(true);
+    expect(right.settingsOpened).toBe(1);
+    right.settingsOpened = 0;
+    right.now = false;
     right.sdk = 35;
     right.noScreen = true;
     await expect(androidUpdatePlatform.installer.askInstallRight()).rejects.toMatchObject({ code: 'NO_SETTINGS_SCREEN' });
@@ -323,9 +375,35 @@ describe('the download on a stalled or redirecting server', () => {
     expect(fs.files.get('CACHE/update.apk')).toEqual(fixture('expected.apk'));
   });
 
-  it('follows no redirect, to another host least of all: what lands in the file is the redirect itself, which the check refuses', async () => {
+  it('follows a redirect to a CDN itself: HEAD requests without a header, then the download from the end with redirects off', async () => {
     const directory = await androidUpdatePlatform.downloader.privateDirectory();
-    fs.served.set('https://u/app.apk', { redirect: 'https://elsewhere/app.apk', body: new TextEncoder().encode('<a href="https://elsewhere/app.apk">moved</a>') });
+    fs.served.set('https://u/app.apk', { redirect: 'https://cdn.example/a/app.apk', body: new Uint8Array() });
+    fs.served.set('https://cdn.example/a/app.apk', { redirect: '/b/app.apk', body: new Uint8Array() });
+    fs.served.set('https://cdn.example/b/app.apk', { bytes: fixture('expected.apk'), length: true });
+    const seen: number[] = [];
+    await androidUpdatePlatform.downloader.download('https://u/app.apk', `${directory}/update.apk`, (received) => seen.push(received));
+    expect(fs.probes).toEqual(
+      ['https://u/app.apk', 'https://cdn.example/a/app.apk', 'https://cdn.example/b/app.apk'].map((url) => expect.objectContaining({ url, method: 'HEAD', headers: {} })),
+    );
+    expect(fs.downloads.at(-1)).toMatchObject({ url: 'https://cdn.example/b/app.apk', disableRedirects: true });
+    expect(fs.downloads.at(-1)!.headers).toBeUndefined();
+    expect(fs.files.get('CACHE/update.apk')).toEqual(fixture('expected.apk'));
+    // The progress of the download from the redirect's end reaches the dialog.
+    expect(seen.at(-1)).toBe(fixture('expected.apk').length);
+  });
+
+  it('downloads nothing after a redirect from https to http', async () => {
+    const directory = await androidUpdatePlatform.downloader.privateDirectory();
+    fs.served.set('https://u/app.apk', { redirect: 'http://192.168.1.5/app.apk', body: new Uint8Array() });
+    fs.served.set('http://192.168.1.5/app.apk', { bytes: fixture('expected.apk'), length: true });
+    const before = fs.downloads.length;
+    await expect(androidUpdatePlatform.downloader.download('https://u/app.apk', `${directory}/update.apk`, () => {})).rejects.toThrow('Redirected from https to http');
+    expect(fs.downloads).toHaveLength(before);
+  });
+
+  it('follows no redirect of the GET that the HEAD did not show: what lands in the file is the redirect itself, which the check refuses', async () => {
+    const directory = await androidUpdatePlatform.downloader.privateDirectory();
+    fs.served.set('https://u/app.apk', { redirect: 'https://elsewhere/app.apk', body: new TextEncoder().encode('<a href="https://elsewhere/app.apk">moved</a>'), headOk: true });
     fs.served.set('https://elsewhere/app.apk', { bytes: fixture('other-key.apk'), length: true });
     const file = `${directory}/update.apk`;
     await androidUpdatePlatform.downloader.download('https://u/app.apk', file, () => {});

@@ -7,6 +7,8 @@
 // FileTransfer asks for the storage permissions whatever the path, and with none declared
 // every download fails; Filesystem asks only for its public directories, never for the cache.
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { rawHttpRequest } from '@/core/network/http_transport';
+import { resolveDownloadAddress, type RedirectProbeAnswer } from './download_redirects';
 import { InstallPermission } from './install_permission';
 import { preferencesPendingStore } from './pending_update_store';
 import { UpdateInstaller } from './update_installer';
@@ -27,6 +29,15 @@ function fromBase64(text: string): PackageBytes {
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;
+}
+
+const FILE_NOT_THERE = 'OS-PLUG-FILE-0008';
+
+/** A HEAD request to [url] with no header at all: nothing of the account goes to a download host. */
+async function probeRedirect(url: string): Promise<RedirectProbeAnswer> {
+  const answer = await rawHttpRequest({ url, method: 'HEAD', headers: {}, connectTimeout: DOWNLOAD_CONNECT_TIMEOUT_MS, readTimeout: DOWNLOAD_READ_TIMEOUT_MS });
+  const location = Object.entries(answer.headers ?? {}).find(([name]) => name.toLowerCase() === 'location')?.[1];
+  return location === undefined ? { status: answer.status } : { status: answer.status, location: String(location) };
 }
 
 let cacheUri: string | null = null;
@@ -51,16 +62,18 @@ export const androidUpdatePlatform: UpdatePlatform = {
     },
     async download(address, file, onProgress) {
       const path = nameInCache(file);
+      const source = await resolveDownloadAddress(address, probeRedirect);
       // Progress events carry no id; the listener belongs to this download only. The plugin
       // reports a missing length as 0.
       const listener = await Filesystem.addListener('progress', (status) => {
-        if (status.url === address) onProgress(status.bytes, status.contentLength > 0 ? status.contentLength : -1);
+        if (status.url === source) onProgress(status.bytes, status.contentLength > 0 ? status.contentLength : -1);
       });
       try {
-        // No redirect is followed: the plugin would follow one to any host. A redirect's own
-        // answer is then what lands in the file, and the signature check refuses it.
+        // The plugin follows no redirect of its own: should the server redirect this GET
+        // where it did not redirect the HEAD, the redirect's own answer lands in the file, and
+        // the signature check refuses it. No header is sent.
         await Filesystem.downloadFile({
-          url: address,
+          url: source,
           path,
           directory: Directory.Cache,
           progress: true,
@@ -70,6 +83,14 @@ export const androidUpdatePlatform: UpdatePlatform = {
         });
       } finally {
         await listener.remove();
+      }
+    },
+    async discard(file) {
+      try {
+        await Filesystem.deleteFile({ path: nameInCache(file), directory: Directory.Cache });
+      } catch (error) {
+        // The plugin's code for a file that does not exist (FilesystemErrors.doesNotExist).
+        if ((error as { code?: unknown } | null)?.code !== FILE_NOT_THERE) throw error;
       }
     },
     readChunks(file, onChunk) {
@@ -115,6 +136,10 @@ export const androidUpdatePlatform: UpdatePlatform = {
     canInstall: true,
     async installRight() {
       return (await InstallPermission.check()).granted;
+    },
+    async installRightSetting() {
+      // An older plugin answered without it: the app's own right.
+      return (await InstallPermission.check()).setting === 'unknown-sources' ? 'unknown-sources' : 'app';
     },
     async askInstallRight() {
       return (await InstallPermission.openSettings()).granted;

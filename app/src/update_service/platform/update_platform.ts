@@ -21,6 +21,8 @@ export interface UpdateDownloader {
   download(address: string, file: string, onProgress: ProgressListener): Promise<void>;
   /** Reads a downloaded file from its start in chunks, so that no copy of the whole file is held. */
   readChunks(file: string, onChunk: ChunkListener): Promise<void>;
+  /** Deletes [file] if it is there; a file that is already gone is no failure. */
+  discard(file: string): Promise<void>;
 }
 
 export interface PackageInstaller {
@@ -28,6 +30,11 @@ export interface PackageInstaller {
   readonly canInstall: boolean;
   /** Whether the app may hand a package to the system installer now. */
   installRight(): Promise<boolean>;
+  /**
+   * Which switch grants that right: the app's own "Install unknown apps" (Android 8 and
+   * later), or the phone's one "Unknown sources" switch in the security settings (before).
+   */
+  installRightSetting(): Promise<InstallRightSetting>;
   /**
    * Opens the system screen that grants that right; settles on the user's return with the
    * right as it then stands, and rejects where the phone has no such screen.
@@ -40,6 +47,8 @@ export interface PackageInstaller {
    */
   install(file: string, digest: string): Promise<InstallResult>;
 }
+
+export type InstallRightSetting = 'app' | 'unknown-sources';
 
 /** What the platform decided about an install; [message] is its own text, where it gave one. */
 export type InstallOutcome = 'success' | 'failure' | 'aborted' | 'blocked';

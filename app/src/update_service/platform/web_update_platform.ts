@@ -37,6 +37,9 @@ export const webUpdatePlatform: UpdatePlatform = {
       if (total !== -1 && received !== total) throw new Error(`received ${received} of ${total} bytes`);
       files.set(file, new Blob(chunks));
     },
+    async discard(file) {
+      files.delete(file);
+    },
     async readChunks(file, onChunk) {
       const blob = files.get(file);
       if (blob === undefined) throw new Error('no such file');
@@ -49,6 +52,9 @@ export const webUpdatePlatform: UpdatePlatform = {
     canInstall: false,
     async installRight() {
       return true;
+    },
+    async installRightSetting() {
+      return 'app' as const;
     },
     async askInstallRight() {
       return true;

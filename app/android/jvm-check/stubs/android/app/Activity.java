@@ -16,16 +16,17 @@ import java.util.Set;
  * Stands for android.app.Activity (Android SDK): it records the activities it starts. As on
  * the platform, an intent no activity handles throws ActivityNotFoundException, and from
  * Android 10 an activity started while the app is in the background is dropped without an
- * error (ActivityStarter's background activity launch check). The UI thread is the
- * caller's: runOnUiThread runs at once.
+ * error (ActivityStarter's background activity launch check). runOnUiThread runs at once on
+ * the main thread, and is posted to it from any other (Activity.runOnUiThread).
  */
 public class Activity extends Context {
 
     public boolean resumed;
     /** Actions that some installed activity handles. */
     public final Set<String> handledActions = new HashSet<>();
-    public final List<Intent> started = new ArrayList<>();
-    public final List<Intent> dropped = new ArrayList<>();
+    /** Started from the plugin thread and read by the check's: synchronised. */
+    public final List<Intent> started = java.util.Collections.synchronizedList(new ArrayList<>());
+    public final List<Intent> dropped = java.util.Collections.synchronizedList(new ArrayList<>());
 
     public void startActivity(Intent intent) {
         if (intent.getAction() != null && !handledActions.contains(intent.getAction())) {
@@ -36,7 +37,8 @@ public class Activity extends Context {
     }
 
     public final void runOnUiThread(Runnable action) {
-        action.run();
+        if (android.os.Looper.getMainLooper().isCurrentThread()) action.run();
+        else new android.os.Handler(android.os.Looper.getMainLooper()).post(action);
     }
 
     // The life cycle and window methods Capacitor's BridgeActivity overrides or calls, with the platform's access.

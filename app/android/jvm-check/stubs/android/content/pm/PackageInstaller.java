@@ -17,6 +17,12 @@ import java.util.Map;
  * platform does (PackageInstallerSession), it refuses a write or a commit on a session that
  * is committed, abandoned or closed, a commit while a written file is still open ("Files
  * still open"), and any use of a session id that is not this app's.
+ *
+ * A committed session stays the app's until the platform has finished with it: getMySessions
+ * lists it while it waits for the user or installs, and abandoning it then ends it with
+ * STATUS_FAILURE_ABORTED ("Session was abandoned"), unless the user has accepted it, after
+ * which the platform ignores the abandon (PackageInstallerSession.abandon, "Ignoring abandon
+ * after commit relinquished control").
  */
 public class PackageInstaller {
 
@@ -34,18 +40,23 @@ public class PackageInstaller {
 
     /** Written by the app's installing thread, read by the check's: synchronised. */
     public final List<String> steps = Collections.synchronizedList(new ArrayList<>());
-    public final Map<Integer, Session> sessions = new LinkedHashMap<>();
+    public final Map<Integer, Session> sessions = Collections.synchronizedMap(new LinkedHashMap<>());
     private int nextId = 1;
 
     public List<SessionInfo> getMySessions() {
         List<SessionInfo> mine = new ArrayList<>();
-        for (Session s : sessions.values()) if (!s.done) mine.add(new SessionInfo(s.id));
+        synchronized (sessions) {
+            for (Session s : sessions.values()) if (!s.finished) mine.add(new SessionInfo(s.id));
+        }
         return mine;
     }
 
     public int createSession(SessionParams params) throws IOException {
-        int id = nextId++;
-        sessions.put(id, new Session(id, params));
+        int id;
+        synchronized (sessions) {
+            id = nextId++;
+            sessions.put(id, new Session(id, params));
+        }
         steps.add("create " + id + " mode=" + params.mode + " size=" + params.size);
         return id;
     }
@@ -58,24 +69,52 @@ public class PackageInstaller {
     }
 
     public void abandonSession(int sessionId) {
-        Session s = sessions.get(sessionId);
-        if (s == null || s.done) throw new SecurityException("Caller has no access to session " + sessionId);
+        Session s;
+        synchronized (sessions) {
+            s = sessions.get(sessionId);
+        }
+        if (s == null || s.finished) throw new SecurityException("Caller has no access to session " + sessionId);
+        if (s.relinquished) {
+            steps.add("abandon ignored " + sessionId);
+            return;
+        }
         s.done = true;
+        s.finished = true;
         steps.add("abandon " + sessionId);
+        if (s.committedWith != null) abortedByAbandon.add(sessionId);
+    }
+
+    /** Committed sessions that an abandon ended: the platform sends each its STATUS_FAILURE_ABORTED. */
+    public final List<Integer> abortedByAbandon = Collections.synchronizedList(new ArrayList<>());
+
+    /** The platform has sent [sessionId] its final status: the session is gone. */
+    public void finish(int sessionId) {
+        sessions.get(sessionId).finished = true;
+    }
+
+    /** The user accepted [sessionId]'s confirmation: the platform installs it, whatever the app does. */
+    public void accept(int sessionId) {
+        sessions.get(sessionId).relinquished = true;
     }
 
     /** A session left open by an earlier run of the app (sessions outlive the process). */
     public int leaveOpenSession() {
-        int id = nextId++;
-        sessions.put(id, new Session(id, new SessionParams(SessionParams.MODE_FULL_INSTALL)));
-        return id;
+        synchronized (sessions) {
+            int id = nextId++;
+            sessions.put(id, new Session(id, new SessionParams(SessionParams.MODE_FULL_INSTALL)));
+            return id;
+        }
     }
 
     public class Session implements Closeable {
 
         final int id;
         final SessionParams params;
+        /** Committed or abandoned: the app can write no more. */
         boolean done;
+        /** Gone from the platform: installed, failed or abandoned. */
+        boolean finished;
+        boolean relinquished;
         boolean closed;
         int openFiles;
         public final ByteArrayOutputStream written = new ByteArrayOutputStream();
@@ -131,6 +170,7 @@ public class PackageInstaller {
         public void abandon() {
             if (done) throw new IllegalStateException("Session " + id + " is sealed or abandoned");
             done = true;
+            finished = true;
             steps.add("abandon " + id);
         }
 

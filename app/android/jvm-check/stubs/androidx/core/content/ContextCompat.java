@@ -8,8 +8,10 @@ import android.os.Build;
 
 /**
  * Stands for androidx.core.content.ContextCompat (AndroidX core): registerReceiver passes the
- * export flag on from Android 13, where the platform takes it, and registers without it
- * before (the real one then guards a not-exported receiver with a permission of its own).
+ * export flag on from Android 13, where the platform takes it. Before, a not-exported
+ * receiver is registered with the permission "<package>.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION",
+ * which the library declares at signature level, so only the app itself can send to it;
+ * an exported one without a permission.
  */
 public class ContextCompat {
 
@@ -20,6 +22,10 @@ public class ContextCompat {
         if ((flags & (RECEIVER_EXPORTED | RECEIVER_NOT_EXPORTED)) == 0) {
             throw new IllegalArgumentException("One of either RECEIVER_EXPORTED or RECEIVER_NOT_EXPORTED is required");
         }
-        return Build.VERSION.SDK_INT >= 33 ? context.registerReceiver(receiver, filter, flags) : context.registerReceiver(receiver, filter);
+        if (Build.VERSION.SDK_INT >= 33) return context.registerReceiver(receiver, filter, flags);
+        if ((flags & RECEIVER_NOT_EXPORTED) != 0) {
+            return context.registerReceiver(receiver, filter, context.getPackageName() + ".DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION", null);
+        }
+        return context.registerReceiver(receiver, filter);
     }
 }

@@ -1,8 +1,10 @@
 package com.tavro.customers;
 
+import android.os.Build;
 import android.util.Base64;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.JSValue;
+import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -16,6 +18,7 @@ import java.net.URL;
 import java.util.Locale;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import javax.net.ssl.HttpsURLConnection;
 
 /**
  * One HTTP exchange, answered as it came: { status, headers, data } with data the body's bytes
@@ -24,11 +27,26 @@ import java.util.concurrent.Executors;
  * known; this reuses that client's connection set-up (headers, time-outs, request body, TLS)
  * and reads the body itself. Redirects are never followed: the caller decides, within the
  * request's origin only. A failure to connect rejects with the exception's message.
+ *
+ * On Android 6, which reads no network security configuration, the roots the app ships
+ * (BundledRoots) are added here, as the default of every HttpsURLConnection the process
+ * opens afterwards: this plugin's, Capacitor's and the update download's alike.
  */
 @CapacitorPlugin(name = "RawHttp")
 public class RawHttpPlugin extends Plugin {
 
     private final ExecutorService executor = Executors.newCachedThreadPool();
+
+    @Override
+    public void load() {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) return;
+        try {
+            HttpsURLConnection.setDefaultSSLSocketFactory(BundledRoots.socketFactory(getContext()));
+        } catch (Exception e) {
+            // The system's roots alone then: stricter, never looser.
+            Logger.error("The bundled root certificates could not be added", e);
+        }
+    }
 
     @PluginMethod
     public void request(final PluginCall call) {

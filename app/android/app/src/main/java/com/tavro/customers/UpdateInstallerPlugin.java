@@ -8,6 +8,8 @@ import android.content.Intent;
 import android.content.IntentFilter;
 import android.content.pm.PackageInstaller;
 import android.os.Build;
+import android.os.Handler;
+import android.os.Looper;
 import androidx.core.content.ContextCompat;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -27,7 +29,7 @@ import java.util.concurrent.Executors;
 
 /**
  * Installs a downloaded update through the platform's PackageInstaller session (API 21+).
- * The file opener's ACTION_VIEW hands the installer a content:// address, which Android 6's
+ * An ACTION_VIEW through a file provider hands the installer a content:// address, which Android 6's
  * installer refuses (it takes only file://, and cannot read the app's private cache); a
  * session works on every version, since the app streams the bytes in itself.
  *
@@ -41,6 +43,19 @@ import java.util.concurrent.Executors;
  * activity started while the app is in the background is dropped without an error from
  * Android 10 on, so the screen is started only while the app is in the foreground, else at
  * the next resume.
+ *
+ * Android 6 to 7.1 close the confirmation without any status when "Unknown sources" is off:
+ * the installer's "Install blocked" dialog finishes on Cancel, on Settings and on a dismiss
+ * alike, and leaves the session committed (PackageInstallerActivity, android-6.0.1_r1
+ * lines 235-250 and 340-346, android-7.1.2_r1 lines 230-245, 325-333 and 727-733). So once
+ * the confirmation has been started, the app's next resume starts a short wait: no status
+ * within it ends the install as "aborted" and abandons the session, and the checked file
+ * stays for another try. (An abandon after the user accepted is ignored by the platform,
+ * which then goes on installing.)
+ *
+ * Capacitor runs plugin methods on its "CapacitorPlugins" thread, while lifecycle calls,
+ * broadcasts and posted work run on the main thread: the install's state is touched on the
+ * main thread only, and install() hands over to it first.
  */
 @CapacitorPlugin(name = "UpdateInstaller")
 public class UpdateInstallerPlugin extends Plugin {
@@ -49,13 +64,28 @@ public class UpdateInstallerPlugin extends Plugin {
     /** The digest reads the file in chunks of this size, as the app's signature check does. */
     static final int DIGEST_CHUNK = 1024 * 1024;
 
+    /** Names the install a status belongs to, so that a late status of an earlier one settles nothing. */
+    static final String EXTRA_INSTALL = "com.tavro.customers.extra.INSTALL";
+    /** How long after a resume a started confirmation may take to send its status (the JVM check waits less). */
+    static long confirmationGraceMs = 4000;
+
     private final ExecutorService executor = Executors.newSingleThreadExecutor();
+    private final Handler main = new Handler(Looper.getMainLooper());
     private BroadcastReceiver statusReceiver;
-    /** The install in flight; the platform's status settles it. Touched on the main thread only. */
+
+    // The install's state: touched on the main thread only.
+    /** The install in flight; the platform's status settles it. */
     private PluginCall pending;
+    /** The number of the install in flight, carried by its status intent. */
+    private int installNumber;
+    /** Its committed session, once the committing thread has reported it; -1 before. */
+    private int pendingSession = -1;
     /** The confirmation screen, held while the app is in the background. */
     private Intent confirmation;
+    /** Whether the confirmation screen has been started for the install in flight. */
+    private boolean confirmationStarted;
     private boolean foreground;
+    private final Runnable noStatus = this::confirmationClosedWithoutStatus;
 
     @Override
     public void load() {
@@ -71,6 +101,10 @@ public class UpdateInstallerPlugin extends Plugin {
 
     @PluginMethod
     public void install(PluginCall call) {
+        main.post(() -> begin(call));
+    }
+
+    private void begin(PluginCall call) {
         if (pending != null) {
             call.reject("An update is already being installed", "INSTALL_IN_PROGRESS");
             return;
@@ -88,19 +122,25 @@ public class UpdateInstallerPlugin extends Plugin {
             return;
         }
         pending = call;
+        final int number = ++installNumber;
+        pendingSession = -1;
+        confirmationStarted = false;
         try {
             executor.submit(() -> {
                 try {
-                    commitSession(file, digest.toLowerCase(Locale.ROOT));
+                    int session = commitSession(file, digest.toLowerCase(Locale.ROOT), number);
+                    main.post(() -> {
+                        if (number == installNumber) pendingSession = session;
+                    });
                 } catch (DigestMismatch e) {
-                    settleOnMain(() -> rejectPending(e.getMessage(), "DIGEST_MISMATCH"));
+                    main.post(() -> rejectPending(number, e.getMessage(), "DIGEST_MISMATCH"));
                 } catch (Exception e) {
-                    settleOnMain(() -> rejectPending(String.valueOf(e.getMessage()), "SESSION_FAILED"));
+                    main.post(() -> rejectPending(number, String.valueOf(e.getMessage()), "SESSION_FAILED"));
                 }
             });
         } catch (RuntimeException e) {
             // The plugin is being destroyed.
-            rejectPending(String.valueOf(e.getMessage()), "SESSION_FAILED");
+            rejectPending(number, String.valueOf(e.getMessage()), "SESSION_FAILED");
         }
     }
 
@@ -108,11 +148,17 @@ public class UpdateInstallerPlugin extends Plugin {
     protected void handleOnResume() {
         foreground = true;
         if (confirmation != null) startConfirmation();
+        else if (pending != null && confirmationStarted) {
+            // Back in the app, so the confirmation has closed: its status is due now.
+            main.removeCallbacks(noStatus);
+            main.postDelayed(noStatus, confirmationGraceMs);
+        }
     }
 
     @Override
     protected void handleOnPause() {
         foreground = false;
+        main.removeCallbacks(noStatus);
     }
 
     @Override
@@ -124,6 +170,7 @@ public class UpdateInstallerPlugin extends Plugin {
                 // Never registered: nothing to undo.
             }
         }
+        main.removeCallbacks(noStatus);
         executor.shutdownNow();
     }
 
@@ -136,10 +183,11 @@ public class UpdateInstallerPlugin extends Plugin {
         return file;
     }
 
-    private void commitSession(File file, String expectedDigest) throws IOException, NoSuchAlgorithmException, DigestMismatch {
+    /** Streams [file] into a new session and commits it for install [number]; the session's id. */
+    private int commitSession(File file, String expectedDigest, int number) throws IOException, NoSuchAlgorithmException, DigestMismatch {
         PackageInstaller installer = getContext().getPackageManager().getPackageInstaller();
-        // Sessions outlive the process: one left open by a killed run would count against the
-        // app's limit and hold a copy of an old package.
+        // Sessions outlive the process: one left open by a killed run, or committed and never
+        // confirmed, would count against the app's limit and hold a copy of an old package.
         for (PackageInstaller.SessionInfo stale : installer.getMySessions()) {
             try {
                 installer.abandonSession(stale.getSessionId());
@@ -165,7 +213,7 @@ public class UpdateInstallerPlugin extends Plugin {
                 session.fsync(out);
             }
             if (!streamed.equals(expectedDigest)) throw new DigestMismatch();
-            Intent status = new Intent(ACTION_STATUS).setPackage(getContext().getPackageName());
+            Intent status = new Intent(ACTION_STATUS).setPackage(getContext().getPackageName()).putExtra(EXTRA_INSTALL, number);
             // The platform fills in the status extras, so from Android 12 the intent must be mutable;
             // it names this package, as Android 14 requires of a mutable one.
             int flags = PendingIntent.FLAG_UPDATE_CURRENT | (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S ? PendingIntent.FLAG_MUTABLE : 0);
@@ -176,6 +224,7 @@ public class UpdateInstallerPlugin extends Plugin {
             if (!committed) session.abandon();
             session.close();
         }
+        return sessionId;
     }
 
     /**
@@ -210,6 +259,9 @@ public class UpdateInstallerPlugin extends Plugin {
 
     /** The platform's answer to the commit; broadcasts arrive on the main thread. */
     void onStatus(Intent intent) {
+        // A status of an install that has already ended (abandoned after the wait) changes nothing.
+        if (pending == null || intent.getIntExtra(EXTRA_INSTALL, -1) != installNumber) return;
+        main.removeCallbacks(noStatus);
         int status = intent.getIntExtra(PackageInstaller.EXTRA_STATUS, PackageInstaller.STATUS_FAILURE);
         String message = intent.getStringExtra(PackageInstaller.EXTRA_STATUS_MESSAGE);
         switch (status) {
@@ -220,6 +272,7 @@ public class UpdateInstallerPlugin extends Plugin {
                     return;
                 }
                 confirmation = confirm;
+                confirmationStarted = false;
                 if (foreground) startConfirmation();
                 return;
             case PackageInstaller.STATUS_SUCCESS:
@@ -241,8 +294,28 @@ public class UpdateInstallerPlugin extends Plugin {
         confirmation = null;
         try {
             getActivity().startActivity(confirm);
+            confirmationStarted = true;
         } catch (ActivityNotFoundException | SecurityException e) {
             settle("failure", e.getMessage());
+        }
+    }
+
+    /** The wait after a resume ran out: the confirmation closed without a word, as Android 6 to 7.1 do. */
+    private void confirmationClosedWithoutStatus() {
+        if (pending == null || !confirmationStarted) return;
+        int session = pendingSession;
+        settle("aborted", "The installer closed without a status");
+        if (session < 0) return;
+        try {
+            executor.submit(() -> {
+                try {
+                    getContext().getPackageManager().getPackageInstaller().abandonSession(session);
+                } catch (SecurityException ignored) {
+                    // Already finished.
+                }
+            });
+        } catch (RuntimeException ignored) {
+            // The plugin is being destroyed; the next install abandons the session.
         }
     }
 
@@ -252,19 +325,23 @@ public class UpdateInstallerPlugin extends Plugin {
         result.put("outcome", outcome);
         result.put("message", message);
         PluginCall call = pending;
-        pending = null;
+        clearPending();
         call.resolve(result);
     }
 
-    private void rejectPending(String message, String code) {
-        if (pending == null) return;
+    private void rejectPending(int number, String message, String code) {
+        if (pending == null || number != installNumber) return;
         PluginCall call = pending;
-        pending = null;
+        clearPending();
         call.reject(message, code);
     }
 
-    private void settleOnMain(Runnable settle) {
-        getActivity().runOnUiThread(settle);
+    private void clearPending() {
+        pending = null;
+        pendingSession = -1;
+        confirmation = null;
+        confirmationStarted = false;
+        main.removeCallbacks(noStatus);
     }
 
     private static final class DigestMismatch extends Exception {
