@@ -167,6 +167,20 @@ export const messageKeys = [
   'logoutConfirmBody',
   'logoutConfirmBodyUnnamed',
   'screenNotLoaded',
+  'sinceLastVisit',
+  'nothingNewSince',
+  'newDocumentOne',
+  'newDocumentsCount',
+  'newDocumentsAtLeast',
+  'balanceWentFromTo',
+  'youOweLess',
+  'youOweMore',
+  'weOweYouLess',
+  'weOweYouMore',
+  'balanceUnexplained',
+  'newDocumentBadge',
+  'newDocumentSpoken',
+  'accountHasNews',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
