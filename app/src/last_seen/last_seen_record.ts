@@ -5,6 +5,8 @@
 export const MAX_SEEN_DOCUMENTS = 300;
 
 export interface SeenDocument {
+  /** The document's kind by name: codes repeat across kinds ("Sales Invoice 12", "Receipt 12"). */
+  readonly kind: string;
   readonly code: string;
   /** "yyyy-MM-dd". */
   readonly date: string;
@@ -24,8 +26,8 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 function isSeenDocument(value: unknown): value is SeenDocument {
   if (typeof value !== 'object' || value === null) return false;
-  const { code, date } = value as Record<string, unknown>;
-  return typeof code === 'string' && typeof date === 'string' && DAY.test(date);
+  const { kind, code, date } = value as Record<string, unknown>;
+  return typeof kind === 'string' && typeof code === 'string' && typeof date === 'string' && DAY.test(date);
 }
 
 /** One account's record as kept, or null when it is damaged in any part. */
@@ -36,5 +38,15 @@ export function readLastSeen(value: unknown): LastSeen | null {
   if (balance !== null && (typeof balance !== 'number' || !Number.isFinite(balance))) return null;
   if (typeof from !== 'string' || !DAY.test(from)) return null;
   if (!Array.isArray(documents) || documents.length > MAX_SEEN_DOCUMENTS || !documents.every(isSeenDocument)) return null;
-  return { at, balance, from, documents: documents.map(({ code, date }) => ({ code, date })) };
+  return { at, balance, from, documents: documents.map(({ kind, code, date }) => ({ kind, code, date })) };
+}
+
+/** What tells one document from another: its kind and its code. */
+export function documentKey(document: Pick<SeenDocument, 'kind' | 'code'>): string {
+  return `${document.kind}\u0000${document.code}`;
+}
+
+/** The key of a statement row (its kind is its document name). */
+export function rowKey(row: { readonly docName: string; readonly code: string }): string {
+  return documentKey({ kind: row.docName, code: row.code });
 }

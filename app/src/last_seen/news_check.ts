@@ -16,7 +16,7 @@ const TOTAL = '0';
 const amount = (text: string) => parseDecimal(text) ?? 0;
 
 function checked(line: StatmentTotal): CheckedDocument {
-  return { code: line.code, date: line.securitiesDate.slice(0, 10), debit: amount(line.debit), credit: amount(line.credit) };
+  return { kind: line.docName, code: line.code, date: line.securitiesDate.slice(0, 10), debit: amount(line.debit), credit: amount(line.credit) };
 }
 
 /** The documents of [from]..[to]; a full first page is marked incomplete. Fails when any answer fails. */

@@ -1,7 +1,7 @@
 // What changed since the customer's last visit of an account, from what was last seen and
 // what a check finds now; and what to keep as last seen after this visit. Pure: the clock
 // and the time zone come in, so "since 28 Dec" is the customer's own day.
-import { MAX_SEEN_DOCUMENTS, type LastSeen, type SeenDocument } from './last_seen_record';
+import { documentKey, MAX_SEEN_DOCUMENTS, type LastSeen, type SeenDocument } from './last_seen_record';
 
 /** A document as a check finds it, with its amounts (0 for an amount it cannot read). */
 export interface CheckedDocument extends SeenDocument {
@@ -51,27 +51,29 @@ export function checkRange(last: LastSeen | null, now: number, timeZone?: string
 }
 
 /**
- * Whether [document] is new since [last]: its code was not among those seen, and it is
+ * Whether [document] is new since [last]: its kind and code were not among those seen, and it is
  * dated on or after the first day they cover. One dated before that is old news to the
  * statement, though the balance may tell of it.
  */
-export function isNewDocument(last: LastSeen | null, codes: ReadonlySet<string>, document: SeenDocument): boolean {
-  return last !== null && document.date >= last.from && !codes.has(document.code);
+export function isNewDocument(last: LastSeen | null, seen: ReadonlySet<string>, document: SeenDocument): boolean {
+  return last !== null && document.date >= last.from && !seen.has(documentKey(document));
 }
 
-export function seenCodes(last: LastSeen | null): ReadonlySet<string> {
-  return new Set(last?.documents.map((document) => document.code));
+/** The keys (documentKey) of the documents of [last]. */
+export function seenKeys(last: LastSeen | null): ReadonlySet<string> {
+  return new Set(last?.documents.map(documentKey));
 }
 
-/** The codes of [documents] that are new since [last]. */
-export function newCodesOf(last: LastSeen | null, documents: readonly SeenDocument[]): ReadonlySet<string> {
-  const codes = seenCodes(last);
-  return new Set(documents.filter((document) => isNewDocument(last, codes, document)).map((document) => document.code));
+/** The keys (documentKey) of [documents] that are new since [last]. */
+export function newKeysOf(last: LastSeen | null, documents: readonly SeenDocument[]): ReadonlySet<string> {
+  const seen = seenKeys(last);
+  return new Set(documents.filter((document) => isNewDocument(last, seen, document)).map(documentKey));
 }
 
 export function compareVisit(last: LastSeen | null, check: Check): News {
   if (last === null) return { kind: 'first' };
-  const newDocuments = [...newCodesOf(last, check.documents)].map((code) => check.documents.find((document) => document.code === code)!);
+  const seen = seenKeys(last);
+  const newDocuments = check.documents.filter((document) => isNewDocument(last, seen, document));
   const change = last.balance === null ? 0 : thousandths(check.balance) - thousandths(last.balance);
   if (newDocuments.length === 0 && change === 0) return { kind: 'nothing', since: last.at };
   const explained = newDocuments.reduce((sum, document) => sum + thousandths(document.debit) - thousandths(document.credit), 0);
@@ -100,9 +102,9 @@ export function nextLastSeen(
   timeZone?: string,
 ): LastSeen {
   let from = checkRange(last, seen.at, timeZone).from;
-  const byCode = new Map<string, SeenDocument>();
-  for (const document of [...(current?.documents ?? []), ...seen.documents]) byCode.set(document.code, { code: document.code, date: document.date });
-  const kept = [...byCode.values()].filter((document) => document.date >= from).sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  const byKey = new Map<string, SeenDocument>();
+  for (const document of [...(current?.documents ?? []), ...seen.documents]) byKey.set(documentKey(document), { kind: document.kind, code: document.code, date: document.date });
+  const kept = [...byKey.values()].filter((document) => document.date >= from).sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
   let documents = kept;
   if (kept.length > MAX_SEEN_DOCUMENTS) {
     const cut = kept[MAX_SEEN_DOCUMENTS]!.date;

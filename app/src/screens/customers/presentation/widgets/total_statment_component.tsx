@@ -9,6 +9,7 @@ import { StatementListArea } from './statement_list_area';
 import { TotalStatmentCard } from './total_statment_card';
 import { useCustomersBloc } from '@/app_blocs_context';
 import { useNewDocuments } from '@/last_seen/presentation/use_new_documents';
+import { rowKey } from '@/last_seen/last_seen_record';
 import { RequestState } from '@/core/utils/enums';
 import { useCallback } from 'react';
 
@@ -19,8 +20,8 @@ export function TotalStatmentComponent({ customer, scrollParent }: { customer: C
   const customers = useCustomersBloc();
   const s = useS();
   const { list, state, failure } = useBlocSelector(customers, selectTotal);
-  const newCodes = useNewDocuments(list, state === RequestState.loaded);
-  const renderLine = useCallback((line: StatmentTotal) => <TotalStatmentCard line={line} isNew={newCodes.has(line.code)} />, [newCodes]);
+  const newKeys = useNewDocuments(list, state === RequestState.loaded);
+  const renderLine = useCallback((line: StatmentTotal) => <TotalStatmentCard line={line} isNew={newKeys.has(rowKey(line))} />, [newKeys]);
   return (
     <StatementListArea customer={customer} state={state} failure={failure} count={list.length}>
       {() => (
