@@ -115,7 +115,7 @@ describe.each(['en-US', 'ar-SY'])('since the last visit, in %s', (locale) => {
     const lessOwed = before > 0 && after > 0;
     if (arabic) {
       expect(text).toContain(`منذ زيارتك الأخيرة في ${visitDay}`);
-      expect(text).toContain('مستندات جديدة: 3');
+      expect(text).toContain('3 مستندات جديدة');
       expect(text).toContain(`تغيّر الرصيد من ${balanceWords(before, locale)} إلى ${balanceWords(after, locale)}`);
       if (lessOwed) expect(text).toContain('نقص ما عليكم 199.5');
     } else {

@@ -804,7 +804,7 @@ export class S {
     return lookup('newDocumentOne', '1 new document');
   }
 
-  /** Holds {count}, for `fillIn`. */
+  /** Holds {count}, for `fillIn`: the count of the language's "few" (Arabic 3 to 10), and any other. */
   get newDocumentsCount(): string {
     return lookup('newDocumentsCount', '{count} new documents');
   }
@@ -856,6 +856,15 @@ export class S {
   /** Read after an account that has news in the account list. */
   get accountHasNews(): string {
     return lookup('accountHasNews', 'Something changed since your last visit');
+  }
+
+  get newDocumentsTwo(): string {
+    return lookup('newDocumentsTwo', '2 new documents');
+  }
+
+  /** Holds {count}, for `fillIn`: the count where a language says it apart (Arabic 11 to 99). */
+  get newDocumentsMany(): string {
+    return lookup('newDocumentsMany', '{count} new documents');
   }
 }
 

@@ -181,6 +181,8 @@ export const messageKeys = [
   'newDocumentBadge',
   'newDocumentSpoken',
   'accountHasNews',
+  'newDocumentsTwo',
+  'newDocumentsMany',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -173,8 +173,8 @@ export const messages_ar: MessageTable = {
   sinceLastVisit: 'منذ زيارتك الأخيرة في {day}: {changes}',
   nothingNewSince: 'لا جديد منذ {day}',
   newDocumentOne: 'مستند جديد واحد',
-  newDocumentsCount: 'مستندات جديدة: {count}',
-  newDocumentsAtLeast: 'مستندات جديدة: {count} أو أكثر',
+  newDocumentsCount: '{count} مستندات جديدة',
+  newDocumentsAtLeast: '{count} مستندًا جديدًا أو أكثر',
   balanceWentFromTo: 'تغيّر الرصيد من {from} إلى {to}',
   youOweLess: 'نقص ما عليكم {amount}',
   youOweMore: 'زاد ما عليكم {amount}',
@@ -184,4 +184,6 @@ export const messages_ar: MessageTable = {
   newDocumentBadge: 'جديد',
   newDocumentSpoken: 'مستند جديد',
   accountHasNews: 'تغيّر شيء منذ زيارتك الأخيرة',
+  newDocumentsTwo: 'مستندان جديدان',
+  newDocumentsMany: '{count} مستندًا جديدًا',
 };

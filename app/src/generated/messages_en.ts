@@ -186,4 +186,6 @@ export const messages_en: MessageTable = {
   newDocumentBadge: 'New',
   newDocumentSpoken: 'New document',
   accountHasNews: 'Something changed since your last visit',
+  newDocumentsTwo: '2 new documents',
+  newDocumentsMany: '{count} new documents',
 };

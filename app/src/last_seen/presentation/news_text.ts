@@ -30,6 +30,20 @@ function moveText(from: number, to: number, s: S): string | null {
   return null;
 }
 
+/** "3 new documents" in the count's plural form of the language. */
+function countText(count: number, s: S, language: string): string {
+  switch (new Intl.PluralRules(catalogueLanguage(language).dateLocale).select(count)) {
+    case 'one':
+      return s.newDocumentOne;
+    case 'two':
+      return s.newDocumentsTwo;
+    case 'many':
+      return fillIn(s.newDocumentsMany, { count });
+    default:
+      return fillIn(s.newDocumentsCount, { count });
+  }
+}
+
 export interface NewsWords {
   readonly line: string;
   /** Said when the balance moved by other than the new documents. */
@@ -43,7 +57,7 @@ export function newsWords(news: News, s: S, language: string, timeZone?: string)
   if (news.kind === 'nothing') return { line: fillIn(s.nothingNewSince, { day }), note: null };
   const parts: string[] = [];
   const count = news.newDocuments.length;
-  if (count > 0) parts.push(news.more ? fillIn(s.newDocumentsAtLeast, { count }) : count === 1 ? s.newDocumentOne : fillIn(s.newDocumentsCount, { count }));
+  if (count > 0) parts.push(news.more ? fillIn(s.newDocumentsAtLeast, { count }) : countText(count, s, language));
   const { balanceFrom: from, balanceTo: to } = news;
   if (from !== null && Math.round(from * 1000) !== Math.round(to * 1000)) {
     const move = moveText(from, to, s);
