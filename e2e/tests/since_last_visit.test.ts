@@ -41,7 +41,7 @@ async function statementToEnd(page: Page): Promise<void> {
     await page.waitForTimeout(700);
     const now = await page
       .getByTestId('statement-list-total')
-      .evaluate((root) => Math.max(-1, ...[...root.querySelectorAll('[data-document]')].map((row) => Number(row.getAttribute('data-document')))));
+      .evaluate((root) => Math.max(-1, ...Array.from(root.querySelectorAll('[data-document]')).map((row) => Number(row.getAttribute('data-document')))));
     if (now === rows && (await page.getByTestId('statement-loading-row').count()) === 0) return;
     rows = now;
   }
