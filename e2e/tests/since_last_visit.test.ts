@@ -124,6 +124,7 @@ describe.each(['en-US', 'ar-SY'])('since the last visit, in %s', (locale) => {
     }
     // These documents explain the whole change.
     expect(await page.getByTestId('since-last-visit-note').count()).toBe(0);
+    await page.waitForTimeout(3000);
     await shot(page, `${locale}-home`);
     await page.setViewportSize({ width: 360, height: 640 });
     await shot(page, `${locale}-home-360`);
@@ -178,6 +179,7 @@ describe.each(['en-US', 'ar-SY'])('since the last visit, in %s', (locale) => {
       arabic ? `تغيّر الرصيد من ${balanceWords(before, locale)} إلى ${balanceWords(before + 75, locale)}` : `the balance went from ${shown(before)} to ${shown(before + 75)}`,
     );
     expect(text).not.toContain(arabic ? 'مستند' : 'new document');
+    await page.waitForTimeout(3000);
     await shot(page, `${locale}-home-back-dated`);
     await openStatement(page);
     await statementToEnd(page);
