@@ -2,6 +2,7 @@
 // repository as the screens send it, another account's through the same repository and
 // transport, with that account's own link, to that account's own service.
 import { linkKeeper } from '@/accounts/link_keeper';
+import { linkedAccounts } from '@/accounts/linked_accounts';
 import { Reqwests } from '@/core/network/reqwests';
 import { Preferences } from '@/core/utils/prefrences';
 import { CustomersRepository } from '@/screens/customers/data/customers_repository';
@@ -27,3 +28,6 @@ export const visits = new Visits({
     return checkAccount(new CustomerInfoRepository(new DailyMovmentReqwest(requests)), new CustomersRepository(new CustomersReqwest(requests)), link.clientGuid, from, to);
   },
 });
+
+// An account removed (or every one, at logout) leaves nothing of its visit behind.
+linkedAccounts.subscribe(() => visits.keepOnly(linkedAccounts.entries.map((entry) => entry.id)));

@@ -169,6 +169,15 @@ describe('the check of the other accounts', () => {
     expect((await t.kept())['b']).toEqual(seenAt(T0, 50, '7'));
   });
 
+  it('forgets the dot and the visit of an account no longer linked', async () => {
+    const t = setUp({ b: seenAt(T0, 50, '7') });
+    t.others.set('b', found(70, '7', '9'));
+    await t.visits.checkOthers(['a', 'b'], 'a');
+    t.visits.keepOnly(['a']);
+    expect(t.visits.hasNews('b')).toBe(false);
+    expect(t.visits.baseOf('b')).toBeUndefined();
+  });
+
   it('clears the dot once home has shown the account', async () => {
     const t = setUp({ b: seenAt(T0, 50, '7') });
     t.others.set('b', found(70, '7', '9'));

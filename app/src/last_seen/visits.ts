@@ -148,11 +148,15 @@ export class Visits {
     );
   }
 
-  /** Forgets what this visit holds of [account] (it was removed). */
-  drop(account: string): void {
-    this.visits.delete(account);
-    this.dots.delete(account);
-    this.checkedAt.delete(account);
+  /** Forgets what this visit holds of every account but [linked]: one linked again later starts from its own record. */
+  keepOnly(linked: readonly string[]): void {
+    const gone = [...new Set([...this.visits.keys(), ...this.dots.keys(), ...this.checkedAt.keys()])].filter((account) => !linked.includes(account));
+    if (gone.length === 0) return;
+    for (const account of gone) {
+      this.visits.delete(account);
+      this.dots.delete(account);
+      this.checkedAt.delete(account);
+    }
     this.changed();
   }
 
