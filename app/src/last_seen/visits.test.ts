@@ -112,6 +112,10 @@ describe('a visit of home', () => {
     expect(t.visits.newsOf('a')).toBeNull();
     t.secure.failReads = false;
     expect((await t.kept())['a']).toEqual(seenAt(T0, 1200, '100'));
+    // The next visit of home tries again.
+    t.setActive({ ok: true, value: { documents: [doc('100')], complete: true } });
+    await t.visits.homeSeen('a', 1200, () => true);
+    expect(t.visits.newsOf('a')).toMatchObject({ kind: 'nothing' });
   });
 
   it('changes nothing when home shows another account by the time the answers come', async () => {

@@ -71,7 +71,11 @@ export class Visits {
           made.current = record;
           this.changed();
         },
-        (error: unknown) => console.error(`What was last seen could not be read: ${describeError(error, { nameOnly: true })}`),
+        (error: unknown) => {
+          console.error(`What was last seen could not be read: ${describeError(error, { nameOnly: true })}`);
+          // The next look asks the store again.
+          if (this.visits.get(account) === made) this.visits.delete(account);
+        },
       );
       visit = made;
       this.visits.set(account, visit);
