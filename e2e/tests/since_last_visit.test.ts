@@ -34,13 +34,13 @@ function shown(amount: number): string {
 }
 
 /** The statement scrolled to its very end: every page asked for, until no more comes. */
-async function statementToEnd(page: Page): Promise<void> {
+async function statementToEnd(page: Page, list = 'statement-list-total'): Promise<void> {
   let rows = -1;
   for (let round = 0; round < 30; round++) {
-    await scrollListToEnd(page, 'statement-list-total');
+    await scrollListToEnd(page, list);
     await page.waitForTimeout(700);
     const now = await page
-      .getByTestId('statement-list-total')
+      .getByTestId(list)
       .evaluate((root) => Math.max(-1, ...Array.from(root.querySelectorAll('[data-document]')).map((row) => Number(row.getAttribute('data-document')))));
     if (now === rows && (await page.getByTestId('statement-loading-row').count()) === 0) return;
     rows = now;
@@ -149,6 +149,21 @@ describe.each(['en-US', 'ar-SY'])('since the last visit, in %s', (locale) => {
     await statementToEnd(page);
     await shot(page, `${locale}-statement-360`);
     await page.setViewportSize({ width: 393, height: 786 });
+    // The detailed face marks the same three, the badge read within the title.
+    await page.getByTestId('advanced-search-bar').click();
+    await page.getByTestId('filter-3').click();
+    await page.getByTestId('advanced-search-apply').click();
+    await page.getByTestId('statement-list-detailed').waitFor();
+    await statementToEnd(page, 'statement-list-detailed');
+    await expect.poll(() => page.getByTestId('new-badge').count(), { timeout: 15_000 }).toBe(3);
+    const titles = await page
+      .getByTestId('detailed-title')
+      .evaluateAll((all) =>
+        all.filter((title) => title.querySelector('[data-testid="new-badge"]') !== null).map((title) => title.querySelector('.statement-code')?.textContent?.trim()),
+      );
+    expect(titles.sort()).toEqual(['90001', '90002', '90003']);
+    expect(await page.getByTestId('detailed-title').filter({ hasText: '90001' }).innerText()).toContain(arabic ? 'مستند جديد' : 'New document');
+    await shot(page, `${locale}-statement-detailed`);
     await page.getByTestId('statement-back').click();
     await homeShows(page, a());
   }, 120_000);
