@@ -202,6 +202,17 @@ describe.each(['en-US', 'ar-SY'])('since the last visit, in %s', (locale) => {
     await page.getByTestId('statement-back').click();
   }, 120_000);
 
+  it('says nothing when the check fails, and opens no error screen', async () => {
+    // Every account's sums fail, the other account's check as well as home's.
+    service.addFault({ method: 'POST', pathPrefix: '/employees/statment-creditDebitSum', status: 502 });
+    await nextVisit();
+    await page.waitForTimeout(2500);
+    expect(await page.getByTestId('since-last-visit').count()).toBe(0);
+    expect(await page.getByTestId('server-error-page').count()).toBe(0);
+    expect(await page.getByTestId('home-loaded').count()).toBe(1);
+    service.clearFaults();
+  }, 60_000);
+
   it('says that nothing is new when nothing changed', async () => {
     await nextVisit();
     await line().waitFor({ timeout: 20_000 });

@@ -14,8 +14,8 @@ import { checkAccount, checkDocuments } from './news_check';
 import { Visits } from './visits';
 
 // The check's own answers are not the statement's: they go around the last-known figures,
-// so the statement's kept first page stays the one it showed.
-const activeStatement = new CustomersRepository(new CustomersReqwest());
+// so the statement's kept first page stays the one it showed, and its failures say nothing.
+const activeStatement = new CustomersRepository(new CustomersReqwest(Reqwests.quietly));
 
 export const visits = new Visits({
   store: lastSeenStore,

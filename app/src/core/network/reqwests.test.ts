@@ -294,6 +294,7 @@ describe("another account's requests", () => {
     Reqwests.onServerUnavailable = (replace) => void told.push(replace);
     server.route('/down', answer(502, '<html>Bad Gateway</html>', 'text/html'));
     expect((await Reqwests.forLink({ ...other, api: server.base }).getReqwest('/down')).statusCode).toBe(408);
+    expect((await Reqwests.quietly.postReqwest('/down', {})).statusCode).toBe(408);
     expect(told).toEqual([]);
     // A public address over plain HTTP is refused before anything is sent.
     const refused = await Reqwests.forLink({ ...other, api: 'http://203.0.113.9:8080' }).postReqwest('/employees/info', {});

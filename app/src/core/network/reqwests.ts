@@ -119,6 +119,12 @@ export class Reqwests {
     return request('POST', path, body);
   }
 
+  /** The active account's requests for checks that no screen waits on: a 502 opens no screen. */
+  static readonly quietly: Requester = {
+    getReqwest: (path) => request('GET', path, undefined, { ...activeTarget, reportsUnavailable: false }),
+    postReqwest: (path, body) => request('POST', path, body, { ...activeTarget, reportsUnavailable: false }),
+  };
+
   /**
    * Requests of the account [link], active or not, to its own service under the same rules
    * (plain HTTP only to private networks, redirects only within the origin, the same
