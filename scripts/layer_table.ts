@@ -13,7 +13,7 @@ const below = ['core/', 'generated/'];
 const domain = [...below, 'model/'];
 /** What a feature folder reaches the app-wide containers by: their hooks, and their type. */
 const containers = ['app_blocs_context.tsx'];
-const features = ['accounts/', 'app_lock/', 'last_known/', 'update_service/', 'screens/', 'pages/', 'widgets/'];
+const features = ['accounts/', 'app_lock/', 'last_known/', 'last_seen/', 'update_service/', 'screens/', 'pages/', 'widgets/'];
 const betweenFeatures = 'Reach another screen by a move of core/navigation/moves.ts; move what two features share down into core/.';
 
 export interface LayerRow {
@@ -39,7 +39,7 @@ export const layerRows: readonly LayerRow[] = [
   { places: ['theme/'], mayImport: ['theme/'], instead: 'The theme is style sheets only.' },
   {
     places: ['accounts/'],
-    mayImport: ['accounts/', 'app_lock/', 'last_known/', 'screens/', 'pages/', 'widgets/', ...domain, ...containers],
+    mayImport: ['accounts/', 'app_lock/', 'last_known/', 'last_seen/', 'screens/', 'pages/', 'widgets/', ...domain, ...containers],
     instead: betweenFeatures,
   },
   {
@@ -53,18 +53,23 @@ export const layerRows: readonly LayerRow[] = [
     instead: betweenFeatures,
   },
   {
+    places: ['last_seen/'],
+    mayImport: ['last_seen/', 'accounts/', 'app_lock/', 'last_known/', 'screens/', 'widgets/', ...domain, ...containers],
+    instead: betweenFeatures,
+  },
+  {
     places: ['update_service/'],
     mayImport: ['update_service/', 'screens/', 'pages/', 'widgets/', ...domain, ...containers],
     instead: betweenFeatures,
   },
   {
     places: ['screens/'],
-    mayImport: ['screens/', 'accounts/', 'app_lock/', 'last_known/', 'update_service/', 'widgets/', ...domain, ...containers, 'app_blocs.ts'],
+    mayImport: ['screens/', 'accounts/', 'app_lock/', 'last_known/', 'last_seen/', 'update_service/', 'widgets/', ...domain, ...containers, 'app_blocs.ts'],
     instead: betweenFeatures,
   },
   {
     places: ['pages/'],
-    mayImport: ['pages/', 'accounts/', 'last_known/', 'screens/', 'widgets/', ...domain, ...containers],
+    mayImport: ['pages/', 'accounts/', 'last_known/', 'last_seen/', 'screens/', 'widgets/', ...domain, ...containers],
     instead: betweenFeatures,
   },
   {

@@ -21,6 +21,9 @@ import { describeError } from './core/describe_error';
 import { takeLinkFromAddress } from './core/platform/launch_links';
 import { registerWebAppShell } from './core/platform/web_app_shell';
 import { startLinkDelivery } from './screens/enter/presentation/link_inbox';
+import { linkedAccounts } from './accounts/linked_accounts';
+import { visits } from './last_seen/app_visits';
+import { installNewsWatch } from './last_seen/news_watch';
 
 /** Opens the preferences store, then runs the root. */
 export async function main(): Promise<void> {
@@ -53,6 +56,7 @@ export async function main(): Promise<void> {
     secureWindow: setSecureWindow,
     onHidden: platformHidden,
   });
+  installNewsWatch({ visits, accounts: linkedAccounts, lock: appLock, onHidden: platformHidden, now: Date.now });
   void startLinkDelivery(linkAddress).catch((error: unknown) => console.log(`Links cannot be received: ${describeError(error)}`));
   // The first 502 of a run opens the server error screen; later ones are only answers.
   Reqwests.onServerUnavailable = firstReportOnly(openServerError);

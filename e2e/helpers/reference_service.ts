@@ -3,6 +3,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { randomUUID } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { newControl, type FaultRule, type RecordedRequest, type VersionAnswer } from '../../server/src/http/control';
@@ -44,6 +45,11 @@ export interface ReferenceService {
   /** Every request received since start (or since clearRequests). */
   requests: RecordedRequest[];
   clearRequests(): void;
+  /**
+   * Books a document on [account] as the accounting program would (the book's triggers keep
+   * its totals): amounts in the book's units, e.g. 1250 for 1.25; one line of the same amounts.
+   */
+  addDocument(document: { account: string; date: string; kindName: string; number: string; catCode: string; debit?: number; credit?: number; remarks?: string }): void;
   /** Read-only handle to check figures against the database's own totals. */
   db: BetterSqlite3.Database;
   /** Where the link page's "Open the app on this computer" leads: set it to the app served for the test. */
@@ -148,6 +154,14 @@ export async function startReferenceService(options: { port?: number; bigAccount
     },
     setDown: (down) => {
       control.down = down;
+    },
+    addDocument: ({ account, date, kindName, number, catCode, debit = 0, credit = 0, remarks = '' }) => {
+      const { lastInsertRowid } = writer
+        .prepare('INSERT INTO documents (guid, account_guid, date, kind_name, number, cat_code, remarks, debit, credit) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(randomUUID(), account, date, kindName, number, catCode, remarks, debit, credit);
+      writer
+        .prepare('INSERT INTO document_lines (document_id, line_no, quantity, unit_price, debit, credit, remarks) VALUES (?, 1, 0, 0, ?, ?, ?)')
+        .run(lastInsertRowid, debit, credit, remarks);
     },
     requests,
     clearRequests: () => {

@@ -6,6 +6,7 @@ import { UnreadableValueError, type SecureStore } from '@/core/platform/secure_s
 import type { LinkValues } from '@/core/link_fields';
 import { Preferences } from '@/core/utils/prefrences';
 import { lastKnownStore } from '@/last_known/last_known';
+import { lastSeenStore } from '@/last_seen/last_seen';
 import { testLink as link } from '@/testing/test_link';
 import { accountId, accountRecordKey, parseAccountRecord } from './account_records';
 import { linkKeeper, type StartOutcome } from './link_keeper';
@@ -182,10 +183,13 @@ describe('the six moves, when the store fails at any one of their writes', () =>
   it('logout and remove leave nothing of the account behind: no key, no figure, no place in the list', async () => {
     await phoneWith([1, 2, 3]);
     await lastKnownStore.keep('info', ['guid-3'], '{"balance":"figure-of-3"}', 1);
+    await lastSeenStore.keep(accountId(link(3)), { at: 1, balance: 333.5, from: '2026-06-17', documents: [{ kind: 'Invoice', code: 'seen-of-3', date: '2026-06-17' }] });
+    await lastSeenStore.keep(accountId(link(1)), { at: 1, balance: 111.5, from: '2026-06-17', documents: [{ kind: 'Invoice', code: 'seen-of-1', date: '2026-06-17' }] });
     expect(await linkKeeper.remove(accountId(link(3)))).toEqual({ kind: 'done' });
     const text = everything();
-    for (const trace of ['pw-3', 'guid-3', 'figure-of-3', 'SRV3', await accountRecordKey(accountId(link(3)))]) expect(text).not.toContain(trace);
+    for (const trace of ['pw-3', 'guid-3', 'figure-of-3', 'seen-of-3', 'SRV3', await accountRecordKey(accountId(link(3)))]) expect(text).not.toContain(trace);
     expect(text).toContain('pw-1');
+    expect(text).toContain('seen-of-1');
     expect(await linkKeeper.logout()).toEqual({ kind: 'done' });
     expect(everything()).toBe('');
   });

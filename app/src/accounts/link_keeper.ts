@@ -1,6 +1,7 @@
 // The link's one owner: the start, enrolment, one more account, a switch, a removal and
 // logout. It alone writes the link keys, the base address, the account list, each
-// account's record and what belongs to an account (its last-known figures), and it alone
+// account's record and what belongs to an account (its last-known figures and what was
+// last seen of it), and it alone
 // makes an account's key.
 //
 // What is true is what the sealed records say: the list (which accounts, which is active)
@@ -16,6 +17,7 @@ import type { SecureStore } from '@/core/platform/secure_store';
 import type { LinkValues } from '@/core/link_fields';
 import { Preferences } from '@/core/utils/prefrences';
 import { lastKnownStore, staleFigures } from '@/last_known/last_known';
+import { lastSeenStore } from '@/last_seen/last_seen';
 import {
   accountId,
   accountRecordKey,
@@ -115,6 +117,7 @@ export class LinkKeeper {
   async start(store: SecureStore): Promise<StartOutcome> {
     this.store = store;
     lastKnownStore.open(store);
+    lastSeenStore.open(store);
     let settled: Settled;
     try {
       if ((await Preferences.init(store)) === 'failed') throw new StoreDidNotAnswer('The plain keys', null);
@@ -183,7 +186,10 @@ export class LinkKeeper {
     const active = passwords.has(list.active) ? list.active : kept[0]!.id;
     const next: AccountsList = { active, accounts: kept, leftover };
     await this.writeList(store, next).catch((error: unknown) => console.error(`The linked accounts could not be saved: ${describeError(error)}`));
-    for (const account of lost) await lastKnownStore.forget(account.id).catch(() => undefined);
+    for (const account of lost) {
+      await lastKnownStore.forget(account.id).catch(() => undefined);
+      await lastSeenStore.forget(account.id).catch(() => undefined);
+    }
     return { list: next, passwords, lockRequired: true, notice };
   }
 
@@ -357,7 +363,7 @@ export class LinkKeeper {
   }
 
   /**
-   * Forgets [id]: its record, its place in the list and its last-known figures, and nothing
+   * Forgets [id]: its record, its place in the list and its last-known figures and what was last seen of it, and nothing
    * of any other account. Removing the active one makes the first of the others active; the
    * last one goes as a logout does.
    */
@@ -378,6 +384,7 @@ export class LinkKeeper {
       if (next.active !== list.active) staleFigures.clear();
       await this.holdActive(next);
       await lastKnownStore.forget(id).catch((error: unknown) => console.error(`The account's figures could not be removed: ${describeError(error)}`));
+      await lastSeenStore.forget(id).catch((error: unknown) => console.error(`What was last seen of the account could not be removed: ${describeError(error)}`));
       try {
         await store.remove(await accountRecordKey(id));
         const cleaned: AccountsList = { ...next, leftover: without(next.leftover, id) };
@@ -420,6 +427,16 @@ export class LinkKeeper {
     return DONE;
   }
 
+  /**
+   * The whole link of the linked account [id], password included, for a request to that
+   * account's own service and nothing else; null when no such account is linked.
+   */
+  linkFor(id: string): LinkValues | null {
+    const account = linkedAccounts.current?.accounts.find((entry) => entry.id === id);
+    const password = this.passwords.get(id);
+    return account === undefined || password === undefined ? null : withPassword(account, password);
+  }
+
   /** Keeps the name and facility that home shows for the active account, to show it by in the list. */
   label(name: string, facility: string): void {
     void this.move(async (store) => {
@@ -447,6 +464,7 @@ export class LinkKeeper {
     await Preferences.clear().catch(log('The link keys'));
     await appLock.clear().catch(log('The app lock'));
     await lastKnownStore.clear().catch(log('The last-known figures'));
+    await lastSeenStore.clear().catch(log('What was last seen'));
     const keys = new Set(records);
     for (const id of accounts) keys.add(await accountRecordKey(id));
     for (const key of keys) await store.remove(key).catch(log('An account'));

@@ -798,6 +798,83 @@ export class S {
   get screenNotLoaded(): string {
     return lookup('screenNotLoaded', 'This screen could not be opened: the app could not load it. Check the connection and try again.');
   }
+
+  /** Holds {day} and {changes}, for `fillIn`. */
+  get sinceLastVisit(): string {
+    return lookup('sinceLastVisit', 'Since your last visit on {day}: {changes}');
+  }
+
+  /** Holds {day}, for `fillIn`. */
+  get nothingNewSince(): string {
+    return lookup('nothingNewSince', 'Nothing new since {day}');
+  }
+
+  get newDocumentOne(): string {
+    return lookup('newDocumentOne', '1 new document');
+  }
+
+  /** Holds {count}, for `fillIn`: the count of the language's "few" (Arabic 3 to 10), and any other. */
+  get newDocumentsCount(): string {
+    return lookup('newDocumentsCount', '{count} new documents');
+  }
+
+  /** Holds {count}, for `fillIn`: a full first page, more may follow. */
+  get newDocumentsAtLeast(): string {
+    return lookup('newDocumentsAtLeast', '{count} or more new documents');
+  }
+
+  /** Holds {from} and {to}, for `fillIn`. */
+  get balanceWentFromTo(): string {
+    return lookup('balanceWentFromTo', 'the balance went from {from} to {to}');
+  }
+
+  /** Holds {amount}, for `fillIn`. */
+  get youOweLess(): string {
+    return lookup('youOweLess', 'you owe {amount} less');
+  }
+
+  /** Holds {amount}, for `fillIn`. */
+  get youOweMore(): string {
+    return lookup('youOweMore', 'you owe {amount} more');
+  }
+
+  /** Holds {amount}, for `fillIn`. */
+  get weOweYouLess(): string {
+    return lookup('weOweYouLess', 'we owe you {amount} less');
+  }
+
+  /** Holds {amount}, for `fillIn`. */
+  get weOweYouMore(): string {
+    return lookup('weOweYouMore', 'we owe you {amount} more');
+  }
+
+  get balanceUnexplained(): string {
+    return lookup('balanceUnexplained', 'The balance changed by more than the new documents explain.');
+  }
+
+  /** The badge on a document new since the last visit. */
+  get newDocumentBadge(): string {
+    return lookup('newDocumentBadge', 'New');
+  }
+
+  /** Read before a new document by a screen reader. */
+  get newDocumentSpoken(): string {
+    return lookup('newDocumentSpoken', 'New document');
+  }
+
+  /** Read after an account that has news in the account list. */
+  get accountHasNews(): string {
+    return lookup('accountHasNews', 'Something changed since your last visit');
+  }
+
+  get newDocumentsTwo(): string {
+    return lookup('newDocumentsTwo', '2 new documents');
+  }
+
+  /** Holds {count}, for `fillIn`: the count where a language says it apart (Arabic 11 to 99). */
+  get newDocumentsMany(): string {
+    return lookup('newDocumentsMany', '{count} new documents');
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */

@@ -169,6 +169,22 @@ export const messageKeys = [
   'logoutConfirmBody',
   'logoutConfirmBodyUnnamed',
   'screenNotLoaded',
+  'sinceLastVisit',
+  'nothingNewSince',
+  'newDocumentOne',
+  'newDocumentsCount',
+  'newDocumentsAtLeast',
+  'balanceWentFromTo',
+  'youOweLess',
+  'youOweMore',
+  'weOweYouLess',
+  'weOweYouMore',
+  'balanceUnexplained',
+  'newDocumentBadge',
+  'newDocumentSpoken',
+  'accountHasNews',
+  'newDocumentsTwo',
+  'newDocumentsMany',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

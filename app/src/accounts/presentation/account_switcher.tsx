@@ -20,7 +20,15 @@ import { removeAccount, switchAccount } from '../account_moves';
 import type { LinkOutcome } from '../link_keeper';
 import { refusalText } from '../link_texts';
 import { linkedAccounts, MAX_LINKED_ACCOUNTS, type AccountEntry } from '../linked_accounts';
+import { visits } from '@/last_seen/app_visits';
 import './account_switcher.css';
+
+const subscribeNews = (listener: () => void) => visits.subscribe(listener);
+
+/** Redrawn when a check finds news. */
+function useNews(): number {
+  return useSyncExternalStore(subscribeNews, () => visits.snapshot);
+}
 
 const ERROR_RED = '#D32F2F';
 
@@ -52,7 +60,9 @@ export function ActiveAccountRow() {
   const s = useS();
   const entries = useLinkedAccounts();
   const active = entries.find((entry) => entry.active);
+  useNews();
   if (active === undefined) return null;
+  const othersHaveNews = entries.some((entry) => !entry.active && visits.hasNews(entry.id));
   return (
     <button type="button" className="drawer-row drawer-entry account-active-row" data-testid="drawer-accounts" aria-haspopup="dialog" onClick={() => showAccounts(s)}>
       <IonIcon aria-hidden="true" icon={personCircleOutline} className="drawer-row-icon" />
@@ -60,6 +70,7 @@ export function ActiveAccountRow() {
       <span className="account-row-purpose">{s.accountsTitle}: </span>
       <AccountText entry={active} />
       {entries.length > 1 && <span className="account-count">{entries.length}</span>}
+      {othersHaveNews && <span className="accounts-news-dot" role="img" aria-label={s.accountHasNews} data-testid="drawer-news-dot" />}
       <IonIcon aria-hidden="true" icon={chevronForward} flipRtl className="account-chevron" />
     </button>
   );
@@ -79,6 +90,7 @@ function showAccounts(s: S): void {
 function AccountsDialog({ close }: { close: () => void }) {
   const s = useS();
   const entries = useLinkedAccounts();
+  useNews();
   const full = entries.length >= MAX_LINKED_ACCOUNTS;
 
   const onSwitch = (entry: AccountEntry) => {
@@ -106,6 +118,7 @@ function AccountsDialog({ close }: { close: () => void }) {
               onClick={() => onSwitch(entry)}
             >
               <AccountText entry={entry} />
+              {!entry.active && visits.hasNews(entry.id) && <span className="accounts-news-dot" role="img" aria-label={s.accountHasNews} data-testid="account-news-dot" />}
               {entry.active && (
                 <span className="accounts-active-mark">
                   <IonIcon aria-hidden="true" icon={checkmarkCircle} />

@@ -1,5 +1,5 @@
 // The web service's base address and the connection headers every request carries.
-import { linkFields } from '@/core/link_fields';
+import { linkFields, type LinkValues } from '@/core/link_fields';
 import { Preferences } from '@/core/utils/prefrences';
 
 let address: string | null = null;
@@ -30,7 +30,15 @@ export class Global {
 async function buildHeaders(): Promise<Record<string, string>> {
   // The token is awaited first, then every field of the link is read at one moment.
   const token = await Preferences.getToken();
-  const link = Preferences.heldValues();
+  return headersOf(Preferences.heldValues(), token);
+}
+
+/** The connection headers of [link], in the same order, for a request to its own service. */
+export async function linkHeaders(link: LinkValues): Promise<Record<string, string>> {
+  return headersOf(link, await Preferences.getToken());
+}
+
+function headersOf(link: LinkValues, token: string): Record<string, string> {
   const headers: Record<string, string> = { 'Content-type': 'application/json', Accept: 'application/json', Authorization: 'Bearer ' + token };
   for (const { field, header } of linkFields) if (header !== null) headers[header] = link[field];
   return headers;

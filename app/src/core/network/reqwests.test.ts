@@ -262,3 +262,44 @@ describe('a 502 answer', () => {
     expect(told).toEqual([replaceStack, true]);
   });
 });
+
+describe("another account's requests", () => {
+  const other = {
+    api: '',
+    pConnection: 'conn-other-5521',
+    pHost: 'other.internal.example',
+    pPort: '1434',
+    pDatabase: 'other_ledger',
+    pUsername: 'other_reader',
+    pPassword: 'Other-Pässword-9',
+    clientGuid: 'beef0000-1234-4bcd-9e0f-00000000abcd',
+  };
+
+  it("go to that account's own service with its own headers, whatever account is active", async () => {
+    const second = await startTestServer();
+    try {
+      second.route('/employees/info', answer(200, '{"data":{}}', 'application/json'));
+      const result = await Reqwests.forLink({ ...other, api: second.base }).postReqwest('/employees/info', { Guid: other.clientGuid });
+      expect(result.statusCode).toBe(200);
+      expect(server.received).toHaveLength(0);
+      const headers = Object.fromEntries(second.received[0]!.rawHeaders);
+      expect([headers['p-host'], headers['p-password'], headers['POSGUID']]).toEqual([other.pHost, other.pPassword, other.clientGuid]);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('open no screen on a 502 and keep the plain-HTTP rule', async () => {
+    const told: boolean[] = [];
+    Reqwests.onServerUnavailable = (replace) => void told.push(replace);
+    server.route('/down', answer(502, '<html>Bad Gateway</html>', 'text/html'));
+    expect((await Reqwests.forLink({ ...other, api: server.base }).getReqwest('/down')).statusCode).toBe(408);
+    expect((await Reqwests.quietly.postReqwest('/down', {})).statusCode).toBe(408);
+    expect(told).toEqual([]);
+    // A public address over plain HTTP is refused before anything is sent.
+    const refused = await Reqwests.forLink({ ...other, api: 'http://203.0.113.9:8080' }).postReqwest('/employees/info', {});
+    expect(refused.noAnswer).toBe('noNetwork');
+    expect(message(refused.body)).toContain('Plain HTTP is allowed only on a local network');
+    expect(output.join('\n')).not.toContain(other.pPassword);
+  });
+});

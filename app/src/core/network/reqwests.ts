@@ -4,7 +4,8 @@ import { noAnswer, type Answer } from './answer';
 import { describeError } from '@/core/describe_error';
 import { parseAddress } from './address';
 import { assertAllowedAddress } from './plain_http_policy';
-import { Global } from './global';
+import { Global, linkHeaders } from './global';
+import type { LinkValues } from '@/core/link_fields';
 import { Preferences } from '@/core/utils/prefrences';
 import { platformHttpTransport, type HttpTransport } from './http_transport';
 import { decodeBody } from './decode_body';
@@ -44,17 +45,37 @@ function withoutPrivateValues(text: string, headers: Readonly<Record<string, str
   return result;
 }
 
-async function request(method: 'GET' | 'POST', path: string, body?: Readonly<Record<string, unknown>>): Promise<Answer> {
+/** Where a request goes and what it carries: the active account's link, or one given. */
+interface Target {
+  readonly base: () => string;
+  readonly headers: () => Promise<Record<string, string>>;
+  /** Whether the headers read still belong to the address read before them. */
+  readonly unchanged: () => () => boolean;
+  /** Whether a 502 may open the server error screen: only for the screens' own requests. */
+  readonly reportsUnavailable: boolean;
+}
+
+const activeTarget: Target = {
+  base: () => Global.url,
+  headers: () => Global.headers,
+  unchanged: () => {
+    const generation = Preferences.linkGeneration;
+    return () => Preferences.linkGeneration === generation;
+  },
+  reportsUnavailable: true,
+};
+
+async function request(method: 'GET' | 'POST', path: string, body?: Readonly<Record<string, unknown>>, target: Target = activeTarget): Promise<Answer> {
   let headers: Record<string, string> | null = null;
   try {
     const json = body === undefined ? undefined : JSON.stringify(body);
-    const generation = Preferences.linkGeneration;
-    const url = parseAddress(Global.url, path);
+    const unchanged = target.unchanged();
+    const url = parseAddress(target.base(), path);
     assertAllowedAddress(url);
-    headers = await Global.headers;
+    headers = await target.headers();
     // Another account became active while the headers were read: its password must not
     // go to the address of the one before.
-    if (Preferences.linkGeneration !== generation) throw new Error('The linked account changed');
+    if (!unchanged()) throw new Error('The linked account changed');
     checkHeaderValues(headers);
     const outcome = await sendWithin(Reqwests.transport, { method, url: url.href, headers, body: json }, Reqwests.timeoutMs);
     if (outcome.timedOut) {
@@ -64,7 +85,7 @@ async function request(method: 'GET' | 'POST', path: string, body?: Readonly<Rec
     }
     const { response } = outcome;
     // Before the body is read: a 502 with a page that is not JSON still counts.
-    if (response.status === 502) await Reqwests.onServerUnavailable(method === 'GET');
+    if (response.status === 502 && target.reportsUnavailable) await Reqwests.onServerUnavailable(method === 'GET');
     const text = decodeBody(response.body, response.headers['content-type']);
     const decoded: unknown = JSON.parse(text);
     logAnswer(method, decoded);
@@ -97,6 +118,36 @@ export class Reqwests {
   static postReqwest(path: string, body: Readonly<Record<string, unknown>>): Promise<Answer> {
     return request('POST', path, body);
   }
+
+  /** The active account's requests for checks that no screen waits on: a 502 opens no screen. */
+  static readonly quietly: Requester = {
+    getReqwest: (path) => request('GET', path, undefined, { ...activeTarget, reportsUnavailable: false }),
+    postReqwest: (path, body) => request('POST', path, body, { ...activeTarget, reportsUnavailable: false }),
+  };
+
+  /**
+   * Requests of the account [link], active or not, to its own service under the same rules
+   * (plain HTTP only to private networks, redirects only within the origin, the same
+   * time-out and transport). For checks that no screen waits on: a 502 opens no screen.
+   */
+  static forLink(link: LinkValues): Requester {
+    const target: Target = {
+      base: () => link.api,
+      headers: () => linkHeaders(link),
+      unchanged: () => () => true,
+      reportsUnavailable: false,
+    };
+    return {
+      getReqwest: (path) => request('GET', path, undefined, target),
+      postReqwest: (path, body) => request('POST', path, body, target),
+    };
+  }
+}
+
+/** What an endpoint sends its requests through: the active account's (Reqwests), or one account's. */
+export interface Requester {
+  getReqwest(path: string): Promise<Answer>;
+  postReqwest(path: string, body: Readonly<Record<string, unknown>>): Promise<Answer>;
 }
 
 /**

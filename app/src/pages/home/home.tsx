@@ -29,6 +29,10 @@ import { _InfoRow } from './info_row';
 import './home.css';
 import { shownFailure } from '@/core/localization/shown_message';
 import { AsOfStrip } from '@/last_known/presentation/as_of_strip';
+import { staleFigures } from '@/last_known/last_known';
+import { linkedAccounts } from '@/accounts/linked_accounts';
+import { visits } from '@/last_seen/app_visits';
+import { SinceLastVisit } from '@/last_seen/presentation/since_last_visit';
 
 // Greys that still read at 4.5:1 on the page's light ground.
 const GREY = '#6B6B6B';
@@ -53,6 +57,12 @@ function LoadedInfo({ info }: { info: Info }) {
   const sign = balanceSignWord(String(info.currentBalance), language);
   // The list of linked accounts shows each by the name and facility home last showed for it.
   useEffect(() => linkKeeper.label(info.clientName, info.facilityName), [info.clientName, info.facilityName]);
+  const account = linkedAccounts.activeId ?? '';
+  // Figures fresh from the service make a visit; last-known ones are no news.
+  useEffect(() => {
+    if (account === '' || staleFigures.of('info') !== null) return;
+    void visits.homeSeen(account, info.currentBalance, () => linkedAccounts.activeId === account);
+  }, [account, info]);
   const hasFacility = info.facilityName !== '';
   const hasPhone = info.phoneNumber !== '';
   return (
@@ -87,6 +97,7 @@ function LoadedInfo({ info }: { info: Info }) {
           </span>
         </ScaleToFit>
       </div>
+      {account !== '' && <SinceLastVisit account={account} />}
       <AppText text={s.discoverFinancialInsights} color={LIGHT_GREY} textAlign="center" className="home-centred home-insights" />
       <div className="home-centred-box">
         <AccountStatementButton onTap={_openStatement} />

@@ -1,11 +1,14 @@
 import type { Answer } from '@/core/network/answer';
-import { Reqwests } from '@/core/network/reqwests';
+import { Reqwests, type Requester } from '@/core/network/reqwests';
 
 /** The customer info endpoint. */
 export class DailyMovmentReqwest {
+  /** [requests]: the active account's by default, or one account's own for a check of it. */
+  constructor(private readonly requests: Requester = Reqwests) {}
+
   /** Asks for the info of the account [guid]; the request layer adds the address and headers. */
   getinfo(guid: string): Promise<Answer> {
-    return Reqwests.postReqwest('/employees/info', { Guid: guid });
+    return this.requests.postReqwest('/employees/info', { Guid: guid });
   }
 }
 

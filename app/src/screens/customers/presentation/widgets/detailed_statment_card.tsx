@@ -6,6 +6,7 @@ import { spokenAmount, spokenRow } from './spoken_row';
 import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
 import { statementColors } from './statement_colors';
+import { NewBadge } from '@/last_seen/presentation/new_badge';
 
 /** The document categories whose lines show a unit price and a quantity. */
 export const pricedCategories: readonly string[] = ['31', '34', '21', '24'];
@@ -72,7 +73,7 @@ function _buildDataRow(line: Details, priced: boolean, index: number, s: S) {
 }
 
 /** One document of the detailed statement: a tile that opens on its lines. */
-export function DetailedStatmentCard({ document }: { document: StatmentDetailed }) {
+export function DetailedStatmentCard({ document, isNew = false }: { document: StatmentDetailed; isNew?: boolean }) {
   const s = useS();
   const [open, setOpen] = useState(false);
   const contentId = useId();
@@ -84,6 +85,7 @@ export function DetailedStatmentCard({ document }: { document: StatmentDetailed 
           <AppText text={`${document.docName} (`} color={statementColors.grey} fontSize={14} />
           <AppText text={document.code} color={statementColors.darkBlue} fontSize={14} className="statement-code" />
           <AppText text=")" color={statementColors.darkBlue} fontSize={14} />
+          {isNew && <NewBadge />}
         </span>
         <span className="detailed-statment-title-end">
           <AppText text={document.securitiesDate} color={statementColors.grey} fontSize={14} />

@@ -6,14 +6,19 @@ import { DetailedStatmentCard } from './detailed_statment_card';
 import { StatementList } from './statement_list';
 import { StatementListArea } from './statement_list_area';
 import { useCustomersBloc } from '@/app_blocs_context';
+import { useNewDocuments } from '@/last_seen/presentation/use_new_documents';
+import { rowKey } from '@/last_seen/last_seen_record';
+import { RequestState } from '@/core/utils/enums';
+import { useCallback } from 'react';
 
 const selectDetailed = (state: CustomersState) => ({ list: state.statmentDetailed, state: state.statmentDetailedState, failure: state.statmentDetailedFailure });
-const renderDocument = (document: StatmentDetailed) => <DetailedStatmentCard document={document} />;
 
 /** The detailed statement: one expandable card per document. */
 export function DetailedStatmentComponent({ customer, scrollParent }: { customer: Customer; scrollParent?: HTMLElement }) {
   const customers = useCustomersBloc();
   const { list, state, failure } = useBlocSelector(customers, selectDetailed);
+  const newKeys = useNewDocuments(list, state === RequestState.loaded);
+  const renderDocument = useCallback((document: StatmentDetailed) => <DetailedStatmentCard document={document} isNew={newKeys.has(rowKey(document))} />, [newKeys]);
   return (
     <StatementListArea customer={customer} state={state} failure={failure} count={list.length}>
       {() => (

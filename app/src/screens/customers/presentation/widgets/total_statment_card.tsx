@@ -5,13 +5,14 @@ import { MoneyText } from '@/widgets/font/money_text';
 import { statementColors } from './statement_colors';
 import { useS } from '@/generated/l10n';
 import { spokenAmount, spokenRow } from './spoken_row';
+import { NewBadge } from '@/last_seen/presentation/new_badge';
 
 /**
  * One document of the total statement. Its amounts keep their size and a gap between them:
  * where the two do not fit beside the date, they move to a second line rather than shrink
  * until they read as one number.
  */
-export function TotalStatmentCard({ line }: { line: StatmentTotal }) {
+export function TotalStatmentCard({ line, isNew = false }: { line: StatmentTotal; isNew?: boolean }) {
   const s = useS();
   const spoken = spokenRow([
     [s.date, line.securitiesDate],
@@ -24,12 +25,13 @@ export function TotalStatmentCard({ line }: { line: StatmentTotal }) {
   return (
     // One item for a screen reader, in place of a dozen pieces: an image's children are not
     // read apart, and its name says each value with its column's name.
-    <div className="total-statment-card" role="img" aria-label={spoken} data-testid="statement-document">
+    <div className="total-statment-card" role="img" aria-label={isNew ? `${s.newDocumentSpoken}, ${spoken}` : spoken} data-testid="statement-document">
       {/* The band's gradient is the stylesheet's: a style of its own on every card, and a
           language lookup to pick it, were a cost of each card as the list scrolls. */}
       <div className="total-statment-card-band">
         <AppText text={line.code} color={statementColors.amber} fontSize={16} className="statement-code" testId="statement-code" />
         <AppText text={line.docName} color={AppColor.whiteColor} fontSize={16} />
+        {isNew && <NewBadge />}
       </div>
       <div className="total-statment-card-row">
         <div className="statement-date-cell">

@@ -8,15 +8,20 @@ import { StatementList } from './statement_list';
 import { StatementListArea } from './statement_list_area';
 import { TotalStatmentCard } from './total_statment_card';
 import { useCustomersBloc } from '@/app_blocs_context';
+import { useNewDocuments } from '@/last_seen/presentation/use_new_documents';
+import { rowKey } from '@/last_seen/last_seen_record';
+import { RequestState } from '@/core/utils/enums';
+import { useCallback } from 'react';
 
 const selectTotal = (state: CustomersState) => ({ list: state.statmentTotal, state: state.statmentTotalState, failure: state.statmentTotalFailure });
-const renderLine = (line: StatmentTotal) => <TotalStatmentCard line={line} />;
 
 /** The total statement: one card per document, with its header row. */
 export function TotalStatmentComponent({ customer, scrollParent }: { customer: Customer; scrollParent?: HTMLElement }) {
   const customers = useCustomersBloc();
   const s = useS();
   const { list, state, failure } = useBlocSelector(customers, selectTotal);
+  const newKeys = useNewDocuments(list, state === RequestState.loaded);
+  const renderLine = useCallback((line: StatmentTotal) => <TotalStatmentCard line={line} isNew={newKeys.has(rowKey(line))} />, [newKeys]);
   return (
     <StatementListArea customer={customer} state={state} failure={failure} count={list.length}>
       {() => (
