@@ -163,6 +163,8 @@ export const messageKeys = [
   'presetLastThreeMonths',
   'presetThisYear',
   'presetWholePeriod',
+  'statementPeriod',
+  'balanceOn',
   'logoutConfirmTitle',
   'logoutConfirmBody',
   'logoutConfirmBodyUnnamed',

@@ -18,6 +18,7 @@ import {
   LoadMoreStatment,
 } from './customers_event';
 import { CustomersState, amountReset, listReset } from './customers_state';
+import { detailedMovement, runningBalances, totalMovement } from './running_balance';
 
 /** The state container of the account statement and of the customer card. */
 export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
@@ -48,6 +49,27 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     this.on(ChangeStateDate, (event) => this.resetWith({ statedate: event.date }));
     this.on(ChangeAcountStatmentPage, (event) => this.emit(this.state.copyWith({ acountstatmentpage: event.showStatement })));
     this.on(GetAgentCardSupplier, (event) => this._onGetAgentCardSupplier(event));
+  }
+
+  /**
+   * Every state goes out with the running balances of its lists: worked out here, once for
+   * each page or opening balance that arrives, so a row only shows the figure it is given.
+   */
+  public override emit(next: CustomersState): void {
+    const before = this.state;
+    const opening = next.statmentOpeningBalance;
+    const total = runningBalances(next.statmentTotal, opening, totalMovement, {
+      items: before.statmentTotal,
+      opening: before.statmentOpeningBalance,
+      running: before.statmentTotalRunning,
+    });
+    const detailed = runningBalances(next.statmentDetailed, opening, detailedMovement, {
+      items: before.statmentDetailed,
+      opening: before.statmentOpeningBalance,
+      running: before.statmentDetailedRunning,
+    });
+    const changed = total !== next.statmentTotalRunning || detailed !== next.statmentDetailedRunning;
+    super.emit(changed ? next.copyWith({ statmentTotalRunning: total, statmentDetailedRunning: detailed }) : next);
   }
 
   private generation(type: string): number {

@@ -1,4 +1,6 @@
+import { useCallback } from 'react';
 import { useBlocSelector } from '@/core/bloc/use_bloc';
+import { dayText } from '@/core/localization/date_texts';
 import type { Customer } from '@/model/customers_and_suppliers/customer';
 import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
 import { useS } from '@/generated/l10n';
@@ -7,16 +9,30 @@ import type { CustomersState } from '@/screens/customers/controller/customers_st
 import { StatementList } from './statement_list';
 import { StatementListArea } from './statement_list_area';
 import { TotalStatmentCard } from './total_statment_card';
-import { useCustomersBloc } from '@/app_blocs_context';
+import { useCustomersBloc, useDateLocale, useLanguage } from '@/app_blocs_context';
+import { runningBalanceText } from './running_balance_line';
 
-const selectTotal = (state: CustomersState) => ({ list: state.statmentTotal, state: state.statmentTotalState, failure: state.statmentTotalFailure });
-const renderLine = (line: StatmentTotal) => <TotalStatmentCard line={line} />;
+const selectTotal = (state: CustomersState) => ({
+  list: state.statmentTotal,
+  running: state.statmentTotalRunning,
+  state: state.statmentTotalState,
+  failure: state.statmentTotalFailure,
+});
 
 /** The total statement: one card per document, with its header row. */
 export function TotalStatmentComponent({ customer, scrollParent }: { customer: Customer; scrollParent?: HTMLElement }) {
   const customers = useCustomersBloc();
   const s = useS();
-  const { list, state, failure } = useBlocSelector(customers, selectTotal);
+  const language = useLanguage();
+  const locale = useDateLocale();
+  const { list, running, state, failure } = useBlocSelector(customers, selectTotal);
+  // The row is handed its texts: no row looks up a language or a locale of its own.
+  const renderLine = useCallback(
+    (line: StatmentTotal, balance: string) => (
+      <TotalStatmentCard line={line} date={dayText(line.securitiesDate, locale)} running={runningBalanceText(balance, s.balance, language)} />
+    ),
+    [locale, language, s],
+  );
   return (
     <StatementListArea customer={customer} state={state} failure={failure} count={list.length}>
       {() => (
@@ -31,7 +47,7 @@ export function TotalStatmentComponent({ customer, scrollParent }: { customer: C
             </div>
           </div>
           <div className="statement-list-fill">
-            <StatementList customer={customer} type="0" items={list} renderItem={renderLine} testId="statement-list-total" scrollParent={scrollParent} />
+            <StatementList customer={customer} type="0" items={list} running={running} renderItem={renderLine} testId="statement-list-total" scrollParent={scrollParent} />
           </div>
         </div>
       )}
