@@ -258,7 +258,7 @@ describe.each([
       )
       .toBe(true);
     // A from date after the to date: the red bar shows, and Apply can still be pressed.
-    const to = await page.getByTestId('date-to').innerText();
+    const to = (await page.getByTestId('date-to').getAttribute('data-day'))!;
     await picker.evaluate((el, value) => ((el as HTMLElement & { value: string }).value = value), `${Number(to.slice(0, 4)) + 1}-01-15`);
     await picker
       .locator('ion-button')

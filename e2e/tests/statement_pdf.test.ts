@@ -120,8 +120,8 @@ async function screenFigures(page: Page) {
 
 async function rangeOnScreen(page: Page): Promise<{ from: string; to: string }> {
   await page.getByTestId('advanced-search-bar').click();
-  const from = (await page.getByTestId('date-from').innerText()).trim();
-  const to = (await page.getByTestId('date-to').innerText()).trim();
+  const from = (await page.getByTestId('date-from').getAttribute('data-day'))!;
+  const to = (await page.getByTestId('date-to').getAttribute('data-day'))!;
   // The sheet's own close control: a tap on the backdrop can land while the sheet still rises.
   await page.getByTestId('advanced-search-close').click();
   await page.getByTestId('date-from').waitFor({ state: 'hidden' });

@@ -253,7 +253,11 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
       await shot(page, `${lang}-statement-loading`);
       const failed = page.getByTestId('statement-dates-failed');
       await failed.waitFor({ timeout: 15_000 });
-      expect(await failed.getByTestId('statement-message').innerText()).toBe('The books are closed for the night');
+      // A 5xx: the app's own sentence, the service's words below it.
+      expect(await failed.getByTestId('statement-message').innerText()).toBe(
+        lang === 'en' ? 'The service could not complete the request. Please try again.' : 'تعذّر على الخدمة إتمام الطلب. يرجى المحاولة مرة أخرى.',
+      );
+      expect(await failed.getByTestId('statement-message-detail').innerText()).toBe('The books are closed for the night');
       // No zeros that would read as an empty account.
       expect(await page.getByTestId('debit-sum').innerText()).toBe('');
       await shot(page, `${lang}-statement-dates-failed`);
@@ -319,8 +323,8 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
           expect(JSON.parse(request.body), `${preset} ${request.path}`).toMatchObject({ FromDate: from, ToDate: to });
         }
         await page.getByTestId('advanced-search-bar').click();
-        expect(await page.getByTestId('date-from').innerText()).toBe(from);
-        expect(await page.getByTestId('date-to').innerText()).toBe(to);
+        expect(await page.getByTestId('date-from').getAttribute('data-day')).toBe(from);
+        expect(await page.getByTestId('date-to').getAttribute('data-day')).toBe(to);
         await shot(page, `${lang}-presets-${preset}`);
         await page.getByTestId('advanced-search-close').click();
         await page.getByTestId('advanced-search-sheet').waitFor({ state: 'hidden' });
@@ -403,7 +407,10 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
       service.addFault({ method: 'GET', pathPrefix: '/employees/employee/', status: 500, body: JSON.stringify({ message: 'The card is being recounted' }), times: 1 });
       await page.getByTestId('toggle-card').click();
       await page.getByTestId('card-error').waitFor({ timeout: 30_000 });
-      expect(await page.getByTestId('card-error-reason').innerText()).toBe('The card is being recounted');
+      expect(await page.getByTestId('card-error-reason').innerText()).toBe(
+        lang === 'en' ? 'The service could not complete the request. Please try again.' : 'تعذّر على الخدمة إتمام الطلب. يرجى المحاولة مرة أخرى.',
+      );
+      expect(await page.getByTestId('card-error-detail').innerText()).toBe('The card is being recounted');
       await shot(page, `${lang}-card-failed`);
       await page.getByTestId('card-retry').click();
       await page.getByTestId('card-loaded').waitFor({ timeout: 30_000 });

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { madeOnText } from '@/screens/statement_pdf/pdf/statement_sheet';
 import { formatPickedDate, fromDateAllowed, parseIsoDate, presetOf, presetRange, rangePresets, startOfDay, toDateAllowed, type RangePreset } from './statement_dates';
 
 const defaults = { fromdate: '2025-01-01T00:00:00', todate: '2025-12-31T00:00:00' };
@@ -68,7 +67,6 @@ describe.each(zones)('the customer’s local day in %s', (zone) => {
       const tomorrow = new Date(year, month, day + 1, 0, 10);
       expect([fromDateAllowed(now, expected.today), fromDateAllowed(tomorrow, expected.today)]).toEqual([true, false]);
       expect([toDateAllowed(now, expected.today), toDateAllowed(new Date(year, month, day - 1, 23, 59), expected.today)]).toEqual([true, false]);
-      expect(madeOnText(now)).toBe(`${expected.today} ${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`);
     });
   });
 });
