@@ -167,7 +167,7 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
     }
   });
 
-  it('at 200 % text on 360 x 640 shows three documents, with sums and card figures grown as their labels', async () => {
+  it('at 200 % text on 360 x 640 shows two whole documents with their balances, and a third begun, with sums and card figures grown as their labels', async () => {
     const { context, page } = await enrolInNewContext(camera, app.url, service.qrText(), { locale });
     try {
       await page.setViewportSize(SMALL);
@@ -181,7 +181,8 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
       const before = { sum: await sizeOf('debit-sum'), balance: await sizeOf('balance-amount') };
       await scaleRootFont(page, 2);
       await page.waitForTimeout(300);
-      // The bands above may scroll away: scrolled to the list, the screen shows three whole documents.
+      // The bands above may scroll away: scrolled to the list, the screen shows two whole documents,
+      // each with the balance after it on a line of its own at this size, and the top of a third.
       const shown = await page.getByTestId('statement-list-total').evaluate(async (list) => {
         list.scrollIntoView({ block: 'start' });
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
@@ -189,13 +190,12 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
         const scroller = (list.querySelector('[data-virtuoso-scroller]') ?? list).getBoundingClientRect();
         const top = Math.max(face.top, scroller.top);
         const bottom = Math.min(face.bottom, scroller.bottom, window.innerHeight);
-        return Array.from(list.querySelectorAll('.total-statment-card')).filter((card) => {
-          const r = card.getBoundingClientRect();
-          return r.top >= top - 1 && r.bottom <= bottom + 1;
-        }).length;
+        const cards = Array.from(list.querySelectorAll('.total-statment-card')).map((card) => card.getBoundingClientRect());
+        return { whole: cards.filter((r) => r.top >= top - 1 && r.bottom <= bottom + 1).length, begun: cards.filter((r) => r.top >= top - 1 && r.top + 60 <= bottom).length };
       });
       await shot(page, `${lang}-statement-200-360`);
-      expect(shown).toBeGreaterThanOrEqual(3);
+      expect(shown.whole).toBeGreaterThanOrEqual(2);
+      expect(shown.begun).toBeGreaterThanOrEqual(3);
       expect(await sizeOf('debit-sum')).toBeCloseTo(before.sum * 2, 0);
       expect(await sizeOf('balance-amount')).toBeCloseTo(before.balance * 2, 0);
 

@@ -42,12 +42,15 @@ export function TotalStatmentCard({ line, date, running }: { line: StatmentTotal
           <MoneyText amount={line.credit} color={statementColors.red} fontSize={16} testId="row-credit" />
         </div>
       </div>
-      {line.remarks.trim() !== '' && (
-        <div className="total-statment-card-remarks" data-testid="statement-remarks">
-          <AppText text={line.remarks} color="#000000" fontSize={14} />
-        </div>
-      )}
-      <RunningBalanceLine running={running} />
+      {/* The remarks and the balance after the document share the card's foot, on one line where both fit. */}
+      <div className="total-statment-card-foot">
+        {line.remarks.trim() !== '' && (
+          <div className="total-statment-card-remarks" data-testid="statement-remarks">
+            <AppText text={line.remarks} color="#000000" fontSize={14} />
+          </div>
+        )}
+        <RunningBalanceLine running={running} />
+      </div>
     </div>
   );
 }
