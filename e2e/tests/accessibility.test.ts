@@ -221,7 +221,7 @@ describe.each([
     const firstDocument = page.getByTestId('statement-document').first();
     expect(await firstDocument.getAttribute('role')).toBe('img');
     expect(await firstDocument.getAttribute('aria-label')).toMatch(
-      lang === 'en' ? /^Date \S+, Document .+, No\. \d+, Debit .+, Credit .+/ : /^التاريخ \S+, المستند .+, الرقم \d+, عليكم .+, لكم .+/,
+      lang === 'en' ? /^Date [^,]+, Document .+, No\. \d+, Debit .+, Credit .+/ : /^التاريخ [^,]+, المستند .+, الرقم \d+, عليكم .+, لكم .+/,
     );
     await expectTabTouchesPanel(page, 'toggle-statement', 'statement-face');
     await expectFingerSized({ back: page.getByTestId('statement-back'), 'Advanced Search': page.getByTestId('advanced-search-bar') });
