@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateLocaleFor, dayText, momentText, rangeText } from './date_texts';
+import { dateLocaleFor, dayText, momentText } from './date_texts';
 
 // The app's language, the device's locale, and what the customer reads: the locale, a day,
 // the range of a year's period, and a moment (2027-01-02 04:20 UTC) on two wall clocks.
@@ -8,7 +8,7 @@ const table: Array<{
   device: string | undefined;
   locale: string;
   day: string;
-  range: string;
+  lastDay: string;
   riyadh: string;
   newYork: string;
 }> = [
@@ -17,7 +17,7 @@ const table: Array<{
     device: 'ar-SY',
     locale: 'ar-SY-u-nu-latn',
     day: '1 شباط 2026',
-    range: '1 شباط 2026 – 31 كانون الثاني 2027',
+    lastDay: '31 كانون الثاني 2027',
     riyadh: '2 كانون الثاني 2027، 07:20 ص',
     newYork: '1 كانون الثاني 2027، 11:20 م',
   },
@@ -26,7 +26,7 @@ const table: Array<{
     device: 'ar_LB',
     locale: 'ar-LB-u-nu-latn',
     day: '1 شباط 2026',
-    range: '1 شباط 2026 – 31 كانون الثاني 2027',
+    lastDay: '31 كانون الثاني 2027',
     riyadh: '2 كانون الثاني 2027، 07:20 ص',
     newYork: '1 كانون الثاني 2027، 11:20 م',
   },
@@ -35,7 +35,7 @@ const table: Array<{
     device: 'ar-IQ',
     locale: 'ar-IQ-u-nu-latn',
     day: '1 شباط 2026',
-    range: '1 شباط 2026 – 31 كانون الثاني 2027',
+    lastDay: '31 كانون الثاني 2027',
     riyadh: '2 كانون الثاني 2027، 07:20 ص',
     newYork: '1 كانون الثاني 2027، 11:20 م',
   },
@@ -44,7 +44,7 @@ const table: Array<{
     device: 'ar-EG',
     locale: 'ar-EG-u-nu-latn',
     day: '1 فبراير 2026',
-    range: '1 فبراير 2026 – 31 يناير 2027',
+    lastDay: '31 يناير 2027',
     riyadh: '2 يناير 2027، 07:20 ص',
     newYork: '1 يناير 2027، 11:20 م',
   },
@@ -53,7 +53,7 @@ const table: Array<{
     device: 'ar-SA',
     locale: 'ar-SA-u-nu-latn',
     day: '1 فبراير 2026',
-    range: '1 فبراير 2026 – 31 يناير 2027',
+    lastDay: '31 يناير 2027',
     riyadh: '2 يناير 2027، 07:20 ص',
     newYork: '1 يناير 2027، 11:20 م',
   },
@@ -63,7 +63,7 @@ const table: Array<{
     device: 'en-US',
     locale: 'ar-u-nu-latn',
     day: '1 فبراير 2026',
-    range: '1 فبراير 2026 – 31 يناير 2027',
+    lastDay: '31 يناير 2027',
     riyadh: '2 يناير 2027، 07:20 ص',
     newYork: '1 يناير 2027، 11:20 م',
   },
@@ -72,24 +72,24 @@ const table: Array<{
     device: undefined,
     locale: 'ar-u-nu-latn',
     day: '1 فبراير 2026',
-    range: '1 فبراير 2026 – 31 يناير 2027',
+    lastDay: '31 يناير 2027',
     riyadh: '2 يناير 2027، 07:20 ص',
     newYork: '1 يناير 2027، 11:20 م',
   },
   // English has one form wherever the phone is.
-  { language: 'en', device: 'en-US', locale: 'en-GB', day: '1 Feb 2026', range: '1 Feb 2026 – 31 Jan 2027', riyadh: '2 Jan 2027, 07:20', newYork: '1 Jan 2027, 23:20' },
-  { language: 'en', device: 'en-GB', locale: 'en-GB', day: '1 Feb 2026', range: '1 Feb 2026 – 31 Jan 2027', riyadh: '2 Jan 2027, 07:20', newYork: '1 Jan 2027, 23:20' },
+  { language: 'en', device: 'en-US', locale: 'en-GB', day: '1 Feb 2026', lastDay: '31 Jan 2027', riyadh: '2 Jan 2027, 07:20', newYork: '1 Jan 2027, 23:20' },
+  { language: 'en', device: 'en-GB', locale: 'en-GB', day: '1 Feb 2026', lastDay: '31 Jan 2027', riyadh: '2 Jan 2027, 07:20', newYork: '1 Jan 2027, 23:20' },
   // A French phone reads the English texts, and so the English dates.
-  { language: 'fr', device: 'fr-FR', locale: 'en-GB', day: '1 Feb 2026', range: '1 Feb 2026 – 31 Jan 2027', riyadh: '2 Jan 2027, 07:20', newYork: '1 Jan 2027, 23:20' },
+  { language: 'fr', device: 'fr-FR', locale: 'en-GB', day: '1 Feb 2026', lastDay: '31 Jan 2027', riyadh: '2 Jan 2027, 07:20', newYork: '1 Jan 2027, 23:20' },
 ];
 
 const moment = Date.UTC(2027, 0, 2, 4, 20);
 
 describe('the dates the customer reads', () => {
-  it.each(table)('$language on $device: $day', ({ language, device, locale, day, range, riyadh, newYork }) => {
+  it.each(table)('$language on $device: $day', ({ language, device, locale, day, lastDay, riyadh, newYork }) => {
     expect(dateLocaleFor(language, device)).toBe(locale);
     expect(dayText('2026-02-01', locale)).toBe(day);
-    expect(rangeText('2026-02-01', '2027-01-31', locale)).toBe(range);
+    expect(dayText('2027-01-31', locale)).toBe(lastDay);
     expect(momentText(moment, locale, 'Asia/Riyadh')).toBe(riyadh);
     expect(momentText(moment, locale, 'America/New_York')).toBe(newYork);
     // Western digits only, as the amounts.

@@ -72,11 +72,6 @@ export function dayText(serviceDay: string, locale: string): string {
   return dayFormat(locale).format(at);
 }
 
-/** A range of service days, "1 Feb 2026 – 31 Jan 2027"; an open end is left blank. */
-export function rangeText(from: string, to: string, locale: string): string {
-  return `${from === '' ? '' : dayText(from, locale)} – ${to === '' ? '' : dayText(to, locale)}`;
-}
-
 /** A moment ("as of", "made on") in the customer's form, on the wall clock of [timeZone]. */
 export function momentText(at: Date | number, locale: string, timeZone: string): string {
   return new Intl.DateTimeFormat(locale, { ...dayOptions, hour: '2-digit', minute: '2-digit', timeZone }).format(at);

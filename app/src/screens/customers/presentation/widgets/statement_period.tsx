@@ -1,5 +1,5 @@
 import { useBlocSelector } from '@/core/bloc/use_bloc';
-import { rangeText } from '@/core/localization/date_texts';
+import { dayText } from '@/core/localization/date_texts';
 import { useS, type S } from '@/generated/l10n';
 import { AppText } from '@/widgets/font/app_text';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
@@ -39,7 +39,19 @@ export function StatementPeriod({ today = () => new Date() }: { today?: () => Da
   return (
     <div className="statement-period" data-testid="statement-period">
       <AppText text={`${s.statementPeriod}:`} color={statementColors.darkGrey} fontSize={13} />
-      <AppText text={rangeText(fromdate, todate, locale)} color={statementColors.darkBlue} fontSize={14} fontWeight={700} testId="statement-period-range" />
+      {/* Each day stays on one line; large text breaks the range between them, never inside one. */}
+      <AppText
+        text={
+          <>
+            <span className="statement-period-day">{fromdate === '' ? '' : dayText(fromdate, locale)}</span> –{' '}
+            <span className="statement-period-day">{todate === '' ? '' : dayText(todate, locale)}</span>
+          </>
+        }
+        color={statementColors.darkBlue}
+        fontSize={14}
+        fontWeight={700}
+        testId="statement-period-range"
+      />
       {preset !== null && (
         <AppText text={presetName(preset, s)} color={statementColors.darkGrey} fontSize={13} className="statement-period-preset" testId="statement-period-preset" />
       )}
