@@ -91,7 +91,7 @@ describe.each(CASES)('the statement in $lang at $size.width x $size.height', ({ 
       expect(periodBox.y).toBeGreaterThanOrEqual(0);
       // The balance says its day.
       await expect.poll(() => page.getByTestId('balance-amount').innerText(), { timeout: 15_000 }).not.toBe('');
-      expect(await page.getByTestId('balance-label').innerText()).toContain(`${lang === 'en' ? 'Balance on' : 'الرصيد في'} ${dayText(clock.day, lang)}`);
+      expect((await page.getByTestId('balance-label').innerText()).replace(/\u00a0/g, ' ')).toContain(`${lang === 'en' ? 'Balance on' : 'الرصيد في'} ${dayText(clock.day, lang)}`);
       await shot(page, `${lang}-${size.width}-range-applied`);
     } finally {
       service.clearFaults();

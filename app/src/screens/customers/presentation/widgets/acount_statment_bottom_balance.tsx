@@ -23,8 +23,9 @@ export function AcountStatmentBottomBalance() {
   const language = useLanguage();
   const locale = useDateLocale();
   const { debit, credit, balance, todate } = useBlocSelector(customers, selectSums);
-  // The balance is the one at the end of the range: it says on which day.
-  const balanceText = todate === '' ? s.balance : fillIn(s.balanceOn, { date: dayText(todate, locale) });
+  // The balance is the one at the end of the range: it says on which day, a day that large
+  // text never breaks inside (its blanks do not break).
+  const balanceText = todate === '' ? s.balance : fillIn(s.balanceOn, { date: dayText(todate, locale).replace(/ /g, '\u00a0') });
   return (
     <div className="bottom-balance" data-testid="bottom-balance">
       <div className="bottom-balance-sums">
