@@ -152,6 +152,28 @@ describe.each(CASES)('the statement in $lang at $size.width x $size.height', ({ 
   });
 });
 
+describe('the statement on a French phone', () => {
+  it.each([
+    { width: 393, height: 786 },
+    { width: 360, height: 640 },
+  ])("reads the English texts and keeps the balance's sign word at $width x $height", async (size) => {
+    const { context, page } = await enrolInNewContext(camera, app.url, service.qrText(), { locale: 'fr-FR' });
+    try {
+      await page.setViewportSize(size);
+      await page.getByTestId('account-statement-button').click();
+      await page.getByTestId('statement-row').first().waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.getByTestId('balance-amount').innerText(), { timeout: 15_000 }).not.toBe('');
+      const negative = (await page.getByTestId('balance-amount').innerText()).startsWith('(');
+      const label = (await page.getByTestId('balance-label').innerText()).replace(/\u00a0/g, ' ');
+      expect(label).toMatch(/^Balance on \d{1,2} [A-Z][a-z]{2} \d{4} /);
+      expect(label).toContain(negative ? 'لكم' : 'عليكم');
+      await shot(page, `fr-${size.width}-balance`);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 interface SyntheticBook {
   opening: string;
   documents: Array<{ code: string; date: string; debit: string; credit: string }>;
