@@ -356,7 +356,7 @@ describe('CustomersBloc: amounts and balance', () => {
     const order = openingFirst ? (['getstatmentopeningbalance', 'getstatmentcreditDebitSum'] as const) : (['getstatmentcreditDebitSum', 'getstatmentopeningbalance'] as const);
     const { states } = await blocTest({
       build,
-      seed: new CustomersState({ statmentOpeningBalance: '', statmentCreditsum: '', statmentDebitsum: '' }),
+      seed: new CustomersState({ fromdate: 'F', todate: 'T', statmentOpeningBalance: '', statmentCreditsum: '', statmentDebitsum: '' }),
       act: async (bloc) => {
         bloc.add(new GetStatmentOpeningBalance('G', '0', 'F', 'T'));
         bloc.add(new GetStatmentCreditDebitSum('G', '0', 'F', 'T'));
@@ -389,6 +389,21 @@ describe('CustomersBloc: amounts and balance', () => {
   ])('%s', async (_, opening, sums, expected) => {
     await amounts(opening, sums, true);
     expect(bloc.state).toMatchObject(expected);
+  });
+
+  it.each([
+    ['another from date', new ChangeFromDate('2024-02-01')],
+    ['another type', new ChangeTotalFilter('3')],
+  ])('drops amounts that come back after %s, so no balance is worked out of them', async (_, change) => {
+    start({ fromdate: 'F', todate: 'T', statmentTotal: [new StatmentTotalModel({ debit: '1', credit: '0' })] });
+    bloc.add(new GetStatmentOpeningBalance('G', '0', 'F', 'T'));
+    bloc.add(new GetStatmentCreditDebitSum('G', '0', 'F', 'T'));
+    bloc.add(change);
+    await settle();
+    endpoint.pending('getstatmentopeningbalance').resolve(ok({ data: '-100' }));
+    endpoint.pending('getstatmentcreditDebitSum').resolve(ok({ data: { Credit_sum: 20, Debit_sum: '50' } }));
+    await settle();
+    expect(bloc.state).toMatchObject({ statmentOpeningBalance: '', statmentCreditsum: '', statmentDebitsum: '', statmentBalance: '', statmentTotalRunning: [] });
   });
 });
 

@@ -197,9 +197,22 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     this.emit(this.state.copyWith({ statmentLoadMoreState: RequestState.error, statmentPage: again ? failedPage - 1 : current }));
   }
 
+  /**
+   * Whether [event] asked for the range the screen shows now: an amount that comes back after
+   * the customer moved to another range or type belongs to none of its rows.
+   */
+  private isCurrentRange(event: GetStatmentOpeningBalance | GetStatmentCreditDebitSum): boolean {
+    const { fromdate, todate, totalfiter } = this.state;
+    return event.fromDate === fromdate && event.toDate === todate && event.type === totalfiter;
+  }
+
   private async _onGetStatmentOpeningBalance(event: GetStatmentOpeningBalance): Promise<void> {
     console.log('GetStatmentOpeningBalance');
     const outcome = await this.data.openingBalance(event.guid, event.type, event.fromDate, event.toDate);
+    if (!this.isCurrentRange(event)) {
+      console.log('GetStatmentOpeningBalance: dropped, the range has changed since');
+      return;
+    }
     if (outcome.ok) {
       this.emit(this.state.copyWith({ statmentOpeningBalance: outcome.value }));
       // The figures are the customer's: written out only while developing.
@@ -212,6 +225,10 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     console.log('GetStatmentCreditDebitSum');
     const outcome = await this.data.sums(event.guid, event.type, event.fromDate, event.toDate);
     if (!outcome.ok) return;
+    if (!this.isCurrentRange(event)) {
+      console.log('GetStatmentCreditDebitSum: dropped, the range has changed since');
+      return;
+    }
     const sums = outcome.value;
     this.sumsAccount = event.guid;
     this.emit(this.state.copyWith(sums));
