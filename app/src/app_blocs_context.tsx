@@ -1,8 +1,9 @@
 // The app-wide containers reach every screen through one React context that the root
 // fills; screens ask for the container they need by name.
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import type { AppBlocs } from './app_blocs';
 import { useBlocSelector } from './core/bloc/use_bloc';
+import { dateLocaleFor, deviceLocale } from './core/localization/date_texts';
 import type { CustomersBloc } from './screens/customers/controller/customers_bloc';
 import type { DailyMovmentBloc } from './screens/daily_movment/controller/daily_movment_bloc';
 import type { EnterBloc } from './screens/enter/controller/enter_bloc';
@@ -32,4 +33,10 @@ const selectLanguage = (state: EnterState): string => state.language;
 /** The enter state's language; the view rebuilds only when it changes. */
 export function useLanguage(): string {
   return useBlocSelector(useEnterBloc(), selectLanguage);
+}
+
+/** The locale the customer's dates are written in: the language's, with the device's region. */
+export function useDateLocale(): string {
+  const language = useLanguage();
+  return useMemo(() => dateLocaleFor(language, deviceLocale()), [language]);
 }

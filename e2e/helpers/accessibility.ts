@@ -177,6 +177,26 @@ export async function smallControls(page: Page, least = 48, skip: string[] = [])
         }
         return true;
       };
+      // The boxes that scroll a control: a part of it beyond one, or under a bar drawn over
+      // one, is scrolled away rather than missing, and a finger reaches it once scrolled in.
+      const scrollers = (element: Element) => {
+        const found: Element[] = [];
+        for (let e = element.parentElement; e; e = e.parentElement) {
+          const style = getComputedStyle(e);
+          if (['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX)) found.push(e);
+        }
+        return found;
+      };
+      const scrolledAway = (element: Element, x: number, y: number) => {
+        const around = scrollers(element);
+        if (around.length === 0) return false;
+        const outside = around.some((e) => {
+          const r = e.getBoundingClientRect();
+          return x < r.left || x > r.right || y < r.top || y > r.bottom;
+        });
+        const above = document.elementFromPoint(x, y);
+        return outside || (above !== null && !around[0]!.contains(above));
+      };
       const out: { control: string; width: number; height: number }[] = [];
       for (const element of controls) {
         const box = element.getBoundingClientRect();
@@ -184,9 +204,12 @@ export async function smallControls(page: Page, least = 48, skip: string[] = [])
         const cy = box.top + box.height / 2;
         // A control scrolled out of view, or under a bar, is not one the user sees now.
         if (!centreShown(element, cx, cy) || !hits(element, cx, cy)) continue;
+        const inBox = (x: number, y: number) => x >= box.left && x < box.right && y >= box.top && y < box.bottom;
+        // A control partly scrolled out of its list keeps its size: the finger reaches it once it is scrolled in.
+        const reaches = (x: number, y: number) => hits(element, x, y) || (inBox(x, y) && scrolledAway(element, x, y));
         const run = (dx: number, dy: number) => {
           let n = 0;
-          while (n < 200 && hits(element, cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+          while (n < 200 && reaches(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
           return n;
         };
         const width = run(-1, 0) + run(1, 0) + 1;

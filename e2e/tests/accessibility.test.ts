@@ -221,7 +221,7 @@ describe.each([
     const firstDocument = page.getByTestId('statement-document').first();
     expect(await firstDocument.getAttribute('role')).toBe('img');
     expect(await firstDocument.getAttribute('aria-label')).toMatch(
-      lang === 'en' ? /^Date \S+, Document .+, No\. \d+, Debit .+, Credit .+/ : /^التاريخ \S+, المستند .+, الرقم \d+, عليكم .+, لكم .+/,
+      lang === 'en' ? /^Date [^,]+, Document .+, No\. \d+, Debit .+, Credit .+/ : /^التاريخ [^,]+, المستند .+, الرقم \d+, عليكم .+, لكم .+/,
     );
     await expectTabTouchesPanel(page, 'toggle-statement', 'statement-face');
     await expectFingerSized({ back: page.getByTestId('statement-back'), 'Advanced Search': page.getByTestId('advanced-search-bar') });
@@ -258,7 +258,7 @@ describe.each([
       )
       .toBe(true);
     // A from date after the to date: the red bar shows, and Apply can still be pressed.
-    const to = await page.getByTestId('date-to').innerText();
+    const to = (await page.getByTestId('date-to').getAttribute('data-day'))!;
     await picker.evaluate((el, value) => ((el as HTMLElement & { value: string }).value = value), `${Number(to.slice(0, 4)) + 1}-01-15`);
     await picker
       .locator('ion-button')

@@ -13,7 +13,7 @@ import { enrolInNewContext, launchCameraBrowser } from '../helpers/enrol';
 import { openStatement, pullHomeDown, screenshots } from '../helpers/page_actions';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp } from '../helpers/static_server';
-import { clockAt, dayIn, wallClock, type TestClock } from '../helpers/test_clock';
+import { clockAt, type TestClock } from '../helpers/test_clock';
 
 const shot = screenshots('calendar', 300);
 
@@ -48,7 +48,8 @@ const moments: Moment[] = [
 ];
 
 const zones: Array<{ zone: string; locale: string; dateLocale: string }> = [
-  { zone: 'Asia/Riyadh', locale: 'ar-SY', dateLocale: 'ar-u-nu-latn' },
+  // A Syrian phone writes its dates with the Levant's month names.
+  { zone: 'Asia/Riyadh', locale: 'ar-SY', dateLocale: 'ar-SY-u-nu-latn' },
   { zone: 'America/New_York', locale: 'en-US', dateLocale: 'en-GB' },
   { zone: 'UTC', locale: 'en-US', dateLocale: 'en-GB' },
 ];
@@ -93,19 +94,23 @@ async function pickerToday(page: Page): Promise<string | null> {
   });
 }
 
-/** The "made on" moment in the statement PDF's text, as "yyyy-MM-dd HH:mm". */
-function pdfMadeOn(file: string): string | undefined {
-  const text = execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-  return /\d{4}-\d\d-\d\d \d\d:\d\d/.exec(text)?.[0];
+/** The statement PDF's text without blanks, which pdftotext moves around numbers between right-to-left words. */
+function pdfText(file: string): string {
+  return execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }).replace(/[\u200e\u200f\u202a-\u202e\s]/g, '');
 }
 
-/** Wall-clock "yyyy-MM-dd HH:mm" texts in the clock's zone for each minute from its moment, for [minutes]. */
-function minutesFrom(clock: TestClock, minutes: number): string[] {
-  const pad = (n: number) => String(n).padStart(2, '0');
+/** The moments the app writes for each minute from the clock's, for [minutes], on its wall clock, as every shown date. */
+function minutesFrom(clock: TestClock, minutes: number, dateLocale: string): string[] {
+  const format = new Intl.DateTimeFormat(dateLocale, { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', timeZone: clock.zone });
+  return Array.from({ length: minutes }, (_, i) => format.format(new Date(clock.instant.getTime() + i * 60_000)));
+}
+
+/** The day with its month, the year and the time of each of [minutesFrom]'s moments, without blanks. */
+function minutePartsFrom(clock: TestClock, minutes: number, dateLocale: string): string[][] {
+  const format = new Intl.DateTimeFormat(dateLocale, { day: 'numeric', month: 'short', year: 'numeric', hour: '2-digit', minute: '2-digit', timeZone: clock.zone });
   return Array.from({ length: minutes }, (_, i) => {
-    const at = new Date(clock.instant.getTime() + i * 60_000);
-    const { hour, minute } = wallClock(at, clock.zone);
-    return `${dayIn(at, clock.zone)} ${pad(hour)}:${pad(minute)}`;
+    const parts = Object.fromEntries(format.formatToParts(new Date(clock.instant.getTime() + i * 60_000)).map((part) => [part.type, part.value]));
+    return [`${parts.day}${parts.month}`.replace(/\s/g, ''), parts.year!, `${parts.hour}:${parts.minute}`];
   });
 }
 
@@ -154,7 +159,13 @@ describe.each(zones)('in $zone', ({ zone, locale, dateLocale }) => {
       const download = await downloading;
       const file = join(scratch, download.suggestedFilename());
       await download.saveAs(file);
-      expect(minutesFrom(clock, 5)).toContain(pdfMadeOn(file));
+      // Read back, the runs of a right-to-left line come in pdftotext's order: each part of the moment must be there.
+      const made = pdfText(file);
+      const minutes = minutePartsFrom(clock, 5, dateLocale);
+      expect(
+        minutes.some((parts) => parts.every((part) => made.includes(part))),
+        `the PDF holds one of ${minutes.map((parts) => parts.join(' ')).join(' | ')}`,
+      ).toBe(true);
 
       // The last-known figures say when they were seen, in local time.
       await page.getByTestId('statement-back').click();
@@ -163,11 +174,7 @@ describe.each(zones)('in $zone', ({ zone, locale, dateLocale }) => {
       await pullHomeDown(page);
       const asOf = page.getByTestId('as-of-info');
       await asOf.waitFor({ timeout: 30_000 });
-      const texts = await page.evaluate(
-        ({ from, zone, dateLocale }) =>
-          Array.from({ length: 5 }, (_, i) => new Intl.DateTimeFormat(dateLocale, { dateStyle: 'medium', timeStyle: 'short', timeZone: zone }).format(new Date(from + i * 60_000))),
-        { from: clock.instant.getTime(), zone, dateLocale },
-      );
+      const texts = minutesFrom(clock, 5, dateLocale);
       const shown = await asOf.innerText();
       expect(
         texts.some((text) => shown.includes(text)),

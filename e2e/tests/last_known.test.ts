@@ -27,8 +27,18 @@ afterAll(async () => {
 });
 
 const languages = [
-  { locale: 'en-US', asOf: 'Last known figures, as of', unreachable: 'The service cannot be reached. Check your connection and try again.' },
-  { locale: 'ar-SY', asOf: 'آخر الأرقام المعروفة، حتى', unreachable: 'تعذّر الوصول إلى الخدمة. تحقّق من اتصالك وحاول مرة أخرى.' },
+  {
+    locale: 'en-US',
+    asOf: 'Last known figures, as of',
+    unreachable: 'The service cannot be reached. Check your connection and try again.',
+    serverError: 'The service could not complete the request. Please try again.',
+  },
+  {
+    locale: 'ar-SY',
+    asOf: 'آخر الأرقام المعروفة، حتى',
+    unreachable: 'تعذّر الوصول إلى الخدمة. تحقّق من اتصالك وحاول مرة أخرى.',
+    serverError: 'تعذّر على الخدمة إتمام الطلب. يرجى المحاولة مرة أخرى.',
+  },
 ] as const;
 
 /** Pulls the home page's list down past its top and lets go; the page itself is not reloaded. */
@@ -156,11 +166,12 @@ describe.each(languages)('last-known figures in $locale', (language) => {
     await page.getByTestId('home-loaded').waitFor();
   });
 
-  it('shows them too when the service itself fails, with its message', async () => {
+  it("shows them too when the service itself fails, saying so in the app's own words", async () => {
     served.service.addFault({ method: 'POST', pathPrefix: '/employees/info', status: 500, body: JSON.stringify({ message: 'The books are closed' }), times: 1 });
     try {
       await pullDown(page);
-      await page.getByTestId('as-of-info').getByText('The books are closed').waitFor({ timeout: 30_000 });
+      // One line of why above the kept figures: the customer's language, not the service's text.
+      await page.getByTestId('as-of-info').getByText(language.serverError).waitFor({ timeout: 30_000 });
       expect(await page.getByTestId('home-welcome').innerText()).toContain(seen.name);
     } finally {
       served.service.clearFaults();

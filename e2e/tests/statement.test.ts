@@ -140,14 +140,14 @@ describe('account statement', () => {
 
     // A from date after the to date: red snack bar, nothing sent.
     await page.getByTestId('advanced-search-bar').click();
-    const to = await page.getByTestId('date-to').innerText();
+    const to = (await page.getByTestId('date-to').getAttribute('data-day'))!;
     served.service.clearRequests();
     const late = `${Number(to.slice(0, 4)) + 1}-01-15`;
     await datePick(page, 'from', late);
     await page.getByTestId('date-range-snackbar').waitFor();
     await shot(page, 'en-range-refused');
     expect(ranges()).toEqual([]);
-    expect(await page.getByTestId('date-from').innerText()).not.toBe(late);
+    expect(await page.getByTestId('date-from').getAttribute('data-day')).not.toBe(late);
 
     // A valid range, the second month of the default one: the three requests go out and the figures follow.
     const { from: monthFrom, to: monthTo } = secondMonthOf(first.FromDate);

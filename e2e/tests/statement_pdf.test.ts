@@ -1,9 +1,10 @@
 // The statement's share action in the web build: the downloaded PDF is read back with
 // poppler's pdftotext and checked against the screen and against the book itself.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { enrolledPage, type EnrolledPage } from '../helpers/enrol';
@@ -64,6 +65,10 @@ async function share(page: Page): Promise<{ download: Download; pdf: PdfText }> 
   const download = await downloading;
   const path = join(scratch, download.suggestedFilename());
   await download.saveAs(path);
+  // Kept beside the screenshots, to be looked at.
+  const kept = fileURLToPath(new URL('../artifacts/statement_pdf/', import.meta.url));
+  mkdirSync(kept, { recursive: true });
+  copyFileSync(path, join(kept, download.suggestedFilename()));
   return { download, pdf: readPdf(path) };
 }
 
@@ -90,13 +95,23 @@ function shown(text: string): number {
   return text.trim().startsWith('(') ? -value : value;
 }
 
+/** A day of the book ("2025-07-01") as the app writes it on a phone in [locale]: Syrian month names in Arabic. */
+function shownDay(day: string, locale: string): string {
+  const dateLocale = locale.startsWith('ar') ? 'ar-SY-u-nu-latn' : 'en-GB';
+  return new Intl.DateTimeFormat(dateLocale, { day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' }).format(new Date(`${day.slice(0, 10)}T00:00:00Z`));
+}
+
+/** pdftotext moves blanks around a dash or a number between right-to-left words: compare without blanks. */
+const squash = (t: string) => t.replace(/\s+/g, '');
+
 /** The lines of the table, top to bottom, that hold each document's number beside its date. */
-function documentLines(lines: string[], documents: Array<{ date: string; number: string }>): number[] {
+function documentLines(lines: string[], documents: Array<{ date: string; number: string }>, locale: string): number[] {
   const found: number[] = [];
   let at = 0;
   for (const document of documents) {
     const pattern = new RegExp(`(^|\\s)${document.number}(\\s|$)`);
-    while (at < lines.length && !(lines[at]!.includes(document.date) && pattern.test(lines[at]!))) at++;
+    const day = squash(shownDay(document.date, locale));
+    while (at < lines.length && !(squash(lines[at]!).includes(day) && pattern.test(lines[at]!))) at++;
     found.push(at);
     at++;
   }
@@ -120,8 +135,8 @@ async function screenFigures(page: Page) {
 
 async function rangeOnScreen(page: Page): Promise<{ from: string; to: string }> {
   await page.getByTestId('advanced-search-bar').click();
-  const from = (await page.getByTestId('date-from').innerText()).trim();
-  const to = (await page.getByTestId('date-to').innerText()).trim();
+  const from = (await page.getByTestId('date-from').getAttribute('data-day'))!;
+  const to = (await page.getByTestId('date-to').getAttribute('data-day'))!;
   // The sheet's own close control: a tap on the backdrop can land while the sheet still rises.
   await page.getByTestId('advanced-search-close').click();
   await page.getByTestId('date-from').waitFor({ state: 'hidden' });
@@ -146,18 +161,27 @@ describe('statement PDF', () => {
 
       expect(download.suggestedFilename()).toBe(`statement-${truth.account.code}-${range.from.slice(0, 10)}-${range.to.slice(0, 10)}.pdf`);
       const text = pdf.lines.join('\n');
-      // pdftotext moves blanks around a dash between right-to-left words: compare without blanks.
-      const squash = (t: string) => t.replace(/\s+/g, '');
       expect(squash(text)).toContain(squash(truth.account.name));
       expect(squash(text)).toContain(squash(truth.account.facility));
-      expect(text).toContain(range.from);
-      expect(text).toContain(range.to);
+      // The range in the words of the screen's dates.
+      expect(squash(text)).toContain(squash(shownDay(range.from, locale)));
+      expect(squash(text)).toContain(squash(shownDay(range.to, locale)));
 
       // Every document of the range, in the book's order, each on a line below the one before.
       expect(truth.documents.length).toBeGreaterThan(50);
-      const at = documentLines(pdf.lines, truth.documents);
+      const at = documentLines(pdf.lines, truth.documents, locale);
       expect(at.every((line) => line < pdf.lines.length)).toBe(true);
       expect(pdf.pages).toBeGreaterThan(1);
+      // Each document's line ends on the balance after it: the opening balance plus the book's sum so far.
+      let running = Math.round(truth.opening * 1000);
+      const wrong = truth.documents.flatMap((document, i) => {
+        running += document.debit - document.credit;
+        const tokens = pdf.lines[at[i]!]!.split(/\s+/).filter((token) => /\d/.test(token));
+        // Read back right to left, a negative amount's parentheses come out as ")(".
+        const values = tokens.map((token) => (token.includes('(') ? -1 : 1) * Number(token.replace(/[(),]/g, '')));
+        return values.some((value) => Math.abs(value - running / 1000) < 0.0005) ? [] : [`${document.number}: ${running / 1000} not in ${tokens.join(' ')}`];
+      });
+      expect(wrong).toEqual([]);
       // The whole range came from the same statement requests as the list's, page by page.
       const asked = served.service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/employees/statment?')).map((r) => Number(/page=(\d+)/.exec(r.path)![1]));
       expect(new Set(asked).size).toBe(asked.length);

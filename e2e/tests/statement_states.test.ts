@@ -167,7 +167,7 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
     }
   });
 
-  it('at 200 % text on 360 x 640 shows three documents, with sums and card figures grown as their labels', async () => {
+  it('at 200 % text on 360 x 640 shows two whole documents with their balances, and a third begun, with sums and card figures grown as their labels', async () => {
     const { context, page } = await enrolInNewContext(camera, app.url, service.qrText(), { locale });
     try {
       await page.setViewportSize(SMALL);
@@ -181,7 +181,8 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
       const before = { sum: await sizeOf('debit-sum'), balance: await sizeOf('balance-amount') };
       await scaleRootFont(page, 2);
       await page.waitForTimeout(300);
-      // The bands above may scroll away: scrolled to the list, the screen shows three whole documents.
+      // The bands above may scroll away: scrolled to the list, the screen shows two whole documents,
+      // each with the balance after it on a line of its own at this size, and the top of a third.
       const shown = await page.getByTestId('statement-list-total').evaluate(async (list) => {
         list.scrollIntoView({ block: 'start' });
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
@@ -189,13 +190,12 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
         const scroller = (list.querySelector('[data-virtuoso-scroller]') ?? list).getBoundingClientRect();
         const top = Math.max(face.top, scroller.top);
         const bottom = Math.min(face.bottom, scroller.bottom, window.innerHeight);
-        return Array.from(list.querySelectorAll('.total-statment-card')).filter((card) => {
-          const r = card.getBoundingClientRect();
-          return r.top >= top - 1 && r.bottom <= bottom + 1;
-        }).length;
+        const cards = Array.from(list.querySelectorAll('.total-statment-card')).map((card) => card.getBoundingClientRect());
+        return { whole: cards.filter((r) => r.top >= top - 1 && r.bottom <= bottom + 1).length, begun: cards.filter((r) => r.top >= top - 1 && r.top + 60 <= bottom).length };
       });
       await shot(page, `${lang}-statement-200-360`);
-      expect(shown).toBeGreaterThanOrEqual(3);
+      expect(shown.whole).toBeGreaterThanOrEqual(2);
+      expect(shown.begun).toBeGreaterThanOrEqual(3);
       expect(await sizeOf('debit-sum')).toBeCloseTo(before.sum * 2, 0);
       expect(await sizeOf('balance-amount')).toBeCloseTo(before.balance * 2, 0);
 
@@ -253,7 +253,11 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
       await shot(page, `${lang}-statement-loading`);
       const failed = page.getByTestId('statement-dates-failed');
       await failed.waitFor({ timeout: 15_000 });
-      expect(await failed.getByTestId('statement-message').innerText()).toBe('The books are closed for the night');
+      // A 5xx: the app's own sentence, the service's words below it.
+      expect(await failed.getByTestId('statement-message').innerText()).toBe(
+        lang === 'en' ? 'The service could not complete the request. Please try again.' : 'تعذّر على الخدمة إتمام الطلب. يرجى المحاولة مرة أخرى.',
+      );
+      expect(await failed.getByTestId('statement-message-detail').innerText()).toBe('The books are closed for the night');
       // No zeros that would read as an empty account.
       expect(await page.getByTestId('debit-sum').innerText()).toBe('');
       await shot(page, `${lang}-statement-dates-failed`);
@@ -319,8 +323,8 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
           expect(JSON.parse(request.body), `${preset} ${request.path}`).toMatchObject({ FromDate: from, ToDate: to });
         }
         await page.getByTestId('advanced-search-bar').click();
-        expect(await page.getByTestId('date-from').innerText()).toBe(from);
-        expect(await page.getByTestId('date-to').innerText()).toBe(to);
+        expect(await page.getByTestId('date-from').getAttribute('data-day')).toBe(from);
+        expect(await page.getByTestId('date-to').getAttribute('data-day')).toBe(to);
         await shot(page, `${lang}-presets-${preset}`);
         await page.getByTestId('advanced-search-close').click();
         await page.getByTestId('advanced-search-sheet').waitFor({ state: 'hidden' });
@@ -403,7 +407,10 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
       service.addFault({ method: 'GET', pathPrefix: '/employees/employee/', status: 500, body: JSON.stringify({ message: 'The card is being recounted' }), times: 1 });
       await page.getByTestId('toggle-card').click();
       await page.getByTestId('card-error').waitFor({ timeout: 30_000 });
-      expect(await page.getByTestId('card-error-reason').innerText()).toBe('The card is being recounted');
+      expect(await page.getByTestId('card-error-reason').innerText()).toBe(
+        lang === 'en' ? 'The service could not complete the request. Please try again.' : 'تعذّر على الخدمة إتمام الطلب. يرجى المحاولة مرة أخرى.',
+      );
+      expect(await page.getByTestId('card-error-detail').innerText()).toBe('The card is being recounted');
       await shot(page, `${lang}-card-failed`);
       await page.getByTestId('card-retry').click();
       await page.getByTestId('card-loaded').waitFor({ timeout: 30_000 });

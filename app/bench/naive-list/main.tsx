@@ -13,6 +13,8 @@ import { StatmentDetailedModel } from '../../src/model/customers_and_suppliers/s
 import { StatmentTotalModel } from '../../src/model/customers_and_suppliers/statment_total';
 import { DetailedStatmentCard } from '../../src/screens/customers/presentation/widgets/detailed_statment_card';
 import { TotalStatmentCard } from '../../src/screens/customers/presentation/widgets/total_statment_card';
+import { runningBalanceText } from '../../src/screens/customers/presentation/widgets/running_balance_line';
+import { dayText } from '../../src/core/localization/date_texts';
 import '../../src/theme/styles';
 import '../../src/screens/customers/presentation/acount_statment.css';
 
@@ -39,10 +41,18 @@ function NaiveStatement() {
       show: (face, json, count, height) =>
         new Promise((done) => {
           const documents = json.slice(0, count);
+          // The same texts as the app's rows are handed: the day in the customer's form and a balance.
+          const running = runningBalanceText('1234.5', 'Balance', 'en');
           const cards =
             face === 'total'
-              ? documents.map((d) => <TotalStatmentCard line={StatmentTotalModel.fromJson(d)} />)
-              : documents.map((d) => <DetailedStatmentCard document={StatmentDetailedModel.fromJson(d)} />);
+              ? documents.map((d) => {
+                  const line = StatmentTotalModel.fromJson(d);
+                  return <TotalStatmentCard line={line} date={dayText(line.securitiesDate, 'en-GB')} running={running} />;
+                })
+              : documents.map((d) => {
+                  const document = StatmentDetailedModel.fromJson(d);
+                  return <DetailedStatmentCard document={document} date={dayText(document.securitiesDate, 'en-GB')} running={running} />;
+                });
           setShown({ cards, height });
           requestAnimationFrame(() => requestAnimationFrame(() => done()));
         }),

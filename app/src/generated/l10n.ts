@@ -783,6 +783,14 @@ export class S {
     return lookup('presetWholePeriod', 'Whole period');
   }
 
+  get statementPeriod(): string {
+    return lookup('statementPeriod', 'Period');
+  }
+
+  get balanceOn(): string {
+    return lookup('balanceOn', 'Balance on {date}');
+  }
+
   get logoutConfirmTitle(): string {
     return lookup('logoutConfirmTitle', 'Log out?');
   }

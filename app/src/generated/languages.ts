@@ -13,6 +13,8 @@ export interface CatalogueLanguage {
   readonly direction: 'ltr' | 'rtl';
   /** The locale for dates and times, always with the Western digits that the amounts use. */
   readonly dateLocale: string;
+  /** Whether the month names follow the device's region where the device speaks the language. */
+  readonly regionalMonths: boolean;
   /** Whether the totals bar's balance carries the word for its sign ("لكم" / "عليكم"). */
   readonly balanceSignWord: boolean;
   readonly table: MessageTable;
@@ -20,8 +22,8 @@ export interface CatalogueLanguage {
 
 /** In this order: a language that is none of them is shown in the first, English. */
 export const catalogueLanguages: readonly CatalogueLanguage[] = [
-  { code: 'en', name: 'English', direction: 'ltr', dateLocale: 'en-GB', balanceSignWord: false, table: messages_en },
-  { code: 'ar', name: 'العربية', direction: 'rtl', dateLocale: 'ar-u-nu-latn', balanceSignWord: true, table: messages_ar },
+  { code: 'en', name: 'English', direction: 'ltr', dateLocale: 'en-GB', regionalMonths: false, balanceSignWord: false, table: messages_en },
+  { code: 'ar', name: 'العربية', direction: 'rtl', dateLocale: 'ar-u-nu-latn', regionalMonths: true, balanceSignWord: true, table: messages_ar },
 ];
 
 /** The language code of [code], a language code such as "ar" or a locale name such as "ar_SY" or "ar-SY". */

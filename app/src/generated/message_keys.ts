@@ -165,6 +165,8 @@ export const messageKeys = [
   'presetLastThreeMonths',
   'presetThisYear',
   'presetWholePeriod',
+  'statementPeriod',
+  'balanceOn',
   'logoutConfirmTitle',
   'logoutConfirmBody',
   'logoutConfirmBodyUnnamed',

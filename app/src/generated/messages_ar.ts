@@ -168,6 +168,8 @@ export const messages_ar: MessageTable = {
   presetLastThreeMonths: 'آخر 3 أشهر',
   presetThisYear: 'هذه السنة',
   presetWholePeriod: 'الفترة كاملة',
+  statementPeriod: 'الفترة',
+  balanceOn: 'الرصيد في {date}',
   logoutConfirmTitle: 'تسجيل الخروج؟',
   logoutConfirmBody: 'سيتوقف هذا الهاتف عن عرض حساب {name}. ربطه من جديد يحتاج إلى رمز جديد من المؤسسة.',
   logoutConfirmBodyUnnamed: 'سيتوقف هذا الهاتف عن عرض هذا الحساب. ربطه من جديد يحتاج إلى رمز جديد من المؤسسة.',

@@ -170,6 +170,8 @@ export const messages_en: MessageTable = {
   presetLastThreeMonths: 'Last 3 months',
   presetThisYear: 'This year',
   presetWholePeriod: 'Whole period',
+  statementPeriod: 'Period',
+  balanceOn: 'Balance on {date}',
   logoutConfirmTitle: 'Log out?',
   logoutConfirmBody: 'This phone will stop showing the account of {name}. Linking it again needs a new code from the business.',
   logoutConfirmBodyUnnamed: 'This phone will stop showing this account. Linking it again needs a new code from the business.',

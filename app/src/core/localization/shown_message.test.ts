@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { S } from '@/generated/l10n';
 import type { Failure, FailureKind } from '@/core/network/outcome';
-import { shownFailure } from './shown_message';
+import { failureLines, shownFailure } from './shown_message';
 
 const en = () => S.loadNow({ languageCode: 'en' });
 const ar = () => S.loadNow({ languageCode: 'ar' });
@@ -41,5 +41,22 @@ describe('shownFailure', () => {
 
   it('takes a message of blanks for no words of the service', () => {
     expect(shownFailure(failure('declined', ' \n'), en())).toEqual({ text: table.declined.en, serviceText: null });
+  });
+});
+
+describe('failureLines', () => {
+  const service = 'Internal error 0x80004005 in BookReader';
+  it.each([
+    // A refusal says why in the service's words; nothing else is shown under them.
+    ['declined', 'The books are closed', 'en', 'The books are closed', null],
+    ['refused', 'الحساب مغلق', 'ar', 'الحساب مغلق', null],
+    ['declined', '', 'ar', table.declined.ar, null],
+    // An outage leads with the app's sentence in the user's language, the service's text below.
+    ['serverError', service, 'ar', table.serverError.ar, service],
+    ['unavailable', service, 'en', table.unavailable.en, service],
+    ['timedOut', 'Timed Out', 'ar', table.timedOut.ar, null],
+    ['noNetwork', 'Network Error: Failed to fetch', 'en', table.noNetwork.en, null],
+  ] as const)('%s with %j in %s', (kind, message, language, headline, detail) => {
+    expect(failureLines(failure(kind, message), language === 'en' ? en() : ar())).toEqual({ headline, detail });
   });
 });

@@ -33,3 +33,23 @@ export function shownFailure(failure: Failure, s: S): ShownFailure {
   const serviceText = words.serviceMessage && failure.message.trim().length > 0 ? failure.message : null;
   return { text: words.text(s), serviceText };
 }
+
+export interface FailureLines {
+  /** The line read first, at the screen's size for a message. */
+  readonly headline: string;
+  /** Below it and smaller: the service's own words where they only add to the headline. */
+  readonly detail: string | null;
+}
+
+/**
+ * How a screen lays a failure out. A refusal (a 4xx) that carries the service's message is
+ * said in that message, which tells the customer why ("The books are closed"). Any other
+ * failure leads with the app's sentence in the user's language, since the service's text
+ * after a 5xx ("Internal error 0x80004005 in BookReader") is written for its operator: it
+ * follows, smaller, for whoever calls the business.
+ */
+export function failureLines(failure: Failure, s: S): FailureLines {
+  const shown = shownFailure(failure, s);
+  if (shown.serviceText !== null && (failure.kind === 'refused' || failure.kind === 'declined')) return { headline: shown.serviceText, detail: null };
+  return { headline: shown.text, detail: shown.serviceText };
+}

@@ -356,7 +356,7 @@ describe('CustomersBloc: amounts and balance', () => {
     const order = openingFirst ? (['getstatmentopeningbalance', 'getstatmentcreditDebitSum'] as const) : (['getstatmentcreditDebitSum', 'getstatmentopeningbalance'] as const);
     const { states } = await blocTest({
       build,
-      seed: new CustomersState({ statmentOpeningBalance: '', statmentCreditsum: '', statmentDebitsum: '' }),
+      seed: new CustomersState({ fromdate: 'F', todate: 'T', statmentOpeningBalance: '', statmentCreditsum: '', statmentDebitsum: '' }),
       act: async (bloc) => {
         bloc.add(new GetStatmentOpeningBalance('G', '0', 'F', 'T'));
         bloc.add(new GetStatmentCreditDebitSum('G', '0', 'F', 'T'));
@@ -389,6 +389,21 @@ describe('CustomersBloc: amounts and balance', () => {
   ])('%s', async (_, opening, sums, expected) => {
     await amounts(opening, sums, true);
     expect(bloc.state).toMatchObject(expected);
+  });
+
+  it.each([
+    ['another from date', new ChangeFromDate('2024-02-01')],
+    ['another type', new ChangeTotalFilter('3')],
+  ])('drops amounts that come back after %s, so no balance is worked out of them', async (_, change) => {
+    start({ fromdate: 'F', todate: 'T', statmentTotal: [new StatmentTotalModel({ debit: '1', credit: '0' })] });
+    bloc.add(new GetStatmentOpeningBalance('G', '0', 'F', 'T'));
+    bloc.add(new GetStatmentCreditDebitSum('G', '0', 'F', 'T'));
+    bloc.add(change);
+    await settle();
+    endpoint.pending('getstatmentopeningbalance').resolve(ok({ data: '-100' }));
+    endpoint.pending('getstatmentcreditDebitSum').resolve(ok({ data: { Credit_sum: 20, Debit_sum: '50' } }));
+    await settle();
+    expect(bloc.state).toMatchObject({ statmentOpeningBalance: '', statmentCreditsum: '', statmentDebitsum: '', statmentBalance: '', statmentTotalRunning: [] });
   });
 });
 
@@ -480,5 +495,78 @@ describe('CustomersBloc: customer card', () => {
     await settle();
     expect(bloc.state.agentCardState).toBe(RequestState.error);
     expect(bloc.state.acountstatmentpage).toBe(true);
+  });
+});
+
+describe('CustomersBloc: running balances', () => {
+  // Amounts with thousandths that floats would not add up exactly.
+  const moving = (code: string, debit: string, credit: string) => ({ SecuritiesDate: '2024-01-01', DocName: 'Sale', Code: code, Debit: debit, Credit: credit, Remarks: '' });
+  const pageOf = (...lines: ReturnType<typeof moving>[]) => ok({ data: lines, message: null });
+
+  it('goes on from the opening balance page by page, waits for a failed page, and for an opening balance that comes late', async () => {
+    start({ fromdate: 'F', todate: 'T' });
+    bloc.add(new GetStatmentOpeningBalance('G', '0', 'F', 'T'));
+    bloc.add(new GetStatment('G', '0', 'F', 'T'));
+    // The first page before the opening balance: no row may show a figure yet.
+    endpoint.pending('getstatment').resolve(pageOf(moving('1', '0.1', '0'), moving('2', '0.2', '0')));
+    await settle();
+    expect(bloc.state.statmentTotalRunning).toEqual(['', '']);
+    endpoint.pending('getstatmentopeningbalance').resolve(ok({ data: '-100.005' }));
+    await settle();
+    expect(bloc.state.statmentTotalRunning).toEqual(['-99.905', '-99.705']);
+
+    // Page 2 fails: nothing after page 1 is shown, then its answer comes in its place.
+    bloc.add(new LoadMoreStatment('G', '0', 25));
+    endpoint.pending('getstatment', 1).resolve(fail(500, 'nope'));
+    await settle();
+    expect(bloc.state.statmentTotalRunning).toEqual(['-99.905', '-99.705']);
+    bloc.add(new LoadMoreStatment('G', '0', 25));
+    endpoint.pending('getstatment', 2).resolve(pageOf(moving('3', '0', '1000.25'), moving('4', '2000', '')));
+    await settle();
+    bloc.add(new LoadMoreStatment('G', '0', 25));
+    endpoint.pending('getstatment', 3).resolve(pageOf(moving('5', '0.3', '0')));
+    await settle();
+    expect(codes(bloc.state)).toEqual(['1', '2', '3', '4', '5']);
+    expect(bloc.state.statmentTotalRunning).toEqual(['-99.905', '-99.705', '-1099.955', '900.045', '900.345']);
+  });
+
+  it('shows nothing from a document whose amounts cannot be read, and nothing once a new range empties the list', async () => {
+    start({ fromdate: 'F', todate: 'T', statmentOpeningBalance: '5' });
+    bloc.add(new GetStatment('G', '0', 'F', 'T'));
+    endpoint.pending('getstatment').resolve(pageOf(moving('1', '1', '0'), moving('2', 'n/a', '0'), moving('3', '1', '0')));
+    await settle();
+    expect(bloc.state.statmentTotalRunning).toEqual(['6', '', '']);
+    bloc.add(new ChangeFromDate('2024-02-01'));
+    await settle();
+    expect(bloc.state.statmentTotalRunning).toEqual([]);
+  });
+
+  it('sums a detailed document over its lines', async () => {
+    start({ fromdate: 'F', todate: 'T', totalfiter: '3', statmentOpeningBalance: '0' });
+    bloc.add(new GetStatment('G', '3', 'F', 'T'));
+    const detailed = (code: string, lines: Array<[string, string]>) => ({
+      SecuritiesDocumentGuid: code,
+      SecuritiesDate: '2024-01-01',
+      DocName: 'Sale',
+      Code: code,
+      DocCatCode: '31',
+      Details: lines.map(([Debit, Credit]) => ({ Remarks: '', Qty1: 1, UNITPRICE: 1, Debit, Credit })),
+    });
+    endpoint.pending('getstatment').resolve(
+      ok({
+        data: [
+          detailed('A', [
+            ['10', '0'],
+            ['2.5', '0'],
+          ]),
+          detailed('B', [['0', '20']]),
+          detailed('C', []),
+        ],
+        message: null,
+      }),
+    );
+    await settle();
+    expect(bloc.state.statmentDetailedRunning).toEqual(['12.5', '-7.5', '-7.5']);
+    expect(bloc.state.statmentTotalRunning).toEqual([]);
   });
 });

@@ -18,6 +18,7 @@ import {
   LoadMoreStatment,
 } from './customers_event';
 import { CustomersState, amountReset, listReset } from './customers_state';
+import { detailedMovement, runningBalances, totalMovement } from './running_balance';
 
 /** The state container of the account statement and of the customer card. */
 export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
@@ -48,6 +49,27 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     this.on(ChangeStateDate, (event) => this.resetWith({ statedate: event.date }));
     this.on(ChangeAcountStatmentPage, (event) => this.emit(this.state.copyWith({ acountstatmentpage: event.showStatement })));
     this.on(GetAgentCardSupplier, (event) => this._onGetAgentCardSupplier(event));
+  }
+
+  /**
+   * Every state goes out with the running balances of its lists: worked out here, once for
+   * each page or opening balance that arrives, so a row only shows the figure it is given.
+   */
+  public override emit(next: CustomersState): void {
+    const before = this.state;
+    const opening = next.statmentOpeningBalance;
+    const total = runningBalances(next.statmentTotal, opening, totalMovement, {
+      items: before.statmentTotal,
+      opening: before.statmentOpeningBalance,
+      running: before.statmentTotalRunning,
+    });
+    const detailed = runningBalances(next.statmentDetailed, opening, detailedMovement, {
+      items: before.statmentDetailed,
+      opening: before.statmentOpeningBalance,
+      running: before.statmentDetailedRunning,
+    });
+    const changed = total !== next.statmentTotalRunning || detailed !== next.statmentDetailedRunning;
+    super.emit(changed ? next.copyWith({ statmentTotalRunning: total, statmentDetailedRunning: detailed }) : next);
   }
 
   private generation(type: string): number {
@@ -175,9 +197,22 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     this.emit(this.state.copyWith({ statmentLoadMoreState: RequestState.error, statmentPage: again ? failedPage - 1 : current }));
   }
 
+  /**
+   * Whether [event] asked for the range the screen shows now: an amount that comes back after
+   * the customer moved to another range or type belongs to none of its rows.
+   */
+  private isCurrentRange(event: GetStatmentOpeningBalance | GetStatmentCreditDebitSum): boolean {
+    const { fromdate, todate, totalfiter } = this.state;
+    return event.fromDate === fromdate && event.toDate === todate && event.type === totalfiter;
+  }
+
   private async _onGetStatmentOpeningBalance(event: GetStatmentOpeningBalance): Promise<void> {
     console.log('GetStatmentOpeningBalance');
     const outcome = await this.data.openingBalance(event.guid, event.type, event.fromDate, event.toDate);
+    if (!this.isCurrentRange(event)) {
+      console.log('GetStatmentOpeningBalance: dropped, the range has changed since');
+      return;
+    }
     if (outcome.ok) {
       this.emit(this.state.copyWith({ statmentOpeningBalance: outcome.value }));
       // The figures are the customer's: written out only while developing.
@@ -190,6 +225,10 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     console.log('GetStatmentCreditDebitSum');
     const outcome = await this.data.sums(event.guid, event.type, event.fromDate, event.toDate);
     if (!outcome.ok) return;
+    if (!this.isCurrentRange(event)) {
+      console.log('GetStatmentCreditDebitSum: dropped, the range has changed since');
+      return;
+    }
     const sums = outcome.value;
     this.sumsAccount = event.guid;
     this.emit(this.state.copyWith(sums));

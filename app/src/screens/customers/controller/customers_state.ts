@@ -18,9 +18,13 @@ export interface CustomersFields {
   statmentTotal: readonly StatmentTotal[];
   statmentTotalState: RequestState;
   statmentTotalFailure: Failure | null;
+  /** The balance after each document of the total list, the opening balance's sign; '' while it cannot be known. */
+  statmentTotalRunning: readonly string[];
   statmentDetailed: readonly StatmentDetailed[];
   statmentDetailedState: RequestState;
   statmentDetailedFailure: Failure | null;
+  /** The balance after each document of the detailed list; '' while it cannot be known. */
+  statmentDetailedRunning: readonly string[];
   statmentPage: number;
   statmentLoadMoreState: RequestState;
   statmentOpeningBalance: string;
@@ -46,9 +50,11 @@ const initialFields: CustomersFields = {
   // Lists start in error with no failure: an empty area until a statement is asked for.
   statmentTotalState: RequestState.error,
   statmentTotalFailure: null,
+  statmentTotalRunning: [],
   statmentDetailed: [],
   statmentDetailedState: RequestState.error,
   statmentDetailedFailure: null,
+  statmentDetailedRunning: [],
   statmentPage: 1,
   statmentLoadMoreState: RequestState.loaded,
   statmentOpeningBalance: '',
@@ -84,9 +90,11 @@ export class CustomersState extends ValueRecord implements CustomersFields {
   declare readonly statmentTotal: readonly StatmentTotal[];
   declare readonly statmentTotalState: RequestState;
   declare readonly statmentTotalFailure: Failure | null;
+  declare readonly statmentTotalRunning: readonly string[];
   declare readonly statmentDetailed: readonly StatmentDetailed[];
   declare readonly statmentDetailedState: RequestState;
   declare readonly statmentDetailedFailure: Failure | null;
+  declare readonly statmentDetailedRunning: readonly string[];
   declare readonly statmentPage: number;
   declare readonly statmentLoadMoreState: RequestState;
   declare readonly statmentOpeningBalance: string;

@@ -31,7 +31,7 @@ function sheet(direction: 'rtl' | 'ltr', rows: SheetRow[]): StatementSheet {
     from: { label: 'من', value: '2024-01-01' },
     to: { label: 'الى', value: '2024-12-31' },
     opening: { label: 'الرصيد الافتتاحي لكم: ', amount: '(1,500)' },
-    columns: ['التاريخ', 'المستند', 'الرقم', 'عليكم', 'لكم'],
+    columns: ['التاريخ', 'المستند', 'الرقم', 'عليكم', 'لكم', 'الرصيد'],
     rows,
     sums: { label: 'المجموع', debit: '1,234,567.5', credit: '0' },
     balance: { label: 'الرصيد لكم:', amount: '(20)' },
@@ -44,13 +44,22 @@ async function text(made: StatementSheet, ...options: string[]): Promise<string>
   return execFileSync('pdftotext', [...options, file, '-'], { encoding: 'utf8' }).replace(/[\u200e\u200f\u202a-\u202e]/g, '');
 }
 
-const row = (code: number, remark = ''): SheetRow => ({ kind: 'document', date: '2024-03-01', name: 'فاتورة مبيع', code: String(code), debit: '1,500.25', credit: '0', remark });
+const row = (code: number, remark = ''): SheetRow => ({
+  kind: 'document',
+  date: '2024-03-01',
+  name: 'فاتورة مبيع',
+  code: String(code),
+  debit: '1,500.25',
+  credit: '0',
+  remark,
+  balance: '(1,234.5)',
+});
 
 describe('renderStatementPdf', () => {
   it('writes Arabic that reads back in reading order, ligatures included', async () => {
     const out = await text(sheet('rtl', [row(1001, 'لا إله إلا الله مالي الأحمد')]));
     for (const phrase of ['كشف حساب مالي', 'عبد الله الأحمد', 'الرصيد الافتتاحي لكم', 'لا إله إلا الله مالي الأحمد', 'فاتورة مبيع', 'تاريخ الإنشاء']) expect(out).toContain(phrase);
-    for (const number of ['2024-03-01', '2024-12-31', '1,234,567.5', '1,500.25', '1001']) expect(out).toContain(number);
+    for (const number of ['2024-03-01', '2024-12-31', '1,234,567.5', '1,500.25', '1,234.5', '1001']) expect(out).toContain(number);
   });
 
   it('repeats the column titles and numbers the pages "n / m"', async () => {

@@ -23,8 +23,8 @@ const FOOTER = 28;
 const COLORS = { text: '#000000', grey: '#5A5A5A', blue: '#11495E', red: '#EA4C51', orange: '#E9A716', band: '#EEF3F6', rule: '#C8D3D9' } as const;
 
 /** Column widths as shares of the width, from the reading start. */
-const TOTAL_COLUMNS = [0.17, 0.33, 0.12, 0.19, 0.19];
-const DETAILED_COLUMNS = [0.14, 0.26, 0.1, 0.18, 0.16, 0.16];
+const TOTAL_COLUMNS = [0.17, 0.25, 0.1, 0.16, 0.16, 0.16];
+const DETAILED_COLUMNS = [0.16, 0.17, 0.08, 0.17, 0.14, 0.14, 0.14];
 
 type Weight = 'regular' | 'bold';
 type Align = 'start' | 'end' | 'center';
@@ -158,7 +158,7 @@ class SheetWriter {
     this.fill(COLORS.blue, ROW + 2);
     this.sheet.columns.forEach((title, i) => {
       const { start, width } = this.column(i);
-      const amount = i >= this.sheet.columns.length - (this.sheet.detailed ? 3 : 2);
+      const amount = i >= this.sheet.columns.length - (this.sheet.detailed ? 4 : 3);
       this.text(title, start + 4, width - 8, { weight: 'bold', color: '#FFFFFF', align: amount ? 'center' : 'start', dy: 1 });
     });
     this.y += ROW + 2;
@@ -196,7 +196,8 @@ class SheetWriter {
   private pair(label: string, value: string, start: number): void {
     const labelWidth = 70;
     this.text(label, start, labelWidth, { size: 10, color: COLORS.grey });
-    this.text(value, start + labelWidth, INNER / 2 - labelWidth, { size: 10, direction: 'ltr' });
+    // Dates are words in the customer's language ("1 شباط 2026"): they read in the page's direction.
+    this.text(value, start + labelWidth, INNER / 2 - labelWidth, { size: 10 });
   }
 
   private row(row: SheetRow): void {
@@ -213,7 +214,7 @@ class SheetWriter {
       ];
       for (const [text, i] of cells) {
         const { start, width } = this.column(i);
-        this.text(text, start + 4, width - 8, { direction: i === 1 ? this.direction : 'ltr', align: 'start', weight: this.sheet.detailed ? 'bold' : 'regular' });
+        this.text(text, start + 4, width - 8, { direction: i === 2 ? 'ltr' : this.direction, align: 'start', weight: this.sheet.detailed ? 'bold' : 'regular' });
       }
     } else {
       const { start, width } = this.column(3);
@@ -224,6 +225,10 @@ class SheetWriter {
     const credit = this.column(amounts + 1);
     this.text(row.debit, debit.start, debit.width, { align: 'center', direction: 'ltr', color: COLORS.blue, weight: 'bold' });
     this.text(row.credit, credit.start, credit.width, { align: 'center', direction: 'ltr', color: COLORS.red, weight: 'bold' });
+    if (row.kind === 'document') {
+      const balance = this.column(amounts + 2);
+      this.text(row.balance, balance.start, balance.width, { align: 'center', direction: 'ltr', color: COLORS.orange, weight: 'bold' });
+    }
     this.y += ROW;
     for (const line of remarkLines) {
       this.text(line, this.column(1).start + 4, INNER * 0.8, { size: SIZE - 1, color: COLORS.grey, dy: -3 });
@@ -246,7 +251,13 @@ class SheetWriter {
     this.text(s.sums.credit, credit.start, credit.width, { size: 10, weight: 'bold', color: COLORS.red, align: 'center', direction: 'ltr' });
     this.y += ROW;
     this.text(s.balance.label, 6, INNER * 0.4, { size: 10, color: COLORS.orange });
-    this.text(s.balance.amount, debit.start, debit.width + credit.width, { size: 10, weight: 'bold', color: COLORS.orange, align: 'center', direction: 'ltr' });
+    this.text(s.balance.amount, debit.start, debit.width + credit.width + this.column(amounts + 2).width, {
+      size: 10,
+      weight: 'bold',
+      color: COLORS.orange,
+      align: 'center',
+      direction: 'ltr',
+    });
     this.y += ROW;
   }
 

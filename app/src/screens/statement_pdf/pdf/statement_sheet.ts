@@ -1,6 +1,8 @@
 // The statement as the PDF shows it: every text already worded and every amount already
 // formatted the way the statement screen shows them, so the drawing needs no catalogue and
 // the sheet can be handed to a worker as plain data.
+import { dayText, momentText } from '@/core/localization/date_texts';
+import { fillIn } from '@/core/localization/fill_in';
 import { scalarText } from '@/core/utils/json_members';
 import { catalogueLanguage } from '@/generated/languages';
 import type { S } from '@/generated/l10n';
@@ -9,11 +11,12 @@ import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_tot
 import { formatNumber } from '@/widgets/font/format_number';
 import { pricedCategories } from '@/screens/customers/presentation/widgets/detailed_statment_card';
 import { balanceLabel, openingBalanceLabel } from '@/screens/customers/presentation/widgets/sign_words';
+import { balancesAfter, detailedMovement, openingUnits, totalMovement } from '@/screens/customers/controller/running_balance';
 import type { Direction } from './visual_runs';
 
 /** One row of the table: a document, or (detailed statement) one of its lines. */
 export type SheetRow =
-  | { kind: 'document'; date: string; name: string; code: string; debit: string; credit: string; remark: string }
+  | { kind: 'document'; date: string; name: string; code: string; debit: string; credit: string; remark: string; balance: string }
   | { kind: 'line'; priceTimesQuantity: string; debit: string; credit: string; remark: string };
 
 export interface StatementSheet {
@@ -26,7 +29,7 @@ export interface StatementSheet {
   from: { label: string; value: string };
   to: { label: string; value: string };
   opening: { label: string; amount: string };
-  /** The column titles, from the reading start: date, document, number, [price × quantity,] debit, credit. */
+  /** The column titles, from the reading start: date, document, number, [price × quantity,] debit, credit, balance. */
   columns: string[];
   rows: SheetRow[];
   sums: { label: string; debit: string; credit: string };
@@ -48,30 +51,44 @@ export interface SheetSource {
   balance: string;
   documents: { total: true; records: readonly StatmentTotal[] } | { total: false; records: readonly StatmentDetailed[] };
   madeAt: Date;
+  /** The locale the screen writes its dates in, and the zone of the phone's clock. */
+  dateLocale: string;
+  timeZone: string;
 }
 
-/** "yyyy-MM-dd HH:mm", Western digits, as the screen writes its dates. */
-export function madeOnText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+/** The balance after each document, as the statement's rows show it: '' where it cannot be known. */
+function runningTexts<T>(records: readonly T[], opening: string, move: (record: T) => number | null): string[] {
+  return balancesAfter(openingUnits(opening), records.map(move)).texts.map((amount) => (amount === '' ? '' : formatNumber(amount)));
 }
 
-function totalRows(records: readonly StatmentTotal[]): SheetRow[] {
-  return records.map((line) => ({
+function totalRows(records: readonly StatmentTotal[], opening: string, locale: string): SheetRow[] {
+  const running = runningTexts(records, opening, totalMovement);
+  return records.map((line, i) => ({
     kind: 'document',
-    date: line.securitiesDate,
+    date: dayText(line.securitiesDate, locale),
     name: line.docName,
     code: line.code,
     debit: formatNumber(line.debit),
     credit: formatNumber(line.credit),
     remark: line.remarks,
+    balance: running[i]!,
   }));
 }
 
-function detailedRows(records: readonly StatmentDetailed[]): SheetRow[] {
+function detailedRows(records: readonly StatmentDetailed[], opening: string, locale: string): SheetRow[] {
+  const running = runningTexts(records, opening, detailedMovement);
   const rows: SheetRow[] = [];
-  for (const document of records) {
-    rows.push({ kind: 'document', date: document.securitiesDate, name: document.docName, code: document.code, debit: '', credit: '', remark: '' });
+  for (const [i, document] of records.entries()) {
+    rows.push({
+      kind: 'document',
+      date: dayText(document.securitiesDate, locale),
+      name: document.docName,
+      code: document.code,
+      debit: '',
+      credit: '',
+      remark: '',
+      balance: running[i]!,
+    });
     const priced = pricedCategories.includes(document.docCatCode);
     for (const line of document.details) {
       rows.push({
@@ -90,20 +107,22 @@ export function buildStatementSheet(source: SheetSource): StatementSheet {
   const { s, language } = source;
   const detailed = !source.documents.total;
   const opening = openingBalanceLabel(s.openningbalance, source.opening);
-  const columns = [s.date, s.document, s.documentnumber, ...(detailed ? [`${s.price} × ${s.k}`] : []), s.debtor, s.creditor];
+  const locale = source.dateLocale;
+  const columns = [s.date, s.document, s.documentnumber, ...(detailed ? [`${s.price} × ${s.k}`] : []), s.debtor, s.creditor, s.balance];
+  const balanceOn = source.todate === '' ? s.balance : fillIn(s.balanceOn, { date: dayText(source.todate, locale) });
   return {
     direction: catalogueLanguage(language).direction,
     detailed,
     title: `${s.acountstatment.trim()} - ${detailed ? s.detailed : s.total}`,
     customerName: source.customerName,
     facilityName: source.facilityName,
-    madeOn: { label: s.pdfmadeon, value: madeOnText(source.madeAt) },
-    from: { label: s.from, value: source.fromdate === '' ? s.nodate : source.fromdate },
-    to: { label: s.to, value: source.todate === '' ? s.nodate : source.todate },
+    madeOn: { label: s.pdfmadeon, value: momentText(source.madeAt, locale, source.timeZone) },
+    from: { label: s.from, value: source.fromdate === '' ? s.nodate : dayText(source.fromdate, locale) },
+    to: { label: s.to, value: source.todate === '' ? s.nodate : dayText(source.todate, locale) },
     opening: { label: opening.label, amount: opening.showAmount ? formatNumber(source.opening) : '' },
     columns,
-    rows: source.documents.total ? totalRows(source.documents.records) : detailedRows(source.documents.records),
+    rows: source.documents.total ? totalRows(source.documents.records, source.opening, locale) : detailedRows(source.documents.records, source.opening, locale),
     sums: { label: s.sum, debit: source.debitSum === '' ? '' : formatNumber(source.debitSum), credit: source.creditSum === '' ? '' : formatNumber(source.creditSum) },
-    balance: source.balance === '' ? { label: '', amount: '' } : { label: balanceLabel(s.balance, source.balance, language), amount: formatNumber(source.balance) },
+    balance: source.balance === '' ? { label: '', amount: '' } : { label: balanceLabel(balanceOn, source.balance, language), amount: formatNumber(source.balance) },
   };
 }

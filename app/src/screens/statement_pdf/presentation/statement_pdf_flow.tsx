@@ -1,6 +1,7 @@
 // The share action from press to file: every page of the range is fetched under a progress
 // dialog that can be cancelled, the sheet is worded as the screen shows it, the PDF is made
 // off the main thread and handed to the platform. A failure or a cancel leaves no file.
+import { dateLocaleFor, deviceLocale, deviceTimeZone } from '@/core/localization/date_texts';
 import { describeError } from '@/core/describe_error';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import type { S } from '@/generated/l10n';
@@ -87,6 +88,8 @@ export async function shareStatementPdf(input: ShareStatementInput, deps: ShareS
       balance: state.statmentBalance,
       documents,
       madeAt: now(),
+      dateLocale: dateLocaleFor(input.language, deviceLocale()),
+      timeZone: deviceTimeZone(),
     });
     let pdf: Uint8Array;
     try {

@@ -6,12 +6,14 @@ import { MoneyText } from '@/widgets/font/money_text';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { balanceLabel } from './sign_words';
 import { statementColors } from './statement_colors';
-import { useCustomersBloc, useLanguage } from '@/app_blocs_context';
+import { useCustomersBloc, useDateLocale, useLanguage } from '@/app_blocs_context';
+import { dayText } from '@/core/localization/date_texts';
+import { fillIn } from '@/core/localization/fill_in';
 
-const selectSums = (state: CustomersState) => ({ debit: state.statmentDebitsum, credit: state.statmentCreditsum, balance: state.statmentBalance });
+const selectSums = (state: CustomersState) => ({ debit: state.statmentDebitsum, credit: state.statmentCreditsum, balance: state.statmentBalance, todate: state.todate });
 
 /**
- * The totals bar: the range's sums of debit and credit and the balance at its end. A large
+ * The totals bar: the range's sums of debit and credit and the balance at its end, with its day. A large
  * sum keeps its size and never breaks inside its digits: where the two sums do not fit
  * beside their label, they move to a line of their own.
  */
@@ -19,7 +21,11 @@ export function AcountStatmentBottomBalance() {
   const customers = useCustomersBloc();
   const s = useS();
   const language = useLanguage();
-  const { debit, credit, balance } = useBlocSelector(customers, selectSums);
+  const locale = useDateLocale();
+  const { debit, credit, balance, todate } = useBlocSelector(customers, selectSums);
+  // The balance is the one at the end of the range: it says on which day, a day that large
+  // text never breaks inside (its blanks do not break).
+  const balanceText = todate === '' ? s.balance : fillIn(s.balanceOn, { date: dayText(todate, locale).replace(/ /g, '\u00a0') });
   return (
     <div className="bottom-balance" data-testid="bottom-balance">
       <div className="bottom-balance-sums">
@@ -36,7 +42,7 @@ export function AcountStatmentBottomBalance() {
         </div>
       </div>
       <div className="bottom-balance-total">
-        <div data-testid="balance-label">{balance !== '' && <AppText text={balanceLabel(s.balance, balance, language)} color={AppColor.orangefont} fontSize={18} />}</div>
+        <div data-testid="balance-label">{balance !== '' && <AppText text={balanceLabel(balanceText, balance, language)} color={AppColor.orangefont} fontSize={18} />}</div>
         <div data-testid="balance-amount">{balance !== '' && <MoneyText amount={balance} color={AppColor.orangefont} fontSize={16} />}</div>
       </div>
     </div>

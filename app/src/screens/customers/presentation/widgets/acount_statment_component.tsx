@@ -19,6 +19,7 @@ import { showAdvancedSearchBottomSheet } from './show_advanced_search_bottom_she
 import { openingBalanceLabel } from './sign_words';
 import { statementColors } from './statement_colors';
 import { TotalStatmentComponent } from './total_statment_component';
+import { StatementPeriod } from './statement_period';
 import { useCustomersBloc, useLanguage } from '@/app_blocs_context';
 
 const selectFilter = (state: CustomersState) => state.totalfiter;
@@ -60,6 +61,7 @@ export function AcountStatmentComponent({ customer }: { customer: Customer }) {
   const borderRadius = catalogueLanguage(language).direction === 'rtl' ? `0 ${radius} ${radius} ${radius}` : `${radius} 0 ${radius} ${radius}`;
   return (
     <div ref={setFace} className={`acount-statment-face${oneScroll ? ' one-scroll' : ''}`} style={{ borderRadius }} data-testid="statement-face">
+      <StatementPeriod />
       <OpeningBalanceLine />
       <div className="acount-statment-list">
         {isTotalType(filter) ? (

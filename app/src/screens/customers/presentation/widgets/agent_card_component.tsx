@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { IonButton } from '@/widgets/ion_components/ion_button';
-import { shownFailure } from '@/core/localization/shown_message';
+import { failureLines } from '@/core/localization/shown_message';
 import { useBlocSelector } from '@/core/bloc/use_bloc';
 import { useDesignUnits } from '@/core/layout/design_units';
 import { AppColor } from '@/core/utils/appcolors';
@@ -58,12 +58,12 @@ export function AgentCardComponent() {
     );
   } else if (state === RequestState.error) {
     // "Error" alone leaves the customer guessing: the reason and a way to ask again go with it.
-    const shown = failure === null ? { text: s.cardLoadFailed, serviceText: null } : shownFailure(failure, s);
+    const lines = failure === null ? { headline: s.cardLoadFailed, detail: null } : failureLines(failure, s);
     body = (
       <div className="agent-card-centre agent-card-centre-error" role="alert">
         <AppText text={s.error} color={AppColor.redfont} fontSize={14} testId="card-error" />
-        {shown.serviceText !== null && <AppText text={shown.text} color={AppColor.redfont} fontSize={14} textAlign="center" testId="card-error-kind" />}
-        <AppText text={shown.serviceText ?? shown.text} color={AppColor.redfont} fontSize={14} textAlign="center" testId="card-error-reason" />
+        <AppText text={lines.headline} color={AppColor.redfont} fontSize={14} textAlign="center" testId="card-error-reason" />
+        {lines.detail !== null && <AppText text={lines.detail} color="#5f6368" fontSize={12} textAlign="center" testId="card-error-detail" />}
         <IonButton fill="outline" className="statement-failure-retry" onClick={() => customers.add(new GetAgentCardSupplier(Preferences.getCLIENTGUID()))} data-testid="card-retry">
           {s.retry}
         </IonButton>

@@ -8,7 +8,8 @@ import { pickDate as openDatePicker, type PickDate } from './date_picker_dialog'
 import { formatPickedDate, fromDateAllowed, parseIsoDate, toDateAllowed } from './statement_dates';
 import { statementColors } from './statement_colors';
 import { ADVANCED_SEARCH_CONTENT_ID } from './advanced_search_content_id';
-import { useCustomersBloc, useLanguage } from '@/app_blocs_context';
+import { useCustomersBloc, useDateLocale, useLanguage } from '@/app_blocs_context';
+import { dayText } from '@/core/localization/date_texts';
 
 const selectDates = (state: CustomersState) => ({ fromdate: state.fromdate, todate: state.todate, statedate: state.statedate });
 
@@ -19,6 +20,7 @@ export function CustomerFromToDatePick({ pick = openDatePicker }: { pick?: PickD
   const customers = useCustomersBloc();
   const s = useS();
   const language = useLanguage();
+  const locale = useDateLocale();
   const { fromdate, todate, statedate } = useBlocSelector(customers, selectDates);
 
   const pickFor = async (which: Which) => {
@@ -42,8 +44,9 @@ export function CustomerFromToDatePick({ pick = openDatePicker }: { pick?: PickD
   };
 
   const dateButton = (which: Which, value: string) => (
-    <button type="button" className="date-pill touch-target" onClick={() => void pickFor(which)} data-testid={`date-${which}`}>
-      {value === '' ? s.nodate : value}
+    // The day as the customer reads every date; the service's own form stays on the button for tests and tools.
+    <button type="button" className="date-pill touch-target" onClick={() => void pickFor(which)} data-testid={`date-${which}`} data-day={value}>
+      {value === '' ? s.nodate : dayText(value, locale)}
     </button>
   );
 
@@ -61,8 +64,8 @@ export function CustomerFromToDatePick({ pick = openDatePicker }: { pick?: PickD
       </div>
       <div className="date-pick-matching">
         <AppText text={s.matchingDate} color="#000000" fontSize={16} />
-        <button type="button" className="date-text-button touch-target" onClick={() => void pickFor('state')} data-testid="date-state">
-          {statedate === '' ? s.nodate : statedate}
+        <button type="button" className="date-text-button touch-target" onClick={() => void pickFor('state')} data-testid="date-state" data-day={statedate}>
+          {statedate === '' ? s.nodate : dayText(statedate, locale)}
         </button>
       </div>
     </div>

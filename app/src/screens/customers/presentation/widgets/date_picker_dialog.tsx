@@ -1,6 +1,7 @@
 import { IonDatetime } from '@/widgets/ion_components/statement';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { catalogueLanguage } from '@/generated/languages';
+import { dateLocaleFor, deviceLocale } from '@/core/localization/date_texts';
 import { formatPickedDate } from './statement_dates';
 
 /** Opens a date picker on [initial], for 2000-01-01 to 2100-01-01; null when closed without a date. */
@@ -20,7 +21,8 @@ export const pickDate: PickDate = (initial, language) =>
           min="2000-01-01"
           max="2100-01-01"
           value={formatPickedDate(initial)}
-          locale={shown.code}
+          // The month names of the device's region, Western digits, as every shown date.
+          locale={dateLocaleFor(language, deviceLocale())}
           showDefaultButtons
           doneText={texts.done}
           cancelText={texts.cancel}

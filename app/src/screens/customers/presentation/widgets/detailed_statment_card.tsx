@@ -7,6 +7,7 @@ import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
 import { statementColors } from './statement_colors';
 import { NewBadge } from '@/last_seen/presentation/new_badge';
+import { RunningBalanceLine, type RunningBalanceText } from './running_balance_line';
 
 /** The document categories whose lines show a unit price and a quantity. */
 export const pricedCategories: readonly string[] = ['31', '34', '21', '24'];
@@ -73,7 +74,7 @@ function _buildDataRow(line: Details, priced: boolean, index: number, s: S) {
 }
 
 /** One document of the detailed statement: a tile that opens on its lines. */
-export function DetailedStatmentCard({ document, isNew = false }: { document: StatmentDetailed; isNew?: boolean }) {
+export function DetailedStatmentCard({ document, date, running, isNew = false }: { document: StatmentDetailed; date: string; running: RunningBalanceText; isNew?: boolean }) {
   const s = useS();
   const [open, setOpen] = useState(false);
   const contentId = useId();
@@ -88,12 +89,13 @@ export function DetailedStatmentCard({ document, isNew = false }: { document: St
           {isNew && <NewBadge />}
         </span>
         <span className="detailed-statment-title-end">
-          <AppText text={document.securitiesDate} color={statementColors.grey} fontSize={14} />
+          <AppText text={date} color={statementColors.grey} fontSize={14} />
           {/* The usual sign that the tile opens; it turns when it has. Drawn by CSS: an icon
               element per card costs more than the rest of a closed card when a block mounts. */}
           <span aria-hidden="true" className={`detailed-statment-chevron ${open ? 'open' : ''}`} data-testid="detailed-chevron" />
         </span>
       </button>
+      <RunningBalanceLine running={running} />
       {open && (
         <div id={contentId} className="detailed-statment-content" data-testid="detailed-content">
           {_buildHeaderRow(priced, s.price, s.k, s.debtor, s.creditor)}

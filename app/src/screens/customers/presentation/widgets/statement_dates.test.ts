@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { madeOnText } from '@/screens/statement_pdf/pdf/statement_sheet';
-import { formatPickedDate, fromDateAllowed, parseIsoDate, presetRange, rangePresets, startOfDay, toDateAllowed, type RangePreset } from './statement_dates';
+import { formatPickedDate, fromDateAllowed, parseIsoDate, presetOf, presetRange, rangePresets, startOfDay, toDateAllowed, type RangePreset } from './statement_dates';
 
 const defaults = { fromdate: '2025-01-01T00:00:00', todate: '2025-12-31T00:00:00' };
 
@@ -68,7 +67,26 @@ describe.each(zones)('the customer’s local day in %s', (zone) => {
       const tomorrow = new Date(year, month, day + 1, 0, 10);
       expect([fromDateAllowed(now, expected.today), fromDateAllowed(tomorrow, expected.today)]).toEqual([true, false]);
       expect([toDateAllowed(now, expected.today), toDateAllowed(new Date(year, month, day - 1, 23, 59), expected.today)]).toEqual([true, false]);
-      expect(madeOnText(now)).toBe(`${expected.today} ${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`);
     });
+  });
+});
+
+describe('presetOf', () => {
+  const today = new Date(2027, 0, 2);
+  const defaults = { fromdate: '2026-02-01', todate: '2027-01-31' };
+  it.each([
+    ['2026-02-01', '2027-01-31', 'wholePeriod'],
+    ['2027-01-01', '2027-01-02', 'thisMonth'],
+    ['2026-10-03', '2027-01-02', 'lastThreeMonths'],
+    // A range of the customer's own, and one a day off a preset, are no preset.
+    ['2026-03-01', '2026-06-30', null],
+    ['2027-01-01', '2027-01-03', null],
+    ['', '2027-01-31', null],
+  ] as const)('names %s – %s as %s', (from, to, preset) => {
+    expect(presetOf(from, to, today, defaults)).toBe(preset);
+  });
+
+  it('names the whole period first where it is also this year', () => {
+    expect(presetOf('2027-01-01', '2027-01-02', today, { fromdate: '2027-01-01', todate: '2027-01-02' })).toBe('wholePeriod');
   });
 });

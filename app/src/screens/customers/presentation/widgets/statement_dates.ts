@@ -85,3 +85,19 @@ export function presetRange(preset: RangePreset, today: Date, defaults: { fromda
       return { fromdate: defaults.fromdate, todate: defaults.todate };
   }
 }
+
+/**
+ * The preset whose range [fromdate]–[todate] is on [today], or null for a range of the
+ * customer's own. The whole period is named first: it is the range every opening starts on,
+ * and the one a customer reads as "everything".
+ */
+export function presetOf(fromdate: string, todate: string, today: Date, defaults: { fromdate: string; todate: string }): RangePreset | null {
+  if (fromdate === '' || todate === '') return null;
+  const order: readonly RangePreset[] = ['wholePeriod', ...rangePresets.filter((preset) => preset !== 'wholePeriod')];
+  return (
+    order.find((preset) => {
+      const range = presetRange(preset, today, defaults);
+      return range.fromdate !== '' && range.fromdate === fromdate && range.todate === todate;
+    }) ?? null
+  );
+}

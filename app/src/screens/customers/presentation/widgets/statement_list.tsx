@@ -51,24 +51,35 @@ export const BLOCK_SIZE = 25;
  * One entry of a list. The list renders its entries again whenever the range in view
  * moves; an entry whose item has not changed is left as it is.
  */
-const StatementRow = memo(function StatementRow<T>({ item, index, renderItem }: { item: T; index: number; renderItem: (item: T) => ReactNode }) {
+const StatementRow = memo(function StatementRow<T>({ item, index, running, renderItem }: RowProps<T>) {
   return (
     <div className="statement-row" data-testid="statement-row" data-document={index}>
-      {renderItem(item)}
+      {renderItem(item, running)}
     </div>
   );
-}) as <T>(props: { item: T; index: number; renderItem: (item: T) => ReactNode }) => ReactNode;
+}) as <T>(props: RowProps<T>) => ReactNode;
+
+/** Draws a document with the balance after it ('' while that cannot be known). */
+export type RenderStatementItem<T> = (item: T, running: string) => ReactNode;
+
+interface RowProps<T> {
+  item: T;
+  index: number;
+  running: string;
+  renderItem: RenderStatementItem<T>;
+}
 
 interface BlockProps<T> {
   items: readonly T[];
+  running: readonly string[];
   start: number;
-  renderItem: (item: T) => ReactNode;
+  renderItem: RenderStatementItem<T>;
 }
 
 /** Same block while its documents are the same ones, though the list has grown since. */
 function sameBlock<T>(a: BlockProps<T>, b: BlockProps<T>): boolean {
   if (a.start !== b.start || a.renderItem !== b.renderItem) return false;
-  for (let i = a.start; i < a.start + BLOCK_SIZE; i++) if (a.items[i] !== b.items[i]) return false;
+  for (let i = a.start; i < a.start + BLOCK_SIZE; i++) if (a.items[i] !== b.items[i] || a.running[i] !== b.running[i]) return false;
   return true;
 }
 
@@ -128,7 +139,7 @@ function nextRows(block: HTMLElement | null, view: HTMLElement | null, ahead: nu
  * moves: whatever would show a gap mounts before the frame is painted, after each of its
  * own renders and at each scroll step.
  */
-const StatementBlock = memo(function StatementBlock<T>({ items, start, renderItem }: BlockProps<T>) {
+const StatementBlock = memo(function StatementBlock<T>({ items, running, start, renderItem }: BlockProps<T>) {
   const { view, mounting } = useContext(BlockScopeContext);
   const block = useRef<HTMLDivElement>(null);
   const available = Math.max(0, Math.min(items.length, start + BLOCK_SIZE) - start);
@@ -159,7 +170,7 @@ const StatementBlock = memo(function StatementBlock<T>({ items, start, renderIte
   }, [shown, available, view, mounting]);
 
   const rows: ReactNode[] = [];
-  for (let i = start; i < start + shown; i++) rows.push(<StatementRow key={i} item={items[i]!} index={i} renderItem={renderItem} />);
+  for (let i = start; i < start + shown; i++) rows.push(<StatementRow key={i} item={items[i]!} index={i} running={running[i] ?? ''} renderItem={renderItem} />);
   // The first block keeps its first card's top margin; later ones start at their card.
   return (
     <div ref={block} className={start === 0 ? 'statement-block' : 'statement-block statement-block-later'}>
@@ -173,7 +184,9 @@ export interface StatementListProps<T> {
   /** "0" from the total list, "3" from the detailed list. */
   type: '0' | '3';
   items: readonly T[];
-  renderItem: (item: T) => ReactNode;
+  /** The balance after each of [items], as the container worked it out. */
+  running: readonly string[];
+  renderItem: RenderStatementItem<T>;
   testId: string;
   className?: string;
   /** Scroll with this element rather than in a box of the list's own (large text on a small phone). */
@@ -185,7 +198,7 @@ export interface StatementListProps<T> {
  * scroll step within [loadMoreDistance] of the end asks for the next page, unless one is
  * already loading.
  */
-export function StatementList<T>({ customer, type, items, renderItem, testId, className, scrollParent }: StatementListProps<T>) {
+export function StatementList<T>({ customer, type, items, running, renderItem, testId, className, scrollParent }: StatementListProps<T>) {
   const customers = useCustomersBloc();
   const loadMoreState = useBlocSelector(customers, selectLoadMoreState);
   const [ownScroller, setScroller] = useState<HTMLElement | null>(null);
@@ -230,7 +243,10 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
     if (customers.state.statmentLoadMoreState !== RequestState.loading) customers.add(new LoadMoreStatment(customer.guid, type));
   }, [customers, customer.guid, type]);
   const Footer = useCallback(() => (loading ? <LoadingRow /> : failed && asked ? <RetryRow onRetry={retry} /> : null), [loading, failed, asked, retry]);
-  const blockContent = useCallback((block: number) => <StatementBlock items={items} start={block * BLOCK_SIZE} renderItem={renderItem} />, [items, renderItem]);
+  const blockContent = useCallback(
+    (block: number) => <StatementBlock items={items} running={running} start={block * BLOCK_SIZE} renderItem={renderItem} />,
+    [items, running, renderItem],
+  );
 
   return (
     <BlockScopeContext.Provider value={scope}>

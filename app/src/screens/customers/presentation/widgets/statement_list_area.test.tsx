@@ -9,6 +9,7 @@ import { StatementListArea } from './statement_list_area';
 
 const closed: Failure = { kind: 'declined', status: 409, message: 'The books are closed' };
 const offline: Failure = { kind: 'noNetwork', status: 408, message: 'Network Error: Failed to fetch' };
+const broken: Failure = { kind: 'serverError', status: 500, message: 'Internal error 0x80004005 in BookReader' };
 
 function renderArea(fields: Partial<CustomersFields>, failure: Failure | null, language = 'en') {
   const seed = new CustomersState(fields);
@@ -26,17 +27,21 @@ describe('StatementListArea', () => {
   it.each([
     ['the dates', { defDatesState: RequestState.error, defDatesFailure: closed }, null, 'statement-dates-failed'],
     ['the first page', {}, closed, 'statement-failed'],
-  ])("shows the service's words for %s under its kind's sentence", (_case, fields, failure, testId) => {
+  ])("says a refusal of %s in the service's own message", (_case, fields, failure, testId) => {
     renderArea(fields, failure);
     const area = screen.getByTestId(testId);
-    expect(area.querySelector('[data-testid="statement-message-kind"]')!.textContent).toBe('The service turned the request down.');
     expect(area.querySelector('[data-testid="statement-message"]')!.textContent).toBe('The books are closed');
+    expect(area.querySelector('[data-testid="statement-message-detail"]')).toBeNull();
   });
 
-  it("says the kind alone where the message is the request layer's", () => {
-    renderArea({}, offline, 'ar');
-    expect(screen.getByTestId('statement-message').textContent).toBe('تعذّر الوصول إلى الخدمة. تحقّق من اتصالك وحاول مرة أخرى.');
-    expect(screen.queryByTestId('statement-message-kind')).toBeNull();
+  it.each([
+    ['en', broken, 'The service could not complete the request. Please try again.', 'Internal error 0x80004005 in BookReader'],
+    ['ar', broken, 'تعذّر على الخدمة إتمام الطلب. يرجى المحاولة مرة أخرى.', 'Internal error 0x80004005 in BookReader'],
+    ['ar', offline, 'تعذّر الوصول إلى الخدمة. تحقّق من اتصالك وحاول مرة أخرى.', null],
+  ])('in %s leads an outage with its own sentence, the service text smaller below', (language, failure, headline, detail) => {
+    renderArea({}, failure, language);
+    expect(screen.getByTestId('statement-message').textContent).toBe(headline);
+    expect(screen.queryByTestId('statement-message-detail')?.textContent ?? null).toBe(detail);
   });
 
   it('stays blank for a list emptied by a change of filter or date', () => {

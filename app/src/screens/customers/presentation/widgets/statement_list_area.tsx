@@ -6,7 +6,7 @@ import type { Customer } from '@/model/customers_and_suppliers/customer';
 import { GetDefDates, GetStatment, GetStatmentCreditDebitSum, GetStatmentOpeningBalance } from '@/screens/customers/controller/customers_event';
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { useCustomersBloc } from '@/app_blocs_context';
-import { shownFailure } from '@/core/localization/shown_message';
+import { failureLines } from '@/core/localization/shown_message';
 import type { Failure } from '@/core/network/outcome';
 import { useS } from '@/generated/l10n';
 import { StatementSpinner } from './statement_list';
@@ -14,18 +14,17 @@ import { StatementSpinner } from './statement_list';
 /** A failure in place of the list: what went wrong and a way to ask again. */
 export function StatementFailure({ failure, onRetry, testId }: { failure: Failure | null; onRetry: () => void; testId: string }) {
   const s = useS();
-  const shown = failure === null ? { text: s.statementLoadFailed, serviceText: null } : shownFailure(failure, s);
+  const lines = failure === null ? { headline: s.statementLoadFailed, detail: null } : failureLines(failure, s);
   return (
     <div className="statement-area-centre statement-failure" role="alert" data-testid={testId}>
-      {/* The service's own words, where it gave some, under what its kind of failure says. */}
-      {shown.serviceText !== null && (
-        <span className="app-text statement-message" data-testid="statement-message-kind">
-          {shown.text}
+      <span className="app-text statement-message" data-testid="statement-message">
+        {lines.headline}
+      </span>
+      {lines.detail !== null && (
+        <span className="app-text statement-message-detail" data-testid="statement-message-detail">
+          {lines.detail}
         </span>
       )}
-      <span className="app-text statement-message" data-testid="statement-message">
-        {shown.serviceText ?? shown.text}
-      </span>
       <IonButton fill="outline" className="statement-failure-retry" onClick={onRetry} data-testid={`${testId}-retry`}>
         {s.retry}
       </IonButton>

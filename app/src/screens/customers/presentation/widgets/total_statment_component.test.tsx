@@ -60,7 +60,7 @@ describe('statement lists', () => {
     expect(rows).toHaveLength(2);
     const first = within(rows[0]!);
     expect(first.getByText('7', { exact: false })).toBeTruthy();
-    expect(first.getByText('2024-01-02')).toBeTruthy();
+    expect(first.getByText('2 Jan 2024')).toBeTruthy();
     expect(first.getByText('(1,234.5)')).toBeTruthy();
     const amounts = rows[0]!.querySelectorAll('.money-text');
     expect([...amounts].map((a) => a.textContent)).toEqual(['', '(1,234.5)']);

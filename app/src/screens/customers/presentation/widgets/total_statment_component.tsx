@@ -1,4 +1,6 @@
+import { useCallback } from 'react';
 import { useBlocSelector } from '@/core/bloc/use_bloc';
+import { dayText } from '@/core/localization/date_texts';
 import type { Customer } from '@/model/customers_and_suppliers/customer';
 import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
 import { useS } from '@/generated/l10n';
@@ -7,21 +9,34 @@ import type { CustomersState } from '@/screens/customers/controller/customers_st
 import { StatementList } from './statement_list';
 import { StatementListArea } from './statement_list_area';
 import { TotalStatmentCard } from './total_statment_card';
-import { useCustomersBloc } from '@/app_blocs_context';
+import { useCustomersBloc, useDateLocale, useLanguage } from '@/app_blocs_context';
+import { runningBalanceText } from './running_balance_line';
 import { useNewDocuments } from '@/last_seen/presentation/use_new_documents';
 import { rowKey } from '@/last_seen/last_seen_record';
 import { RequestState } from '@/core/utils/enums';
-import { useCallback } from 'react';
 
-const selectTotal = (state: CustomersState) => ({ list: state.statmentTotal, state: state.statmentTotalState, failure: state.statmentTotalFailure });
+const selectTotal = (state: CustomersState) => ({
+  list: state.statmentTotal,
+  running: state.statmentTotalRunning,
+  state: state.statmentTotalState,
+  failure: state.statmentTotalFailure,
+});
 
 /** The total statement: one card per document, with its header row. */
 export function TotalStatmentComponent({ customer, scrollParent }: { customer: Customer; scrollParent?: HTMLElement }) {
   const customers = useCustomersBloc();
   const s = useS();
-  const { list, state, failure } = useBlocSelector(customers, selectTotal);
+  const language = useLanguage();
+  const locale = useDateLocale();
+  const { list, running, state, failure } = useBlocSelector(customers, selectTotal);
   const newKeys = useNewDocuments(list, state === RequestState.loaded);
-  const renderLine = useCallback((line: StatmentTotal) => <TotalStatmentCard line={line} isNew={newKeys.has(rowKey(line))} />, [newKeys]);
+  // The row is handed its texts: no row looks up a language or a locale of its own.
+  const renderLine = useCallback(
+    (line: StatmentTotal, balance: string) => (
+      <TotalStatmentCard line={line} date={dayText(line.securitiesDate, locale)} running={runningBalanceText(balance, s.balance, language)} isNew={newKeys.has(rowKey(line))} />
+    ),
+    [locale, language, s, newKeys],
+  );
   return (
     <StatementListArea customer={customer} state={state} failure={failure} count={list.length}>
       {() => (
@@ -36,7 +51,7 @@ export function TotalStatmentComponent({ customer, scrollParent }: { customer: C
             </div>
           </div>
           <div className="statement-list-fill">
-            <StatementList customer={customer} type="0" items={list} renderItem={renderLine} testId="statement-list-total" scrollParent={scrollParent} />
+            <StatementList customer={customer} type="0" items={list} running={running} renderItem={renderLine} testId="statement-list-total" scrollParent={scrollParent} />
           </div>
         </div>
       )}
