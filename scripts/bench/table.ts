@@ -4,6 +4,8 @@ export interface BenchRow {
   ours: number;
   reference: number;
   unit: string;
+  /** Ours against the reference where it is not their plain quotient (turns compared one by one). */
+  ratio?: number;
   /** The goal as a text, and whether our value meets it. */
   goal: string;
   pass: boolean;
@@ -17,7 +19,7 @@ export function printTable(rows: BenchRow[]): string {
     r.figure,
     fmt(r.ours, r.unit),
     fmt(r.reference, r.unit),
-    r.reference === 0 || !Number.isFinite(r.reference) ? 'n/a' : (r.ours / r.reference).toFixed(2),
+    r.ratio !== undefined ? r.ratio.toFixed(2) : r.reference === 0 || !Number.isFinite(r.reference) ? 'n/a' : (r.ours / r.reference).toFixed(2),
     r.goal,
     r.pass ? 'pass' : 'falls short',
   ]);
