@@ -14,7 +14,7 @@ import { enrolledPage } from '../../e2e/helpers/enrol';
 import { startReferenceService, type ReferenceService } from '../../e2e/helpers/reference_service';
 import { serveApp } from '../../e2e/helpers/static_server';
 import { formatTop, startProfile, stopProfile, type SelfTime } from './cpu_profile';
-import { median, percentile, type BenchRow } from './table';
+import { besideTurns, median, percentile, type BenchRow } from './table';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const APP_DIST = process.env.E2E_APP_DIST || resolve(here, '../../app/dist');
@@ -363,18 +363,6 @@ const p95 = (f: ScrollFigures) => percentile(f.frames, 95);
 const longest = (f: ScrollFigures) => Math.max(...f.frames);
 /** Frames over the budget, as a share of the frames, in per cent. */
 const overShare = (f: ScrollFigures) => (f.frames.filter((d) => d > FRAME_BUDGET_MS + 0.5).length * 100) / f.frames.length;
-const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
-
-/**
- * The app's turns against the floor's, taken alternately (the app's first): each of the
- * app's turns is held against the mean of the floor's turns just before and after it, and
- * the median of those comparisons is the figure. A machine that slows down or speeds up
- * over the run then moves both sides of each comparison alike.
- */
-export function besideTurns(ours: number[], floor: number[], compare: (ours: number, floor: number) => number): number {
-  return median(ours.map((value, i) => compare(value, mean(floor.slice(Math.max(0, i - 1), i + 1)))));
-}
-
 /** Self times summed over several profiles, the largest first. */
 function summed(profiles: SelfTime[][]): SelfTime[] {
   const byName = new Map<string, number>();
