@@ -1,7 +1,8 @@
 import { IonButton } from '@/widgets/ion_components/ion_button';
 import { IonSpinner } from '@/widgets/ion_components/ion_spinner';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso, type ItemProps } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+import { Virtuoso, type ListItem } from 'react-virtuoso';
 import { useBlocSelector } from '@/core/bloc/use_bloc';
 import { RequestState } from '@/core/utils/enums';
 import type { Customer } from '@/model/customers_and_suppliers/customer';
@@ -9,6 +10,7 @@ import { LoadMoreStatment } from '@/screens/customers/controller/customers_event
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { useCustomersBloc } from '@/app_blocs_context';
 import { useS } from '@/generated/l10n';
+import { BLOCK_SIZE, enteringFromAbove, FIRST_ROWS, ROWS_PER_FRAME, rowsWanted, type BlockPlace, type View } from './statement_block_rows';
 
 /** How close to the end of a list, in CSS pixels, the next page is asked for. */
 export const loadMoreDistance = 200;
@@ -43,28 +45,105 @@ function LoadingRow() {
   );
 }
 
-/** How far above and below the view, in CSS pixels, the list keeps its rows drawn. */
-const DRAWN_AROUND_PX = { top: 200, bottom: 400 };
-
 /**
- * The element of one document: the virtualizer's own entry, with the document's place in
- * the list. Plain props only, so that it is the same cheap element for every document.
+ * One document's row. The list renders its rows again whenever the range in view moves; a
+ * row whose item has not changed is left as it is. Plain props only: a row is one element
+ * around its card.
  */
-function RowFrame({ item: _item, children, ...entry }: ItemProps<unknown>) {
+const StatementRow = memo(function StatementRow<T>({ item, index, renderItem }: { item: T; index: number; renderItem: (item: T) => ReactNode }) {
   return (
-    <div {...entry} className="statement-row" data-testid="statement-row" data-document={entry['data-index']}>
-      {children}
+    <div className="statement-row" data-testid="statement-row" data-document={index}>
+      {renderItem(item)}
     </div>
   );
+}) as <T>(props: { item: T; index: number; renderItem: (item: T) => ReactNode }) => ReactNode;
+
+/** How far below the view, in CSS pixels, the list draws its blocks. */
+const BLOCK_LOOKAHEAD_PX = 400;
+
+/** A block whose rows are still mounting, as the list's scroll listener reaches it. */
+interface MountingBlock {
+  /** Mounts what the view needs now, before the frame is painted. */
+  catchUp(): void;
+  /** Mounts every row of the block at once. */
+  finish(): void;
 }
 
 /**
- * One document's card. The list renders its rows again whenever the range in view moves;
- * a row whose item has not changed is left as it is.
+ * What a list shares with its blocks, one object for the list's life: the view, the places
+ * the virtualizer has measured, and the blocks still mounting. Nothing in it is read from
+ * the layout: the view comes from the scroll step, the places from the virtualizer's own
+ * size reports.
  */
-const StatementRow = memo(function StatementRow<T>({ item, renderItem }: { item: T; renderItem: (item: T) => ReactNode }) {
-  return renderItem(item);
-}) as <T>(props: { item: T; renderItem: (item: T) => ReactNode }) => ReactNode;
+interface BlockScope {
+  /** Null where the list cannot place its blocks against the view (scrolled with a parent, or not laid out): blocks mount whole. */
+  view: View | null;
+  places: Map<number, BlockPlace>;
+  /** Rows each block has mounted, as its last render left them. */
+  rows: Map<number, number>;
+  mounting: Set<MountingBlock>;
+}
+
+interface BlockProps<T> {
+  items: readonly T[];
+  start: number;
+  renderItem: (item: T) => ReactNode;
+  scope: BlockScope;
+}
+
+/** Same block while its documents are the same ones, though the list has grown since. */
+function sameBlock<T>(a: BlockProps<T>, b: BlockProps<T>): boolean {
+  if (a.start !== b.start || a.renderItem !== b.renderItem || a.scope !== b.scope) return false;
+  for (let i = a.start; i < a.start + BLOCK_SIZE; i++) if (a.items[i] !== b.items[i]) return false;
+  return true;
+}
+
+/**
+ * BLOCK_SIZE documents from [start]. The list is lazy by blocks rather than by documents:
+ * its range in view then changes once a block, not once a document, so most scroll steps
+ * cost no rendering at all, while the page still holds only the blocks near the view.
+ *
+ * A block mounts its rows in order, FIRST_ROWS and then ROWS_PER_FRAME a frame, each below
+ * the ones already there. At each scroll step it keeps its end the lookahead below the
+ * view, by the sizes the virtualizer last reported, so that no row is seen blank and no row
+ * in view moves; one that starts above the view, or re-enters it from above, mounts whole.
+ */
+const StatementBlock = memo(function StatementBlock<T>({ items, start, renderItem, scope }: BlockProps<T>) {
+  const index = start / BLOCK_SIZE;
+  const available = Math.max(0, Math.min(items.length, start + BLOCK_SIZE) - start);
+  // A block entering above the rows the virtualizer last measured comes in from above: whole.
+  const [mounted, setMounted] = useState(() =>
+    rowsWanted(scope.view, scope.places.get(index), 0, BLOCK_LOOKAHEAD_PX) === BLOCK_SIZE || enteringFromAbove(scope.view, scope.places, index) ? BLOCK_SIZE : FIRST_ROWS,
+  );
+  const shown = Math.min(mounted, available);
+
+  useLayoutEffect(() => {
+    scope.rows.set(index, shown);
+    if (shown >= available) return;
+    const wanted = rowsWanted(scope.view, scope.places.get(index), shown, BLOCK_LOOKAHEAD_PX);
+    if (wanted !== 'later') {
+      setMounted(wanted);
+      return;
+    }
+    const frame = requestAnimationFrame(() => setMounted(shown + ROWS_PER_FRAME));
+    const self: MountingBlock = {
+      catchUp: () => {
+        const now = rowsWanted(scope.view, scope.places.get(index), shown, BLOCK_LOOKAHEAD_PX);
+        if (now !== 'later') setMounted(now);
+      },
+      finish: () => setMounted(BLOCK_SIZE),
+    };
+    scope.mounting.add(self);
+    return () => {
+      cancelAnimationFrame(frame);
+      scope.mounting.delete(self);
+    };
+  }, [shown, available, index, scope]);
+
+  const rows: ReactNode[] = [];
+  for (let i = start; i < start + shown; i++) rows.push(<StatementRow key={i} item={items[i]!} index={i} renderItem={renderItem} />);
+  return <div className="statement-block">{rows}</div>;
+}, sameBlock) as <T>(props: BlockProps<T>) => ReactNode;
 
 export interface StatementListProps<T> {
   customer: Customer;
@@ -93,14 +172,51 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
   const askedRef = useRef(false);
   const bindScroller = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
   const scroller = scrollParent ?? ownScroller;
+  const [scope] = useState<BlockScope>(() => ({ view: null, places: new Map(), rows: new Map(), mounting: new Set() }));
+  // The virtualizer's own report of where it placed each block, after it measured them.
+  const measured = useCallback(
+    (placed: ListItem<unknown>[]) => {
+      for (const { index, offset, size } of placed) scope.places.set(index, { offset, size, rows: scope.rows.get(index) ?? 0 });
+    },
+    [scope],
+  );
+
+  useEffect(() => {
+    if (scroller === null || scrollParent !== undefined) {
+      // In a parent's scroll area the list does not know where its blocks lie in the view.
+      scope.view = null;
+      return;
+    }
+    // Once, as the list is bound to its scroll area; then at each scroll step.
+    const height = scroller.clientHeight;
+    scope.view = height === 0 ? null : { top: scroller.scrollTop, bottom: scroller.scrollTop + height };
+  }, [scroller, scrollParent, scope]);
 
   useEffect(() => {
     if (scroller === null) return;
+    const nearEnd = () => scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - loadMoreDistance;
+    let lookAgain = 0;
     const _onScroll = () => {
-      // The state first: while a page loads, a scroll step reads nothing of the scroll area.
+      // The scroll area's figures are read first thing in the step, before anything is
+      // drawn for it, when they are the ones the last frame laid out: reading them costs no
+      // layout. Nothing below reads the layout again in the step.
+      const atEnd = nearEnd();
+      if (scrollParent === undefined) {
+        const height = scroller.clientHeight;
+        scope.view = height === 0 ? null : { top: scroller.scrollTop, bottom: scroller.scrollTop + height };
+      }
+      // A block still mounting its rows catches up with the step before it is painted.
+      if (scope.mounting.size > 0) flushSync(() => scope.mounting.forEach((block) => block.catchUp()));
+      // The state first: while a page loads, a scroll step asks for nothing.
       const loadMore = customers.state.statmentLoadMoreState;
-      if (loadMore === RequestState.loading) return;
-      if (scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight - loadMoreDistance) return;
+      if (loadMore === RequestState.loading || !atEnd) return;
+      // The end of rows still mounting is not the end of the list: mount them, and look
+      // again in the next frame, once they are laid out (a fling may have ended here).
+      if (scope.mounting.size > 0) {
+        flushSync(() => scope.mounting.forEach((block) => block.finish()));
+        lookAgain = requestAnimationFrame(_onScroll);
+        return;
+      }
       // After a further page of this list failed, the retry row asks again: scrolling
       // does not, so a service that keeps failing is not asked on every scroll step.
       if (loadMore === RequestState.error && askedRef.current) return;
@@ -108,13 +224,15 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
       setAsked(true);
       customers.add(new LoadMoreStatment(customer.guid, type));
     };
-    // Heard before the virtualizer's own listener, which draws the rows for the new range at
-    // once: read after that, the scroll area's figures would lay the page out a second time
-    // in the frame. Read before it, they are the ones the frame has already laid out.
+    // Heard before the virtualizer's own listener, which draws the rows for the new range
+    // at once: read after that, the figures would lay the page out a second time.
     const options = { passive: true, capture: true };
     scroller.addEventListener('scroll', _onScroll, options);
-    return () => scroller.removeEventListener('scroll', _onScroll, options);
-  }, [scroller, customers, customer.guid, type]);
+    return () => {
+      cancelAnimationFrame(lookAgain);
+      scroller.removeEventListener('scroll', _onScroll, options);
+    };
+  }, [scroller, scrollParent, scope, customers, customer.guid, type]);
 
   const loading = loadMoreState === RequestState.loading;
   const failed = loadMoreState === RequestState.error;
@@ -122,22 +240,22 @@ export function StatementList<T>({ customer, type, items, renderItem, testId, cl
     if (customers.state.statmentLoadMoreState !== RequestState.loading) customers.add(new LoadMoreStatment(customer.guid, type));
   }, [customers, customer.guid, type]);
   const Footer = useCallback(() => (loading ? <LoadingRow /> : failed && asked ? <RetryRow onRetry={retry} /> : null), [loading, failed, asked, retry]);
-  const components = useMemo(() => ({ Item: RowFrame, Footer }), [Footer]);
-  const rowContent = useCallback((_: number, item: T) => <StatementRow item={item} renderItem={renderItem} />, [renderItem]);
+  const blockContent = useCallback(
+    (block: number) => <StatementBlock items={items} start={block * BLOCK_SIZE} renderItem={renderItem} scope={scope} />,
+    [items, renderItem, scope],
+  );
 
-  // One entry per document, as the floor of any windowed list has: the virtualizer measures
-  // each row as it mounts, with a ResizeObserver of its own, and picks the rows of each
-  // range from the sizes it has measured, so nothing here reads the layout while scrolling.
   return (
     <Virtuoso
       className={`statement-list ${className ?? ''}`}
       data-testid={testId}
-      data={items as T[]}
+      totalCount={Math.ceil(items.length / BLOCK_SIZE)}
       scrollerRef={bindScroller}
       customScrollParent={scrollParent}
-      increaseViewportBy={DRAWN_AROUND_PX}
-      itemContent={rowContent}
-      components={components}
+      increaseViewportBy={{ top: 200, bottom: BLOCK_LOOKAHEAD_PX }}
+      itemContent={blockContent}
+      itemsRendered={measured}
+      components={{ Footer }}
     />
   );
 }
