@@ -24,8 +24,9 @@ execSync('npx vite build --config bench/window-floor/vite.config.ts', { stdio: '
 
 const rows: BenchRow[] = [];
 if (wanted('startup')) rows.push(...(await benchStartup(smoke ? 1 : 5)));
-// 400 frames of 120 px pass a score of blocks of cards; the naive list's figures settle within 30.
-if (wanted('scroll')) rows.push(...(await benchStatementScroll(smoke ? [150] : [5000, 20_000], smoke ? 100 : 400, smoke ? 50 : 30)));
+// Three turns each of the app and the floor, of 300 frames of 120 px (some 600 detailed
+// cards a turn); the naive list's figures settle within 30 frames.
+if (wanted('scroll')) rows.push(...(await benchStatementScroll(smoke ? [150] : [5000, 20_000], smoke ? 100 : 300, smoke ? 50 : 30, smoke ? 1 : 3)));
 // The shipped launcher with its default number of workers, then with one alone.
 if (wanted('service')) rows.push(...(await benchService(smoke ? 1 : 6)));
 if (wanted('service') && !smoke) rows.push(...(await benchService(6, 1)));

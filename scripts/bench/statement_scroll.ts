@@ -4,7 +4,9 @@
 // requestAnimationFrame deltas are recorded and the CPU is sampled. Beside it, the same
 // cards for the same documents rendered in a plain map (app/bench/naive-list), and the
 // floor of any windowed list: the same number of rows with the same heights, plain text in
-// the same virtualizer (app/bench/window-floor).
+// the same virtualizer (app/bench/window-floor). The app and the floor are scrolled in
+// turns, one after the other, both kept open: each of the app's turns is held against the
+// floor's turns beside it, so that a shared machine's drift lands on both sides.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
@@ -12,7 +14,7 @@ import { enrolledPage } from '../../e2e/helpers/enrol';
 import { startReferenceService, type ReferenceService } from '../../e2e/helpers/reference_service';
 import { serveApp } from '../../e2e/helpers/static_server';
 import { formatTop, startProfile, stopProfile, type SelfTime } from './cpu_profile';
-import { percentile, type BenchRow } from './table';
+import { besideTurns, median, percentile, type BenchRow } from './table';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const APP_DIST = process.env.E2E_APP_DIST || resolve(here, '../../app/dist');
@@ -22,8 +24,6 @@ const PER_PAGE = 25;
 /** Pixels scrolled per animation frame: a brisk fling. */
 const STEP_PX = 120;
 const FRAME_BUDGET_MS = 16.7;
-/** The longest frame while scrolling that reads as a scroll, not a stall. */
-const LONGEST_FRAME_MS = 50;
 /** Cards of the detailed statement opened before scrolling, from the top. */
 const OPENED_CARDS = 4;
 /** Profile entries printed for the app, and for the reference. */
@@ -183,15 +183,29 @@ async function pageThrough(page: Page, list: string, upTo: number): Promise<void
   );
 }
 
+/** The app's statement of one face, paged through and kept open for its scroll turns. */
+interface OpenApp {
+  elementsAtCheck: number;
+  elementsAtAll: number;
+  heapAtCheck: number;
+  heapAtAll: number;
+  listHeight: number;
+  pageJson: unknown[];
+  /** Scrolls the list from its top once, as one turn. */
+  turn(maxFrames: number): Promise<ScrollFigures>;
+  close(): Promise<void>;
+}
+
+type ScrollFigures = Pick<ListFigures, 'frames' | 'taskMs' | 'scriptMs' | 'layoutMs' | 'styleMs' | 'profile'>;
+
 /** The app: enrol the large account, open its statement of [face] and page through it. */
-async function measureApp(
-  service: ReferenceService,
-  face: StatementFace,
-  documents: number,
-  maxFrames: number,
-): Promise<ListFigures & { listHeight: number; pageJson: unknown[] }> {
+async function openApp(service: ReferenceService, face: StatementFace, documents: number): Promise<OpenApp> {
   const app = await serveApp(APP_DIST);
   const session = await enrolledPage(service, { app, guid: service.bigAccount.guid });
+  const close = async () => {
+    await session.close();
+    await app.close();
+  };
   try {
     const { page } = session;
     const cdp = await page.context().newCDPSession(page);
@@ -227,7 +241,6 @@ async function measureApp(
       await page.waitForTimeout(500);
       await openCards(page, list);
     }
-    const scroll = await measureScroll(page, cdp, list, APP_DIST, maxFrames);
     console.log(`statement scroll (${face}, ${documents} documents): the app paged through in ${(paged / 1000).toFixed(0)} s`);
 
     // The same documents as the app was given, for the reference.
@@ -247,10 +260,19 @@ async function measureApp(
       for (const data of answers) pageJson.push(...data);
       if (answers.some((data) => data.length === 0)) break;
     }
-    return { ...scroll, elementsAtCheck, elementsAtAll, heapAtCheck, heapAtAll, listHeight, pageJson: pageJson.slice(0, documents) };
-  } finally {
-    await session.close();
-    await app.close();
+    return {
+      elementsAtCheck,
+      elementsAtAll,
+      heapAtCheck,
+      heapAtAll,
+      listHeight,
+      pageJson: pageJson.slice(0, documents),
+      turn: (maxFrames) => measureScroll(page, cdp, list, APP_DIST, maxFrames),
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
   }
 }
 
@@ -299,15 +321,18 @@ async function measureNaive(
   }
 }
 
-/** The floor: a bare windowed list of rows [rowHeights] pixels high, in a scroll area of the app's list height. */
-async function measureFloor(
+/** The floor: a bare windowed list of rows [rowHeights] pixels high, in a scroll area of the app's list height, kept open for its turns. */
+async function openFloor(
   rowHeights: number[],
   listHeight: number,
   browser: import('playwright-core').Browser,
-  maxFrames: number,
-): Promise<Pick<ListFigures, 'frames' | 'taskMs' | 'profile'>> {
+): Promise<{ turn(maxFrames: number): Promise<ScrollFigures>; close(): Promise<void> }> {
   const server = await serveApp(FLOOR_DIST);
   const context = await browser.newContext({ viewport: { width: 393, height: 786 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  const close = async () => {
+    await context.close();
+    await server.close();
+  };
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -315,10 +340,10 @@ async function measureFloor(
     await page.waitForFunction(() => (window as FloorWindow).windowFloor !== undefined);
     await page.evaluate(({ heights, height }) => (window as FloorWindow).windowFloor!.show(heights, height), { heights: rowHeights, height: listHeight });
     await page.waitForTimeout(300);
-    return await measureScroll(page, cdp, '[data-testid=floor-list]', FLOOR_DIST, maxFrames);
-  } finally {
-    await context.close();
-    await server.close();
+    return { turn: (maxFrames) => measureScroll(page, cdp, '[data-testid=floor-list]', FLOOR_DIST, maxFrames), close };
+  } catch (error) {
+    await close();
+    throw error;
   }
 }
 
@@ -334,75 +359,96 @@ async function startService(bigAccountDocuments: number): Promise<ReferenceServi
   }
 }
 
-type Floor = Pick<ListFigures, 'frames' | 'taskMs' | 'profile'>;
+const p95 = (f: ScrollFigures) => percentile(f.frames, 95);
+const longest = (f: ScrollFigures) => Math.max(...f.frames);
+/** Frames over the budget, as a share of the frames, in per cent. */
+const overShare = (f: ScrollFigures) => (f.frames.filter((d) => d > FRAME_BUDGET_MS + 0.5).length * 100) / f.frames.length;
+/** Self times summed over several profiles, the largest first. */
+function summed(profiles: SelfTime[][]): SelfTime[] {
+  const byName = new Map<string, number>();
+  for (const profile of profiles) for (const entry of profile) byName.set(entry.name, (byName.get(entry.name) ?? 0) + entry.ms);
+  const total = [...byName.values()].reduce((sum, ms) => sum + ms, 0);
+  return [...byName.entries()].map(([name, ms]) => ({ name, ms, share: total === 0 ? 0 : ms / total })).sort((a, b) => b.ms - a.ms);
+}
 
-function rows(face: StatementFace, documents: number, ours: ListFigures, naive: ListFigures, floor: Floor): BenchRow[] {
-  const p95 = (f: Floor) => percentile(f.frames, 95);
-  const longest = (f: Floor) => Math.max(...f.frames);
-  const perThousand = (f: ListFigures) => (((f.heapAtAll - f.heapAtCheck) / (documents - checkpoint(documents))) * 1000) / 1024;
-  const over = (f: Floor) => f.frames.filter((d) => d > FRAME_BUDGET_MS + 0.5).length;
+function rows(face: StatementFace, documents: number, app: OpenApp, ours: ScrollFigures[], naive: ListFigures, floor: ScrollFigures[]): BenchRow[] {
+  const perThousand = (f: Pick<ListFigures, 'heapAtAll' | 'heapAtCheck'>) => (((f.heapAtAll - f.heapAtCheck) / (documents - checkpoint(documents))) * 1000) / 1024;
   const label = `statement scroll (${face}, ${documents} documents)`;
-  // How many frames each side measured: the naive list is scrolled for fewer, as each of its frames is slow.
-  const againstFloor = `[${ours.frames.length} / ${floor.frames.length} frames, bare windowed list]`;
-  const againstNaive = `[${ours.frames.length} / ${naive.frames.length} frames, naive list]`;
-  const budget = p95(ours) <= FRAME_BUDGET_MS + 0.5 ? 'within' : 'over';
+  const framesOf = (turns: ScrollFigures[]) => turns.map((t) => t.frames.length).join('+');
+  const againstFloor = `[${ours.length} turns each, ${framesOf(ours)} / ${framesOf(floor)} frames, bare windowed list]`;
+  const againstNaive = `[${framesOf(ours)} / ${naive.frames.length} frames, naive list]`;
+  const allOurs: ScrollFigures = { ...ours[0]!, frames: ours.flatMap((t) => t.frames), taskMs: median(ours.map((t) => t.taskMs)) };
+  /** A figure of the app's turns beside the floor's: the medians, and the median of the comparisons of each turn with the floor's beside it. */
+  const beside = (figure: string, of: (f: ScrollFigures) => number, unit: string, times: number): BenchRow => {
+    const ratio = besideTurns(ours.map(of), floor.map(of), (a, b) => a / b);
+    return {
+      figure: `${label}: ${figure} ${againstFloor}`,
+      ours: median(ours.map(of)),
+      reference: median(floor.map(of)),
+      ratio,
+      unit,
+      goal: `<= ${times} x floor`,
+      pass: ratio <= times,
+    };
+  };
+  const overBy = besideTurns(ours.map(overShare), floor.map(overShare), (a, b) => a - b);
   return [
+    // Frame times come in whole vsync steps, so a p95 moves by a third or a half at a time;
+    // the main thread's time per frame shows the cost above the floor without the steps.
+    beside('main-thread time per frame, 4x CPU', (f) => f.taskMs, 'ms', 1.3),
+    beside('p95 frame time, 4x CPU', p95, 'ms', 1.3),
+    beside('longest frame while scrolling', longest, 'ms', 2),
     {
-      figure: `${label}: p95 frame time, 4x CPU ${againstFloor}`,
-      ours: p95(ours),
-      reference: p95(floor),
-      unit: 'ms',
-      goal: `<= 1.3 x floor; ${p95(ours).toFixed(1)} ms is ${budget} the ${FRAME_BUDGET_MS} ms budget`,
-      pass: p95(ours) <= 1.3 * p95(floor),
-    },
-    {
-      figure: `${label}: longest frame while scrolling ${againstFloor}`,
-      ours: longest(ours),
-      reference: longest(floor),
-      unit: 'ms',
-      goal: `<= ${LONGEST_FRAME_MS} ms`,
-      pass: longest(ours) <= LONGEST_FRAME_MS,
+      figure: `${label}: frames over ${FRAME_BUDGET_MS} ms ${againstFloor}`,
+      ours: median(ours.map(overShare)),
+      reference: median(floor.map(overShare)),
+      unit: '%',
+      goal: `<= floor + 2 % (${overBy >= 0 ? '+' : ''}${overBy.toFixed(1)} % beside its turns)`,
+      pass: overBy <= 2,
     },
     {
       figure: `${label}: p95 frame time, 4x CPU ${againstNaive}`,
-      ours: p95(ours),
+      ours: p95(allOurs),
       reference: p95(naive),
       unit: 'ms',
       goal: '<= 0.5 x naive',
-      pass: p95(ours) <= 0.5 * p95(naive),
+      pass: p95(allOurs) <= 0.5 * p95(naive),
     },
-    { figure: `${label}: frames over ${FRAME_BUDGET_MS} ms ${againstFloor}`, ours: over(ours), reference: over(floor), unit: '', goal: 'reported', pass: true },
-    // Frame times come in whole vsync steps, so a p95 moves by a third or a half at a time;
-    // the main thread's time per frame shows the cost above the floor without the steps.
-    { figure: `${label}: main-thread time per frame ${againstFloor}`, ours: ours.taskMs, reference: floor.taskMs, unit: 'ms', goal: 'reported', pass: true },
-    { figure: `${label}: main-thread time per frame ${againstNaive}`, ours: ours.taskMs, reference: naive.taskMs, unit: 'ms', goal: '<= naive', pass: ours.taskMs <= naive.taskMs },
+    {
+      figure: `${label}: main-thread time per frame ${againstNaive}`,
+      ours: allOurs.taskMs,
+      reference: naive.taskMs,
+      unit: 'ms',
+      goal: '<= naive',
+      pass: allOurs.taskMs <= naive.taskMs,
+    },
     {
       figure: `${label}: elements in the page`,
-      ours: ours.elementsAtAll,
+      ours: app.elementsAtAll,
       reference: naive.elementsAtAll,
       unit: '',
-      goal: `bounded (${ours.elementsAtCheck} at ${checkpoint(documents)})`,
-      pass: ours.elementsAtAll <= ours.elementsAtCheck * 1.2 + 50,
+      goal: `bounded (${app.elementsAtCheck} at ${checkpoint(documents)})`,
+      pass: app.elementsAtAll <= app.elementsAtCheck * 1.2 + 50,
     },
     {
       figure: `${label}: heap growth per 1000 documents`,
-      ours: perThousand(ours),
+      ours: perThousand(app),
       reference: perThousand(naive),
       unit: 'kB',
       goal: '<= naive',
-      pass: perThousand(ours) <= perThousand(naive),
+      pass: perThousand(app) <= perThousand(naive),
     },
   ];
 }
 
 /**
  * Each statement face over each of [sizes] documents. The app and the floor are scrolled
- * for at most [maxFrames] frames, enough to pass a score of blocks of cards; the naive
+ * in [turns] alternating turns of at most [maxFrames] frames each; the naive
  * list, whose every frame renders the whole book's layout again, for [naiveFrames], as
  * its per-frame figures settle within a few dozen frames and the large book's would
  * otherwise take most of the run.
  */
-export async function benchStatementScroll(sizes: number[], maxFrames: number, naiveFrames: number): Promise<BenchRow[]> {
+export async function benchStatementScroll(sizes: number[], maxFrames: number, naiveFrames: number, turns: number): Promise<BenchRow[]> {
   const result: BenchRow[] = [];
   for (const documents of sizes) {
     // The statement of the current period; the large account's documents reach six
@@ -413,29 +459,46 @@ export async function benchStatementScroll(sizes: number[], maxFrames: number, n
     try {
       for (const face of ['total', 'detailed'] as const) {
         const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(0)} s`;
-        const appStarted = Date.now();
-        const ours = await measureApp(service, face, documents, maxFrames);
-        if (ours.pageJson.length < documents) throw new Error(`the current period holds only ${ours.pageJson.length} documents`);
-        const appTook = seconds(appStarted);
-        const naiveStarted = Date.now();
-        const naive = await measureNaive(face, ours.pageJson, ours.listHeight, browser, naiveFrames);
-        const naiveTook = seconds(naiveStarted);
-        const floorStarted = Date.now();
-        const floor = await measureFloor(naive.rowHeights, ours.listHeight, browser, maxFrames);
-        console.log(`statement scroll (${face}, ${documents} documents): the app took ${appTook}, the naive list ${naiveTook}, the bare windowed list ${seconds(floorStarted)}`);
-        const perFrameText = (f: ListFigures) =>
-          `script ${f.scriptMs.toFixed(1)}, layout ${f.layoutMs.toFixed(1)}, style ${f.styleMs.toFixed(1)} of ${f.taskMs.toFixed(1)} ms a frame`;
-        const longest = (f: Floor) => {
-          const most = Math.max(...f.frames);
-          return `longest frame ${most.toFixed(0)} ms, frame ${f.frames.indexOf(most)} of ${f.frames.length}`;
-        };
         const heading = `statement scroll (${face}, ${documents} documents)`;
-        console.log(`${heading}: the app (${perFrameText(ours)}; ${longest(ours)}), self time while scrolling:\n${formatTop(ours.profile, TOP_OURS)}`);
-        console.log(
-          `${heading}: the bare windowed list (${floor.taskMs.toFixed(1)} ms a frame; ${longest(floor)}), self time while scrolling:\n${formatTop(floor.profile, TOP_NAIVE)}`,
-        );
-        console.log(`${heading}: the naive list (${perFrameText(naive)}), self time while scrolling:\n${formatTop(naive.profile, TOP_NAIVE)}`);
-        result.push(...rows(face, documents, ours, naive, floor));
+        const appStarted = Date.now();
+        const app = await openApp(service, face, documents);
+        try {
+          if (app.pageJson.length < documents) throw new Error(`the current period holds only ${app.pageJson.length} documents`);
+          const appTook = seconds(appStarted);
+          const naiveStarted = Date.now();
+          const naive = await measureNaive(face, app.pageJson, app.listHeight, browser, naiveFrames);
+          const naiveTook = seconds(naiveStarted);
+          const turnsStarted = Date.now();
+          const floorList = await openFloor(naive.rowHeights, app.listHeight, browser);
+          const ours: ScrollFigures[] = [];
+          const floor: ScrollFigures[] = [];
+          try {
+            for (let turn = 0; turn < turns; turn++) {
+              ours.push(await app.turn(maxFrames));
+              floor.push(await floorList.turn(maxFrames));
+            }
+          } finally {
+            await floorList.close();
+          }
+          console.log(
+            `${heading}: the app paged through and opened in ${appTook}, the naive list took ${naiveTook}, ${turns} turns each of the app and the bare windowed list ${seconds(turnsStarted)}`,
+          );
+          const perFrameText = (f: ScrollFigures) =>
+            `script ${f.scriptMs.toFixed(1)}, layout ${f.layoutMs.toFixed(1)}, style ${f.styleMs.toFixed(1)} of ${f.taskMs.toFixed(1)} ms a frame`;
+          const longestText = (f: ScrollFigures) => {
+            const most = Math.max(...f.frames);
+            return `longest frame ${most.toFixed(0)} ms, frame ${f.frames.indexOf(most)} of ${f.frames.length}`;
+          };
+          const turnsText = (turns: ScrollFigures[]) => turns.map((t, i) => `  turn ${i + 1}: ${perFrameText(t)}; p95 ${p95(t).toFixed(1)} ms; ${longestText(t)}`).join('\n');
+          console.log(`${heading}: the app's turns:\n${turnsText(ours)}\n  self time while scrolling, all turns:\n${formatTop(summed(ours.map((t) => t.profile)), TOP_OURS)}`);
+          console.log(
+            `${heading}: the bare windowed list's turns:\n${turnsText(floor)}\n  self time while scrolling, all turns:\n${formatTop(summed(floor.map((t) => t.profile)), TOP_NAIVE)}`,
+          );
+          console.log(`${heading}: the naive list (${perFrameText(naive)}), self time while scrolling:\n${formatTop(naive.profile, TOP_NAIVE)}`);
+          result.push(...rows(face, documents, app, ours, naive, floor));
+        } finally {
+          await app.close();
+        }
       }
     } finally {
       await browser.close();

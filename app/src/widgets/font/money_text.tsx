@@ -5,14 +5,16 @@ import { formatNumber } from './format_number';
 
 export interface MoneyTextProps {
   amount: string;
-  color: string;
+  /** The colour; left out where [className] gives it from the stylesheet, as in a long list's rows. */
+  color?: string;
   fontSize: number;
+  className?: string;
   style?: CSSProperties;
   testId?: string;
 }
 
 /** An amount of money in the app's number format, bold and centred. Never coloured by sign. */
-export function MoneyText({ amount, color, fontSize, style, testId }: MoneyTextProps) {
+export function MoneyText({ amount, color, fontSize, className, style, testId }: MoneyTextProps) {
   const s = useMaybeS();
   const shown = formatNumber(amount);
   const { classes, style: inline } = textStyle(fontSize, 700, 'center', color);
@@ -21,7 +23,12 @@ export function MoneyText({ amount, color, fontSize, style, testId }: MoneyTextP
   // with a role, and "img" is the one that makes readers speak the label as it stands.
   const spoken = shown.startsWith('(') ? { role: 'img', 'aria-label': `${s?.minus ?? 'minus'} ${shown.slice(1, -1)}` } : {};
   return (
-    <span className={`money-text${classes}`} data-testid={testId} style={style === undefined ? inline : { ...inline, ...style }} {...spoken}>
+    <span
+      className={`money-text${classes}${className === undefined ? '' : ` ${className}`}`}
+      data-testid={testId}
+      style={style === undefined ? inline : { ...inline, ...style }}
+      {...spoken}
+    >
       {shown}
     </span>
   );

@@ -8,8 +8,9 @@ const SIZES = new Set([13, 14, 15, 16, 18, 20, 22, 28]);
 const WEIGHTS = new Set([400, 600, 700]);
 
 /** The classes and the remaining inline style for a text of [fontSize], [fontWeight] and [textAlign]. */
-export function textStyle(fontSize: number, fontWeight: number, textAlign: string | undefined, color: string): { classes: string; style: CSSProperties } {
-  const style: CSSProperties = { color };
+export function textStyle(fontSize: number, fontWeight: number, textAlign: string | undefined, color: string | undefined): { classes: string; style: CSSProperties } {
+  // No colour where a class of the caller's gives it: nothing is written inline.
+  const style: CSSProperties = color === undefined ? {} : { color };
   let classes = '';
   if (SIZES.has(fontSize)) classes += ` fs-${fontSize}`;
   else style.fontSize = sp(fontSize);

@@ -73,35 +73,42 @@ function _buildDataRow(line: Details, priced: boolean, index: number, s: S) {
   );
 }
 
-/** One document of the detailed statement: a tile that opens on its lines. */
-export function DetailedStatmentCard({ document, date, running, isNew = false }: { document: StatmentDetailed; date: string; running: RunningBalanceText; isNew?: boolean }) {
+/** An opened card's lines, under their header row: mounted only while the card is open. */
+function DetailedLines({ document, id }: { document: StatmentDetailed; id: string }) {
   const s = useS();
+  const priced = pricedCategories.includes(document.docCatCode);
+  return (
+    <div id={id} className="detailed-statment-content" data-testid="detailed-content">
+      {_buildHeaderRow(priced, s.price, s.k, s.debtor, s.creditor)}
+      {document.details.map((line, index) => _buildDataRow(line, priced, index, s))}
+    </div>
+  );
+}
+
+/**
+ * One document of the detailed statement: a tile that opens on its lines. Closed, it is
+ * what a long list mounts as it scrolls: a handful of elements, their colours and sizes in
+ * the stylesheet, and no lookup of its own.
+ */
+export function DetailedStatmentCard({ document, date, running, isNew = false }: { document: StatmentDetailed; date: string; running: RunningBalanceText; isNew?: boolean }) {
   const [open, setOpen] = useState(false);
   const contentId = useId();
-  const priced = pricedCategories.includes(document.docCatCode);
   return (
     <div className="detailed-statment-card">
       <button type="button" className="detailed-statment-title" aria-expanded={open} aria-controls={contentId} onClick={() => setOpen(!open)} data-testid="detailed-title">
-        <span>
-          <AppText text={`${document.docName} (`} color={statementColors.grey} fontSize={14} />
-          <AppText text={document.code} color={statementColors.darkBlue} fontSize={14} className="statement-code" />
-          <AppText text=")" color={statementColors.darkBlue} fontSize={14} />
+        <span className="app-text fs-14 fw-400 ta-start detailed-statment-name">
+          {document.docName} (<span className="statement-code detailed-statment-code">{document.code})</span>
           {isNew && <NewBadge />}
         </span>
-        <span className="detailed-statment-title-end">
-          <AppText text={date} color={statementColors.grey} fontSize={14} />
+        <span className="app-text fs-14 fw-400 detailed-statment-title-end">
+          {date}
           {/* The usual sign that the tile opens; it turns when it has. Drawn by CSS: an icon
-              element per card costs more than the rest of a closed card when a block mounts. */}
-          <span aria-hidden="true" className={`detailed-statment-chevron ${open ? 'open' : ''}`} data-testid="detailed-chevron" />
+              element per card costs more than the rest of a closed card when a row mounts. */}
+          <span aria-hidden="true" className={open ? 'detailed-statment-chevron open' : 'detailed-statment-chevron'} data-testid="detailed-chevron" />
         </span>
       </button>
       <RunningBalanceLine running={running} />
-      {open && (
-        <div id={contentId} className="detailed-statment-content" data-testid="detailed-content">
-          {_buildHeaderRow(priced, s.price, s.k, s.debtor, s.creditor)}
-          {document.details.map((line, index) => _buildDataRow(line, priced, index, s))}
-        </div>
-      )}
+      {open && <DetailedLines document={document} id={contentId} />}
     </div>
   );
 }

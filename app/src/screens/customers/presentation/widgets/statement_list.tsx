@@ -1,8 +1,8 @@
 import { IonButton } from '@/widgets/ion_components/ion_button';
 import { IonSpinner } from '@/widgets/ion_components/ion_spinner';
-import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type ListItem } from 'react-virtuoso';
 import { useBlocSelector } from '@/core/bloc/use_bloc';
 import { RequestState } from '@/core/utils/enums';
 import type { Customer } from '@/model/customers_and_suppliers/customer';
@@ -10,6 +10,7 @@ import { LoadMoreStatment } from '@/screens/customers/controller/customers_event
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { useCustomersBloc } from '@/app_blocs_context';
 import { useS } from '@/generated/l10n';
+import { BLOCK_SIZE, enteringFromAbove, FIRST_ROWS, ROWS_PER_FRAME, rowsWanted, type BlockPlace, type View } from './statement_block_rows';
 
 /** How close to the end of a list, in CSS pixels, the next page is asked for. */
 export const loadMoreDistance = 200;
@@ -44,12 +45,10 @@ function LoadingRow() {
   );
 }
 
-/** Documents drawn together as one entry of the lazy list: a page of the service's. */
-export const BLOCK_SIZE = 25;
-
 /**
- * One entry of a list. The list renders its entries again whenever the range in view
- * moves; an entry whose item has not changed is left as it is.
+ * One document's row. The list renders its rows again whenever the range in view moves; a
+ * row whose item has not changed is left as it is. Plain props only: a row is one element
+ * around its card.
  */
 const StatementRow = memo(function StatementRow<T>({ item, index, running, renderItem }: RowProps<T>) {
   return (
@@ -69,30 +68,8 @@ interface RowProps<T> {
   renderItem: RenderStatementItem<T>;
 }
 
-interface BlockProps<T> {
-  items: readonly T[];
-  running: readonly string[];
-  start: number;
-  renderItem: RenderStatementItem<T>;
-}
-
-/** Same block while its documents are the same ones, though the list has grown since. */
-function sameBlock<T>(a: BlockProps<T>, b: BlockProps<T>): boolean {
-  if (a.start !== b.start || a.renderItem !== b.renderItem) return false;
-  for (let i = a.start; i < a.start + BLOCK_SIZE; i++) if (a.items[i] !== b.items[i] || a.running[i] !== b.running[i]) return false;
-  return true;
-}
-
 /** How far below the view, in CSS pixels, the list draws its blocks. */
 const BLOCK_LOOKAHEAD_PX = 400;
-
-/**
- * Rows of a block mounted in its first frame, and in each frame after it: a block that
- * comes in below the view is mounted over five frames, none of which pays for the whole
- * block, and each adds more than a brisk fling scrolls in a frame.
- */
-export const FIRST_ROWS = 5;
-export const ROWS_PER_FRAME = 5;
 
 /** A block whose rows are still mounting, as the list's scroll listener reaches it. */
 interface MountingBlock {
@@ -102,30 +79,34 @@ interface MountingBlock {
   finish(): void;
 }
 
-/** What a list gives its blocks: its scroll area, and where a block that is still mounting says so. */
+/**
+ * What a list shares with its blocks, one object for the list's life: the view, the places
+ * the virtualizer has measured, and the blocks still mounting. Nothing in it is read from
+ * the layout: the view comes from the scroll step, the places from the virtualizer's own
+ * size reports.
+ */
 interface BlockScope {
-  view: HTMLElement | null;
+  /** Null where the list cannot place its blocks against the view (scrolled with a parent, or not laid out): blocks mount whole. */
+  view: View | null;
+  places: Map<number, BlockPlace>;
+  /** Rows each block has mounted, as its last render left them. */
+  rows: Map<number, number>;
   mounting: Set<MountingBlock>;
 }
 
-const BlockScopeContext = createContext<BlockScope>({ view: null, mounting: new Set() });
+interface BlockProps<T> {
+  items: readonly T[];
+  start: number;
+  running: readonly string[];
+  renderItem: RenderStatementItem<T>;
+  scope: BlockScope;
+}
 
-type NextRows = 'all' | 'more now' | 'more later';
-
-/**
- * What a block that has mounted only some of its rows does now: mount all of them before
- * the frame is painted when it starts above the view (its missing rows are the ones next to
- * the view, as while scrolling up, or after a jump); mount more before the frame is painted
- * when its end is nearer than [ahead] below the view's; else mount more in the next frame.
- */
-function nextRows(block: HTMLElement | null, view: HTMLElement | null, ahead: number): NextRows {
-  if (block === null || view === null) return 'all';
-  const area = view.getBoundingClientRect();
-  // Not laid out (hidden, or no layout at all): nothing to stage against.
-  if (area.height === 0) return 'all';
-  const rows = block.getBoundingClientRect();
-  if (rows.top < area.top) return 'all';
-  return rows.bottom < area.bottom + ahead ? 'more now' : 'more later';
+/** Same block while its documents are the same ones, though the list has grown since. */
+function sameBlock<T>(a: BlockProps<T>, b: BlockProps<T>): boolean {
+  if (a.start !== b.start || a.renderItem !== b.renderItem || a.scope !== b.scope) return false;
+  for (let i = a.start; i < a.start + BLOCK_SIZE; i++) if (a.items[i] !== b.items[i] || a.running[i] !== b.running[i]) return false;
+  return true;
 }
 
 /**
@@ -134,49 +115,45 @@ function nextRows(block: HTMLElement | null, view: HTMLElement | null, ahead: nu
  * cost no rendering at all, while the page still holds only the blocks near the view.
  *
  * A block mounts its rows in order, FIRST_ROWS and then ROWS_PER_FRAME a frame, each below
- * the ones already there. It keeps its end the lookahead below the view, so that the list
- * draws no further block before this one is whole, no row is seen blank and no row in view
- * moves: whatever would show a gap mounts before the frame is painted, after each of its
- * own renders and at each scroll step.
+ * the ones already there. At each scroll step it keeps its end the lookahead below the
+ * view, by the sizes the virtualizer last reported, so that no row is seen blank and no row
+ * in view moves; one that starts above the view, or re-enters it from above, mounts whole.
  */
-const StatementBlock = memo(function StatementBlock<T>({ items, running, start, renderItem }: BlockProps<T>) {
-  const { view, mounting } = useContext(BlockScopeContext);
-  const block = useRef<HTMLDivElement>(null);
+const StatementBlock = memo(function StatementBlock<T>({ items, running, start, renderItem, scope }: BlockProps<T>) {
+  const index = start / BLOCK_SIZE;
   const available = Math.max(0, Math.min(items.length, start + BLOCK_SIZE) - start);
-  const [mounted, setMounted] = useState(FIRST_ROWS);
+  // A block entering above the rows the virtualizer last measured comes in from above: whole.
+  const [mounted, setMounted] = useState(() =>
+    rowsWanted(scope.view, scope.places.get(index), 0, BLOCK_LOOKAHEAD_PX) === BLOCK_SIZE || enteringFromAbove(scope.view, scope.places, index) ? BLOCK_SIZE : FIRST_ROWS,
+  );
   const shown = Math.min(mounted, available);
 
   useLayoutEffect(() => {
+    scope.rows.set(index, shown);
     if (shown >= available) return;
-    const rowsFor = (next: NextRows) => (next === 'all' ? BLOCK_SIZE : shown + ROWS_PER_FRAME);
-    const next = nextRows(block.current, view, BLOCK_LOOKAHEAD_PX);
-    if (next !== 'more later') {
-      setMounted(rowsFor(next));
+    const wanted = rowsWanted(scope.view, scope.places.get(index), shown, BLOCK_LOOKAHEAD_PX);
+    if (wanted !== 'later') {
+      setMounted(wanted);
       return;
     }
     const frame = requestAnimationFrame(() => setMounted(shown + ROWS_PER_FRAME));
     const self: MountingBlock = {
       catchUp: () => {
-        const now = nextRows(block.current, view, BLOCK_LOOKAHEAD_PX);
-        if (now !== 'more later') setMounted(rowsFor(now));
+        const now = rowsWanted(scope.view, scope.places.get(index), shown, BLOCK_LOOKAHEAD_PX);
+        if (now !== 'later') setMounted(now);
       },
       finish: () => setMounted(BLOCK_SIZE),
     };
-    mounting.add(self);
+    scope.mounting.add(self);
     return () => {
       cancelAnimationFrame(frame);
-      mounting.delete(self);
+      scope.mounting.delete(self);
     };
-  }, [shown, available, view, mounting]);
+  }, [shown, available, index, scope]);
 
   const rows: ReactNode[] = [];
   for (let i = start; i < start + shown; i++) rows.push(<StatementRow key={i} item={items[i]!} index={i} running={running[i] ?? ''} renderItem={renderItem} />);
-  // The first block keeps its first card's top margin; later ones start at their card.
-  return (
-    <div ref={block} className={start === 0 ? 'statement-block' : 'statement-block statement-block-later'}>
-      {rows}
-    </div>
-  );
+  return <div className="statement-block">{rows}</div>;
 }, sameBlock) as <T>(props: BlockProps<T>) => ReactNode;
 
 export interface StatementListProps<T> {
@@ -208,23 +185,50 @@ export function StatementList<T>({ customer, type, items, running, renderItem, t
   const askedRef = useRef(false);
   const bindScroller = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
   const scroller = scrollParent ?? ownScroller;
-  const [mounting] = useState(() => new Set<MountingBlock>());
-  const scope = useMemo<BlockScope>(() => ({ view: scroller, mounting }), [scroller, mounting]);
+  const [scope] = useState<BlockScope>(() => ({ view: null, places: new Map(), rows: new Map(), mounting: new Set() }));
+  // The virtualizer's own report of where it placed each block, after it measured them.
+  const measured = useCallback(
+    (placed: ListItem<unknown>[]) => {
+      for (const { index, offset, size } of placed) scope.places.set(index, { offset, size, rows: scope.rows.get(index) ?? 0 });
+    },
+    [scope],
+  );
+
+  useEffect(() => {
+    if (scroller === null || scrollParent !== undefined) {
+      // In a parent's scroll area the list does not know where its blocks lie in the view.
+      scope.view = null;
+      return;
+    }
+    // Once, as the list is bound to its scroll area; then at each scroll step.
+    const height = scroller.clientHeight;
+    scope.view = height === 0 ? null : { top: scroller.scrollTop, bottom: scroller.scrollTop + height };
+  }, [scroller, scrollParent, scope]);
 
   useEffect(() => {
     if (scroller === null) return;
     const nearEnd = () => scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - loadMoreDistance;
+    let lookAgain = 0;
     const _onScroll = () => {
+      // The scroll area's figures are read first thing in the step, before anything is
+      // drawn for it, when they are the ones the last frame laid out: reading them costs no
+      // layout. Nothing below reads the layout again in the step.
+      const atEnd = nearEnd();
+      if (scrollParent === undefined) {
+        const height = scroller.clientHeight;
+        scope.view = height === 0 ? null : { top: scroller.scrollTop, bottom: scroller.scrollTop + height };
+      }
       // A block still mounting its rows catches up with the step before it is painted.
-      if (mounting.size > 0) flushSync(() => mounting.forEach((block) => block.catchUp()));
-      // The state first: while a page loads, a scroll step costs no reading of the layout.
+      if (scope.mounting.size > 0) flushSync(() => scope.mounting.forEach((block) => block.catchUp()));
+      // The state first: while a page loads, a scroll step asks for nothing.
       const loadMore = customers.state.statmentLoadMoreState;
-      if (loadMore === RequestState.loading) return;
-      if (!nearEnd()) return;
-      // The end of rows still mounting is not the end of the list: mount them, then look again.
-      if (mounting.size > 0) {
-        flushSync(() => mounting.forEach((block) => block.finish()));
-        if (!nearEnd()) return;
+      if (loadMore === RequestState.loading || !atEnd) return;
+      // The end of rows still mounting is not the end of the list: mount them, and look
+      // again in the next frame, once they are laid out (a fling may have ended here).
+      if (scope.mounting.size > 0) {
+        flushSync(() => scope.mounting.forEach((block) => block.finish()));
+        lookAgain = requestAnimationFrame(_onScroll);
+        return;
       }
       // After a further page of this list failed, the retry row asks again: scrolling
       // does not, so a service that keeps failing is not asked on every scroll step.
@@ -233,9 +237,15 @@ export function StatementList<T>({ customer, type, items, running, renderItem, t
       setAsked(true);
       customers.add(new LoadMoreStatment(customer.guid, type));
     };
-    scroller.addEventListener('scroll', _onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', _onScroll);
-  }, [scroller, mounting, customers, customer.guid, type]);
+    // Heard before the virtualizer's own listener, which draws the rows for the new range
+    // at once: read after that, the figures would lay the page out a second time.
+    const options = { passive: true, capture: true };
+    scroller.addEventListener('scroll', _onScroll, options);
+    return () => {
+      cancelAnimationFrame(lookAgain);
+      scroller.removeEventListener('scroll', _onScroll, options);
+    };
+  }, [scroller, scrollParent, scope, customers, customer.guid, type]);
 
   const loading = loadMoreState === RequestState.loading;
   const failed = loadMoreState === RequestState.error;
@@ -244,22 +254,21 @@ export function StatementList<T>({ customer, type, items, running, renderItem, t
   }, [customers, customer.guid, type]);
   const Footer = useCallback(() => (loading ? <LoadingRow /> : failed && asked ? <RetryRow onRetry={retry} /> : null), [loading, failed, asked, retry]);
   const blockContent = useCallback(
-    (block: number) => <StatementBlock items={items} running={running} start={block * BLOCK_SIZE} renderItem={renderItem} />,
-    [items, running, renderItem],
+    (block: number) => <StatementBlock items={items} running={running} start={block * BLOCK_SIZE} renderItem={renderItem} scope={scope} />,
+    [items, running, renderItem, scope],
   );
 
   return (
-    <BlockScopeContext.Provider value={scope}>
-      <Virtuoso
-        className={`statement-list ${className ?? ''}`}
-        data-testid={testId}
-        totalCount={Math.ceil(items.length / BLOCK_SIZE)}
-        scrollerRef={bindScroller}
-        customScrollParent={scrollParent}
-        increaseViewportBy={{ top: 200, bottom: BLOCK_LOOKAHEAD_PX }}
-        itemContent={blockContent}
-        components={{ Footer }}
-      />
-    </BlockScopeContext.Provider>
+    <Virtuoso
+      className={`statement-list ${className ?? ''}`}
+      data-testid={testId}
+      totalCount={Math.ceil(items.length / BLOCK_SIZE)}
+      scrollerRef={bindScroller}
+      customScrollParent={scrollParent}
+      increaseViewportBy={{ top: 200, bottom: BLOCK_LOOKAHEAD_PX }}
+      itemContent={blockContent}
+      itemsRendered={measured}
+      components={{ Footer }}
+    />
   );
 }

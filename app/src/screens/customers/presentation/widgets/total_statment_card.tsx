@@ -1,8 +1,5 @@
-import { AppColor } from '@/core/utils/appcolors';
 import type { StatmentTotal } from '@/model/customers_and_suppliers/statment_total';
-import { AppText } from '@/widgets/font/app_text';
 import { MoneyText } from '@/widgets/font/money_text';
-import { statementColors } from './statement_colors';
 import { useS } from '@/generated/l10n';
 import { spokenAmount, spokenRow } from './spoken_row';
 import { NewBadge } from '@/last_seen/presentation/new_badge';
@@ -24,6 +21,8 @@ export function TotalStatmentCard({ line, date, running, isNew = false }: { line
     ['', line.remarks],
     [running.label, spokenAmount(running.amount, s)],
   ]);
+  // Colours and sizes come from the stylesheet's classes, not inline: written one property
+  // at a time, inline styles were a cost of each card as a row mounts.
   return (
     // One item for a screen reader, in place of a dozen pieces: an image's children are not
     // read apart, and its name says each value with its column's name.
@@ -31,24 +30,24 @@ export function TotalStatmentCard({ line, date, running, isNew = false }: { line
       {/* The band's gradient is the stylesheet's: a style of its own on every card, and a
           language lookup to pick it, were a cost of each card as the list scrolls. */}
       <div className="total-statment-card-band">
-        <AppText text={line.code} color={statementColors.amber} fontSize={16} className="statement-code" testId="statement-code" />
-        <AppText text={line.docName} color={AppColor.whiteColor} fontSize={16} />
+        <span className="app-text fs-16 fw-400 ta-start statement-code total-statment-code" data-testid="statement-code">
+          {line.code}
+        </span>
+        <span className="app-text fs-16 fw-400 ta-start total-statment-name">{line.docName}</span>
         {isNew && <NewBadge />}
       </div>
       <div className="total-statment-card-row">
-        <div className="statement-date-cell">
-          <AppText text={date} color="#000000" fontSize={14} />
-        </div>
+        <span className="app-text fs-14 fw-400 ta-start statement-date-cell total-statment-date">{date}</span>
         <div className="statement-amounts">
-          <MoneyText amount={line.debit} color={AppColor.appbuleBG} fontSize={16} testId="row-debit" />
-          <MoneyText amount={line.credit} color={statementColors.red} fontSize={16} testId="row-credit" />
+          <MoneyText amount={line.debit} fontSize={16} className="total-statment-debit" testId="row-debit" />
+          <MoneyText amount={line.credit} fontSize={16} className="total-statment-credit" testId="row-credit" />
         </div>
       </div>
       {/* The remarks and the balance after the document share the card's foot, on one line where both fit. */}
       <div className="total-statment-card-foot">
         {line.remarks.trim() !== '' && (
-          <div className="total-statment-card-remarks" data-testid="statement-remarks">
-            <AppText text={line.remarks} color="#000000" fontSize={14} />
+          <div className="app-text fs-14 fw-400 ta-start total-statment-card-remarks" data-testid="statement-remarks">
+            {line.remarks}
           </div>
         )}
         <RunningBalanceLine running={running} />
