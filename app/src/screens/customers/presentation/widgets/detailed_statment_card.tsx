@@ -97,7 +97,7 @@ export function DetailedStatmentCard({ document, date, running, isNew = false }:
     <div className="detailed-statment-card">
       <button type="button" className="detailed-statment-title" aria-expanded={open} aria-controls={contentId} onClick={() => setOpen(!open)} data-testid="detailed-title">
         <span className="app-text fs-14 fw-400 ta-start detailed-statment-name">
-          {document.docName} (<span className="statement-code detailed-statment-code">{document.code})</span>
+          {document.docName} (<span className="statement-code detailed-statment-code">{document.code}</span>
           {isNew && <NewBadge />}
         </span>
         <span className="app-text fs-14 fw-400 detailed-statment-title-end">
