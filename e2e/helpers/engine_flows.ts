@@ -98,6 +98,8 @@ export function describeCoreFlows(engine: EngineName): void {
         expect(await page.evaluate(() => typeof (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector)).toBe('undefined');
         await page.goto(app.url);
         await tapUntil(page, byTestId('scan-me'), byTestId('qr-scanner-page'));
+        // Safari's engine waits for a tap before it asks for the camera; Firefox asks at once.
+        if (engine === 'webkit') await waitFor(page, byTestId('camera-start-panel'));
         const picture = join(scratch, 'code.png');
         writeFileSync(picture, codesPng(['https://shop.example/menu', service.qrText()]));
         await page.setFile(byTestId('picture-input'), picture);
@@ -106,6 +108,9 @@ export function describeCoreFlows(engine: EngineName): void {
         await waitFor(page, byTestId('home-loaded'), { timeoutMs: 30_000 });
         await waitUntil(page, 'the name on home', (name: string) => document.body.innerText.includes(name), [service.accounts[0]!.name]);
         await shot(page, 'home-en');
+      } catch (error) {
+        await shot(page, 'failed-picture');
+        throw error;
       } finally {
         await page.close();
       }
@@ -222,7 +227,7 @@ export function describeCoreFlows(engine: EngineName): void {
         await page.reload();
         await waitFor(page, byTestId('lock-page'), { timeoutMs: 30_000 });
         expect(await page.evaluate(() => document.body.innerText)).not.toContain(service.bigAccount.name);
-        await shot(page, 'lock-ar');
+        await shot(page, 'lock-after-reload');
         await enterPinOnLockScreen(page);
         expect(await textOf(page, byTestId('home-welcome'))).toContain(service.bigAccount.name);
       });
@@ -238,7 +243,7 @@ export function describeCoreFlows(engine: EngineName): void {
           await waitFor(page, byTestId('as-of-info'), { timeoutMs: 30_000 });
           expect((await textOf(page, byTestId('home-balance'))).trim()).toBe(balance);
           expect(await textOf(page, byTestId('home-welcome'))).toContain(service.bigAccount.name);
-          await shot(page, 'offline-home-ar');
+          await shot(page, 'offline-home');
         } finally {
           service.setUnreachable(false);
           app.setUnreachable(false);

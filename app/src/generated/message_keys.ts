@@ -167,6 +167,11 @@ export const messageKeys = [
   'logoutConfirmBody',
   'logoutConfirmBodyUnnamed',
   'screenNotLoaded',
+  'homeScreenTitle',
+  'homeScreenShareSheet',
+  'homeScreenBrowserMenu',
+  'cameraStartPrompt',
+  'cameraStart',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -172,4 +172,10 @@ export const messages_en: MessageTable = {
   logoutConfirmBody: 'This phone will stop showing the account of {name}. Linking it again needs a new code from the business.',
   logoutConfirmBodyUnnamed: 'This phone will stop showing this account. Linking it again needs a new code from the business.',
   screenNotLoaded: 'This screen could not be opened: the app could not load it. Check the connection and try again.',
+  homeScreenTitle: 'Add the app to your home screen',
+  homeScreenShareSheet: 'In Safari, tap the Share button, then “Add to Home Screen”. The app then opens from its own icon, full screen.',
+  homeScreenBrowserMenu:
+    'This browser does not offer to install the app. Open its menu and choose “Add to Home Screen” or “Install” if it has one, or open the app in a browser that does.',
+  cameraStartPrompt: 'The camera reads the QR code on the computer screen. Tap to start it; the browser then asks whether the app may use it.',
+  cameraStart: 'Start the camera',
 };
