@@ -173,6 +173,46 @@ export function describeCoreFlows(engine: EngineName): void {
         await shot(page, 'statement-detailed-paged-en');
       });
 
+      it('takes a start day from the date picker and asks for the new range', async () => {
+        await page.tap(byTestId('advanced-search-bar'));
+        await page.tap(byTestId('date-from'));
+        await waitUntil(
+          page,
+          'the picker’s days',
+          () => (document.querySelector('[data-testid="date-picker"]')?.shadowRoot?.querySelectorAll('.calendar-day[data-day]').length ?? 0) >= 28,
+          [],
+        );
+        // The month on show is the one of the range's start day, which the picker marks.
+        const shown = await page.evaluate(() => {
+          const active = document.querySelector('[data-testid="date-picker"]')!.shadowRoot!.querySelector<HTMLElement>('.calendar-day-active')!;
+          return { year: active.dataset.year!, month: active.dataset.month! };
+        });
+        await shot(page, 'date-picker-en');
+        await page.tapFound(
+          (year: string, month: string) =>
+            document.querySelector('[data-testid="date-picker"]')?.shadowRoot?.querySelector(`.calendar-day[data-year="${year}"][data-month="${month}"][data-day="15"]`),
+          shown.year,
+          shown.month,
+        );
+        await page.tapFound(() =>
+          Array.from(document.querySelector('[data-testid="date-picker"]')?.shadowRoot?.querySelectorAll('ion-button') ?? []).find((button) => button.textContent?.trim() === 'OK'),
+        );
+        await waitFor(page, byTestId('date-picker'), { state: 'detached' });
+        service.clearRequests();
+        await page.tap(byTestId('advanced-search-apply'));
+        const wanted = `${shown.year}-${shown.month.padStart(2, '0')}-15`;
+        await expect
+          .poll(
+            () =>
+              service.requests.filter((r) => r.method === 'POST' && r.path.startsWith('/employees/statment')).map((r) => (JSON.parse(r.body) as { FromDate?: string }).FromDate),
+            {
+              timeout: 15_000,
+            },
+          )
+          .toContain(wanted);
+        await waitFor(page, `${byTestId('statement-list-detailed')} ${byTestId('statement-row')}`, { timeoutMs: 30_000 });
+      });
+
       it('downloads the statement as a PDF that holds the customer and the documents', async () => {
         await page.watchDownloads();
         await page.tap(byTestId('statement-share'));

@@ -173,6 +173,22 @@ async function openWebKitPhone(): Promise<EnginePage> {
   }
 
   let session = '';
+  /**
+   * Makes the page phone-high. The toolbar stays above the page, and after a download
+   * MiniBrowser's download bar takes more: the window is as tall as the phone plus both.
+   * A resize lands a moment after its answer, so the page's own height is read until it fits.
+   */
+  async function fitWindow(): Promise<void> {
+    const rect = (await call('GET', `${session}/window/rect`)) as { height: number };
+    let height = rect.height;
+    for (let attempt = 0; attempt < 20; attempt++) {
+      const inner = (await call('POST', `${session}/execute/sync`, { script: 'return innerHeight', args: [] })) as number;
+      if (inner === PHONE.height) return;
+      height += PHONE.height - inner;
+      await call('POST', `${session}/window/rect`, { width: PHONE.width, height });
+      await sleep(150);
+    }
+  }
   try {
     const started = Date.now();
     for (;;) {
@@ -189,16 +205,7 @@ async function openWebKitPhone(): Promise<EnginePage> {
       capabilities: { alwaysMatch: { 'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] } } },
     })) as { sessionId: string };
     session = `/session/${opened.sessionId}`;
-    // The toolbar stays above the page: the window is as tall as the phone plus the toolbar.
-    // A resize lands a moment after its answer, so the page's own height is read until it fits.
-    let height: number = PHONE.height;
-    for (let attempt = 0; attempt < 20; attempt++) {
-      await call('POST', `${session}/window/rect`, { width: PHONE.width, height });
-      await sleep(150);
-      const inner = (await call('POST', `${session}/execute/sync`, { script: 'return innerHeight', args: [] })) as number;
-      if (inner === PHONE.height) break;
-      height += PHONE.height - inner;
-    }
+    await fitWindow();
   } catch (error) {
     stop();
     throw error;
@@ -290,6 +297,7 @@ async function openWebKitPhone(): Promise<EnginePage> {
       return downloadedFiles(downloads);
     },
     screenshot: async (path) => {
+      await fitWindow();
       writeFileSync(path, Buffer.from((await call('GET', `${session}/screenshot`)) as string, 'base64'));
     },
     close: async () => {
@@ -317,7 +325,9 @@ async function tapWhenUncovered(element: ElementHandle<Element>, end: number, wh
     const at = await element.evaluate((el) => {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) return '';
-      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      // Asked of the element's own tree, so that an element inside a shadow root is found itself.
+      const root = el.getRootNode() as Document | ShadowRoot;
+      const hit = root.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       return hit !== null && (el.contains(hit) || hit.contains(el)) ? `${box.left},${box.top},${box.width},${box.height}` : '';
     });
     if (at !== '' && at === before) break;
@@ -413,6 +423,14 @@ export function engineScreenshots(engine: EngineName, settleMs = 500): (page: En
   mkdirSync(dir, { recursive: true });
   return async (page, name) => {
     await sleep(settleMs);
+    // Page moves and overlays end before the picture is taken; endless ones (spinners) do not count.
+    await waitUntil(
+      page,
+      'the animations to end',
+      () => !document.getAnimations().some((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity),
+      [],
+      5_000,
+    ).catch(() => undefined);
     await page.screenshot(join(dir, `${name}.png`));
   };
 }
