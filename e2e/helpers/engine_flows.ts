@@ -243,7 +243,12 @@ export function describeCoreFlows(engine: EngineName): void {
         await shot(page, 'drawer-ar');
         await closeDrawer(page);
         // Arabic text is drawn in the app's own face, not in a fallback of the engine's.
-        expect(await page.evaluate(() => document.fonts.check('16px Cairo', 'مرحبا'))).toBe(true);
+        const loadedFaces = await page.evaluate(() => {
+          const names: string[] = [];
+          document.fonts.forEach((face) => face.status === 'loaded' && names.push(face.family.replace(/["']/g, '')));
+          return names;
+        });
+        expect(loadedFaces).toContain('Cairo');
         await shot(page, 'home-ar');
         await page.tap(byTestId('account-statement-button'));
         // The statement opens on the face last chosen, the detailed one.

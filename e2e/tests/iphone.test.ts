@@ -159,6 +159,26 @@ describe('opened from the home screen', () => {
         const aboutTop = await page.getByTestId('about-page').evaluate((e) => e.querySelector('.about-column')!.getBoundingClientRect().top);
         expect(aboutTop).toBeGreaterThanOrEqual(NOTCH);
         await shot(page, `standalone-about-${locale}-${width}x${height}`);
+
+        // The statement: its title bar below the notch, its search bar and the sheet's button above the home indicator.
+        await page.getByTestId('nav-home').click();
+        await page.getByTestId('account-statement-button').click();
+        await page.getByTestId('statement-list-total').getByTestId('statement-row').first().waitFor({ timeout: 30_000 });
+        await page.waitForTimeout(500);
+        const statement = await page.evaluate(() => {
+          const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect();
+          return { backTop: box('statement-back').top, shareTop: box('statement-share').top, searchBottom: box('advanced-search-bar').bottom };
+        });
+        await shot(page, `standalone-statement-${locale}-${width}x${height}`);
+        expect(statement.backTop).toBeGreaterThanOrEqual(NOTCH);
+        expect(statement.shareTop).toBeGreaterThanOrEqual(NOTCH);
+        expect(statement.searchBottom).toBeLessThanOrEqual(height - HOME_INDICATOR);
+        await page.getByTestId('advanced-search-bar').click();
+        await page.getByTestId('advanced-search-apply').waitFor();
+        await page.waitForTimeout(600);
+        await shot(page, `standalone-search-${locale}-${width}x${height}`);
+        const apply = (await page.getByTestId('advanced-search-apply').boundingBox())!;
+        expect(apply.y + apply.height).toBeLessThanOrEqual(height - HOME_INDICATOR);
       } finally {
         await context.close();
       }
