@@ -18,8 +18,9 @@ import { testClock } from './test_clock';
 
 export type EngineName = 'webkit' | 'firefox';
 
-export const MINIBROWSER = '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
-export const FIREFOX = '/usr/bin/firefox-esr';
+/** Debian's places, unless MINIBROWSER_PATH or FIREFOX_PATH say otherwise. */
+export const MINIBROWSER = process.env.MINIBROWSER_PATH || '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+export const FIREFOX = process.env.FIREFOX_PATH || '/usr/bin/firefox-esr';
 /** The key under which a W3C WebDriver answer carries an element. */
 const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
 /** MiniBrowser's window keeps its toolbar, which is never narrower than this. */

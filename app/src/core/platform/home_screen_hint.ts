@@ -27,7 +27,8 @@ export function homeScreenHintFor(traits: BrowserTraits): HomeScreenHint | null 
 export function safariEngine({ userAgent: ua, maxTouchPoints }: Pick<BrowserTraits, 'userAgent' | 'maxTouchPoints'>): boolean {
   // iPadOS reports a Mac's user agent; only its touch points tell it apart.
   const appleMobile = /\b(iPhone|iPad|iPod)\b/.test(ua) || (/\bMacintosh\b/.test(ua) && maxTouchPoints > 1);
-  const safari = /\bAppleWebKit\b/.test(ua) && /\bSafari\b/.test(ua) && !/\b(Chrome|Chromium|Android|Edg|OPR)\b/.test(ua);
+  // No word boundary before Chrome: headless Chromium calls itself HeadlessChrome.
+  const safari = /\bAppleWebKit\b/.test(ua) && /\bSafari\b/.test(ua) && !/(Chrome|Chromium|Android|Edg\/|OPR\/)/.test(ua);
   return appleMobile || safari;
 }
 
