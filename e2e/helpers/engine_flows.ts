@@ -234,6 +234,20 @@ export function describeCoreFlows(engine: EngineName): void {
         await waitFor(page, byTestId('home-loaded'));
       });
 
+      it('says in About how to add the app to the home screen, as this engine’s browser does it', async () => {
+        // Neither engine offers an install prompt: Safari's way is its share sheet, Firefox's its menu.
+        expect(await page.evaluate(() => 'onbeforeinstallprompt' in window)).toBe(false);
+        await page.tap(byTestId('nav-about'));
+        await waitFor(page, byTestId('about-home-screen'), { timeoutMs: 10_000 });
+        expect(await page.evaluate(() => document.querySelector('[data-testid="about-home-screen"]')!.getAttribute('data-hint'))).toBe(
+          engine === 'webkit' ? 'share-sheet' : 'browser-menu',
+        );
+        await page.evaluate(() => document.querySelector('[data-testid="about-home-screen"]')!.scrollIntoView({ block: 'center' }));
+        await shot(page, 'about-en');
+        await page.tap(byTestId('nav-home'));
+        await waitFor(page, byTestId('home-loaded'));
+      });
+
       it('switches to Arabic from the drawer and lays the screens out right to left', async () => {
         await openDrawer(page);
         await page.tap(byTestId('language-select'));
