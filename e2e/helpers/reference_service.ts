@@ -12,6 +12,7 @@ import { openBook } from '../../server/src/db/schema';
 import { seedDemo, SUPPLIER_TYPE, type DemoAccount } from '../../server/src/db/seed';
 import { enrolmentCode, enrolmentText } from '../../server/src/enrolment';
 import { DEMO_CONNECTION, REPO_ROOT, loadSettings } from '../../server/src/settings';
+import { dropWhileUnreachable } from './static_server';
 import { testClock } from './test_clock';
 
 export type { DemoAccount, RecordedRequest };
@@ -42,6 +43,8 @@ export interface ReferenceService {
   clearFaults(): void;
   /** When down, every request including /isRun answers 502. */
   setDown(down: boolean): void;
+  /** While unreachable, every connection is dropped at once, as a cut network does. */
+  setUnreachable(unreachable: boolean): void;
   /** Every request received since start (or since clearRequests). */
   requests: RecordedRequest[];
   clearRequests(): void;
@@ -105,6 +108,7 @@ export async function startReferenceService(options: { port?: number; bigAccount
     },
     control,
   });
+  const cut = dropWhileUnreachable(service.server);
   try {
     await service.listen({ host: '127.0.0.1', port });
   } catch (error) {
@@ -163,6 +167,7 @@ export async function startReferenceService(options: { port?: number; bigAccount
         .prepare('INSERT INTO document_lines (document_id, line_no, quantity, unit_price, debit, credit, remarks) VALUES (?, 1, 0, 0, ?, ?, ?)')
         .run(lastInsertRowid, debit, credit, remarks);
     },
+    setUnreachable: cut,
     requests,
     clearRequests: () => {
       requests.length = 0;

@@ -2,7 +2,7 @@
 // each time on a port of its own, so that the version router can tell the apps apart.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { dropVersionRoute, routeVersionService } from './version_router';
@@ -24,12 +24,32 @@ const TYPES: Record<string, string> = {
 
 export interface StaticServer {
   url: string;
+  /** While unreachable, every connection is dropped at once, as a cut network does (for engines without an offline switch). */
+  setUnreachable(unreachable: boolean): void;
   close(): Promise<void>;
 }
 
 export interface ServeOptions {
   /** The reference service that answers this app's version checks (none: they go unanswered). */
   versionService?: { url: string };
+}
+
+/** Lets [server] drop every connection, open or new, while it is told to be unreachable. */
+export function dropWhileUnreachable(server: Server): (unreachable: boolean) => void {
+  const open = new Set<Socket>();
+  let unreachable = false;
+  server.on('connection', (socket: Socket) => {
+    if (unreachable) {
+      socket.destroy();
+      return;
+    }
+    open.add(socket);
+    socket.on('close', () => open.delete(socket));
+  });
+  return (value) => {
+    unreachable = value;
+    if (value) for (const socket of open) socket.destroy();
+  };
 }
 
 export async function serveApp(root = APP_DIST, options: ServeOptions = {}): Promise<StaticServer> {
@@ -45,6 +65,7 @@ export async function serveApp(root = APP_DIST, options: ServeOptions = {}): Pro
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
+  const cut = dropWhileUnreachable(server);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
@@ -60,6 +81,7 @@ export async function serveApp(root = APP_DIST, options: ServeOptions = {}): Pro
   }
   return {
     url: `${origin}/`,
+    setUnreachable: cut,
     close: async () => {
       if (versionService !== undefined) await dropVersionRoute(origin);
       await stop();

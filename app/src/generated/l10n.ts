@@ -883,6 +883,29 @@ export class S {
   get newDocumentsMany(): string {
     return lookup('newDocumentsMany', '{count} new documents');
   }
+
+  get homeScreenTitle(): string {
+    return lookup('homeScreenTitle', 'Add the app to your home screen');
+  }
+
+  get homeScreenShareSheet(): string {
+    return lookup('homeScreenShareSheet', 'In Safari, tap the Share button, then “Add to Home Screen”. The app then opens from its own icon, full screen.');
+  }
+
+  get homeScreenBrowserMenu(): string {
+    return lookup(
+      'homeScreenBrowserMenu',
+      'This browser does not offer to install the app. Open its menu and choose “Add to Home Screen” or “Install” if it has one, or open the app in a browser that does.',
+    );
+  }
+
+  get cameraStartPrompt(): string {
+    return lookup('cameraStartPrompt', 'The camera reads the QR code on the computer screen. Tap to start it; the browser then asks whether the app may use it.');
+  }
+
+  get cameraStart(): string {
+    return lookup('cameraStart', 'Start the camera');
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */

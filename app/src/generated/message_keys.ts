@@ -187,6 +187,11 @@ export const messageKeys = [
   'accountHasNews',
   'newDocumentsTwo',
   'newDocumentsMany',
+  'homeScreenTitle',
+  'homeScreenShareSheet',
+  'homeScreenBrowserMenu',
+  'cameraStartPrompt',
+  'cameraStart',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -192,4 +192,10 @@ export const messages_en: MessageTable = {
   accountHasNews: 'Something changed since your last visit',
   newDocumentsTwo: '2 new documents',
   newDocumentsMany: '{count} new documents',
+  homeScreenTitle: 'Add the app to your home screen',
+  homeScreenShareSheet: 'In Safari, tap the Share button, then “Add to Home Screen”. The app then opens from its own icon, full screen.',
+  homeScreenBrowserMenu:
+    'This browser does not offer to install the app. Open its menu and choose “Add to Home Screen” or “Install” if it has one, or open the app in a browser that does.',
+  cameraStartPrompt: 'The camera reads the QR code on the computer screen. Tap to start it; the browser then asks whether the app may use it.',
+  cameraStart: 'Start the camera',
 };

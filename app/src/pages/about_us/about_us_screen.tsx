@@ -7,6 +7,7 @@ import { useS } from '@/generated/l10n';
 import { assetUrl } from '@/widgets/asset_url';
 import { logoTelegram } from '@/widgets/brand_icons';
 import { AppText } from '@/widgets/font/app_text';
+import { HomeScreenHint } from '@/widgets/home_screen_hint';
 import { copyAddress, launchEmail, launchMap, launchTelegram, launchWhatsapp } from './about_launcher';
 import './about_us.css';
 
@@ -100,6 +101,7 @@ export function AboutUsScreen() {
         <AboutHeader />
         <ContactCard isShown={isShown} />
         <LocationCard isShown={isShown} />
+        <HomeScreenHint className="about-card" testId="about-home-screen" />
       </div>
     </IonContent>
   );

@@ -3,6 +3,7 @@ import { IonContent } from '@/widgets/ion_components/ion_content';
 import { useEffect } from 'react';
 import { useAppBlocs } from '@/app_blocs_context';
 import { h, w } from '@/core/layout/design_units';
+import { HomeScreenHint } from '@/widgets/home_screen_hint';
 import { LottieAsset } from '@/widgets/lottie_asset';
 import { finishEnrolment } from './enrol_with_code';
 import { SUCCESS_ANIMATION_MS } from './scan_session';
@@ -23,6 +24,7 @@ export function LinkSuccessPage() {
       <IonContent scrollY={false}>
         <div className="link-success">
           <LottieAsset path="lottie/QR Scan Successful.json" loop={false} style={{ width: w(250), height: h(250) }} testId="scan-success" />
+          <HomeScreenHint className="link-success-hint" testId="link-success-home-screen" />
         </div>
       </IonContent>
     </IonPage>

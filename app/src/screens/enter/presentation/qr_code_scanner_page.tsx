@@ -5,6 +5,7 @@ import { IonContent } from '@/widgets/ion_components/ion_content';
 import { arrowBack, videocamOff } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator_key';
+import { cameraStartsOnTap } from '@/core/platform/home_screen_hint';
 import { createBarcodeScanner } from '@/core/platform/platform_barcode_scanner';
 import { useS } from '@/generated/l10n';
 import { AppText } from '@/widgets/font/app_text';
@@ -12,6 +13,7 @@ import { finishEnrolment } from './enrol_with_code';
 import { notLinkedMessage } from './not_linked_message';
 import { ScanSession, type ScanPhase } from './scan_session';
 import { ChoosePicture } from './choose_picture';
+import { HomeScreenHint } from '@/widgets/home_screen_hint';
 import { LottieAsset } from '@/widgets/lottie_asset';
 import './qr_code_scanner_page.css';
 import { useAppBlocs } from '@/app_blocs_context';
@@ -22,6 +24,8 @@ export function QRCodeScannerPage() {
   const s = useS();
   const blocs = useAppBlocs();
   const [phase, setPhase] = useState<ScanPhase>('scanning');
+  // In Safari the camera is asked for at the customer's tap, not as the screen opens.
+  const [waitingForTap, setWaitingForTap] = useState(() => cameraStartsOnTap());
   const videoRef = useRef<HTMLVideoElement>(null);
   const sessionRef = useRef<ScanSession | null>(null);
 
@@ -30,32 +34,36 @@ export function QRCodeScannerPage() {
   // Read when the answer is known, so the message follows a change of language meanwhile.
   const messages = useRef(s);
   messages.current = s;
-  // Makes the scanner (its code is loaded on demand) and starts scanning.
-  const connect = useCallback(async (): Promise<void> => {
-    let scanner;
-    try {
-      scanner = await createBarcodeScanner({ video: videoRef.current! });
-    } catch {
-      if (!gone.current) setPhase('unavailable');
-      return;
-    }
-    if (gone.current) return;
-    const session = new ScanSession(scanner, {
-      onPhase: setPhase,
-      onEnrolled: () => void finishEnrolment(blocs),
-      onRefused: () => navigatorKey.showSnackBar(messages.current.plainHttpRefused, { background: '#D32F2F', durationMs: 6000, testId: 'address-refused' }),
-      onNotLinked: (why) => {
-        const [text, testId] = notLinkedMessage(why, messages.current);
-        navigatorKey.showSnackBar(text, { background: '#D32F2F', durationMs: 6000, testId });
-      },
-    });
-    sessionRef.current = session;
-    await session.start();
-  }, [blocs]);
+  // Makes the scanner (its code is loaded on demand) and, unless the camera waits for a
+  // tap, starts scanning. The session is there either way: a picture enrols through it.
+  const connect = useCallback(
+    async (startCamera: boolean): Promise<void> => {
+      let scanner;
+      try {
+        scanner = await createBarcodeScanner({ video: videoRef.current! });
+      } catch {
+        if (!gone.current) setPhase('unavailable');
+        return;
+      }
+      if (gone.current) return;
+      const session = new ScanSession(scanner, {
+        onPhase: setPhase,
+        onEnrolled: () => void finishEnrolment(blocs),
+        onRefused: () => navigatorKey.showSnackBar(messages.current.plainHttpRefused, { background: '#D32F2F', durationMs: 6000, testId: 'address-refused' }),
+        onNotLinked: (why) => {
+          const [text, testId] = notLinkedMessage(why, messages.current);
+          navigatorKey.showSnackBar(text, { background: '#D32F2F', durationMs: 6000, testId });
+        },
+      });
+      sessionRef.current = session;
+      if (startCamera) await session.start();
+    },
+    [blocs],
+  );
 
   useEffect(() => {
     gone.current = false;
-    void connect();
+    void connect(!cameraStartsOnTap());
     return () => {
       gone.current = true;
       sessionRef.current?.close();
@@ -65,8 +73,9 @@ export function QRCodeScannerPage() {
 
   const retry = () => {
     setPhase('scanning');
+    setWaitingForTap(false);
     const session = sessionRef.current;
-    void (session === null ? connect() : session.start());
+    void (session === null ? connect(true) : session.start());
   };
 
   return (
@@ -85,7 +94,15 @@ export function QRCodeScannerPage() {
       </IonHeader>
       <IonContent className="qr-scanner-content" scrollY={false}>
         <div className="qr-scanner-body">
-          <video ref={videoRef} className="qr-scanner-video" hidden={phase !== 'scanning'} muted playsInline data-testid="camera-view" />
+          <video ref={videoRef} className="qr-scanner-video" hidden={phase !== 'scanning' || waitingForTap} muted playsInline data-testid="camera-view" />
+          {waitingForTap && (
+            <div className="qr-scanner-unavailable" data-testid="camera-start-panel">
+              <AppText text={s.cameraStartPrompt} color="#2E2E2E" fontSize={16} textAlign="center" />
+              <button type="button" className="qr-scanner-retry" data-testid="camera-start" onClick={retry}>
+                {s.cameraStart}
+              </button>
+            </div>
+          )}
           {phase === 'unavailable' && (
             <div className="qr-scanner-unavailable" data-testid="camera-unavailable">
               <IonIcon aria-hidden="true" icon={videocamOff} className="qr-scanner-unavailable-icon" />
@@ -99,6 +116,7 @@ export function QRCodeScannerPage() {
           {phase === 'success' && (
             <div className="qr-scanner-success">
               <LottieAsset path="lottie/QR Scan Successful.json" loop={false} className="qr-scanner-success-animation" testId="scan-success" />
+              <HomeScreenHint className="qr-scanner-success-hint" testId="scan-success-home-screen" />
             </div>
           )}
         </div>

@@ -1,0 +1,4 @@
+// The core flows of the web app in Firefox ESR, over WebDriver BiDi.
+import { describeCoreFlows } from '../helpers/engine_flows';
+
+describeCoreFlows('firefox');
