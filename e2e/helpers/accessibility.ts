@@ -177,8 +177,26 @@ export async function smallControls(page: Page, least = 48, skip: string[] = [])
         }
         return true;
       };
+      // A control that a scrolling box cuts is measured scrolled wholly into view, as the user
+      // would scroll it; every box is put back where it was afterwards.
+      const scrolled = new Map<Element, [number, number]>();
+      const cutByScroll = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        for (let e = element.parentElement; e; e = e.parentElement) {
+          if (e.scrollHeight <= e.clientHeight && e.scrollWidth <= e.clientWidth) continue;
+          const style = getComputedStyle(e);
+          if (!/auto|scroll/.test(style.overflowY + style.overflowX)) continue;
+          const r = e.getBoundingClientRect();
+          if (box.top < r.top - 1 || box.bottom > r.bottom + 1 || box.left < r.left - 1 || box.right > r.right + 1) return true;
+        }
+        return false;
+      };
       const out: { control: string; width: number; height: number }[] = [];
       for (const element of controls) {
+        if (cutByScroll(element) && centreShown(element, element.getBoundingClientRect().left + 1, element.getBoundingClientRect().top + 1)) {
+          for (let e = element.parentElement; e; e = e.parentElement) if (!scrolled.has(e)) scrolled.set(e, [e.scrollLeft, e.scrollTop]);
+          element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        }
         const box = element.getBoundingClientRect();
         const cx = box.left + box.width / 2;
         const cy = box.top + box.height / 2;
@@ -192,6 +210,10 @@ export async function smallControls(page: Page, least = 48, skip: string[] = [])
         const width = run(-1, 0) + run(1, 0) + 1;
         const height = run(0, -1) + run(0, 1) + 1;
         if (width < least || height < least) out.push({ control: name(element), width, height });
+      }
+      for (const [e, [left, top]] of scrolled) {
+        e.scrollLeft = left;
+        e.scrollTop = top;
       }
       return out;
     },

@@ -105,6 +105,7 @@ export const messageKeys = [
   'pinContinue',
   'lockSetupFailed',
   'lastKnownAsOf',
+  'callPhone',
   'menu',
   'back',
   'refresh',
