@@ -108,7 +108,9 @@ export async function renderedAreaContrast(page: Page, a: Locator, b: Locator): 
  * centre: the unbroken run of points, one pixel apart, at which the page hands the tap to it.
  */
 export async function hitArea(control: Locator): Promise<{ width: number; height: number }> {
+  // In the middle of the box that scrolls it, clear of a bar that floats over its ends.
   await control.scrollIntoViewIfNeeded();
+  await control.evaluate((element) => element.scrollIntoView({ block: 'center', inline: 'nearest' }));
   return control.evaluate((element) => {
     const box = element.getBoundingClientRect();
     const cx = box.left + box.width / 2;
@@ -177,12 +179,16 @@ export async function smallControls(page: Page, least = 48, skip: string[] = [])
         }
         return true;
       };
-      // A control that a scrolling box cuts is measured scrolled wholly into view, as the user
-      // would scroll it; every box is put back where it was afterwards.
+      // A control that a scrolling box cuts or hides is measured scrolled into the middle of
+      // the box, as the user would scroll it, clear of any bar that lies over the box's ends;
+      // every box is put back where it was afterwards.
       const scrolled = new Map<Element, [number, number]>();
+      // The box a slotted element is laid out in: its slot's, inside the host's shadow tree (an ion-content's scroller).
+      const container = (e: Element): Element | null => e.assignedSlot ?? e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null);
       const cutByScroll = (element: Element) => {
         const box = element.getBoundingClientRect();
-        for (let e = element.parentElement; e; e = e.parentElement) {
+        if (box.top < 0 || box.bottom > window.innerHeight) return true;
+        for (let e = container(element); e; e = container(e)) {
           if (e.scrollHeight <= e.clientHeight && e.scrollWidth <= e.clientWidth) continue;
           const style = getComputedStyle(e);
           if (!/auto|scroll/.test(style.overflowY + style.overflowX)) continue;
@@ -193,23 +199,35 @@ export async function smallControls(page: Page, least = 48, skip: string[] = [])
       };
       const out: { control: string; width: number; height: number }[] = [];
       for (const element of controls) {
-        if (cutByScroll(element) && centreShown(element, element.getBoundingClientRect().left + 1, element.getBoundingClientRect().top + 1)) {
-          for (let e = element.parentElement; e; e = e.parentElement) if (!scrolled.has(e)) scrolled.set(e, [e.scrollLeft, e.scrollTop]);
-          element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-        }
-        const box = element.getBoundingClientRect();
-        const cx = box.left + box.width / 2;
-        const cy = box.top + box.height / 2;
-        // A control scrolled out of view, or under a bar, is not one the user sees now.
-        if (!centreShown(element, cx, cy) || !hits(element, cx, cy)) continue;
-        const run = (dx: number, dy: number) => {
-          let n = 0;
-          while (n < 200 && hits(element, cx + dx * (n + 1), cy + dy * (n + 1))) n++;
-          return n;
+        const scrollToMiddle = () => {
+          for (let e = container(element); e; e = container(e)) if (!scrolled.has(e)) scrolled.set(e, [e.scrollLeft, e.scrollTop]);
+          element.scrollIntoView({ block: 'center', inline: 'nearest' });
         };
-        const width = run(-1, 0) + run(1, 0) + 1;
-        const height = run(0, -1) + run(0, 1) + 1;
-        if (width < least || height < least) out.push({ control: name(element), width, height });
+        if (cutByScroll(element)) scrollToMiddle();
+        const measure = () => {
+          const box = element.getBoundingClientRect();
+          const cx = box.left + box.width / 2;
+          const cy = box.top + box.height / 2;
+          // A control scrolled out of view, or under a bar, is not one the user sees now.
+          if (!centreShown(element, cx, cy) || !hits(element, cx, cy)) return null;
+          const run = (dx: number, dy: number) => {
+            let n = 0;
+            while (n < 200 && hits(element, cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+            return n;
+          };
+          return { width: run(-1, 0) + run(1, 0) + 1, height: run(0, -1) + run(0, 1) + 1 };
+        };
+        let area = measure();
+        // A control whose edge lies under a bar that floats over the page (the bottom bar) is
+        // measured again where the user would scroll it, in the middle of its box.
+        if (area !== null && (area.width < least || area.height < least)) {
+          const box = element.getBoundingClientRect();
+          if (box.width >= least && box.height >= least) {
+            scrollToMiddle();
+            area = measure() ?? area;
+          }
+        }
+        if (area !== null && (area.width < least || area.height < least)) out.push({ control: name(element), ...area });
       }
       for (const [e, [left, top]] of scrolled) {
         e.scrollLeft = left;
