@@ -107,7 +107,12 @@ describe.each([
         expect(await drawingChanges(page, 'scan-animation', 600), 'the landing picture moves').toBe(moves);
         await shot(page, name('landing'));
 
+        // The success picture after the scan plays once, or stands still at its end.
         await page.getByTestId('scan-me').click();
+        await page.getByTestId('scan-success').locator('svg').first().waitFor({ timeout: 30_000 });
+        await page.waitForTimeout(150);
+        expect(await drawingChanges(page, 'scan-success', 400), 'the success picture moves').toBe(moves);
+        await shot(page, name('scan-success'));
         await page.getByTestId('home-loaded').waitFor({ timeout: 30_000 });
         await page.waitForTimeout(1200);
         await longestNoted(page);
