@@ -75,6 +75,12 @@ async function pixels(page: Page, target: Locator, clip?: { x: number; y: number
   }, png.toString('base64'));
 }
 
+/** The mean brightness (0 to 255) of the pixels of [clip], as the screen shows them. */
+export async function meanBrightness(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<number> {
+  const all = await pixels(page, page.locator('body'), clip);
+  return all.reduce((sum, [r, g, b]) => sum + (r! + g! + b!) / 3, 0) / all.length;
+}
+
 /**
  * The contrast of a text as drawn: its ground is the commonest colour in its box, its ink the
  * pixel that stands out most from that ground (the core of a glyph, free of smoothing).

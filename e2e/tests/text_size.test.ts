@@ -8,6 +8,7 @@ import { startReferenceService, type ReferenceService } from '../helpers/referen
 import { serveApp, type StaticServer } from '../helpers/static_server';
 import { scaleRootFont, textLayoutFaults } from '../helpers/text_layout';
 import { openDrawer } from '../helpers/app_lock';
+import { meanBrightness } from '../helpers/accessibility';
 
 const shot = screenshots('screens', 300);
 
@@ -153,26 +154,50 @@ describe.each([
       await page.getByTestId('drawer-logout').click();
       await page.getByTestId('logout-confirm-dialog').waitFor();
       await page.waitForTimeout(400);
-      await shot(page, name('logout-question'));
-      // Both answers stay wholly in view; the words scroll above them where they must, and say so by a shadow.
-      for (const answer of ['logout-confirm', 'logout-cancel']) {
-        const box = await boxOf(page, answer);
-        const shown = await page.getByTestId(answer).evaluate((el) => {
-          const r = el.getBoundingClientRect();
-          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          return hit !== null && (el === hit || el.contains(hit) || el.shadowRoot?.contains(hit) === true);
-        });
-        expect(box.y, answer).toBeGreaterThanOrEqual(0);
-        expect(box.y + box.height, answer).toBeLessThanOrEqual(height);
-        expect(shown, `${answer} takes a tap`).toBe(true);
+      // Both answers stay wholly in view, and on a screen too short for the words (a phone
+      // turned sideways, the screen split) the words scroll above them, with a shadow at the
+      // edge beyond which there is more.
+      for (const shown of [height, 400]) {
+        await page.setViewportSize({ width, height: shown });
+        await page.waitForTimeout(300);
+        await shot(page, name(`logout-question-${shown}-high`));
+        for (const answer of ['logout-confirm', 'logout-cancel']) {
+          const box = await boxOf(page, answer);
+          const taken = await page.getByTestId(answer).evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return hit !== null && (el === hit || el.contains(hit) || el.shadowRoot?.contains(hit) === true);
+          });
+          expect(box.y, answer).toBeGreaterThanOrEqual(0);
+          expect(box.y + box.height, answer).toBeLessThanOrEqual(shown);
+          expect(taken, `${answer} takes a tap`).toBe(true);
+        }
+        const words = page.locator('.confirm-dialog-words');
+        const scrolls = await words.evaluate((el) => el.scrollHeight > el.clientHeight + 1);
+        if (shown === height) continue;
+        expect(scrolls, 'the words scroll on a short screen').toBe(true);
+        // The strip at the words' lower edge, the letters made transparent: shaded while more lies below, white at the end.
+        const letters = (clear: boolean) =>
+          words.evaluate((el, transparent) => {
+            for (const e of [el, ...Array.from(el.querySelectorAll<HTMLElement>('*'))]) {
+              if (transparent) {
+                e.dataset.colour = e.style.color;
+                e.style.color = 'transparent';
+              } else e.style.color = e.dataset.colour ?? '';
+            }
+          }, clear);
+        await letters(true);
+        const box = (await words.boundingBox())!;
+        const strip = { x: box.x + box.width / 4, y: box.y + box.height - 8, width: box.width / 2, height: 6 };
+        const withMore = await meanBrightness(page, strip);
+        await words.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await page.waitForTimeout(100);
+        const atEnd = await meanBrightness(page, strip);
+        expect(withMore, 'the shadow below the words').toBeLessThan(atEnd - 5);
+        await letters(false);
       }
-      const words = await page
-        .locator('.confirm-dialog-words')
-        .evaluate((el) => ({ scrolls: el.scrollHeight > el.clientHeight + 1, overflow: getComputedStyle(el).overflowY, ground: getComputedStyle(el).backgroundImage }));
-      if (words.scrolls) {
-        expect(words.overflow).toBe('auto');
-        expect(words.ground, 'the shadow that says more lies below').toContain('radial-gradient');
-      }
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(300);
       expect(await textLayoutFaults(page, 'ion-modal'), 'logout question').toEqual([]);
     } finally {
       await context.close();
