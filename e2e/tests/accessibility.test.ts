@@ -7,6 +7,7 @@ import { focusRing, hitArea, renderedAreaContrast, renderedTextContrast, serious
 import { launchBrowser, phoneContext } from '../helpers/browser';
 import { enrolInNewContext, launchCameraBrowser, openLanding, openScanner, type CameraBrowser } from '../helpers/enrol';
 import { screenshots } from '../helpers/page_actions';
+import { openDrawer, setHidden, turnLockOnWithPin } from '../helpers/app_lock';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp, type StaticServer } from '../helpers/static_server';
 
@@ -331,6 +332,28 @@ describe.each([
       await expectFingerSized({ card: page.getByTestId('toggle-card'), statement: page.getByTestId('toggle-statement') });
     },
   );
+
+  it.each(SIZES)('the lock page and its Forgot PIN question at $width x $height', async ({ width, height, suffix }) => {
+    await context?.close();
+    const enrolled = await enrolInNewContext(camera, app.url, service.qrText(), { locale });
+    context = enrolled.context;
+    const page = enrolled.page;
+    await page.setViewportSize({ width, height });
+    await openDrawer(page);
+    await turnLockOnWithPin(page, '135790');
+    // Out of sight longer than the build's lock time (3 s), then back.
+    await setHidden(page, true);
+    await page.waitForTimeout(3500);
+    await setHidden(page, false);
+    await page.getByTestId('lock-page').waitFor({ timeout: 20_000 });
+    await checked(page, `${lang}-lock${suffix}`);
+    expect(await headings(page), 'lock headings').toHaveLength(1);
+    await expectFingerSized({ forgot: page.getByTestId('lock-forgot') });
+    await page.getByTestId('lock-forgot').click();
+    await page.getByTestId('forgot-pin-dialog').waitFor();
+    await checked(page, `${lang}-forgot-pin${suffix}`);
+    await expectFingerSized({ cancel: page.getByTestId('forgot-pin-cancel'), logout: page.getByTestId('forgot-pin-logout') });
+  });
 
   it.each(SIZES)('the server error screen at $width x $height', async ({ width, height, suffix }) => {
     await context?.close();

@@ -77,6 +77,8 @@ describe('Home', () => {
     expect(row.tagName).toBe('A');
     expect(row.getAttribute('href')).toBe(href);
     expect(row.getAttribute('aria-label')).toBe(name);
+    // A pull of the page that starts on the number must not drag the link instead.
+    expect(row.getAttribute('draggable')).toBe('false');
   });
 
   it('leaves a phone text without digits as text, since it calls nothing', async () => {

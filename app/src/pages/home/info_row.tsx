@@ -30,8 +30,9 @@ export function _InfoRow({ icon, text, textDirection, testId, href, label }: Inf
       </div>
     );
   }
+  // Not draggable: a pull of the page that starts on the line pulls the page, as on any other line.
   return (
-    <a className="info-row info-row-link" href={href} aria-label={label} data-testid={testId}>
+    <a className="info-row info-row-link" href={href} aria-label={label} data-testid={testId} draggable={false}>
       {content}
     </a>
   );
