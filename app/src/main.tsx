@@ -9,6 +9,7 @@ import { installBackButton } from './core/navigation/back_button';
 import { installRouteTable, openServerError, toLock } from './core/navigation/moves';
 import { installDesignUnits } from './core/layout/design_units';
 import { installReaderTextSize } from './core/platform/reader_text_size';
+import { motionReduced } from './core/platform/reduced_motion';
 import { Reqwests } from './core/network/reqwests';
 import { firstReportOnly } from './core/network/server_unavailable';
 import { platformSecureStore } from './core/platform/platform_secure_store';
@@ -29,7 +30,8 @@ import { installNewsWatch } from './last_seen/news_watch';
 export async function main(): Promise<void> {
   // Before anything else: an enrolment link's code must not stay in the address bar.
   const linkAddress = takeLinkFromAddress(window);
-  setupIonicReact({ mode: 'md', animated: true });
+  // Ionic's dialogs, drawer and snack bars come and go without moving for a reader who asked for less motion.
+  setupIonicReact({ mode: 'md', animated: !motionReduced() });
   // Before the first screen: every move between screens goes through it.
   installRouteTable(routeTable);
   installDesignUnits();

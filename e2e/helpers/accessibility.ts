@@ -75,6 +75,12 @@ async function pixels(page: Page, target: Locator, clip?: { x: number; y: number
   }, png.toString('base64'));
 }
 
+/** The mean brightness (0 to 255) of the pixels of [clip], as the screen shows them. */
+export async function meanBrightness(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<number> {
+  const all = await pixels(page, page.locator('body'), clip);
+  return all.reduce((sum, [r, g, b]) => sum + (r! + g! + b!) / 3, 0) / all.length;
+}
+
 /**
  * The contrast of a text as drawn: its ground is the commonest colour in its box, its ink the
  * pixel that stands out most from that ground (the core of a glyph, free of smoothing).
@@ -108,7 +114,9 @@ export async function renderedAreaContrast(page: Page, a: Locator, b: Locator): 
  * centre: the unbroken run of points, one pixel apart, at which the page hands the tap to it.
  */
 export async function hitArea(control: Locator): Promise<{ width: number; height: number }> {
+  // In the middle of the box that scrolls it, clear of a bar that floats over its ends.
   await control.scrollIntoViewIfNeeded();
+  await control.evaluate((element) => element.scrollIntoView({ block: 'center', inline: 'nearest' }));
   return control.evaluate((element) => {
     const box = element.getBoundingClientRect();
     const cx = box.left + box.width / 2;
@@ -177,44 +185,59 @@ export async function smallControls(page: Page, least = 48, skip: string[] = [])
         }
         return true;
       };
-      // The boxes that scroll a control: a part of it beyond one, or under a bar drawn over
-      // one, is scrolled away rather than missing, and a finger reaches it once scrolled in.
-      const scrollers = (element: Element) => {
-        const found: Element[] = [];
-        for (let e = element.parentElement; e; e = e.parentElement) {
+      // A control that a scrolling box cuts or hides is measured scrolled into the middle of
+      // the box, as the user would scroll it, clear of any bar that lies over the box's ends;
+      // every box is put back where it was afterwards.
+      const scrolled = new Map<Element, [number, number]>();
+      // The box a slotted element is laid out in: its slot's, inside the host's shadow tree (an ion-content's scroller).
+      const container = (e: Element): Element | null => e.assignedSlot ?? e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null);
+      const cutByScroll = (element: Element) => {
+        const box = element.getBoundingClientRect();
+        if (box.top < 0 || box.bottom > window.innerHeight) return true;
+        for (let e = container(element); e; e = container(e)) {
+          if (e.scrollHeight <= e.clientHeight && e.scrollWidth <= e.clientWidth) continue;
           const style = getComputedStyle(e);
-          if (['auto', 'scroll'].includes(style.overflowY) || ['auto', 'scroll'].includes(style.overflowX)) found.push(e);
-        }
-        return found;
-      };
-      const scrolledAway = (element: Element, x: number, y: number) => {
-        const around = scrollers(element);
-        if (around.length === 0) return false;
-        const outside = around.some((e) => {
+          if (!/auto|scroll/.test(style.overflowY + style.overflowX)) continue;
           const r = e.getBoundingClientRect();
-          return x < r.left || x > r.right || y < r.top || y > r.bottom;
-        });
-        const above = document.elementFromPoint(x, y);
-        return outside || (above !== null && !around[0]!.contains(above));
+          if (box.top < r.top - 1 || box.bottom > r.bottom + 1 || box.left < r.left - 1 || box.right > r.right + 1) return true;
+        }
+        return false;
       };
       const out: { control: string; width: number; height: number }[] = [];
       for (const element of controls) {
-        const box = element.getBoundingClientRect();
-        const cx = box.left + box.width / 2;
-        const cy = box.top + box.height / 2;
-        // A control scrolled out of view, or under a bar, is not one the user sees now.
-        if (!centreShown(element, cx, cy) || !hits(element, cx, cy)) continue;
-        const inBox = (x: number, y: number) => x >= box.left && x < box.right && y >= box.top && y < box.bottom;
-        // A control partly scrolled out of its list keeps its size: the finger reaches it once it is scrolled in.
-        const reaches = (x: number, y: number) => hits(element, x, y) || (inBox(x, y) && scrolledAway(element, x, y));
-        const run = (dx: number, dy: number) => {
-          let n = 0;
-          while (n < 200 && reaches(cx + dx * (n + 1), cy + dy * (n + 1))) n++;
-          return n;
+        const scrollToMiddle = () => {
+          for (let e = container(element); e; e = container(e)) if (!scrolled.has(e)) scrolled.set(e, [e.scrollLeft, e.scrollTop]);
+          element.scrollIntoView({ block: 'center', inline: 'nearest' });
         };
-        const width = run(-1, 0) + run(1, 0) + 1;
-        const height = run(0, -1) + run(0, 1) + 1;
-        if (width < least || height < least) out.push({ control: name(element), width, height });
+        if (cutByScroll(element)) scrollToMiddle();
+        const measure = () => {
+          const box = element.getBoundingClientRect();
+          const cx = box.left + box.width / 2;
+          const cy = box.top + box.height / 2;
+          // A control scrolled out of view, or under a bar, is not one the user sees now.
+          if (!centreShown(element, cx, cy) || !hits(element, cx, cy)) return null;
+          const run = (dx: number, dy: number) => {
+            let n = 0;
+            while (n < 200 && hits(element, cx + dx * (n + 1), cy + dy * (n + 1))) n++;
+            return n;
+          };
+          return { width: run(-1, 0) + run(1, 0) + 1, height: run(0, -1) + run(0, 1) + 1 };
+        };
+        let area = measure();
+        // A control whose edge lies under a bar that floats over the page (the bottom bar) is
+        // measured again where the user would scroll it, in the middle of its box.
+        if (area !== null && (area.width < least || area.height < least)) {
+          const box = element.getBoundingClientRect();
+          if (box.width >= least && box.height >= least) {
+            scrollToMiddle();
+            area = measure() ?? area;
+          }
+        }
+        if (area !== null && (area.width < least || area.height < least)) out.push({ control: name(element), ...area });
+      }
+      for (const [e, [left, top]] of scrolled) {
+        e.scrollLeft = left;
+        e.scrollTop = top;
       }
       return out;
     },

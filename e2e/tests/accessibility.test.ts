@@ -7,6 +7,7 @@ import { focusRing, hitArea, renderedAreaContrast, renderedTextContrast, serious
 import { launchBrowser, phoneContext } from '../helpers/browser';
 import { enrolInNewContext, launchCameraBrowser, openLanding, openScanner, type CameraBrowser } from '../helpers/enrol';
 import { screenshots } from '../helpers/page_actions';
+import { openDrawer, setHidden, turnLockOnWithPin } from '../helpers/app_lock';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
 import { serveApp, type StaticServer } from '../helpers/static_server';
 
@@ -77,6 +78,12 @@ async function expectTabTouchesPanel(page: Page, tab: string, panel: string): Pr
 
 const boxOf = async (locator: Locator) => (await locator.boundingBox())!;
 
+/** The two phones every screen is walked on; the small one's screenshots end in "-360". */
+const SIZES = [
+  { width: 393, height: 786, suffix: '' },
+  { width: 360, height: 640, suffix: '-360' },
+];
+
 describe.each([
   ['en-US', 'en'],
   ['ar-SY', 'ar'],
@@ -91,21 +98,23 @@ describe.each([
     await context?.close();
   });
 
-  it('the landing screen, the camera failure and the update dialogs', async () => {
+  it.each(SIZES)('the landing screen, the camera failure and the update dialogs at $width x $height', async ({ width, height, suffix }) => {
     let page = await fresh(plain);
+    await page.setViewportSize({ width, height });
     await openLanding(page, app.url);
-    await checked(page, `${lang}-landing`);
+    await checked(page, `${lang}-landing${suffix}`);
     expect(await headings(page), 'landing headings').toHaveLength(1);
     await expectContrast(page, { 'Scan Me': [page.getByTestId('scan-me'), 4.5] });
     await openScanner(page);
     await page.getByTestId('camera-unavailable').waitFor({ timeout: 10_000 });
-    await checked(page, `${lang}-camera-unavailable`);
+    await checked(page, `${lang}-camera-unavailable${suffix}`);
     expect(await headings(page), 'camera-unavailable headings').toHaveLength(1);
     await expectFingerSized({ back: page.getByTestId('scanner-back') });
 
     service.setVersion({ version: '999' });
     try {
       page = await fresh(plain);
+      await page.setViewportSize({ width, height });
       // The package does not come, so the bar shows its whole track.
       let release!: () => void;
       const held = new Promise<void>((resolve) => (release = resolve));
@@ -116,7 +125,7 @@ describe.each([
       await page.goto(app.url);
       const dialog = page.getByTestId('update-needed-dialog');
       await dialog.waitFor({ timeout: 30_000 });
-      await checked(page, `${lang}-update-needed`);
+      await checked(page, `${lang}-update-needed${suffix}`);
       // Modal and focused: the focus is inside the dialog, which the page marks as modal.
       await expect.poll(() => page.evaluate(() => document.activeElement?.closest('ion-modal') !== null)).toBe(true);
       await expect(page.locator('ion-modal').evaluate((m) => m.shadowRoot?.querySelector('[role=dialog]')?.getAttribute('aria-modal'))).resolves.toBe('true');
@@ -125,7 +134,7 @@ describe.each([
       expect((await boxOf(page.getByTestId('update-now'))).x).toBeGreaterThan((await boxOf(page.getByTestId('update-skip'))).x);
       await page.getByTestId('update-now').click();
       await page.getByTestId('download-progress-bar').waitFor();
-      await checked(page, `${lang}-download`);
+      await checked(page, `${lang}-download${suffix}`);
       expect(await renderedAreaContrast(page, page.getByTestId('download-progress-bar'), page.getByTestId('download-dialog'))).toBeGreaterThanOrEqual(3);
       release();
     } finally {
@@ -133,187 +142,231 @@ describe.each([
     }
   });
 
-  it('home, drawer, About, statement, sheet, date picker, detailed list and card', async () => {
-    await context?.close();
-    const enrolled = await enrolInNewContext(camera, app.url, service.qrText(service.bigAccount.guid), { locale, permissions: ['clipboard-read', 'clipboard-write'] });
-    context = enrolled.context;
-    const page = enrolled.page;
+  it.each(SIZES)(
+    'home, drawer, PIN setup, logout question, About, statement, sheet, date picker, detailed list and card at $width x $height',
+    async ({ width, height, suffix }) => {
+      await context?.close();
+      const enrolled = await enrolInNewContext(camera, app.url, service.qrText(service.bigAccount.guid), { locale, permissions: ['clipboard-read', 'clipboard-write'] });
+      context = enrolled.context;
+      const page = enrolled.page;
+      await page.setViewportSize({ width, height });
 
-    await checked(page, `${lang}-home`);
-    await expectContrast(page, {
-      balance: [page.getByTestId('home-balance'), 3],
-      greeting: [page.getByTestId('home-welcome'), 4.5],
-      insights: [page.locator('.home-insights'), 4.5],
-    });
-    await expectFingerSized({ menu: page.getByTestId('home-menu-button') });
-    // The label of the home button lies on a gradient: every pixel under its glyphs counts.
-    expect(await textOverGroundContrast(page, page.getByTestId('account-statement-button').locator('.app-text'))).toBeGreaterThanOrEqual(4.5);
-    expect(await headings(page)).toHaveLength(1);
-    // The keyboard reaches the menu first, and its ring shows on the dark wave, as on the dark bottom bar.
-    const focusedId = () => page.evaluate(() => (document.activeElement === document.body ? null : (document.activeElement?.getAttribute('data-testid') ?? '?')));
-    for (let i = 0; i < 3 && (await focusedId()) === null; i++) await page.keyboard.press('Tab');
-    expect(await focusedId()).toBe('home-menu-button');
-    const menuRing = await focusRing(page, page.getByTestId('home-menu-button'));
-    expect(menuRing.width, 'menu ring width').toBeGreaterThanOrEqual(2);
-    expect(menuRing.contrast, 'menu ring contrast').toBeGreaterThanOrEqual(3);
-    for (let i = 0; i < 20 && (await focusedId())?.startsWith('nav-') !== true; i++) await page.keyboard.press('Tab');
-    const tab = page.getByTestId((await focusedId())!);
-    expect(await tab.evaluate((el) => el.closest('[data-testid=bottom-bar]') !== null)).toBe(true);
-    await shot(page, `${lang}-home-focus-bar`);
-    const barRing = await focusRing(page, tab);
-    expect(barRing.width, 'bottom bar ring width').toBeGreaterThanOrEqual(2);
-    expect(barRing.contrast, 'bottom bar ring contrast').toBeGreaterThanOrEqual(3);
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    const tabs = page.locator('[data-testid=bottom-bar] [role=tab]');
-    await expect(page.locator('[data-testid=bottom-bar] [role=tablist]').count()).resolves.toBe(1);
-    await expect(tabs.evaluateAll((all) => all.map((t) => [t.getAttribute('aria-label'), t.getAttribute('aria-selected')]))).resolves.toEqual(
-      lang === 'en'
-        ? [
-            ['Home', 'true'],
-            ['About', 'false'],
-          ]
-        : [
-            ['الرئيسية', 'true'],
-            ['من نحن', 'false'],
-          ],
-    );
+      await checked(page, `${lang}-home${suffix}`);
+      await expectContrast(page, {
+        balance: [page.getByTestId('home-balance'), 3],
+        greeting: [page.getByTestId('home-welcome'), 4.5],
+        insights: [page.locator('.home-insights'), 4.5],
+      });
+      // The business's number is a call, named for it in the user's language.
+      const phone = page.getByTestId('home-phone');
+      expect(await phone.getAttribute('href')).toMatch(/^tel:\+?\d+$/);
+      expect(await phone.getAttribute('aria-label')).toBe(`${lang === 'en' ? 'Call' : 'اتصل بالرقم'} ${await phone.innerText()}`);
+      // The label of the home button lies on a gradient: every pixel under its glyphs counts.
+      expect(await textOverGroundContrast(page, page.getByTestId('account-statement-button').locator('.app-text'))).toBeGreaterThanOrEqual(4.5);
+      expect(await headings(page)).toHaveLength(1);
+      // The keyboard reaches the menu first, and its ring shows on the dark wave, as on the dark bottom bar.
+      const focusedId = () => page.evaluate(() => (document.activeElement === document.body ? null : (document.activeElement?.getAttribute('data-testid') ?? '?')));
+      for (let i = 0; i < 3 && (await focusedId()) === null; i++) await page.keyboard.press('Tab');
+      expect(await focusedId()).toBe('home-menu-button');
+      const menuRing = await focusRing(page, page.getByTestId('home-menu-button'));
+      expect(menuRing.width, 'menu ring width').toBeGreaterThanOrEqual(2);
+      expect(menuRing.contrast, 'menu ring contrast').toBeGreaterThanOrEqual(3);
+      for (let i = 0; i < 20 && (await focusedId())?.startsWith('nav-') !== true; i++) await page.keyboard.press('Tab');
+      const tab = page.getByTestId((await focusedId())!);
+      expect(await tab.evaluate((el) => el.closest('[data-testid=bottom-bar]') !== null)).toBe(true);
+      await shot(page, `${lang}-home-focus-bar${suffix}`);
+      const barRing = await focusRing(page, tab);
+      expect(barRing.width, 'bottom bar ring width').toBeGreaterThanOrEqual(2);
+      expect(barRing.contrast, 'bottom bar ring contrast').toBeGreaterThanOrEqual(3);
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      // Measured after the keyboard's walk: scrolling a control into view moves where the walk starts.
+      await expectFingerSized({ menu: page.getByTestId('home-menu-button'), phone: page.getByTestId('home-phone') });
+      const tabs = page.locator('[data-testid=bottom-bar] [role=tab]');
+      await expect(page.locator('[data-testid=bottom-bar] [role=tablist]').count()).resolves.toBe(1);
+      await expect(tabs.evaluateAll((all) => all.map((t) => [t.getAttribute('aria-label'), t.getAttribute('aria-selected')]))).resolves.toEqual(
+        lang === 'en'
+          ? [
+              ['Home', 'true'],
+              ['About', 'false'],
+            ]
+          : [
+              ['الرئيسية', 'true'],
+              ['من نحن', 'false'],
+            ],
+      );
 
-    await page.getByTestId('home-menu-button').click();
-    await page.getByTestId('language-select').waitFor({ state: 'visible' });
-    await checked(page, `${lang}-drawer`);
-    await expectFingerSized({ language: page.getByTestId('language-select') });
-    await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close());
+      await page.getByTestId('home-menu-button').click();
+      await page.getByTestId('language-select').waitFor({ state: 'visible' });
+      await checked(page, `${lang}-drawer${suffix}`);
+      await expectFingerSized({ language: page.getByTestId('language-select') });
+      // The drawer's two questions: the PIN setup and the logout.
+      await page.getByTestId('app-lock-toggle').click();
+      await page.getByTestId('pin-setup-dialog').waitFor();
+      await checked(page, `${lang}-pin-setup${suffix}`);
+      await expectFingerSized({ cancel: page.getByTestId('pin-setup-cancel'), length: page.getByTestId('pin-setup-length') });
+      await page.getByTestId('pin-setup-cancel').click();
+      await page.getByTestId('pin-setup-dialog').waitFor({ state: 'detached' });
+      await page.getByTestId('drawer-logout').click();
+      await page.getByTestId('logout-confirm-dialog').waitFor();
+      await checked(page, `${lang}-logout-question${suffix}`);
+      await expectFingerSized({ cancel: page.getByTestId('logout-cancel'), logout: page.getByTestId('logout-confirm') });
+      await page.getByTestId('logout-cancel').click();
+      await page.getByTestId('logout-confirm-dialog').waitFor({ state: 'detached' });
+      await page.evaluate(() => (document.querySelector('ion-menu') as unknown as { close(): Promise<boolean> }).close());
 
-    await page.getByTestId('nav-about').click();
-    await page.getByTestId('about-page').waitFor();
-    await checked(page, `${lang}-about`);
-    expect(await headings(page), 'about headings').toHaveLength(1);
-    await expectFingerSized({ copy: page.getByTestId('about-copy'), directions: page.getByTestId('about-directions') });
-    await page.getByTestId('about-copy').click();
-    const copied = page.getByTestId('copied-snackbar');
-    await copied.waitFor();
-    await expect(copied.evaluate((t) => (t as HTMLElement & { message: string }).message)).resolves.toBe(lang === 'en' ? 'Copied' : 'تم النسخ');
-    // Floating: inset from the sides and above the bottom bar.
-    await page.waitForTimeout(400);
-    const bar = await boxOf(page.getByTestId('bottom-bar'));
-    const snack = (await copied.evaluate((t) => {
-      const r = t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
-      return { x: r.x, width: r.width, bottom: r.bottom, radius: getComputedStyle(t.shadowRoot!.querySelector('.toast-wrapper')!).borderTopLeftRadius };
-    }))!;
-    expect(snack.x).toBeGreaterThan(0);
-    expect(snack.width).toBeLessThan(393);
-    expect(snack.bottom).toBeLessThanOrEqual(bar.y + 1);
-    expect(snack.radius).not.toBe('0px');
-    await shot(page, `${lang}-about-copied`);
-    await page.getByTestId('nav-home').click();
+      await page.getByTestId('nav-about').click();
+      await page.getByTestId('about-page').waitFor();
+      await checked(page, `${lang}-about${suffix}`);
+      expect(await headings(page), 'about headings').toHaveLength(1);
+      await expectFingerSized({
+        whatsapp: page.getByTestId('about-whatsapp'),
+        email: page.getByTestId('about-email'),
+        telegram: page.getByTestId('about-telegram'),
+        copy: page.getByTestId('about-copy'),
+        directions: page.getByTestId('about-directions'),
+      });
+      await page.getByTestId('about-copy').click();
+      const copied = page.getByTestId('copied-snackbar');
+      await copied.waitFor();
+      await expect(copied.evaluate((t) => (t as HTMLElement & { message: string }).message)).resolves.toBe(lang === 'en' ? 'Copied' : 'تم النسخ');
+      // Floating: inset from the sides and above the bottom bar.
+      await page.waitForTimeout(400);
+      const bar = await boxOf(page.getByTestId('bottom-bar'));
+      const snack = (await copied.evaluate((t) => {
+        const r = t.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+        return { x: r.x, width: r.width, bottom: r.bottom, radius: getComputedStyle(t.shadowRoot!.querySelector('.toast-wrapper')!).borderTopLeftRadius };
+      }))!;
+      expect(snack.x).toBeGreaterThan(0);
+      expect(snack.width).toBeLessThan(width);
+      expect(snack.bottom).toBeLessThanOrEqual(bar.y + 1);
+      expect(snack.radius).not.toBe('0px');
+      await shot(page, `${lang}-about-copied${suffix}`);
+      await page.getByTestId('nav-home').click();
 
-    await page.getByTestId('account-statement-button').click();
-    await page.getByTestId('statement-list-total').waitFor({ timeout: 30_000 });
-    await expect.poll(() => page.getByTestId('balance-amount').innerText(), { timeout: 15_000 }).not.toBe('');
-    await checked(page, `${lang}-statement`);
-    expect(await headings(page), 'statement headings').toHaveLength(1);
-    // The tabs' words have room for the dots below Arabic letters inside their scaling box.
-    const rooms = await page
-      .locator('.statment-toggle-text')
-      .evaluateAll((texts) => texts.map((t) => (t.parentElement as HTMLElement).offsetHeight / parseFloat(getComputedStyle(t).fontSize)));
-    for (const room of rooms) expect(room).toBeGreaterThanOrEqual(1.4);
-    // A document reads as one item: each value after its column's name.
-    const firstDocument = page.getByTestId('statement-document').first();
-    expect(await firstDocument.getAttribute('role')).toBe('img');
-    expect(await firstDocument.getAttribute('aria-label')).toMatch(
-      lang === 'en' ? /^Date [^,]+, Document .+, No\. \d+, Debit .+, Credit .+/ : /^التاريخ [^,]+, المستند .+, الرقم \d+, عليكم .+, لكم .+/,
-    );
-    await expectTabTouchesPanel(page, 'toggle-statement', 'statement-face');
-    await expectFingerSized({ back: page.getByTestId('statement-back'), 'Advanced Search': page.getByTestId('advanced-search-bar') });
+      await page.getByTestId('account-statement-button').click();
+      await page.getByTestId('statement-list-total').waitFor({ timeout: 30_000 });
+      await expect.poll(() => page.getByTestId('balance-amount').innerText(), { timeout: 15_000 }).not.toBe('');
+      await checked(page, `${lang}-statement${suffix}`);
+      expect(await headings(page), 'statement headings').toHaveLength(1);
+      // The tabs' words have room for the dots below Arabic letters inside their scaling box.
+      const rooms = await page
+        .locator('.statment-toggle-text')
+        .evaluateAll((texts) => texts.map((t) => (t.parentElement as HTMLElement).offsetHeight / parseFloat(getComputedStyle(t).fontSize)));
+      for (const room of rooms) expect(room).toBeGreaterThanOrEqual(1.4);
+      // A document reads as one item: each value after its column's name.
+      const firstDocument = page.getByTestId('statement-document').first();
+      expect(await firstDocument.getAttribute('role')).toBe('img');
+      expect(await firstDocument.getAttribute('aria-label')).toMatch(
+        lang === 'en' ? /^Date [^,]+, Document .+, No\. \d+, Debit .+, Credit .+/ : /^التاريخ [^,]+, المستند .+, الرقم \d+, عليكم .+, لكم .+/,
+      );
+      await expectTabTouchesPanel(page, 'toggle-statement', 'statement-face');
+      await expectFingerSized({ back: page.getByTestId('statement-back'), 'Advanced Search': page.getByTestId('advanced-search-bar') });
 
-    await page.getByTestId('advanced-search-bar').click();
-    await page.getByTestId('advanced-search-apply').waitFor({ state: 'visible' });
-    await checked(page, `${lang}-sheet`);
-    await expectContrast(page, { Apply: [page.getByTestId('advanced-search-apply'), 4.5] });
-    await expectFingerSized({
-      from: page.getByTestId('date-from'),
-      to: page.getByTestId('date-to'),
-      matching: page.getByTestId('date-state'),
-      close: page.getByTestId('advanced-search-close'),
-    });
+      await page.getByTestId('advanced-search-bar').click();
+      await page.getByTestId('advanced-search-apply').waitFor({ state: 'visible' });
+      await checked(page, `${lang}-sheet${suffix}`);
+      await expectContrast(page, { Apply: [page.getByTestId('advanced-search-apply'), 4.5] });
+      await expectFingerSized({
+        from: page.getByTestId('date-from'),
+        to: page.getByTestId('date-to'),
+        matching: page.getByTestId('date-state'),
+        close: page.getByTestId('advanced-search-close'),
+      });
 
-    await page.getByTestId('date-from').click();
-    const picker = page.getByTestId('date-picker').filter({ visible: true });
-    await picker.waitFor();
-    await checked(page, `${lang}-date-picker`, LIBRARY_MARKUP);
-    const dialogBox = async () => boxOf(page.locator('ion-modal.statement-date-dialog').locator('.app-dialog-body'));
-    const closedWheel = await dialogBox();
-    await picker.evaluate((el) => (el.shadowRoot!.querySelector('.calendar-month-year-toggle') as HTMLElement).click());
-    await page.waitForTimeout(400);
-    await shot(page, `${lang}-date-picker-wheels`);
-    expect(await dialogBox()).toEqual(closedWheel);
-    // Ionic hides its buttons while the wheels are open; closing the wheels brings them back.
-    await picker.evaluate((el) => (el.shadowRoot!.querySelector('.calendar-month-year-toggle') as HTMLElement).click());
-    await expect
-      .poll(() =>
-        picker
-          .locator('ion-button')
-          .filter({ hasText: /OK|موافق/ })
-          .isVisible(),
-      )
-      .toBe(true);
-    // A from date after the to date: the red bar shows, and Apply can still be pressed.
-    const to = (await page.getByTestId('date-to').getAttribute('data-day'))!;
-    await picker.evaluate((el, value) => ((el as HTMLElement & { value: string }).value = value), `${Number(to.slice(0, 4)) + 1}-01-15`);
-    await picker
-      .locator('ion-button')
-      .filter({ hasText: /OK|موافق/ })
-      .click();
-    await page.getByTestId('date-range-snackbar').waitFor();
-    await page.waitForTimeout(400);
-    await checked(page, `${lang}-range-refused`);
-    await expectFingerSized({ 'Apply under the bar': page.getByTestId('advanced-search-apply') });
+      await page.getByTestId('date-from').click();
+      const picker = page.getByTestId('date-picker').filter({ visible: true });
+      await picker.waitFor();
+      await checked(page, `${lang}-date-picker${suffix}`, LIBRARY_MARKUP);
+      const dialogBox = async () => boxOf(page.locator('ion-modal.statement-date-dialog').locator('.app-dialog-body'));
+      const closedWheel = await dialogBox();
+      await picker.evaluate((el) => (el.shadowRoot!.querySelector('.calendar-month-year-toggle') as HTMLElement).click());
+      await page.waitForTimeout(400);
+      await shot(page, `${lang}-date-picker-wheels${suffix}`);
+      expect(await dialogBox()).toEqual(closedWheel);
+      // Ionic hides its buttons while the wheels are open; closing the wheels brings them back.
+      await picker.evaluate((el) => (el.shadowRoot!.querySelector('.calendar-month-year-toggle') as HTMLElement).click());
+      await expect
+        .poll(() =>
+          picker
+            .locator('ion-button')
+            .filter({ hasText: /OK|موافق/ })
+            .isVisible(),
+        )
+        .toBe(true);
+      // A from date after the to date: the red bar shows, and Apply can still be pressed.
+      const to = (await page.getByTestId('date-to').getAttribute('data-day'))!;
+      await picker.evaluate((el, value) => ((el as HTMLElement & { value: string }).value = value), `${Number(to.slice(0, 4)) + 1}-01-15`);
+      await picker
+        .locator('ion-button')
+        .filter({ hasText: /OK|موافق/ })
+        .click();
+      await page.getByTestId('date-range-snackbar').waitFor();
+      await page.waitForTimeout(400);
+      await checked(page, `${lang}-range-refused${suffix}`);
+      await expectFingerSized({ 'Apply under the bar': page.getByTestId('advanced-search-apply') });
 
-    await page.getByTestId('filter-3').click();
-    await page.getByTestId('advanced-search-apply').click();
-    await page.getByTestId('detailed-title').first().waitFor({ timeout: 30_000 });
-    // The bar floated above the sheet: it goes with it rather than hang over the list.
-    await expect.poll(() => page.getByTestId('date-range-snackbar').count()).toBe(0);
-    const chevronTurn = (n: number) =>
-      page
-        .getByTestId('detailed-chevron')
-        .nth(n)
-        .evaluate((el) => getComputedStyle(el).transform);
-    expect(await chevronTurn(0)).toBe('none');
-    await page.getByTestId('detailed-title').first().click();
-    await page.getByTestId('detailed-content').first().waitFor();
-    await expect.poll(() => chevronTurn(0)).toMatch(/^matrix\(-1, /);
-    await checked(page, `${lang}-detailed`);
+      await page.getByTestId('filter-3').click();
+      await page.getByTestId('advanced-search-apply').click();
+      await page.getByTestId('detailed-title').first().waitFor({ timeout: 30_000 });
+      // The bar floated above the sheet: it goes with it rather than hang over the list.
+      await expect.poll(() => page.getByTestId('date-range-snackbar').count()).toBe(0);
+      const chevronTurn = (n: number) =>
+        page
+          .getByTestId('detailed-chevron')
+          .nth(n)
+          .evaluate((el) => getComputedStyle(el).transform);
+      expect(await chevronTurn(0)).toBe('none');
+      await page.getByTestId('detailed-title').first().click();
+      await page.getByTestId('detailed-content').first().waitFor();
+      await expect.poll(() => chevronTurn(0)).toMatch(/^matrix\(-1, /);
+      await checked(page, `${lang}-detailed${suffix}`);
+      await expectFingerSized({ 'a row title': page.getByTestId('detailed-title').nth(1), 'an open row title': page.getByTestId('detailed-title').first() });
 
-    await page.getByTestId('toggle-card').click();
-    await page.getByTestId('card-loaded').waitFor({ timeout: 30_000 });
-    await checked(page, `${lang}-card`);
-    expect(await headings(page), 'card headings').toHaveLength(1);
-    await expectTabTouchesPanel(page, 'toggle-card', 'agent-card');
-    await expectFingerSized({ refresh: page.getByTestId('card-refresh') });
+      await page.getByTestId('toggle-card').click();
+      await page.getByTestId('card-loaded').waitFor({ timeout: 30_000 });
+      await checked(page, `${lang}-card${suffix}`);
+      expect(await headings(page), 'card headings').toHaveLength(1);
+      await expectTabTouchesPanel(page, 'toggle-card', 'agent-card');
+      await expectFingerSized({ refresh: page.getByTestId('card-refresh') });
 
-    // On the small phone too, every control of the statement and its sheet takes a finger.
-    await page.setViewportSize({ width: 360, height: 640 });
-    await page.getByTestId('toggle-statement').click();
-    await page.getByTestId('statement-face').waitFor();
-    await page.getByTestId('detailed-title').first().waitFor({ timeout: 30_000 });
-    await checked(page, `${lang}-detailed-360`);
-    await page.getByTestId('advanced-search-bar').click();
-    await page.getByTestId('advanced-search-apply').waitFor({ state: 'visible' });
-    await checked(page, `${lang}-sheet-360`);
-  });
+      await expectFingerSized({ card: page.getByTestId('toggle-card'), statement: page.getByTestId('toggle-statement') });
+    },
+  );
 
-  it('the server error screen', async () => {
+  it.each(SIZES)('the lock page and its Forgot PIN question at $width x $height', async ({ width, height, suffix }) => {
     await context?.close();
     const enrolled = await enrolInNewContext(camera, app.url, service.qrText(), { locale });
     context = enrolled.context;
     const page = enrolled.page;
+    await page.setViewportSize({ width, height });
+    await openDrawer(page);
+    await turnLockOnWithPin(page, '135790');
+    // Out of sight longer than the build's lock time (3 s), then back.
+    await setHidden(page, true);
+    await page.waitForTimeout(3500);
+    await setHidden(page, false);
+    await page.getByTestId('lock-page').waitFor({ timeout: 20_000 });
+    await checked(page, `${lang}-lock${suffix}`);
+    expect(await headings(page), 'lock headings').toHaveLength(1);
+    await expectFingerSized({ forgot: page.getByTestId('lock-forgot') });
+    await page.getByTestId('lock-forgot').click();
+    await page.getByTestId('forgot-pin-dialog').waitFor();
+    await checked(page, `${lang}-forgot-pin${suffix}`);
+    await expectFingerSized({ cancel: page.getByTestId('forgot-pin-cancel'), logout: page.getByTestId('forgot-pin-logout') });
+  });
+
+  it.each(SIZES)('the server error screen at $width x $height', async ({ width, height, suffix }) => {
+    await context?.close();
+    const enrolled = await enrolInNewContext(camera, app.url, service.qrText(), { locale });
+    context = enrolled.context;
+    const page = enrolled.page;
+    await page.setViewportSize({ width, height });
     service.addFault({ method: 'GET', pathPrefix: '/employees/employee/', status: 502, times: 1 });
     try {
       await page.getByTestId('account-statement-button').click();
       await page.getByTestId('toggle-card').click();
       await page.getByTestId('server-error-page').waitFor({ timeout: 30_000 });
-      await checked(page, `${lang}-server-error`);
+      await checked(page, `${lang}-server-error${suffix}`);
       expect(await headings(page), 'server-error headings').toHaveLength(1);
     } finally {
       service.clearFaults();

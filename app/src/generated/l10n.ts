@@ -537,6 +537,11 @@ export class S {
     return lookup('lastKnownAsOf', 'Last known figures, as of {time}');
   }
 
+  /** The name of home's phone number, a link that calls it; {number} is the number. */
+  get callPhone(): string {
+    return lookup('callPhone', 'Call {number}');
+  }
+
   /** The menu button that opens the drawer. */
   get menu(): string {
     return lookup('menu', 'Menu');

@@ -107,6 +107,7 @@ export const messageKeys = [
   'pinContinue',
   'lockSetupFailed',
   'lastKnownAsOf',
+  'callPhone',
   'menu',
   'back',
   'refresh',

@@ -110,6 +110,7 @@ export const messages_ar: MessageTable = {
   pinContinue: 'متابعة',
   lockSetupFailed: 'تعذّر تشغيل قفل التطبيق. حاول مرة أخرى.',
   lastKnownAsOf: 'آخر الأرقام المعروفة، حتى {time}',
+  callPhone: 'اتصل بالرقم {number}',
   menu: 'القائمة',
   back: 'رجوع',
   refresh: 'تحديث',

@@ -110,6 +110,7 @@ export const messages_en: MessageTable = {
   pinContinue: 'Continue',
   lockSetupFailed: 'The app lock could not be turned on. Please try again.',
   lastKnownAsOf: 'Last known figures, as of {time}',
+  callPhone: 'Call {number}',
   menu: 'Menu',
   back: 'Back',
   refresh: 'Refresh',

@@ -31,8 +31,12 @@ export function ConfirmDialog({ title, body, confirm, onConfirm, close, testIds 
   const s = useS();
   return (
     <div className="confirm-dialog" data-testid={testIds.dialog}>
-      {title !== undefined && <AppText text={title} color="#11495E" fontSize={20} fontWeight={700} testId={testIds.title} />}
-      <AppText text={body} color="#000000" fontSize={16} testId={testIds.body} />
+      {/* The words scroll where a large text size makes them taller than the screen; the
+          buttons stay in view below them. */}
+      <div className="confirm-dialog-words app-dialog-scroll" tabIndex={0}>
+        {title !== undefined && <AppText text={title} color="#11495E" fontSize={20} fontWeight={700} testId={testIds.title} />}
+        <AppText text={body} color="#000000" fontSize={16} testId={testIds.body} />
+      </div>
       <div className="confirm-dialog-buttons">
         <IonButton fill="clear" className="confirm-dialog-cancel" onClick={close} data-testid={testIds.cancel}>
           {s.cancel}

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useDesignUnits } from '@/core/layout/design_units';
+import { motionReduced } from '@/core/platform/reduced_motion';
 import { curvedBarPath, easeInOutCubic, itemCentre, NOTCH_DEPTH } from './curved_bar_path';
 import './curved_navigation_bar.css';
 
@@ -75,7 +76,8 @@ export function CurvedNavigationBar({ items, index, onTap, rtl, barColor, bubble
     };
     if (frame.current !== null) cancelAnimationFrame(frame.current);
     const start = position.current;
-    if (start === index || typeof requestAnimationFrame === 'undefined') {
+    // Straight to the new item where the reader asked for less motion.
+    if (start === index || typeof requestAnimationFrame === 'undefined' || motionReduced()) {
       place(index);
       return;
     }

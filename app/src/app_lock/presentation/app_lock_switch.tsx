@@ -34,7 +34,7 @@ export function AppLockSwitch() {
       if (confirmation === 'confirmed') await appLock.turnOnWithDevice();
       if (confirmation !== 'unavailable') return;
     }
-    await navigatorKey.showDialog((close) => <PinSetupDialog close={close} />, { barrierDismissible: false }).closed;
+    await navigatorKey.showDialog((close) => <PinSetupDialog close={close} />, { barrierDismissible: false, label: s.appLock }).closed;
   };
 
   const onChange = (checked: boolean) => {

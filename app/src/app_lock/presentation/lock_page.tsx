@@ -110,7 +110,7 @@ function UnreadableLock() {
 export function LockPage() {
   const s = useS();
   const [method, setMethod] = useState(() => appLock.method);
-  const forgot = () => navigatorKey.showDialog((close) => <ForgotPinDialog close={close} />, { barrierDismissible: true });
+  const forgot = () => navigatorKey.showDialog((close) => <ForgotPinDialog close={close} />, { barrierDismissible: true, label: s.lockForgotPin });
   return (
     <IonPage className="lock-page" data-testid="lock-page">
       <IonContent className="lock-content">

@@ -3,6 +3,7 @@
 import type { AnimationBuilder } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
 import { overlayStore, type DialogHandle } from './overlay_store';
+import { motionReduced } from '@/core/platform/reduced_motion';
 
 /** Builds the page that a route shows. */
 export type PageBuilder = () => ReactElement;
@@ -33,19 +34,21 @@ function wrap(nav: NavElement): NavigatorState {
     async push(page, transition) {
       // A snack bar speaks of the screen it was shown on: it must not lie over the next one.
       overlayStore.dismissSnackBar();
-      await nav.push(page, undefined, transition === undefined ? undefined : { animationBuilder: transition });
+      await nav.push(page, undefined, transition === undefined ? { animated: !motionReduced() } : { animated: !motionReduced(), animationBuilder: transition });
     },
     async pop() {
       if (!(await nav.canGoBack())) return false;
-      await nav.pop();
+      await nav.pop({ animated: !motionReduced() });
       return true;
     },
     canPop: () => nav.canGoBack(),
     async pushAndRemoveAll(page, transition) {
       overlayStore.closeAllDialogs();
       // setRoot does not animate unless told so, even with a transition of its own, and
-      // without a direction it puts the new page beneath the old one.
-      await nav.setRoot(page, undefined, transition === undefined ? { animated: true } : { animated: true, direction: 'forward', animationBuilder: transition });
+      // without a direction it puts the new page beneath the old one. The option outranks
+      // Ionic's own setting, so it carries the reader's wish for less motion itself.
+      const animated = !motionReduced();
+      await nav.setRoot(page, undefined, transition === undefined ? { animated } : { animated, direction: 'forward', animationBuilder: transition });
     },
     length: () => nav.getLength(),
   };

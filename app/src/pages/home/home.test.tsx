@@ -67,6 +67,29 @@ describe('Home', () => {
     expect(screen.getByTestId('home-balance').textContent).toBe('0');
   });
 
+  it.each([
+    ['an international number', '+963 944 555 666', 'en', 'tel:+963944555666', 'Call +963 944 555 666'],
+    ['a local number with signs', '(011) 22-33', 'ar', 'tel:0112233', 'اتصل بالرقم (011) 22-33'],
+  ])("makes the business's phone, %s, a call named in the user's language", async (_case, phone, language, href, name) => {
+    renderHome(language);
+    await reply(200, { data: { PhoneNumber: phone, CurrentBalance: 0 } });
+    const row = screen.getByTestId('home-phone');
+    expect(row.tagName).toBe('A');
+    expect(row.getAttribute('href')).toBe(href);
+    expect(row.getAttribute('aria-label')).toBe(name);
+    // A pull of the page that starts on the number must not drag the link instead.
+    expect(row.getAttribute('draggable')).toBe('false');
+  });
+
+  it('leaves a phone text without digits as text, since it calls nothing', async () => {
+    renderHome();
+    await reply(200, { data: { PhoneNumber: 'ask at the desk', CurrentBalance: 0 } });
+    const row = screen.getByTestId('home-phone');
+    expect(row.tagName).toBe('DIV');
+    expect(row.getAttribute('href')).toBeNull();
+    expect(row.textContent).toBe('ask at the desk');
+  });
+
   it("shows the service's message under its kind's sentence, with a retry that asks again", async () => {
     renderHome();
     await reply(500, { message: 'Database unreachable' });

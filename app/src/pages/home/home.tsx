@@ -26,6 +26,8 @@ import { LottieAsset } from '@/widgets/lottie_asset';
 import { scaffoldState } from '@/pages/pages/scaffold_state';
 import { AccountStatementButton } from './account_statement_button';
 import { _InfoRow } from './info_row';
+import { phoneCallLink } from './phone_call_link';
+import { fillIn } from '@/core/localization/fill_in';
 import './home.css';
 import { shownFailure } from '@/core/localization/shown_message';
 import { AsOfStrip } from '@/last_known/presentation/as_of_strip';
@@ -65,12 +67,23 @@ function LoadedInfo({ info }: { info: Info }) {
   }, [account, info]);
   const hasFacility = info.facilityName !== '';
   const hasPhone = info.phoneNumber !== '';
+  // A tap on the business's number calls it.
+  const callLink = phoneCallLink(info.phoneNumber);
   return (
     <div className="home-loaded" data-testid="home-loaded">
       <AsOfStrip figure="info" onRetry={() => dailyMovment.add(new GetInfo())} />
       <div className="home-info">
         {hasFacility && <_InfoRow icon={briefcase} text={info.facilityName} testId="home-facility" />}
-        {hasPhone && <_InfoRow icon={call} text={info.phoneNumber} textDirection="ltr" testId="home-phone" />}
+        {hasPhone && (
+          <_InfoRow
+            icon={call}
+            text={info.phoneNumber}
+            textDirection="ltr"
+            testId="home-phone"
+            href={callLink ?? undefined}
+            label={callLink === null ? undefined : fillIn(s.callPhone, { number: info.phoneNumber })}
+          />
+        )}
       </div>
       {/* The name keeps its own direction, so the comma stays after the greeting in both languages. */}
       <AppText

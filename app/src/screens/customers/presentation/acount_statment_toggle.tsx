@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { ScaleToFit } from '@/widgets/scale_to_fit';
 import { catalogueLanguage } from '@/generated/languages';
 import { useS } from '@/generated/l10n';
 import { ChangeAcountStatmentPage } from '@/screens/customers/controller/customers_event';
@@ -44,9 +43,9 @@ export function AcountStatmentToggle() {
         onClick={() => _onSelect(index)}
         data-testid={testId}
       >
-        <ScaleToFit className="statment-toggle-label">
-          <span className="app-text statment-toggle-text">{text}</span>
-        </ScaleToFit>
+        {/* The two words wrap rather than scale to their half, so both stay the reader's size
+            and the selected one is never drawn smaller than the other. */}
+        <span className="app-text statment-toggle-text">{text}</span>
         {!selected && <img src={cornerPieces[corner]} alt="" className={`statment-toggle-corner ${corner}`} data-testid={`corner-${corner}`} />}
       </button>
     );

@@ -107,7 +107,8 @@ export function AgentCardComponent() {
     );
   }
   return (
-    <div className="agent-card-panel" data-testid="agent-card">
+    // The panel scrolls on a small phone or with large text: the keyboard can reach and scroll it.
+    <div className="agent-card-panel" data-testid="agent-card" tabIndex={0} role="region" aria-label={s.agentcard}>
       {body}
     </div>
   );

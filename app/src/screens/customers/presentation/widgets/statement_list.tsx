@@ -1,5 +1,6 @@
 import { IonButton } from '@/widgets/ion_components/ion_button';
 import { IonSpinner } from '@/widgets/ion_components/ion_spinner';
+import { motionReduced } from '@/core/platform/reduced_motion';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { Virtuoso, type ListItem } from 'react-virtuoso';
@@ -19,7 +20,8 @@ const selectLoadMoreState = (state: CustomersState) => state.statmentLoadMoreSta
 
 /** A centred circular progress indicator in the statement's grey blue. */
 export function StatementSpinner({ testId }: { testId?: string }) {
-  return <IonSpinner name="circular" className="statement-spinner" data-testid={testId} />;
+  // Held still where the reader asked for less motion: the words and the place still say it loads.
+  return <IonSpinner name="circular" paused={motionReduced()} className="statement-spinner" data-testid={testId} />;
 }
 
 /** The end of a list whose further page failed: says so and asks for it again. */
