@@ -50,6 +50,7 @@ export function StatementPeriod({ today = () => new Date() }: { today?: () => Da
         color={statementColors.darkBlue}
         fontSize={14}
         fontWeight={700}
+        className="statement-period-range"
         testId="statement-period-range"
       />
       {preset !== null && (
