@@ -358,9 +358,18 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
     try {
       await page.setViewportSize(SMALL);
       const clear = async () => {
-        const button = (await page.getByTestId('account-statement-button').boundingBox())!;
+        // Measured once the page has come to rest: a page that enters slides up into place, and
+        // a reload's may still be under way when its figures arrive.
+        const button = page.getByTestId('account-statement-button');
+        let box = (await button.boundingBox())!;
+        for (let settled = 0; settled < 3;) {
+          await page.waitForTimeout(100);
+          const next = (await button.boundingBox())!;
+          settled = next.y === box.y ? settled + 1 : 0;
+          box = next;
+        }
         const bar = (await page.getByTestId('bottom-bar').boundingBox())!;
-        return button.y + button.height <= bar.y;
+        return box.y + box.height <= bar.y;
       };
       await page.getByTestId('home-loaded').waitFor();
       expect(await clear()).toBe(true);
