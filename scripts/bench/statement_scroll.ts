@@ -245,7 +245,9 @@ async function openApp(service: ReferenceService, face: StatementFace, documents
 
     // The same documents as the app was given, for the reference.
     const pageJson: unknown[] = [];
-    const request = service.requests.find((r) => r.method === 'POST' && r.path.startsWith('/employees/statment?'))!;
+    // A further page's request is the list's own: the first page may also be asked by the
+    // check of what is new since the last visit, over another range.
+    const request = service.requests.find((r) => r.method === 'POST' && r.path.startsWith('/employees/statment?') && /[?&]page=2(&|$)/.test(r.path))!;
     const headers = Object.fromEntries(Object.entries(request.headers).filter(([name]) => name.startsWith('p-') || name === 'posguid' || name === 'content-type'));
     // Asked eight at a time: one after another, the large book's pages took a minute.
     for (let first = 1; pageJson.length < documents; first += 8) {
