@@ -23,6 +23,11 @@ function daysBefore(days: number): string {
   return new Date(Date.UTC(y, m - 1, d - days)).toISOString().slice(0, 10);
 }
 
+/** The clock's day as home names the last visit: its month as a Syrian phone names it in Arabic. */
+function visitDayOf(arabic: boolean): string {
+  return new Intl.DateTimeFormat(arabic ? 'ar-SY-u-nu-latn' : 'en-GB', { day: 'numeric', month: 'short', timeZone: clock.zone }).format(clock.instant);
+}
+
 /** An amount as home shows it: three decimals with only "x.y00" trimmed, grouped, a negative one in parentheses. */
 function shown(amount: number): string {
   const [whole = '', decimals] = Math.abs(amount)
@@ -111,7 +116,7 @@ describe.each(['en-US', 'ar-SY'])('since the last visit, in %s', (locale) => {
     await nextVisit();
     await line().waitFor({ timeout: 20_000 });
     const text = await line().innerText();
-    const visitDay = new Intl.DateTimeFormat(arabic ? 'ar-u-nu-latn' : 'en-GB', { day: 'numeric', month: 'short', timeZone: clock.zone }).format(clock.instant);
+    const visitDay = visitDayOf(arabic);
     const lessOwed = before > 0 && after > 0;
     if (arabic) {
       expect(text).toContain(`منذ زيارتك الأخيرة في ${visitDay}`);
@@ -216,7 +221,7 @@ describe.each(['en-US', 'ar-SY'])('since the last visit, in %s', (locale) => {
   it('says that nothing is new when nothing changed', async () => {
     await nextVisit();
     await line().waitFor({ timeout: 20_000 });
-    expect(await line().innerText()).toMatch(arabic ? /^لا جديد منذ 17 يونيو$/ : /^Nothing new since 17 Jun$/);
+    expect(await line().innerText()).toBe(arabic ? `لا جديد منذ ${visitDayOf(arabic)}` : `Nothing new since ${visitDayOf(arabic)}`);
     expect(await page.getByTestId('since-last-visit-note').count()).toBe(0);
   }, 60_000);
 });

@@ -342,8 +342,10 @@ describe.each(LANGUAGES)('the statement in %s', (locale, lang) => {
 
   it('keeps the Account Statement button clear of the bottom bar at 360 x 640, with a long name and the "as of" strip', async () => {
     const longName = lang === 'en' ? 'Green Valley Supermarket and Wholesale Trading Company' : 'شركة الوادي الأخضر للتجارة العامة والجملة والتوزيع';
+    // The "as of" strip names a day and an hour, whose length moves the button: the run's, not the machine's.
     const { context, page } = await enrolInNewContext(camera, app.url, service.qrText(), {
       locale,
+      clock: testClock(),
       prepare: (c) =>
         c.route(
           (url) => url.pathname === '/employees/info',

@@ -76,3 +76,8 @@ export function dayText(serviceDay: string, locale: string): string {
 export function momentText(at: Date | number, locale: string, timeZone: string): string {
   return new Intl.DateTimeFormat(locale, { ...dayOptions, hour: '2-digit', minute: '2-digit', timeZone }).format(at);
 }
+
+/** A moment's day without its year ("28 Dec"), on the wall clock of [timeZone] (the device's when not given). */
+export function shortDayText(at: Date | number, locale: string, timeZone?: string): string {
+  return new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short', timeZone }).format(at);
+}

@@ -63,6 +63,10 @@ describe('the home line', () => {
     expect(newsWords(changed(1, 1200, 1201), S.loadNow({ languageCode: 'en' }), 'en', 'UTC')?.note).toBeNull();
   });
 
+  it("names the month as the phone's region does, as every other date of the app", () => {
+    expect(newsWords({ kind: 'nothing', since: SINCE }, S.loadNow({ languageCode: 'ar' }), 'ar', 'UTC', 'ar-SY-u-nu-latn')?.line).toBe('لا جديد منذ 28 كانون الأول');
+  });
+
   it("names the customer's own day: late on 27 Dec in Honolulu is no 28 Dec", () => {
     expect(newsWords({ kind: 'nothing', since: SINCE }, S.loadNow({ languageCode: 'en' }), 'en', 'Pacific/Honolulu')?.line).toBe('Nothing new since 27 Dec');
   });

@@ -1,16 +1,12 @@
 // Home's words for what changed since the last visit, in the current language: the amounts
 // as home shows them, with the app's sign words where the language has them.
+import { shortDayText } from '@/core/localization/date_texts';
 import { fillIn } from '@/core/localization/fill_in';
 import { catalogueLanguage } from '@/generated/languages';
 import type { S } from '@/generated/l10n';
 import { balanceSignWord } from '@/screens/customers/presentation/widgets/sign_words';
 import { formatNumber } from '@/widgets/font/format_number';
 import type { News } from '../visit_news';
-
-/** "28 Dec": the customer's local day of [at], in [timeZone] when given. */
-export function visitDay(at: number, language: string, timeZone?: string): string {
-  return new Intl.DateTimeFormat(catalogueLanguage(language).dateLocale, { day: 'numeric', month: 'short', timeZone }).format(new Date(at));
-}
 
 /** A balance with its sign word: the word carries the sign, so the amount is shown without one. */
 function balanceText(balance: number, language: string): string {
@@ -50,10 +46,13 @@ export interface NewsWords {
   readonly note: string | null;
 }
 
-/** The home line for [news]; null on a first visit. */
-export function newsWords(news: News, s: S, language: string, timeZone?: string): NewsWords | null {
+/**
+ * The home line for [news]; null on a first visit. The last visit's day is the customer's
+ * local day, written in [dateLocale], the form every other date of the app takes.
+ */
+export function newsWords(news: News, s: S, language: string, timeZone?: string, dateLocale = catalogueLanguage(language).dateLocale): NewsWords | null {
   if (news.kind === 'first') return null;
-  const day = visitDay(news.since, language, timeZone);
+  const day = shortDayText(news.since, dateLocale, timeZone);
   if (news.kind === 'nothing') return { line: fillIn(s.nothingNewSince, { day }), note: null };
   const parts: string[] = [];
   const count = news.newDocuments.length;

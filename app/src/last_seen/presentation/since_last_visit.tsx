@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { useLanguage } from '@/app_blocs_context';
+import { useDateLocale, useLanguage } from '@/app_blocs_context';
 import { useS } from '@/generated/l10n';
 import { visits } from '../app_visits';
 import { newsWords } from './news_text';
@@ -11,8 +11,9 @@ const subscribe = (listener: () => void) => visits.subscribe(listener);
 export function SinceLastVisit({ account }: { account: string }) {
   const s = useS();
   const language = useLanguage();
+  const dateLocale = useDateLocale();
   const news = useSyncExternalStore(subscribe, () => visits.newsOf(account));
-  const words = news === null ? null : newsWords(news, s, language);
+  const words = news === null ? null : newsWords(news, s, language, undefined, dateLocale);
   if (words === null) return null;
   return (
     <div className="since-last-visit" role="status" data-testid="since-last-visit">
