@@ -18,10 +18,28 @@ public final class PendingIntent {
 
     private final Intent intent;
     private final int flags;
+    /** What the check reads: "activity" or "broadcast", and the request code. */
+    public String kind = "broadcast";
+    public int requestCode;
 
     private PendingIntent(Intent intent, int flags) {
         this.intent = intent;
         this.flags = flags;
+    }
+
+    public Intent intent() {
+        return intent;
+    }
+
+    public int flags() {
+        return flags;
+    }
+
+    public static PendingIntent getActivity(Context context, int requestCode, Intent intent, int flags) {
+        PendingIntent made = getBroadcast(context, requestCode, intent, flags);
+        made.kind = "activity";
+        made.requestCode = requestCode;
+        return made;
     }
 
     public static PendingIntent getBroadcast(Context context, int requestCode, Intent intent, int flags) {

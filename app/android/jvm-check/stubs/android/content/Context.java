@@ -23,6 +23,7 @@ import java.util.Map;
  */
 public class Context {
 
+    public static final int MODE_PRIVATE = 0;
     public static final int RECEIVER_EXPORTED = 0x2;
     public static final int RECEIVER_NOT_EXPORTED = 0x4;
 
@@ -32,6 +33,92 @@ public class Context {
     public final ContentResolver contentResolver = new ContentResolver();
     public final android.content.res.Resources resources = new android.content.res.Resources();
     public final Map<BroadcastReceiver, Registration> receivers = new LinkedHashMap<>();
+    /** The app's string resources by id (R's stub), read from its res/values/strings.xml by the check. */
+    public final Map<Integer, String> strings = new LinkedHashMap<>();
+    /** The runtime permissions the user granted. */
+    public final java.util.Set<String> granted = new java.util.HashSet<>();
+    public final android.app.NotificationManager notificationManager = new android.app.NotificationManager(this);
+    private final Map<String, MemoryPreferences> preferences = new LinkedHashMap<>();
+
+    /** A preferences file in memory; commit writes at once. A failure set by the check makes every read throw. */
+    public static final class MemoryPreferences implements SharedPreferences {
+
+        public final Map<String, String> values = new LinkedHashMap<>();
+
+        @Override
+        public synchronized String getString(String key, String defValue) {
+            String value = values.get(key);
+            return value == null ? defValue : value;
+        }
+
+        @Override
+        public synchronized boolean contains(String key) {
+            return values.containsKey(key);
+        }
+
+        @Override
+        public Editor edit() {
+            final Map<String, String> puts = new LinkedHashMap<>();
+            return new Editor() {
+                @Override
+                public Editor putString(String key, String value) {
+                    puts.put(key, value);
+                    return this;
+                }
+
+                @Override
+                public Editor remove(String key) {
+                    puts.put(key, null);
+                    return this;
+                }
+
+                @Override
+                public boolean commit() {
+                    synchronized (MemoryPreferences.this) {
+                        for (Map.Entry<String, String> e : puts.entrySet()) {
+                            if (e.getValue() == null) values.remove(e.getKey());
+                            else values.put(e.getKey(), e.getValue());
+                        }
+                    }
+                    return true;
+                }
+
+                @Override
+                public void apply() {
+                    commit();
+                }
+            };
+        }
+    }
+
+    public SharedPreferences getSharedPreferences(String name, int mode) {
+        synchronized (preferences) {
+            MemoryPreferences file = preferences.get(name);
+            if (file == null) preferences.put(name, file = new MemoryPreferences());
+            return file;
+        }
+    }
+
+    /** The check's view of the file [name]. */
+    public MemoryPreferences preferencesFile(String name) {
+        return (MemoryPreferences) getSharedPreferences(name, MODE_PRIVATE);
+    }
+
+    public String getString(int id) {
+        String value = strings.get(id);
+        if (value == null) throw new android.content.res.Resources.NotFoundException("String resource ID #0x" + Integer.toHexString(id));
+        return value;
+    }
+
+    /** Only the services the app's Java asks for; null for any other, as for a service the phone lacks. */
+    @SuppressWarnings("unchecked")
+    public <T> T getSystemService(Class<T> service) {
+        return service == android.app.NotificationManager.class ? (T) notificationManager : null;
+    }
+
+    public int checkSelfPermission(String permission) {
+        return granted.contains(permission) ? 0 : -1;
+    }
 
     /** How a receiver was registered. */
     public static final class Registration {

@@ -9,10 +9,12 @@ import java.util.Map;
 public class Intent implements Parcelable {
 
     public static final String EXTRA_INTENT = "android.intent.extra.INTENT";
+    public static final String ACTION_VIEW = "android.intent.action.VIEW";
 
     private final String action;
     private final Uri data;
     private String targetPackage;
+    private String className;
     private final Map<String, Object> extras = new HashMap<>();
 
     public Intent(String action) {
@@ -35,6 +37,18 @@ public class Intent implements Parcelable {
     public Intent setPackage(String packageName) {
         this.targetPackage = packageName;
         return this;
+    }
+
+    /** An explicit intent: the component of [packageName] named [className]. */
+    public Intent setClassName(String packageName, String className) {
+        this.targetPackage = packageName;
+        this.className = className;
+        return this;
+    }
+
+    /** The component's class, as getComponent().getClassName() gives it; null for an implicit intent. */
+    public String getClassName() {
+        return className;
     }
 
     public String getPackage() {

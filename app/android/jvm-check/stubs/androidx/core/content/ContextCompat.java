@@ -28,4 +28,15 @@ public class ContextCompat {
         }
         return context.registerReceiver(receiver, filter);
     }
+
+    /**
+     * As the library does: before Android 13 there is no POST_NOTIFICATIONS to grant, and it
+     * answers whether the user left the app's notifications on.
+     */
+    public static int checkSelfPermission(Context context, String permission) {
+        if (Build.VERSION.SDK_INT < 33 && "android.permission.POST_NOTIFICATIONS".equals(permission)) {
+            return androidx.core.app.NotificationManagerCompat.from(context).areNotificationsEnabled() ? 0 : -1;
+        }
+        return context.checkSelfPermission(permission);
+    }
 }

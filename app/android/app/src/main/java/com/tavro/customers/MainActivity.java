@@ -12,6 +12,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(InstallPermissionPlugin.class);
         registerPlugin(UpdateInstallerPlugin.class);
         registerPlugin(RawHttpPlugin.class);
+        registerPlugin(NewsWatchPlugin.class);
         super.onCreate(savedInstanceState);
         // No bridge where the phone has no WebView (BridgeActivity shows its no_webview layout).
         if (getBridge() == null) return;
