@@ -11,12 +11,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { javaHome } from '@/testing/java_home';
+import { accountRecordKey } from '@/accounts/account_records';
 import { ChunkDigest } from '@/update_service/platform/chunk_digest';
 
 const appDir = resolve(__dirname, '../../..');
 const ownJava = join(appDir, 'android/app/src/main/java');
 const checkDir = join(appDir, 'android/jvm-check');
 const capacitorJava = resolve(appDir, '../node_modules/@capacitor/android/capacitor/src/main/java');
+// The secure storage plugin's own Java seals the records the background check reads.
+const secureStorageJava = resolve(appDir, '../node_modules/@aparajita/capacitor-secure-storage/android/src/main/java');
 const capacitor = join(capacitorJava, 'com/getcapacitor');
 const ORG_JSON = '/usr/share/java/com.android.json.jar';
 const SETUP = 'run scripts/setup.sh, which installs the JDK and libandroid-json-java';
@@ -140,6 +143,7 @@ describe("the app's Java on the JVM", () => {
         '-sourcepath',
         `${join(checkDir, 'bridge')}:${join(checkDir, 'stubs')}`,
         ...capacitorSources,
+        ...javaFiles(secureStorageJava),
         ...plugins,
         ...javaFiles(join(checkDir, 'checks')),
       ],
@@ -424,6 +428,187 @@ describe("the app's Java on the JVM", () => {
 
     it('takes the result that reaches a new process without a call, without crashing', () => {
       expect(result('install right after process death on API 35')).toMatchObject({ crashed: false, settled: 0 });
+    });
+  });
+
+  describe('the background news check (NewsCheckWorker) over records the secure storage plugin sealed', () => {
+    interface Asked {
+      account: string;
+      method: string;
+      path: string;
+      body: string;
+      password: string;
+      posguid: string;
+      authorization: string;
+      accept: string;
+    }
+    interface Shown {
+      id: number;
+      title: string;
+      text: string;
+      channel: string;
+      icon: boolean;
+      autoCancel: boolean;
+      tap: string;
+      immutable: boolean;
+    }
+    interface NewsRun {
+      result: string;
+      scheduled: boolean;
+      asked: Asked[];
+      elsewhere: string[];
+      ids: Record<string, string>;
+      shown: Shown[];
+      steps: string[];
+      channels: Record<string, string>;
+      notified: number | null;
+    }
+    const run = (name: string) => result(name) as unknown as NewsRun;
+    const accountsAsked = (r: NewsRun) => [...new Set(r.asked.map((a) => a.account))].sort();
+    /** The notification's tap as the app's launch link handling receives it. */
+    const tapOf = async (r: NewsRun, account: string) =>
+      `activity android.intent.action.VIEW com.tavro.customers://news?account=${(await accountRecordKey(r.ids[account]!)).slice('key_account_'.length)} com.tavro.customers/com.tavro.customers.MainActivity`;
+
+    it.each([
+      ['news en', 'Account news 3', '2 new documents at Al Shamal Depot', 'Your balance changed at Tavro Customers'],
+      ['news ar', 'أخبار الحساب 3', 'مستندان جديدان لدى Al Shamal Depot', 'تغيّر رصيدك لدى Tavro Customers'],
+    ])('%s: one notification per account with news, titled by its business (else the app), none for nothing new or a first visit', async (name, channel, aText, bText) => {
+      const r = run(name);
+      expect(r.result).toBe('success');
+      expect(r.scheduled).toBe(true);
+      // d was never visited: its service is not asked at all.
+      expect(accountsAsked(r)).toEqual(['a', 'b', 'c']);
+      expect(r.channels).toEqual({ 'account-news': channel });
+      expect(r.shown.map(({ title, text }) => [title, text])).toEqual([
+        ['Al Shamal Depot', aText],
+        ['Tavro Customers', bText],
+      ]);
+      expect(r.shown.map((s) => s.tap)).toEqual([await tapOf(r, 'a'), await tapOf(r, 'b')]);
+      for (const s of r.shown) expect(s).toMatchObject({ channel: 'account-news', icon: true, autoCancel: true, immutable: true });
+      expect(new Set(r.shown.map((s) => s.id)).size).toBe(2);
+      expect(r.notified).toBe(2);
+    });
+
+    it("asks each account's own service what the app asks, with that account's password only", () => {
+      const r = run('news en');
+      const range = '{"Guid":"guid-a","Type":"0","FromDate":"2026-03-08","ToDate":"2026-03-10"}';
+      expect(r.asked.filter((a) => a.account === 'a').map(({ method, path, body }) => [method, path, body])).toEqual([
+        ['POST', '/employees/info', '{"Guid":"guid-a"}'],
+        ['POST', '/employees/statment-creditDebitSum', range],
+        ['POST', '/employees/statment?page=1&perPage=25', range],
+      ]);
+      for (const a of [...r.asked, ...run('news with failing accounts').asked]) {
+        const account = a.account.replace(/-moved$/, '');
+        expect(a).toMatchObject({ password: `secret-${account}`, posguid: `guid-${account}`, authorization: 'Bearer tok-1', accept: 'application/json' });
+      }
+    });
+
+    it.each(['pin', 'damaged', 'absent'])('with the lock record %s posts one notification that names no account and holds no figure', (lock) => {
+      const r = run(`news with the lock ${lock}`);
+      expect(r.shown).toEqual([
+        expect.objectContaining({
+          title: 'Tavro Customers',
+          text: 'Something changed in one of your accounts',
+          tap: 'activity android.intent.action.VIEW com.tavro.customers://news com.tavro.customers/com.tavro.customers.MainActivity',
+          immutable: true,
+        }),
+      ]);
+      expect(r.notified).toBe(2);
+    });
+
+    it.each([['null'], ['yes'], ['damaged'], ['store failing']])('with the opt-in %s asks nothing, posts nothing and cancels its own work', (optIn) => {
+      expect(run(`news opt-in ${optIn}`)).toMatchObject({ result: 'success', scheduled: false, asked: [], shown: [], notified: null });
+    });
+
+    it('lets a failing service, a damaged record, a public plain-HTTP address or a redirect away cost only that account', () => {
+      const r = run('news with failing accounts') as NewsRun & { probeHeard: string[] };
+      expect(r.result).toBe('success');
+      expect(r.shown.map((s) => [s.title, s.text])).toEqual([['Good Depot', '2 new documents at Good Depot']]);
+      expect(r.notified).toBe(1);
+      // Asked and failed: 500, a stall past the time-out, JSON cut short, a page that does not add
+      // up to its sums, a redirect to another origin. A damaged account or last-seen record, and
+      // plain HTTP to a public host, ask nothing.
+      expect(accountsAsked(r)).toEqual(['f500', 'faway', 'fjson', 'fstall', 'fsums', 'ok', 'ok-moved']);
+      // Neither the redirect's target nor the public host (through the proxy that would hear it) got anything.
+      expect(r.elsewhere).toEqual([]);
+      expect(r.probeHeard).toEqual(['GET http://news.example.com/probe p-password=null']);
+      // A redirect within the origin is followed, the POST repeated (307).
+      expect(r.asked.filter((a) => a.account === 'ok-moved').map((a) => [a.method, a.path])).toEqual([
+        ['POST', '/employees/info'],
+        ['POST', '/employees/statment-creditDebitSum'],
+        ['POST', '/employees/statment?page=1&perPage=25'],
+      ]);
+    });
+
+    it('posts the same news once, and a further document again, replacing the notification', () => {
+      const r = result('news posted once') as unknown as Record<'first' | 'second' | 'third', NewsRun>;
+      const [id] = r.first.steps;
+      expect(r.first.shown.map((s) => s.text)).toEqual(['2 new documents at Al Shamal Depot']);
+      // The platform's list of what was notified, across the three runs.
+      expect(r.second.steps).toEqual([id]);
+      expect(r.third.steps).toEqual([id, id]);
+      expect(r.third.shown.map((s) => s.text)).toEqual(['3 new documents at Al Shamal Depot']);
+    });
+
+    it.each([
+      ['news on API 23 not granted', true],
+      ['news on API 31 not granted', true],
+      ['news on API 33 not granted', false],
+      ['news on API 33 granted', true],
+      ['news on API 35 granted switched off', false],
+    ])('%s: posts %s, and asks nothing where nothing could show', (name, posts) => {
+      const r = run(name);
+      expect(r.shown.length).toBe(posts ? 1 : 0);
+      expect(r.asked.length).toBe(posts ? 3 : 0);
+      expect(r.steps.filter((s) => s.startsWith('dropped'))).toEqual([]);
+      // Android 6 and 7 have no channels.
+      expect(Object.keys(r.channels)).toEqual(name.includes('API 23') || !posts ? [] : ['account-news']);
+    });
+
+    it("takes today and the last visit's day in the phone's zone", () => {
+      const r = run('news across midnight in Riyadh');
+      // 21:30 UTC on 8 March and 22:30 UTC on 9 March are the 9th and the 10th in Riyadh.
+      expect(JSON.parse(r.asked[1]!.body)).toMatchObject({ FromDate: '2026-03-09', ToDate: '2026-03-10' });
+      expect(r.shown.map((s) => s.text)).toEqual(['1 new document at Al Shamal Depot']);
+    });
+
+    it("writes the texts as the contract says, the ids as JSON.stringify does, and the record keys as the app's", async () => {
+      const r = result('news texts') as unknown as { quoted: string[]; hexes: string[]; counts: Record<string, [string, string]> };
+      const samples = ['http://10.0.0.5:3000/api', 'quote " back \\ slash / tab \t nl \n nul \u0000 \u001f', 'عربي \u{1f600}', 'lone \ud800 surrogate', '\u2028\u2029'];
+      expect(r.quoted).toEqual(samples.map((s) => JSON.stringify(s)));
+      const keys = await Promise.all(samples.map((s) => accountRecordKey(JSON.stringify([s, 'h', 'd', 'g']))));
+      expect(r.hexes).toEqual(keys.map((k) => k.slice('key_account_'.length)));
+      expect(r.counts).toEqual({
+        0: ['Your balance changed at X', 'تغيّر رصيدك لدى X'],
+        1: ['1 new document at X', 'مستند جديد لدى X'],
+        2: ['2 new documents at X', 'مستندان جديدان لدى X'],
+        3: ['3 new documents at X', '3 مستندات جديدة لدى X'],
+        10: ['10 new documents at X', '10 مستندات جديدة لدى X'],
+        11: ['11 new documents at X', '11 مستنداً جديداً لدى X'],
+        25: ['25 new documents at X', '25 مستنداً جديداً لدى X'],
+      });
+    });
+
+    it("NewsWatch enqueues the unique work every 4 hours on a connected network (UPDATE), cancels it, and rejects with WorkManager's reason", () => {
+      const r = result('news watch plugin');
+      // A call resolved without a value settles with neither result (PluginCall.resolve()).
+      expect([r.start, r.again, r.stop]).toEqual([{}, {}, {}]);
+      expect(r.enqueued).toEqual({ worker: 'com.tavro.customers.NewsCheckWorker', hours: 4, network: 'CONNECTED', policy: 'UPDATE' });
+      expect([r.works, r.afterStop]).toEqual([1, 0]);
+      expect(r.refused).toEqual({ rejected: { message: 'WorkManager is not initialized properly.' } });
+      expect(r.refusedStop).toEqual({ rejected: { message: 'WorkManager is not initialized properly.' } });
+      expect(r.steps).toEqual(['enqueue account-news UPDATE', 'enqueue account-news UPDATE', 'cancel account-news']);
+    });
+
+    it("names only resources the app has (the generated R's stand-in)", () => {
+      const stub = readFileSync(join(checkDir, 'stubs/com/tavro/customers/R.java'), 'utf8');
+      const drawables = [...stub.matchAll(/class drawable \{([^}]*)\}/g)].flatMap((m) => [...m[1]!.matchAll(/int (\w+) =/g)].map((d) => d[1]!));
+      expect(drawables).toEqual(['ic_stat_news']);
+      const icon = readFileSync(join(appDir, 'android/app/src/main/res/drawable/ic_stat_news.xml'), 'utf8');
+      // A status bar icon is drawn from its alpha alone: one opaque colour.
+      expect([...new Set([...icon.matchAll(/fillColor="([^"]+)"/g)].map((m) => m[1]))]).toEqual(['#FFFFFFFF']);
+      const strings = readFileSync(join(appDir, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+      expect(strings).toContain('<string name="app_name">Tavro Customers</string>');
     });
   });
 });

@@ -300,7 +300,11 @@ public class NewsCheckWorker extends Worker {
         return String.format(Locale.ROOT, "%04d-%02d-%02d", calendar.get(Calendar.YEAR), calendar.get(Calendar.MONTH) + 1, calendar.get(Calendar.DAY_OF_MONTH));
     }
 
-    /** The 32 hex characters of accountRecordKey(id): the first 16 bytes of SHA-256 of the id's UTF-8. */
+    /**
+     * The 32 hex characters of accountRecordKey(id): the first 16 bytes of SHA-256 of the id's
+     * UTF-8. The id is JSON.stringify's text, which writes a lone surrogate as an escape, so
+     * Java's encoder and TextEncoder give the same bytes for it.
+     */
     static String recordHex(String id) {
         return sha256Hex(id, 16);
     }
