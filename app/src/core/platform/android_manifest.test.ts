@@ -41,6 +41,13 @@ describe('the Android manifest', () => {
     expect(readEnrolLink(address)).toEqual({ kind: 'code', text: code });
   });
 
+  it('declares the notification permission the background news check needs from Android 13, for every version', () => {
+    const declared = [...manifest.getElementsByTagName('uses-permission')].filter((p) => attr(p, 'name') === 'android.permission.POST_NOTIFICATIONS');
+    expect(declared).toHaveLength(1);
+    // A maxSdkVersion would leave Android 13+ without it, where it is asked for at run time.
+    expect(attr(declared[0]!, 'maxSdkVersion')).toBeNull();
+  });
+
   it('asks for no storage or media permission to pick a picture, nor do the plugins it uses', () => {
     const permissions = (doc: Document) => [...doc.getElementsByTagName('uses-permission')].map((p) => attr(p, 'name') ?? '');
     for (const doc of [
