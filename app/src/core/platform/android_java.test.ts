@@ -565,6 +565,12 @@ describe("the app's Java on the JVM", () => {
       expect(Object.keys(r.channels)).toEqual(name.includes('API 23') || !posts ? [] : ['account-news']);
     });
 
+    it("adds the bundled roots on Android 6 only, as RawHttp does (from 7.0 the platform's configuration holds them)", () => {
+      expect(run('news over https on API 23').shown.map((s) => s.text)).toEqual(['2 new documents at Al Shamal Depot']);
+      // The JVM reads no network security configuration: without the worker's own roots the handshake fails.
+      expect(run('news over https on API 24')).toMatchObject({ asked: [], shown: [], result: 'success' });
+    });
+
     it("takes today and the last visit's day in the phone's zone", () => {
       const r = run('news across midnight in Riyadh');
       // 21:30 UTC on 8 March and 22:30 UTC on 9 March are the 9th and the 10th in Riyadh.

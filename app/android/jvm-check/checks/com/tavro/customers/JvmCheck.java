@@ -158,7 +158,7 @@ public class JvmCheck {
             for (int sdk : new int[] { 23, 25 }) confirmationClosedWithoutStatus(sdk, apk, digest);
             for (int sdk : new int[] { 23, 25, 26, 35 }) installPermission(sdk);
             keyboardInsets();
-            NewsChecks.run(new File(args[3]).getParentFile());
+            NewsChecks.run(new File(args[3]).getParentFile(), new File(args[2]));
         } catch (Throwable e) {
             e.printStackTrace();
             status = 1;

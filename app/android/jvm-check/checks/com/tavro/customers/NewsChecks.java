@@ -96,7 +96,7 @@ final class NewsChecks {
     /** The ids of the accounts of the phone set up last, by name. */
     static final Map<String, String> ids = new LinkedHashMap<>();
 
-    static void run(File res) throws Exception {
+    static void run(File res, File tls) throws Exception {
         FakeAndroidKeyStore.install();
         String strings = new String(Files.readAllBytes(new File(res, "values/strings.xml").toPath()), StandardCharsets.UTF_8);
         Matcher m = Pattern.compile("<string name=\"app_name\">([^<]*)</string>").matcher(strings);
@@ -109,6 +109,7 @@ final class NewsChecks {
         try {
             jsTexts();
             cases();
+            bundledRoots(res, tls);
             watchPlugin();
         } finally {
             System.clearProperty("http.proxyHost");
@@ -216,7 +217,8 @@ final class NewsChecks {
                 send(ex, 404, "{\"message\":\"no such path\"}");
                 return;
             }
-            send(ex, 200, body.put("message", "").toString());
+            // A line break after the JSON, as many services send.
+            send(ex, 200, body.put("message", "").toString() + "\n");
         } catch (Exception e) {
             try {
                 send(ex, 599, "");
@@ -497,6 +499,37 @@ final class NewsChecks {
         store = phone(zoned, "on", "off");
         store.activity.granted.add(NewsNotifications.POST_NOTIFICATIONS);
         JvmCheck.print("news across midnight in Riyadh", check(store, NOW - 10 * HOUR - 30 * 60_000L));
+    }
+
+    /**
+     * An account's service over HTTPS with a chain that ends in a root the app ships (the
+     * test root standing in for it), the system's store holding none of it: on Android 6 the
+     * check adds the bundled roots itself; from 7.0 the network security configuration
+     * would, which the JVM does not read, so there the handshake fails and nothing posts.
+     */
+    static void bundledRoots(File res, File tls) throws Exception {
+        HttpServer secure = JvmCheck.httpsServer(new File(tls, "chain.p12"));
+        secure.createContext("/", NewsChecks::answer);
+        BundledRoots.names = new String[] { "isrg_root_x1", "isrg_root_x2", "test_root" };
+        // RawHttp's load on API 23 above made the bundled roots every connection's default, as it
+        // does in the app's process; the worker's process may never load that plugin.
+        javax.net.ssl.HttpsURLConnection.setDefaultSSLSocketFactory((javax.net.ssl.SSLSocketFactory) javax.net.ssl.SSLSocketFactory.getDefault());
+        try {
+            for (int sdk : new int[] { 23, 24 }) {
+                setPhone(sdk, "en", "UTC");
+                Account account = account("tls", "Al Shamal Depot", twoNew(), seenOn8March());
+                account.api = "https://127.0.0.1:" + secure.getAddress().getPort() + "/tls";
+                List<Account> one = new ArrayList<>();
+                one.add(account);
+                JvmCheck.Rig store = phone(one, "on", "off");
+                store.activity.resources.rawDirs.add(new File(res, "raw"));
+                store.activity.resources.rawDirs.add(tls);
+                store.activity.granted.add(NewsNotifications.POST_NOTIFICATIONS);
+                JvmCheck.print("news over https on API " + sdk, check(store, NOW));
+            }
+        } finally {
+            secure.stop(0);
+        }
     }
 
     /** The texts JSON.stringify and the record keys are made of, for the test to compare with the app's own. */

@@ -154,7 +154,8 @@ final class AccountCheck {
         try {
             JSONTokener tokens = new JSONTokener(answer.body);
             decoded = tokens.nextValue();
-            if (tokens.more()) throw new Failed("The answer is not one JSON value");
+            // Whitespace may follow, as JSON.parse allows; nothing else.
+            if (tokens.nextClean() != 0) throw new Failed("The answer is not one JSON value");
         } catch (JSONException e) {
             throw new Failed("The answer is not JSON", e);
         }

@@ -124,7 +124,7 @@ final class SealedValues {
         try {
             JSONTokener tokens = new JSONTokener(json);
             Object value = tokens.nextValue();
-            if (!(value instanceof String) || tokens.more()) throw new DamagedException(key, null);
+            if (!(value instanceof String) || tokens.nextClean() != 0) throw new DamagedException(key, null);
             return (String) value;
         } catch (JSONException e) {
             throw new DamagedException(key, e);
