@@ -1,4 +1,16 @@
+import com.sun.source.tree.BinaryTree;
+import com.sun.source.tree.BlockTree;
 import com.sun.source.tree.CompilationUnitTree;
+import com.sun.source.tree.ConditionalExpressionTree;
+import com.sun.source.tree.ExpressionTree;
+import com.sun.source.tree.IfTree;
+import com.sun.source.tree.ImportTree;
+import com.sun.source.tree.LiteralTree;
+import com.sun.source.tree.ParenthesizedTree;
+import com.sun.source.tree.ReturnTree;
+import com.sun.source.tree.StatementTree;
+import com.sun.source.tree.ThrowTree;
+import com.sun.source.tree.UnaryTree;
 import com.sun.source.tree.IdentifierTree;
 import com.sun.source.tree.MemberReferenceTree;
 import com.sun.source.tree.MemberSelectTree;
@@ -21,6 +33,7 @@ import javax.lang.model.element.ElementKind;
 import javax.lang.model.element.ExecutableElement;
 import javax.lang.model.element.PackageElement;
 import javax.lang.model.element.TypeElement;
+import javax.lang.model.element.VariableElement;
 import javax.lang.model.util.ElementFilter;
 import javax.lang.model.util.Elements;
 import javax.lang.model.util.Types;
@@ -45,6 +58,11 @@ import javax.tools.ToolProvider;
  * whole task cannot run as --release 8; instead every java.* and javax.* class and member
  * the app's code names is looked up in Java 8's library as --release 8 sees it (javac's
  * ct.sym), and then in android-api-levels.txt, which lists what Java 8 has and API 23 lacks.
+ * The same list names the android.* classes and members that came after API 23: a use of
+ * one must sit behind a check of Build.VERSION.SDK_INT that rules out the older versions
+ * (inside "if (SDK_INT >= N)", the right of "SDK_INT >= N &&", or after an
+ * "if (SDK_INT < N) return;" in the same block). A constant is no use: javac copies its
+ * value into the app's code.
  *
  * Arguments: the source path, the class path, the API list, then the files to check. Exits 1
  * on any error.
@@ -106,6 +124,8 @@ public class CompileCheck {
         /** Java 8's library as --release 8 compiles against it. */
         private final Elements java8;
         private final Map<String, Integer> levels;
+        /** The file being walked. */
+        private CompilationUnitTree unit;
 
         LibraryCheck(JavacTask task, Map<String, Integer> levels) {
             this.trees = Trees.instance(task);
@@ -119,6 +139,7 @@ public class CompileCheck {
         List<String> check(Iterable<? extends CompilationUnitTree> units) {
             List<String> found = new ArrayList<>();
             for (CompilationUnitTree unit : units) {
+                this.unit = unit;
                 new TreePathScanner<Void, Void>() {
                     @Override
                     public Void visitIdentifier(IdentifierTree node, Void p) {
@@ -147,7 +168,8 @@ public class CompileCheck {
                     private void look(TreePath path) {
                         Element element = trees.getElement(path);
                         if (element == null) return;
-                        String problem = problem(element);
+                        if (inImport(path)) return;
+                        String problem = problem(element, path);
                         if (problem == null) return;
                         long line = unit.getLineMap().getLineNumber(trees.getSourcePositions().getStartPosition(unit, path.getLeaf()));
                         String entry = unit.getSourceFile().getName() + ":" + line + ": " + problem;
@@ -158,12 +180,13 @@ public class CompileCheck {
             return found;
         }
 
-        /** Why Android 6 lacks [element], or null when it has it (or it is not the Java library's). */
-        private String problem(Element element) {
+        /** Why Android 6 lacks [element] where [path] uses it, or null when it has it (or it is neither the Java library's nor the platform's). */
+        private String problem(Element element, TreePath path) {
             if (element instanceof PackageElement) return null;
             TypeElement owner = element instanceof TypeElement ? (TypeElement) element : enclosingType(element);
             if (owner == null) return null;
             String ownerName = elements.getBinaryName(owner).toString();
+            if (ownerName.startsWith("android.")) return platformProblem(owner, element, path);
             if (!ownerName.startsWith("java.") && !ownerName.startsWith("javax.")) return null;
             boolean member = !(element instanceof TypeElement);
             String name = member ? ownerName + "#" + element.getSimpleName() : ownerName;
@@ -173,6 +196,99 @@ public class CompileCheck {
                 return name + " came with Android API " + entry.getValue() + "; the app runs from API " + MIN_SDK;
             }
             return null;
+        }
+
+        /** A platform class or member of a later API level, used where no version check keeps older phones out. */
+        private String platformProblem(TypeElement owner, Element element, TreePath path) {
+            if (element instanceof VariableElement && ((VariableElement) element).getConstantValue() != null) return null;
+            int needed = 0;
+            for (Map.Entry<String, Integer> entry : levels.entrySet()) {
+                if (entry.getValue() > needed && entry.getValue() > MIN_SDK && matches(entry.getKey(), owner, element)) needed = entry.getValue();
+            }
+            if (needed == 0 || guarded(path, needed)) return null;
+            String name = elements.getBinaryName(owner) + (element instanceof TypeElement ? "" : "#" + element.getSimpleName());
+            return name + " came with Android API " + needed + "; the app runs from API " + MIN_SDK + " and this use is behind no check of Build.VERSION.SDK_INT";
+        }
+
+        private static boolean inImport(TreePath path) {
+            for (TreePath p = path; p != null; p = p.getParentPath()) if (p.getLeaf() instanceof ImportTree) return true;
+            return false;
+        }
+
+        /** Whether the code at [path] runs only from API [needed] on. */
+        private boolean guarded(TreePath path, int needed) {
+            for (TreePath p = path; p.getParentPath() != null; p = p.getParentPath()) {
+                Tree child = p.getLeaf();
+                Tree parent = p.getParentPath().getLeaf();
+                if (parent instanceof IfTree) {
+                    IfTree t = (IfTree) parent;
+                    if (child == t.getThenStatement() && atLeast(t.getCondition(), needed, true)) return true;
+                    if (child == t.getElseStatement() && atLeast(t.getCondition(), needed, false)) return true;
+                } else if (parent instanceof ConditionalExpressionTree) {
+                    ConditionalExpressionTree t = (ConditionalExpressionTree) parent;
+                    if (child == t.getTrueExpression() && atLeast(t.getCondition(), needed, true)) return true;
+                    if (child == t.getFalseExpression() && atLeast(t.getCondition(), needed, false)) return true;
+                } else if (parent instanceof BinaryTree && child == ((BinaryTree) parent).getRightOperand()) {
+                    BinaryTree t = (BinaryTree) parent;
+                    if (t.getKind() == Tree.Kind.CONDITIONAL_AND && atLeast(t.getLeftOperand(), needed, true)) return true;
+                    if (t.getKind() == Tree.Kind.CONDITIONAL_OR && atLeast(t.getLeftOperand(), needed, false)) return true;
+                } else if (parent instanceof BlockTree) {
+                    for (StatementTree s : ((BlockTree) parent).getStatements()) {
+                        if (s == child) break;
+                        if (!(s instanceof IfTree) || ((IfTree) s).getElseStatement() != null || !exits(((IfTree) s).getThenStatement())) continue;
+                        if (atLeast(((IfTree) s).getCondition(), needed, false)) return true;
+                    }
+                }
+            }
+            return false;
+        }
+
+        private static boolean exits(StatementTree statement) {
+            if (statement instanceof ReturnTree || statement instanceof ThrowTree) return true;
+            if (!(statement instanceof BlockTree)) return false;
+            List<? extends StatementTree> all = ((BlockTree) statement).getStatements();
+            return !all.isEmpty() && exits(all.get(all.size() - 1));
+        }
+
+        /** Whether [condition] being [outcome] means SDK_INT >= [needed]. */
+        private boolean atLeast(ExpressionTree condition, int needed, boolean outcome) {
+            while (condition instanceof ParenthesizedTree) condition = ((ParenthesizedTree) condition).getExpression();
+            if (condition.getKind() == Tree.Kind.LOGICAL_COMPLEMENT) return atLeast(((UnaryTree) condition).getExpression(), needed, !outcome);
+            if (!(condition instanceof BinaryTree)) return false;
+            BinaryTree b = (BinaryTree) condition;
+            if (b.getKind() == Tree.Kind.CONDITIONAL_AND && outcome) return atLeast(b.getLeftOperand(), needed, true) || atLeast(b.getRightOperand(), needed, true);
+            if (b.getKind() == Tree.Kind.CONDITIONAL_OR && !outcome) return atLeast(b.getLeftOperand(), needed, false) || atLeast(b.getRightOperand(), needed, false);
+            Tree.Kind kind = b.getKind();
+            Integer value;
+            if (isSdkInt(b.getLeftOperand()) && (value = intValue(b.getRightOperand())) != null) {
+                // SDK_INT <op> value
+            } else if (isSdkInt(b.getRightOperand()) && (value = intValue(b.getLeftOperand())) != null) {
+                // value <op> SDK_INT: the same test with the sides swapped
+                kind = kind == Tree.Kind.GREATER_THAN_EQUAL ? Tree.Kind.LESS_THAN_EQUAL
+                    : kind == Tree.Kind.GREATER_THAN ? Tree.Kind.LESS_THAN
+                    : kind == Tree.Kind.LESS_THAN_EQUAL ? Tree.Kind.GREATER_THAN_EQUAL
+                    : kind == Tree.Kind.LESS_THAN ? Tree.Kind.GREATER_THAN : kind;
+            } else {
+                return false;
+            }
+            // The lowest SDK_INT the outcome leaves; none when it leaves every older one.
+            int lowest;
+            if (kind == Tree.Kind.GREATER_THAN_EQUAL && outcome || kind == Tree.Kind.LESS_THAN && !outcome) lowest = value;
+            else if (kind == Tree.Kind.GREATER_THAN && outcome || kind == Tree.Kind.LESS_THAN_EQUAL && !outcome) lowest = value + 1;
+            else if (kind == Tree.Kind.EQUAL_TO && outcome) lowest = value;
+            else return false;
+            return lowest >= needed;
+        }
+
+        private boolean isSdkInt(ExpressionTree tree) {
+            Element e = trees.getElement(TreePath.getPath(unit, tree));
+            return e instanceof VariableElement && e.getSimpleName().contentEquals("SDK_INT") && elements.getBinaryName(enclosingType(e)).contentEquals("android.os.Build$VERSION");
+        }
+
+        private Integer intValue(ExpressionTree tree) {
+            if (tree instanceof LiteralTree) return ((LiteralTree) tree).getValue() instanceof Integer ? (Integer) ((LiteralTree) tree).getValue() : null;
+            Element e = trees.getElement(TreePath.getPath(unit, tree));
+            return e instanceof VariableElement && ((VariableElement) e).getConstantValue() instanceof Integer ? (Integer) ((VariableElement) e).getConstantValue() : null;
         }
 
         private static TypeElement enclosingType(Element element) {

@@ -205,6 +205,21 @@ describe("the app's Java on the JVM", () => {
         'waiting.stream().collect(java.util.stream.Collectors.toList());',
         'java.util.Collection#stream came with Android API 24',
       ],
+      // The platform's own later classes and members, outside a check of the version.
+      [
+        'a notification channel made on every version (Android 8)',
+        'NewsNotifications.java',
+        'if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;',
+        '',
+        'android.app.NotificationChannel came with Android API 26; the app runs from API 23 and this use is behind no check of Build.VERSION.SDK_INT',
+      ],
+      [
+        'the install right asked from Android 7.0, a version too early',
+        'InstallPermissionPlugin.java',
+        'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) return getContext()',
+        'if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.N) return getContext()',
+        'android.content.pm.PackageManager#canRequestPackageInstalls came with Android API 26',
+      ],
       [
         'Map.getOrDefault on a HashMap (Android 7)',
         'RawHttpPlugin.java',
