@@ -556,13 +556,15 @@ describe("the app's Java on the JVM", () => {
     });
 
     it('posts the same news once, and a further document again, replacing the notification', () => {
-      const r = result('news posted once') as unknown as Record<'first' | 'second' | 'third', NewsRun>;
+      const r = result('news posted once') as unknown as Record<'first' | 'second' | 'third' | 'stopped', NewsRun>;
       const [id] = r.first.steps;
       expect(r.first.shown.map((s) => s.text)).toEqual(['2 new documents at Al Shamal Depot']);
       // The platform's list of what was notified, across the three runs.
       expect(r.second.steps).toEqual([id]);
       expect(r.third.steps).toEqual([id, id]);
       expect(r.third.shown.map((s) => s.text)).toEqual(['3 new documents at Al Shamal Depot']);
+      // Stopped by WorkManager before it began: nothing asked, and what was notified stays.
+      expect(r.stopped).toMatchObject({ result: 'success', asked: [], notified: 1 });
     });
 
     it.each([

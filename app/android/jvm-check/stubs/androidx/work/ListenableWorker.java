@@ -11,6 +11,13 @@ public abstract class ListenableWorker {
         this.context = context;
     }
 
+    /** Set by the check where WorkManager would stop the work. */
+    public volatile boolean stopped;
+
+    public final boolean isStopped() {
+        return stopped;
+    }
+
     public final Context getApplicationContext() {
         return context;
     }

@@ -322,12 +322,19 @@ final class NewsChecks {
 
     /** Runs the worker once on [store]'s phone at [now]; what it asked, posted and kept. */
     static JSONObject check(JvmCheck.Rig store, long now) throws Exception {
+        return check(store, now, false);
+    }
+
+    /** [stopped]: WorkManager has asked the work to stop before it began. */
+    static JSONObject check(JvmCheck.Rig store, long now, boolean stopped) throws Exception {
         asked.clear();
         elsewhereHits.clear();
         NewsCheckWorker.clock = () -> now;
         // Scheduled as the app's start leaves it.
         WorkManager.getInstance(store.activity).enqueueUniquePeriodicWork(NewsCheckWorker.WORK_NAME, androidx.work.ExistingPeriodicWorkPolicy.UPDATE, new androidx.work.PeriodicWorkRequest.Builder(NewsCheckWorker.class, 4, java.util.concurrent.TimeUnit.HOURS).build());
-        String result = new NewsCheckWorker(store.activity, new WorkerParameters()).doWork().toString();
+        NewsCheckWorker worker = new NewsCheckWorker(store.activity, new WorkerParameters());
+        worker.stopped = stopped;
+        String result = worker.doWork().toString();
         JSONObject out = new JSONObject().put("result", result);
         out.put("scheduled", WorkManager.getInstance(store.activity).unique.containsKey(NewsCheckWorker.WORK_NAME));
         JSONArray requests = new JSONArray();
@@ -479,6 +486,7 @@ final class NewsChecks {
         repeat.put("second", check(store, NOW + HOUR));
         byPrefix.get("once").doc("Receipt", "14", "2026-03-10", 0, 5);
         repeat.put("third", check(store, NOW + 2 * HOUR));
+        repeat.put("stopped", check(store, NOW + 3 * HOUR, true));
         JvmCheck.print("news posted once", repeat);
 
         // The notification permission: granted with the install before Android 13, asked for from 13.

@@ -57,6 +57,11 @@ public class NewsCheckWorker extends Worker {
         long now();
     }
 
+    /** Whether WorkManager asked the work to stop (its 10 minutes are up, or the network went). */
+    interface Stopped {
+        boolean now();
+    }
+
     /** The check's clock; the phone's own, or a test's. "Today" is the day it falls on in the phone's zone. */
     static Clock clock = System::currentTimeMillis;
 
@@ -80,12 +85,12 @@ public class NewsCheckWorker extends Worker {
     @Override
     public Result doWork() {
         Context context = getApplicationContext();
-        if (!run(context, clock.now(), TimeZone.getDefault())) WorkManager.getInstance(context).cancelUniqueWork(WORK_NAME);
+        if (!run(context, clock.now(), TimeZone.getDefault(), this::isStopped)) WorkManager.getInstance(context).cancelUniqueWork(WORK_NAME);
         return Result.success();
     }
 
     /** One check at [now] in [zone]; false when the opt-in is off (or cannot be read), and nothing was asked. */
-    static boolean run(Context context, long now, TimeZone zone) {
+    static boolean run(Context context, long now, TimeZone zone, Stopped stopped) {
         SealedValues store = new SealedValues(context);
         try {
             if (!"on".equals(store.read(KEY_OPT_IN))) return false;
@@ -96,7 +101,7 @@ public class NewsCheckWorker extends Worker {
         // Nothing could be shown: nothing is asked, and nothing is taken as notified.
         if (!notifications.canPost()) return true;
         try {
-            check(context, store, notifications, now, zone);
+            check(context, store, notifications, now, zone, stopped);
         } catch (SealedValues.StoreException e) {
             // The store stopped answering: the next period tries again.
         }
@@ -120,7 +125,8 @@ public class NewsCheckWorker extends Worker {
         }
     }
 
-    private static void check(Context context, SealedValues store, NewsNotifications notifications, long now, TimeZone zone) throws SealedValues.StoreException {
+    private static void check(Context context, SealedValues store, NewsNotifications notifications, long now, TimeZone zone, Stopped stopped)
+        throws SealedValues.StoreException {
         List<JSONObject> listed = listedAccounts(store);
         if (listed.isEmpty()) return;
         JSONObject lastSeen = objectOrEmpty(store, KEY_LAST_SEEN);
@@ -132,6 +138,11 @@ public class NewsCheckWorker extends Worker {
         Map<String, String> kept = new LinkedHashMap<>();
         for (JSONObject entry : listed) {
             String id = entry.optString("id");
+            // Stopped: the accounts not reached keep what was notified, and the next period asks them.
+            if (stopped.now()) {
+                if (notified.containsKey(id)) kept.put(id, notified.get(id));
+                continue;
+            }
             String hex = recordHex(id);
             AccountCheck.Account account = account(store, entry, hex);
             JSONObject last = lastSeen.optJSONObject(id);
@@ -144,7 +155,7 @@ public class NewsCheckWorker extends Worker {
             try {
                 AccountCheck.Found found = new AccountCheck(context, account, token).check(day(last.optLong("at"), zone), today);
                 news = compare(account, hex, last, found);
-            } catch (AccountCheck.Failed | JSONException e) {
+            } catch (AccountCheck.Failed | JSONException | RuntimeException e) {
                 if (notified.containsKey(id)) kept.put(id, notified.get(id));
                 continue;
             }
