@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { javaHome } from '@/testing/java_home';
 import { accountRecordKey } from '@/accounts/account_records';
+import { isLocalHost } from '@/core/network/plain_http_policy';
 import { ChunkDigest } from '@/update_service/platform/chunk_digest';
 
 const appDir = resolve(__dirname, '../../..');
@@ -593,6 +594,13 @@ describe("the app's Java on the JVM", () => {
       // 21:30 UTC on 8 March and 22:30 UTC on 9 March are the 9th and the 10th in Riyadh.
       expect(JSON.parse(r.asked[1]!.body)).toMatchObject({ FromDate: '2026-03-09', ToDate: '2026-03-10' });
       expect(r.shown.map((s) => s.text)).toEqual(['1 new document at Al Shamal Depot']);
+    });
+
+    it("tells the local network's hosts, the only ones it reaches over plain HTTP, as the app does", () => {
+      const judged = result('news local hosts') as Record<string, unknown>;
+      const addresses = Object.keys(judged).filter((k) => k !== 'case');
+      expect(addresses.length).toBeGreaterThan(15);
+      expect(Object.fromEntries(addresses.map((a) => [a, judged[a]]))).toEqual(Object.fromEntries(addresses.map((a) => [a, isLocalHost(new URL(a).hostname)])));
     });
 
     it("writes the texts as the contract says, the ids as JSON.stringify does, and the record keys as the app's", async () => {

@@ -553,9 +553,36 @@ final class NewsChecks {
         NewsNotifications ar = texts("ar");
         JSONObject counts = new JSONObject();
         for (int n : new int[] { 0, 1, 2, 3, 10, 11, 25 }) counts.put(String.valueOf(n), new JSONArray().put(en.text(n, "X")).put(ar.text(n, "X")));
+        JSONObject local = new JSONObject();
+        for (String address : LOCAL_SAMPLES) local.put(address, LocalAddresses.isLocalHost(new java.net.URL(address).getHost()));
+        JvmCheck.print("news local hosts", local);
         JvmCheck.print("news texts", new JSONObject().put("samples", new JSONArray(samples)).put("quoted", quoted).put("hexes", hexes).put("counts", counts));
         Locale.setDefault(Locale.ROOT);
     }
+
+    /** Addresses whose hosts the test judges with the app's own rule too. */
+    static final String[] LOCAL_SAMPLES = {
+        "http://localhost:3000/",
+        "http://LOCALHOST./",
+        "http://a.localhost/",
+        "http://printer.local/",
+        "http://10.1.2.3/",
+        "http://172.16.0.1/",
+        "http://172.32.0.1/",
+        "http://192.168.1.1/",
+        "http://169.254.1.1/",
+        "http://100.64.0.1/",
+        "http://100.128.0.1/",
+        "http://127.0.0.1:8080/",
+        "http://8.8.8.8/",
+        "http://[::1]/",
+        "http://[fe80::1]/",
+        "http://[fd00::1]/",
+        "http://[::ffff:c0a8:101]/",
+        "http://[2001:db8::1]/",
+        "http://example.com/",
+        "http://10.0.0.5.example.com/",
+    };
 
     static NewsNotifications texts(String language) {
         Locale.setDefault(new Locale(language));
