@@ -536,6 +536,10 @@ describe("the app's Java on the JVM", () => {
       expect(run(`news opt-in ${optIn}`)).toMatchObject({ result: 'success', scheduled: false, asked: [], shown: [], notified: null });
     });
 
+    it.each(['id', 'active', 'version'])('asks no account of a list the app would not read either (%s)', (damage) => {
+      expect(run(`news with a damaged list: ${damage}`)).toMatchObject({ result: 'success', scheduled: true, asked: [], shown: [] });
+    });
+
     it('lets a failing service, a damaged record, a public plain-HTTP address or a redirect away cost only that account', () => {
       const r = run('news with failing accounts') as NewsRun & { probeHeard: string[] };
       expect(r.result).toBe('success');

@@ -444,6 +444,21 @@ final class NewsChecks {
             JvmCheck.print("news opt-in " + optIn, result);
         }
 
+        // A list the app would not read (an entry whose id is not its own, an active account not
+        // listed, a version before the sealed records) names no account to ask.
+        for (String damage : new String[] { "id", "active", "version" }) {
+            setPhone(35, "en", "UTC");
+            JvmCheck.Rig store = phone(fourAccounts(), "on", "off");
+            store.activity.granted.add(NewsNotifications.POST_NOTIFICATIONS);
+            JSONObject list = new JSONObject(String.valueOf(unseal(store, NewsCheckWorker.KEY_LIST)));
+            JSONObject first = list.getJSONArray("accounts").getJSONObject(0);
+            if (damage.equals("id")) first.put("pDatabase", "another");
+            if (damage.equals("active")) list.put("active", "[\"gone\"]");
+            if (damage.equals("version")) list.remove("version");
+            seal(store, NewsCheckWorker.KEY_LIST, list.toString());
+            JvmCheck.print("news with a damaged list: " + damage, check(store, NOW));
+        }
+
         // One account's failure costs that account alone.
         setPhone(35, "en", "UTC");
         List<Account> failing = new ArrayList<>();

@@ -210,6 +210,14 @@ public class NewsCheckWorker extends Worker {
             if (!id.equals(account.optString("id"))) return new ArrayList<>();
             accounts.add(account);
         }
+        // The rest of the list as the app requires it: the active account among them, the leftovers texts.
+        Object active = list.opt("active");
+        boolean activeListed = false;
+        for (JSONObject account : accounts) activeListed |= account.optString("id").equals(active);
+        if (active == JSONObject.NULL ? !accounts.isEmpty() : !activeListed) return new ArrayList<>();
+        JSONArray leftover = list.optJSONArray("leftover");
+        if (leftover == null) return new ArrayList<>();
+        for (int i = 0; i < leftover.length(); i++) if (!(leftover.opt(i) instanceof String)) return new ArrayList<>();
         return accounts;
     }
 
