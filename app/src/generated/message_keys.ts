@@ -193,6 +193,11 @@ export const messageKeys = [
   'homeScreenBrowserMenu',
   'cameraStartPrompt',
   'cameraStart',
+  'newsNotifySwitch',
+  'newsNotifyNotAllowed',
+  'newsNotifyNotStarted',
+  'newsNotifyNotStopped',
+  'newsNotifyUnreadable',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];
