@@ -25,7 +25,10 @@ export function switchLines(state: NewsNotifyState, s: S): { headline: string; d
   }
 }
 
-const isOn = (state: NewsNotifyState) => state.kind === 'on' || (state.kind === 'changing' && state.to === 'on');
+/** What the toggle shows: on while on or turning on; movable only when settled and readable. */
+export function toggleOf(state: NewsNotifyState): { checked: boolean; disabled: boolean } {
+  return { checked: state.kind === 'on' || (state.kind === 'changing' && state.to === 'on'), disabled: state.kind !== 'on' && state.kind !== 'off' };
+}
 
 /** The drawer's switch of the news notification; nothing where the platform has no worker to post them. */
 export function NewsNotifySwitch({ notify = appNewsNotify }: { notify?: NewsNotify }) {
@@ -36,7 +39,7 @@ export function NewsNotifySwitch({ notify = appNewsNotify }: { notify?: NewsNoti
   );
   const toggle = useRef<HTMLIonToggleElement>(null);
   if (state.kind === 'absent') return null;
-  const on = isOn(state);
+  const { checked, disabled } = toggleOf(state);
   const lines = switchLines(state, s);
   const messageId = 'news-notify-message';
 
@@ -44,7 +47,7 @@ export function NewsNotifySwitch({ notify = appNewsNotify }: { notify?: NewsNoti
     const change = checked ? notify.turnOn() : notify.turnOff();
     // The toggle moves by itself when tapped: it is set back to what the owner says after every attempt.
     void change.finally(() => {
-      if (toggle.current !== null) toggle.current.checked = isOn(notify.state);
+      if (toggle.current !== null) toggle.current.checked = toggleOf(notify.state).checked;
     });
   };
 
@@ -55,8 +58,8 @@ export function NewsNotifySwitch({ notify = appNewsNotify }: { notify?: NewsNoti
       <div className="drawer-row">
         <IonToggle
           ref={toggle}
-          checked={on}
-          disabled={state.kind !== 'on' && state.kind !== 'off'}
+          checked={checked}
+          disabled={disabled}
           className="news-notify-toggle"
           labelPlacement="start"
           justify="space-between"
