@@ -931,6 +931,14 @@ export class S {
   get newsNotifyUnreadable(): string {
     return lookup('newsNotifyUnreadable', 'This setting could not be read.');
   }
+
+  get cardFigureChanged(): string {
+    return lookup('cardFigureChanged', 'Changed');
+  }
+
+  get cardFigureChangedSpoken(): string {
+    return lookup('cardFigureChangedSpoken', 'Changed since your last visit');
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */

@@ -198,6 +198,8 @@ export const messageKeys = [
   'newsNotifyNotStarted',
   'newsNotifyNotStopped',
   'newsNotifyUnreadable',
+  'cardFigureChanged',
+  'cardFigureChangedSpoken',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

@@ -201,4 +201,6 @@ export const messages_ar: MessageTable = {
   newsNotifyNotStarted: 'تعذّر تشغيل الإشعارات.',
   newsNotifyNotStopped: 'تعذّر إيقاف الإشعارات.',
   newsNotifyUnreadable: 'تعذّرت قراءة هذا الإعداد.',
+  cardFigureChanged: 'تغيّر',
+  cardFigureChangedSpoken: 'تغيّر منذ زيارتك الأخيرة',
 };

@@ -204,4 +204,6 @@ export const messages_en: MessageTable = {
   newsNotifyNotStarted: 'Notifications could not be turned on.',
   newsNotifyNotStopped: 'Notifications could not be turned off.',
   newsNotifyUnreadable: 'This setting could not be read.',
+  cardFigureChanged: 'Changed',
+  cardFigureChangedSpoken: 'Changed since your last visit',
 };
