@@ -43,12 +43,29 @@ function fakeLock(locked: boolean) {
   };
 }
 
+/** The app's visibility, with the lock's watch told first of every change, as it is installed first. */
+function fakeVisibility(lock: ReturnType<typeof fakeLock>, hidden: boolean, { relocksAfterAway = false } = {}) {
+  const listeners = new Set<(hidden: boolean) => void>();
+  return {
+    hiddenNow: () => hidden,
+    onHidden(listener: (hidden: boolean) => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    set(to: boolean) {
+      hidden = to;
+      if (!to && relocksAfterAway) lock.set(true);
+      for (const listener of [...listeners]) listener(to);
+    },
+  };
+}
+
 describe('receiving news links', () => {
   it('waits behind the lock, then follows the newest link once the app is open', async () => {
     const inbox = new NewsLinkInbox(() => true);
     const lock = fakeLock(true);
     const followed: NewsLink[] = [];
-    receiveNewsLinks(inbox, lock, async (link) => void followed.push(link));
+    receiveNewsLinks(inbox, lock, fakeVisibility(lock, false), async (link) => void followed.push(link));
     inbox.deliver('com.tavro.customers://news');
     inbox.deliver(`com.tavro.customers://news?account=${DIGEST}`);
     expect(followed).toEqual([]);
@@ -58,6 +75,30 @@ describe('receiving news links', () => {
     lock.set(true);
     lock.set(false);
     expect(followed).toHaveLength(1);
+  });
+
+  it('waits for the app to come into sight, so that the lock decides first', async () => {
+    const inbox = new NewsLinkInbox(() => true);
+    const lock = fakeLock(false);
+    // Away long enough: coming back shuts the lock.
+    const visibility = fakeVisibility(lock, true, { relocksAfterAway: true });
+    const followed: NewsLink[] = [];
+    receiveNewsLinks(inbox, lock, visibility, async (link) => void followed.push(link));
+    inbox.deliver('com.tavro.customers://news');
+    expect(followed).toEqual([]);
+    visibility.set(false);
+    expect(followed).toEqual([]);
+    lock.set(false);
+    expect(followed).toEqual([{ account: null }]);
+  });
+
+  it('follows a link at once while the app is in sight and open', async () => {
+    const inbox = new NewsLinkInbox(() => true);
+    const lock = fakeLock(false);
+    const followed: NewsLink[] = [];
+    receiveNewsLinks(inbox, lock, fakeVisibility(lock, false), async (link) => void followed.push(link));
+    inbox.deliver(`com.tavro.customers://news?account=${DIGEST}`);
+    expect(followed).toEqual([{ account: DIGEST }]);
   });
 
   it('keeps nothing of a malformed link or of a tap while the phone is not linked', () => {

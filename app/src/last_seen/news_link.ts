@@ -1,7 +1,7 @@
 // The tap on a news notification opens the app with com.tavro.customers://news, and with
 // ?account=<digest> when it names the account (the 32 hex characters of its record's key).
-// The link waits here until the page shell is up and the app is open: behind the lock, as
-// every screen is. Then the account it names becomes active, when it is still linked, and
+// The link waits here until the page shell is up, the app is in sight and open: behind the
+// lock, as every screen is. Then the account it names becomes active, when it is still linked, and
 // its statement opens; a link that names no account, or one no longer linked, opens the
 // active account's statement. Anything else of this scheme and host is dropped.
 import { describeError } from '@/core/describe_error';
@@ -69,10 +69,23 @@ export interface NewsLinkLock {
   subscribe(listener: (locked: boolean) => void): () => void;
 }
 
-/** Follows every link of [inbox] while the app is open; one that comes while it is locked waits until it is opened. */
-export function receiveNewsLinks(inbox: NewsLinkInbox, lock: NewsLinkLock, follow: (link: NewsLink) => Promise<void>): () => void {
+/** Whether the app is out of sight, and each change of it, as the lock's watch is told. */
+export interface NewsLinkVisibility {
+  readonly hiddenNow: () => boolean;
+  readonly onHidden: (listener: (hidden: boolean) => void) => () => void;
+}
+
+/**
+ * Follows every link of [inbox] while the app is in sight and open. A tap reaches a phone
+ * app before it comes back into sight (Android hands the intent over before the activity
+ * resumes), and coming back is when the lock decides whether to shut: so a link waits for
+ * the app to be in sight, then for the lock, whose watch is told first, and one that comes
+ * while it is locked waits until it is opened.
+ */
+export function receiveNewsLinks(inbox: NewsLinkInbox, lock: NewsLinkLock, visibility: NewsLinkVisibility, follow: (link: NewsLink) => Promise<void>): () => void {
+  let hidden = visibility.hiddenNow();
   const onLink = () => {
-    if (lock.isLocked || lock.isUnreadable) return;
+    if (hidden || lock.isLocked || lock.isUnreadable) return;
     const link = inbox.take();
     if (link !== null) follow(link).catch((error: unknown) => console.error(`The news link could not be followed: ${describeError(error)}`));
   };
@@ -81,9 +94,14 @@ export function receiveNewsLinks(inbox: NewsLinkInbox, lock: NewsLinkLock, follo
   const stopLock = lock.subscribe((locked) => {
     if (!locked) onLink();
   });
+  const stopHidden = visibility.onHidden((nowHidden) => {
+    hidden = nowHidden;
+    onLink();
+  });
   return () => {
     stopInbox();
     stopLock();
+    stopHidden();
   };
 }
 
