@@ -130,6 +130,14 @@ describe('at start', () => {
     expect(store.values.has(KEY_NEWS_NOTIFY)).toBe(false);
   });
 
+  it('shows off with the plugin’s reason when the right cannot be read', async () => {
+    const { notify, watch, permission } = setUp({ kept: 'on', api: 26 });
+    permission.checkPermissions = () => Promise.reject(new Error('Activity is not available'));
+    await notify.resume({ linked: true });
+    expect(notify.state).toEqual({ kind: 'off', problem: { kind: 'failed', detail: 'Activity is not available' } });
+    expect(watch.calls).toEqual(['stop']);
+  });
+
   it('never shows on when the opt-in cannot be read, and cannot be turned on then', async () => {
     const { notify, store, watch } = setUp({ kept: 'on', answers: ['allow'] });
     notify.open(failing(store, 'get'));

@@ -81,8 +81,9 @@ export class NewsNotify {
       try {
         permitted = await hasNotificationPermission(this.deps.permission);
       } catch (error) {
+        // Not known to be allowed: off, saying why, as a right that is not held.
         console.error(`The right to notify could not be read: ${describeError(error)}`);
-        permitted = false;
+        return this.show({ kind: 'off', problem: await this.optOut(failed(error)) });
       }
       if (!permitted) return this.show({ kind: 'off', problem: await this.optOut({ kind: 'notAllowed' }) });
       try {
