@@ -74,7 +74,7 @@ export const layerRows: readonly LayerRow[] = [
   },
   {
     places: ['widgets/'],
-    mayImport: ['widgets/', 'accounts/', 'app_lock/', 'pages/', 'screens/', 'update_service/', ...domain, ...containers],
+    mayImport: ['widgets/', 'accounts/', 'app_lock/', 'last_seen/', 'pages/', 'screens/', 'update_service/', ...domain, ...containers],
     instead: betweenFeatures,
   },
   {

@@ -25,6 +25,7 @@ import { startLinkDelivery } from './screens/enter/presentation/link_inbox';
 import { linkedAccounts } from './accounts/linked_accounts';
 import { visits } from './last_seen/app_visits';
 import { installNewsWatch } from './last_seen/news_watch';
+import { newsLinkInbox } from './last_seen/app_news_links';
 
 /** Opens the preferences store, then runs the root. */
 export async function main(): Promise<void> {
@@ -59,7 +60,7 @@ export async function main(): Promise<void> {
     onHidden: platformHidden,
   });
   installNewsWatch({ visits, accounts: linkedAccounts, lock: appLock, onHidden: platformHidden, now: Date.now });
-  void startLinkDelivery(linkAddress).catch((error: unknown) => console.log(`Links cannot be received: ${describeError(error)}`));
+  void startLinkDelivery(linkAddress, [(address) => newsLinkInbox.deliver(address)]).catch((error: unknown) => console.log(`Links cannot be received: ${describeError(error)}`));
   // The first 502 of a run opens the server error screen; later ones are only answers.
   Reqwests.onServerUnavailable = firstReportOnly(openServerError);
   createRoot(container).render(<MyApp />);

@@ -3,10 +3,11 @@
 // after, the statement marks exactly those three, and the account switcher shows a dot on
 // the other account, which gained a document too. A document booked later with an earlier
 // date is no new one, and the home line says the balance moved by more than the new
-// documents explain.
+// documents explain. The customer card marks the figures that changed; the web app's drawer
+// has no switch for notifications.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { homeShows, linkAnother, openAccounts, switchTo } from '../helpers/accounts';
+import { drawerOpen, homeShows, linkAnother, openAccounts, switchTo } from '../helpers/accounts';
 import { enrolInNewContext, launchCameraBrowser, type CameraBrowser } from '../helpers/enrol';
 import { openStatement, screenshots } from '../helpers/page_actions';
 import { startReferenceService, type ReferenceService } from '../helpers/reference_service';
@@ -91,11 +92,16 @@ describe.each(['en-US', 'ar-SY'])('since the last visit, in %s', (locale) => {
     await homeShows(page, a());
   }
 
-  it('says nothing on a first visit, on home or in the statement', async () => {
+  it('says nothing on a first visit, on home, in the statement or on the card', async () => {
     await homeShows(page, a());
     await openStatement(page);
     await statementToEnd(page);
     expect(await page.getByTestId('new-badge').count()).toBe(0);
+    await page.getByTestId('toggle-card').click();
+    await page.getByTestId('card-loaded').waitFor({ timeout: 30_000 });
+    // Kept as seen, for the next visit to compare with.
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('changed-mark').count()).toBe(0);
     await page.getByTestId('statement-back').click();
     await linkAnother(page, camera, service.qrText(c().guid));
     await homeShows(page, c());
@@ -172,6 +178,40 @@ describe.each(['en-US', 'ar-SY'])('since the last visit, in %s', (locale) => {
     await page.getByTestId('statement-back').click();
     await homeShows(page, a());
   }, 120_000);
+
+  it('marks the card’s figures that the three documents changed', async () => {
+    // The statement keeps the detailed face it was left on.
+    await openStatement(page, 'toggle-card');
+    await page.getByTestId('toggle-card').click();
+    await page.getByTestId('card-loaded').waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.getByTestId('changed-mark').count(), { timeout: 15_000 }).toBe(3);
+    const marked = await page
+      .getByTestId('card-cell')
+      .evaluateAll((cells) =>
+        cells.filter((cell) => cell.querySelector('[data-testid="changed-mark"]') !== null).map((cell) => cell.querySelector('.app-text')?.textContent?.trim()),
+      );
+    expect(marked).toEqual(arabic ? ['المبيعات', 'مقبوضات'] : ['Sales', 'Receipts']);
+    expect(await page.getByTestId('card-current-balance').getByTestId('changed-mark').count()).toBe(1);
+    expect(await page.getByTestId('card-opening').getByTestId('changed-mark').count()).toBe(0);
+    expect(await page.getByTestId('card-current-balance').innerText()).toContain(arabic ? 'تغيّر منذ زيارتك الأخيرة' : 'Changed since your last visit');
+    await shot(page, `${locale}-card`);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.waitForTimeout(800);
+    await page.getByTestId('toggle-card').click();
+    await page.getByTestId('card-loaded').waitFor({ timeout: 15_000 });
+    await expect.poll(() => page.getByTestId('changed-mark').count(), { timeout: 15_000 }).toBe(3);
+    await shot(page, `${locale}-card-360`);
+    await page.setViewportSize({ width: 393, height: 786 });
+    await page.getByTestId('statement-back').click();
+    await homeShows(page, a());
+  }, 120_000);
+
+  it('has no switch for notifications in the drawer of the web app', async () => {
+    await drawerOpen(page);
+    await page.getByTestId('drawer-app-lock').waitFor();
+    expect(await page.getByTestId('drawer-news-notify').count()).toBe(0);
+    // The drawer stays open for the account list that follows.
+  }, 60_000);
 
   it('shows a dot on the other account, which gained a document', async () => {
     await openAccounts(page);

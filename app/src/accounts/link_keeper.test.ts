@@ -185,11 +185,15 @@ describe('the six moves, when the store fails at any one of their writes', () =>
     await lastKnownStore.keep('info', ['guid-3'], '{"balance":"figure-of-3"}', 1);
     await lastSeenStore.keep(accountId(link(3)), { at: 1, balance: 333.5, from: '2026-06-17', documents: [{ kind: 'Invoice', code: 'seen-of-3', date: '2026-06-17' }] });
     await lastSeenStore.keep(accountId(link(1)), { at: 1, balance: 111.5, from: '2026-06-17', documents: [{ kind: 'Invoice', code: 'seen-of-1', date: '2026-06-17' }] });
+    // The news notification's opt-in, and the worker's record of what it notified.
+    store.values.set('key_news_notify', 'on');
+    store.values.set('key_news_notified', 'notified-of-3');
     expect(await linkKeeper.remove(accountId(link(3)))).toEqual({ kind: 'done' });
     const text = everything();
-    for (const trace of ['pw-3', 'guid-3', 'figure-of-3', 'seen-of-3', 'SRV3', await accountRecordKey(accountId(link(3)))]) expect(text).not.toContain(trace);
+    for (const trace of ['pw-3', 'guid-3', 'figure-of-3', 'seen-of-3', 'SRV3', 'notified-of-3', await accountRecordKey(accountId(link(3)))]) expect(text).not.toContain(trace);
     expect(text).toContain('pw-1');
     expect(text).toContain('seen-of-1');
+    expect(text).toContain('key_news_notify=on');
     expect(await linkKeeper.logout()).toEqual({ kind: 'done' });
     expect(everything()).toBe('');
   });

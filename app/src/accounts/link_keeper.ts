@@ -18,6 +18,7 @@ import type { LinkValues } from '@/core/link_fields';
 import { Preferences } from '@/core/utils/prefrences';
 import { lastKnownStore, staleFigures } from '@/last_known/last_known';
 import { lastSeenStore } from '@/last_seen/last_seen';
+import { newsNotify } from '@/last_seen/app_news_notify';
 import {
   accountId,
   accountRecordKey,
@@ -118,6 +119,7 @@ export class LinkKeeper {
     this.store = store;
     lastKnownStore.open(store);
     lastSeenStore.open(store);
+    newsNotify.open(store);
     let settled: Settled;
     try {
       if ((await Preferences.init(store)) === 'failed') throw new StoreDidNotAnswer('The plain keys', null);
@@ -135,6 +137,8 @@ export class LinkKeeper {
     this.passwords = new Map(settled.passwords);
     await this.holdActive(settled.list, { atStart: true });
     await appLock.init(store, { linked: settled.list !== null, required: settled.lockRequired });
+    // The news check is scheduled again at every start while it is wanted; it needs nothing the first screen waits for.
+    void newsNotify.resume({ linked: settled.list !== null });
     return { kind: 'done', notice: settled.notice };
   }
 
@@ -385,6 +389,7 @@ export class LinkKeeper {
       await this.holdActive(next);
       await lastKnownStore.forget(id).catch((error: unknown) => console.error(`The account's figures could not be removed: ${describeError(error)}`));
       await lastSeenStore.forget(id).catch((error: unknown) => console.error(`What was last seen of the account could not be removed: ${describeError(error)}`));
+      await newsNotify.forgetNotified();
       try {
         await store.remove(await accountRecordKey(id));
         const cleaned: AccountsList = { ...next, leftover: without(next.leftover, id) };
@@ -465,6 +470,8 @@ export class LinkKeeper {
     await appLock.clear().catch(log('The app lock'));
     await lastKnownStore.clear().catch(log('The last-known figures'));
     await lastSeenStore.clear().catch(log('What was last seen'));
+    // Logs its own failures: the worker reads nothing but exactly "on", so a leftover turns nothing on.
+    await newsNotify.forgetAll();
     const keys = new Set(records);
     for (const id of accounts) keys.add(await accountRecordKey(id));
     for (const key of keys) await store.remove(key).catch(log('An account'));

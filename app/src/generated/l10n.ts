@@ -911,6 +911,34 @@ export class S {
   get cameraStart(): string {
     return lookup('cameraStart', 'Start the camera');
   }
+
+  get newsNotifySwitch(): string {
+    return lookup('newsNotifySwitch', 'Tell me when something changes');
+  }
+
+  get newsNotifyNotAllowed(): string {
+    return lookup('newsNotifyNotAllowed', 'Notifications are off for this app. To allow them, open Settings > Apps > Tavro Customers > Notifications.');
+  }
+
+  get newsNotifyNotStarted(): string {
+    return lookup('newsNotifyNotStarted', 'Notifications could not be turned on.');
+  }
+
+  get newsNotifyNotStopped(): string {
+    return lookup('newsNotifyNotStopped', 'Notifications could not be turned off.');
+  }
+
+  get newsNotifyUnreadable(): string {
+    return lookup('newsNotifyUnreadable', 'This setting could not be read.');
+  }
+
+  get cardFigureChanged(): string {
+    return lookup('cardFigureChanged', 'Changed');
+  }
+
+  get cardFigureChangedSpoken(): string {
+    return lookup('cardFigureChangedSpoken', 'Changed since your last visit');
+  }
 }
 
 /** The current catalogue for a view, read from the localization scope. */

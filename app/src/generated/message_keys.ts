@@ -193,6 +193,13 @@ export const messageKeys = [
   'homeScreenBrowserMenu',
   'cameraStartPrompt',
   'cameraStart',
+  'newsNotifySwitch',
+  'newsNotifyNotAllowed',
+  'newsNotifyNotStarted',
+  'newsNotifyNotStopped',
+  'newsNotifyUnreadable',
+  'cardFigureChanged',
+  'cardFigureChangedSpoken',
 ] as const;
 
 export type MessageKey = (typeof messageKeys)[number];

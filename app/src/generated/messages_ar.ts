@@ -196,4 +196,11 @@ export const messages_ar: MessageTable = {
   homeScreenBrowserMenu: 'لا يعرض هذا المتصفح تثبيت التطبيق. افتح قائمته واختر «إضافة إلى الشاشة الرئيسية» أو «تثبيت» إن وُجد، أو افتح التطبيق في متصفح يتيح ذلك.',
   cameraStartPrompt: 'تقرأ الكاميرا رمز QR على شاشة الحاسوب. اضغط لتشغيلها، ثم يسألك المتصفح إن كان للتطبيق أن يستخدمها.',
   cameraStart: 'تشغيل الكاميرا',
+  newsNotifySwitch: 'أخبرني عندما يتغيّر شيء',
+  newsNotifyNotAllowed: 'الإشعارات متوقفة لهذا التطبيق. للسماح بها، افتح الإعدادات > التطبيقات > Tavro Customers > الإشعارات.',
+  newsNotifyNotStarted: 'تعذّر تشغيل الإشعارات.',
+  newsNotifyNotStopped: 'تعذّر إيقاف الإشعارات.',
+  newsNotifyUnreadable: 'تعذّرت قراءة هذا الإعداد.',
+  cardFigureChanged: 'تغيّر',
+  cardFigureChangedSpoken: 'تغيّر منذ زيارتك الأخيرة',
 };

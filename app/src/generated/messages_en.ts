@@ -199,4 +199,11 @@ export const messages_en: MessageTable = {
     'This browser does not offer to install the app. Open its menu and choose “Add to Home Screen” or “Install” if it has one, or open the app in a browser that does.',
   cameraStartPrompt: 'The camera reads the QR code on the computer screen. Tap to start it; the browser then asks whether the app may use it.',
   cameraStart: 'Start the camera',
+  newsNotifySwitch: 'Tell me when something changes',
+  newsNotifyNotAllowed: 'Notifications are off for this app. To allow them, open Settings > Apps > Tavro Customers > Notifications.',
+  newsNotifyNotStarted: 'Notifications could not be turned on.',
+  newsNotifyNotStopped: 'Notifications could not be turned off.',
+  newsNotifyUnreadable: 'This setting could not be read.',
+  cardFigureChanged: 'Changed',
+  cardFigureChangedSpoken: 'Changed since your last visit',
 };

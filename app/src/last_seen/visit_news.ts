@@ -112,7 +112,8 @@ export function nextLastSeen(
     from = dayAfter(cut);
   }
   const balance = seen.balance ?? current?.balance ?? null;
-  return { at: seen.at, balance, from, documents };
+  const card = current?.card;
+  return card === undefined ? { at: seen.at, balance, from, documents } : { at: seen.at, balance, from, documents, card };
 }
 
 function dayAfter(day: string): string {

@@ -146,6 +146,42 @@ describe('a visit of home', () => {
   });
 });
 
+describe('a visit of the customer card', () => {
+  const card = {
+    openingBalance: 0,
+    sales: 980,
+    purchases: 0,
+    salesReturned: 0,
+    purchasesReturned: 0,
+    payments: 0,
+    receipts: 0,
+    debitRestrictions: 0,
+    creditRestrictions: 0,
+    currentBalance: 980,
+  };
+
+  it('keeps the card’s figures beside the visit without moving it, and later visits keep them', async () => {
+    const t = setUp({ a: seenAt(T0, 1200, '100') });
+    await t.visits.cardSeen('a', card);
+    expect((await t.kept())['a']).toEqual({ ...seenAt(T0, 1200, '100'), card });
+    // The next visit still asks from the last visit's day, and keeps the card.
+    t.later(86_400_000);
+    const again = setUp();
+    again.secure.values.set(KEY, t.secure.values.get(KEY)!);
+    await again.visits.homeSeen('a', 980, () => true);
+    expect(again.asked).toEqual(['active 2026-12-28..2026-12-29']);
+    expect((await again.kept())['a']).toMatchObject({ balance: 980, card });
+    expect(again.visits.cardBaseOf('a')).toEqual(card);
+  });
+
+  it('keeps nothing before a visit of home or the statement has made a record', async () => {
+    const t = setUp();
+    await t.visits.cardSeen('a', card);
+    expect(t.secure.values.has(KEY)).toBe(false);
+    expect(t.visits.cardBaseOf('a')).toBeNull();
+  });
+});
+
 describe('the check of the other accounts', () => {
   const found = (balance: number, ...codes: string[]): Outcome<Check> => ({ ok: true, value: { balance, documents: codes.map((code) => doc(code)), complete: true } });
 

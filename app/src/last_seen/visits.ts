@@ -4,7 +4,7 @@
 // figures fresh from the service make a visit; a visit whose answers failed writes nothing.
 import { describeError } from '@/core/describe_error';
 import type { Outcome } from '@/core/network/outcome';
-import type { LastSeen, SeenDocument } from './last_seen_record';
+import type { LastSeen, SeenCard, SeenDocument } from './last_seen_record';
 import type { LastSeenStore } from './last_seen_store';
 import { checkRange, compareVisit, nextLastSeen, type Check, type News } from './visit_news';
 
@@ -124,6 +124,28 @@ export class Visits {
   /** The statement showed [documents] fresh from the service for [account]: they are seen now. */
   statementSeen(account: string, documents: readonly SeenDocument[]): Promise<void> {
     return this.then(account, (visit, base) => this.keep(account, visit, base, { at: this.deps.now(), documents }));
+  }
+
+  /**
+   * The customer card showed [card] fresh from the service for [account]: its figures are
+   * kept in the account's record, and nothing else of it changes (the card's figures are
+   * no visit of the documents, so the next check still asks from the last visit's day).
+   * Nothing is kept before a visit of home or the statement has made a record.
+   */
+  cardSeen(account: string, card: SeenCard): Promise<void> {
+    return this.then(account, async (visit) => {
+      const current = visit.current;
+      if (current === null) return;
+      const next: LastSeen = { ...current, card };
+      await this.deps.store.keep(account, next);
+      visit.current = next;
+    });
+  }
+
+  /** The card's figures as this visit found them kept; null when none were, undefined until the record is read. */
+  cardBaseOf(account: string): SeenCard | null | undefined {
+    const base = this.baseOf(account);
+    return base === undefined ? undefined : (base?.card ?? null);
   }
 
   /**

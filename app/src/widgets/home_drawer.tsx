@@ -2,6 +2,7 @@ import { IonMenu } from './ion_components/shell';
 import { useEffect, useState } from 'react';
 import { ActiveAccountRow } from '@/accounts/presentation/account_switcher';
 import { AppLockSwitch } from '@/app_lock/presentation/app_lock_switch';
+import { NewsNotifySwitch } from '@/last_seen/presentation/news_notify_switch';
 import { installedVersionName } from '@/core/platform/app_version';
 import { useS } from '@/generated/l10n';
 import { HOME_DRAWER_ID } from '@/pages/pages/scaffold_state';
@@ -51,6 +52,7 @@ function HomeDrawerPanel({ size }: { size: ScreenSize }) {
       <Virsioncheckbutton />
       <div className="drawer-divider" />
       <AppLockSwitch />
+      <NewsNotifySwitch />
       <div className="drawer-spacer" />
       <div className="drawer-divider" />
       <LogoutButoon />
@@ -61,7 +63,7 @@ function HomeDrawerPanel({ size }: { size: ScreenSize }) {
   );
 }
 
-/** The page shell's side drawer: language, version check, logout, the two logos and the version. */
+/** The page shell's side drawer: the account, language, version check, the app lock, the news notification (Android), logout, the two logos and the version. */
 export function HomeDrawer({ size, contentId }: { size: ScreenSize; contentId: string }) {
   const [open, setOpen] = useState(false);
   return (

@@ -6,6 +6,7 @@ import { AppColor } from '@/core/utils/appcolors';
 import { CurvedNavigationBar, type CurvedBarItem } from '@/widgets/curved_navigation_bar';
 import { HomeDrawer, type ScreenSize } from '@/widgets/home_drawer';
 import { Home } from '@/pages/home/home';
+import { NewsLinkReceiver } from '@/last_seen/presentation/news_link_receiver';
 import { scaffoldState } from './scaffold_state';
 import './my_pages.css';
 import { useLanguage } from '@/app_blocs_context';
@@ -48,6 +49,7 @@ export function MyPages() {
   return (
     <IonPage className="my-pages" data-testid="my-pages">
       <HomeDrawer size={size} contentId={contentId} />
+      <NewsLinkReceiver />
       <div id={contentId} className="my-pages-content">
         <div className="my-pages-body">
           {selectedIndex === 0 ? (

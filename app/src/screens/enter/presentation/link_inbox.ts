@@ -36,15 +36,20 @@ export const linkInbox = new LinkInbox();
 /**
  * Feeds the inbox from the platform: on the phone the addresses the app is opened with;
  * in a browser the start address (already taken out of the address bar) and later
- * changes of the fragment.
+ * changes of the fragment. On the phone every address goes to [alsoNative] too (the news
+ * notification's taps come the same way), each taking only its own.
  */
 export async function startLinkDelivery(
   startAddress: string | null,
+  alsoNative: readonly ((address: string) => void)[] = [],
   platform: { native: boolean; app: AppUrlPlugin; window: LinkWindow } = { native: Capacitor.isNativePlatform(), app: App, window },
   inbox: LinkInbox = linkInbox,
 ): Promise<void> {
   if (platform.native) {
-    await listenForAppLinks(platform.app, (address) => inbox.deliver(address));
+    await listenForAppLinks(platform.app, (address) => {
+      inbox.deliver(address);
+      for (const deliver of alsoNative) deliver(address);
+    });
     return;
   }
   if (startAddress !== null) inbox.deliver(startAddress);

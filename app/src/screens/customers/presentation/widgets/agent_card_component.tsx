@@ -17,6 +17,9 @@ import { AgetCardColumn } from './aget_card_column';
 import { currentBalanceLabel } from './sign_words';
 import { StatementSpinner } from './statement_list';
 import { useCustomersBloc, useDailyMovmentBloc } from '@/app_blocs_context';
+import { ChangedMark } from '@/last_seen/presentation/changed_mark';
+import { useCardChanges } from '@/last_seen/presentation/use_card_changes';
+import type { SeenCardFigure } from '@/last_seen/last_seen_record';
 
 /** The customer info's type of an account that buys from the business. */
 export const supplierType = 'مورد';
@@ -43,6 +46,8 @@ export function AgentCardComponent() {
   const s = useS();
   const units = useDesignUnits();
   const { card, state, failure } = useBlocSelector(customers, selectCard);
+  // The figures that changed since the card was last shown fresh; a shown card is kept as seen.
+  const changed = useCardChanges(card, state === RequestState.loaded);
 
   // Loaded afresh each time the card is shown, and when the screen's metrics change.
   useEffect(() => {
@@ -70,30 +75,36 @@ export function AgentCardComponent() {
       </div>
     );
   } else {
-    const cells: Array<[string, string]> = [
-      [s.sales, card.sales],
-      [s.purchases, card.purchases],
-      [s.purchasesreturns, card.purchasesReturned],
-      [s.salesreturns, card.salesReturned],
-      [s.payments, card.payments],
-      [s.receipts, card.receipts],
-      [s.debitentries, card.debitRestrictions],
-      [s.creditentries, card.creditRestrictions],
+    const cells: Array<[string, SeenCardFigure]> = [
+      [s.sales, 'sales'],
+      [s.purchases, 'purchases'],
+      [s.purchasesreturns, 'purchasesReturned'],
+      [s.salesreturns, 'salesReturned'],
+      [s.payments, 'payments'],
+      [s.receipts, 'receipts'],
+      [s.debitentries, 'debitRestrictions'],
+      [s.creditentries, 'creditRestrictions'],
     ];
     const rowCard = boxdecoration1();
     body = (
       <div className="agent-card-list" data-testid="card-loaded">
         <div className="agent-card-row-spread agent-card-box" style={rowCard} data-testid="card-opening">
-          <AppText text={` ${s.openningbalance} :`} color={AppColor.appbuleBG} fontSize={16} />
+          <span className="agent-card-label">
+            <AppText text={` ${s.openningbalance} :`} color={AppColor.appbuleBG} fontSize={16} />
+            {changed.has('openingBalance') && <ChangedMark />}
+          </span>
           <MoneyText amount={card.openingBalance} color="#000000" fontSize={16} />
         </div>
         <div className="agent-card-grid">
-          {cells.map(([title, amount]) => (
-            <AgetCardColumn key={title} title={title} amount={amount} />
+          {cells.map(([title, figure]) => (
+            <AgetCardColumn key={title} title={title} amount={card[figure]} changed={changed.has(figure)} />
           ))}
         </div>
         <div className="agent-card-row-spread agent-card-box" style={rowCard} data-testid="card-current-balance">
-          <AppText text={currentBalanceLabel(s.currentBalance, card.currentBalance)} color={AppColor.apporange} fontSize={16} />
+          <span className="agent-card-label">
+            <AppText text={currentBalanceLabel(s.currentBalance, card.currentBalance)} color={AppColor.apporange} fontSize={16} />
+            {changed.has('currentBalance') && <ChangedMark />}
+          </span>
           <MoneyText amount={card.currentBalance} color={AppColor.apporange} fontSize={16} />
         </div>
         <div className="agent-card-limits agent-card-box" style={rowCard}>
