@@ -49,6 +49,19 @@ describe('AppLock', () => {
     expect([...store.values.values()].join('\n')).not.toContain('13579');
   });
 
+  it('tells of a lock turned on once it is kept, and of none that could not be kept', async () => {
+    const store = new MemorySecureStore();
+    const lock = await openLock(store, { now: 0 });
+    const told = vi.fn();
+    lock.onTurnedOn(told);
+    await lock.turnOnWithDevice();
+    await lock.turnOnWithPin('2468');
+    expect(told).toHaveBeenCalledTimes(2);
+    vi.spyOn(store, 'set').mockRejectedValueOnce(new Error('The key store did not answer'));
+    await expect(lock.turnOnWithPin('1357')).rejects.toThrow();
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+
   it('opens with the right PIN and refuses a wrong one, also after a restart', async () => {
     const store = new MemorySecureStore();
     const clock = { now: 1_000 };

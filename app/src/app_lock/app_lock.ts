@@ -114,6 +114,7 @@ export class AppLock {
   // Writes go out one after another in issue order, so the store ends with the last record.
   private writes: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<(locked: boolean) => void>();
+  private readonly turnedOnListeners = new Set<() => void>();
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -202,11 +203,23 @@ export class AppLock {
   async turnOnWithPin(pin: string): Promise<void> {
     if (!isValidPin(pin)) throw new Error('A PIN has 4 to 6 digits');
     await this.save({ method: 'pin', pin: await hashPin(pin, this.iterations), failures: 0, waitUntil: 0 });
+    this.turnedOn();
   }
 
   /** Turns the lock on with the phone's own biometrics or screen lock. */
   async turnOnWithDevice(): Promise<void> {
     await this.save({ method: 'device', pin: null, failures: 0, waitUntil: 0 });
+    this.turnedOn();
+  }
+
+  /** Told each time the customer turns the lock on (a new PIN or way included), once it is kept. */
+  onTurnedOn(listener: () => void): () => void {
+    this.turnedOnListeners.add(listener);
+    return () => this.turnedOnListeners.delete(listener);
+  }
+
+  private turnedOn(): void {
+    for (const listener of [...this.turnedOnListeners]) listener();
   }
 
   /** Turns the lock off, forgetting the PIN; the app is open at once. */

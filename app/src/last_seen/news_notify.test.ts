@@ -11,7 +11,7 @@ function setUp({ api = 35, enabled = true, answers = [] as PermissionAnswer[], k
   const permission = fakeLocalNotifications({ api, enabled });
   permission.answers.push(...answers);
   const watch = fakeNewsWatch();
-  const notify = new NewsNotify({ android, permission, watch });
+  const notify = new NewsNotify({ android, permission, watch, shown: permission });
   notify.open(store);
   return { store, permission, watch, notify };
 }
@@ -158,22 +158,43 @@ describe('at start', () => {
 
 describe('forgetting', () => {
   it('at the end of the link: the check stops, the opt-in and the worker’s record go', async () => {
-    const { notify, store, watch } = setUp({ kept: 'on', api: 26 });
+    const { notify, store, watch, permission } = setUp({ kept: 'on', api: 26 });
     store.values.set(KEY_NEWS_NOTIFIED, 'sealed digests');
     store.values.set('key_linked_accounts', 'the list');
+    permission.delivered.push('2 new documents at Al Shamal Depot');
     await notify.resume({ linked: true });
     await notify.forgetAll();
+    expect(permission.delivered).toEqual([]);
     expect(watch.scheduled).toBe(false);
     expect([...store.values.keys()]).toEqual(['key_linked_accounts']);
     expect(notify.state).toEqual({ kind: 'off', problem: null });
   });
 
   it('an account removed: the worker’s record goes whole, the opt-in stays', async () => {
-    const { notify, store } = setUp({ kept: 'on', api: 26 });
+    const { notify, store, permission } = setUp({ kept: 'on', api: 26 });
     store.values.set(KEY_NEWS_NOTIFIED, 'sealed digests');
+    permission.delivered.push('1 new document at Al Shamal Depot');
     await notify.forgetNotified();
+    expect(permission.delivered).toEqual([]);
     expect(store.values.get(KEY_NEWS_NOTIFY)).toBe('on');
     expect(store.values.has(KEY_NEWS_NOTIFIED)).toBe(false);
+  });
+
+  it('the lock turned on: what the shade shows of an account is taken back, and a refusal changes nothing else', async () => {
+    const { notify, store, permission } = setUp({ kept: 'on', api: 35 });
+    permission.delivered.push('2 new documents at Al Shamal Depot');
+    await notify.lockTurnedOn();
+    expect(permission.delivered).toEqual([]);
+    permission.delivered.push('Your balance changed at Al Shamal Depot');
+    const refusing = new NewsNotify({
+      android: true,
+      permission,
+      watch: fakeNewsWatch(),
+      shown: { removeAllDeliveredNotifications: () => Promise.reject(new Error('The plugin is not implemented on android')) },
+    });
+    refusing.open(store);
+    await expect(refusing.lockTurnedOn()).resolves.toBeUndefined();
+    expect(store.values.get(KEY_NEWS_NOTIFY)).toBe('on');
   });
 
   it('off Android: no switch, and no call of a plugin the platform lacks', async () => {

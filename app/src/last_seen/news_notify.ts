@@ -37,6 +37,14 @@ export interface NewsNotifyDeps {
   readonly android: boolean;
   readonly permission: NotificationPermissionPlugin;
   readonly watch: NewsWatchPlugin;
+  /** The notifications the worker has posted, as @capacitor/local-notifications reaches them. */
+  readonly shown: DeliveredNotifications;
+}
+
+/** The part of @capacitor/local-notifications that takes posted notifications back. */
+export interface DeliveredNotifications {
+  /** Cancels every notification of the app still in the shade (NotificationManagerCompat.cancelAll). */
+  removeAllDeliveredNotifications(): Promise<void>;
 }
 
 const failed = (error: unknown): NotifyProblem => ({ kind: 'failed', detail: describeError(error) });
@@ -148,13 +156,27 @@ export class NewsNotify {
       await this.stopWatch();
       await this.removeKey(KEY_NEWS_NOTIFY);
       await this.removeKey(KEY_NEWS_NOTIFIED);
+      await this.takeBackShown();
       if (this.deps.android) this.show(OFF);
     });
   }
 
   /** An account removed: the worker's record goes whole, so it keeps no digest of an account no longer linked. */
   forgetNotified(): Promise<void> {
-    return this.serially(() => this.removeKey(KEY_NEWS_NOTIFIED));
+    return this.serially(async () => {
+      await this.removeKey(KEY_NEWS_NOTIFIED);
+      // A notification posted for the account would still name its business.
+      await this.takeBackShown();
+    });
+  }
+
+  /**
+   * The lock was turned on: notifications already posted may name a business and a figure,
+   * which a locked phone must no longer show in its shade. They are taken back; the next
+   * check posts only the one that names nothing.
+   */
+  lockTurnedOn(): Promise<void> {
+    return this.serially(() => this.takeBackShown());
   }
 
   /** 'on' only for exactly ON; anything else kept, or nothing, is off. */
@@ -181,6 +203,11 @@ export class NewsNotify {
   private async stopWatch(): Promise<void> {
     if (!this.deps.android) return;
     await this.deps.watch.stop().catch((error: unknown) => console.error(`The news check could not be cancelled: ${describeError(error)}`));
+  }
+
+  private async takeBackShown(): Promise<void> {
+    if (!this.deps.android) return;
+    await this.deps.shown.removeAllDeliveredNotifications().catch((error: unknown) => console.error(`The posted notifications could not be taken back: ${describeError(error)}`));
   }
 
   private async removeKey(key: string): Promise<void> {

@@ -14,6 +14,9 @@
 //   "denied" once it would not, a grant forgets it), and the answer is again from
 //   areNotificationsEnabled(): "granted" or "denied", never "prompt".
 //
+// - removeAllDeliveredNotifications: NotificationManagerCompat.cancelAll(), then resolves;
+//   every notification of the app goes, whoever posted it (the worker's too).
+//
 // And what the system beneath does (Android 11 and later): the first refusal lets the app
 // ask once more (shouldShowRequestPermissionRationale is then true), a second refusal is
 // for good, and every later request is answered "denied" without a question. A question
@@ -31,6 +34,9 @@ export interface FakeLocalNotifications extends NotificationPermissionPlugin {
   readonly answers: PermissionAnswer[];
   /** The customer turns the app's notifications on or off in the phone's settings. */
   setInSettings(enabled: boolean): void;
+  /** Notifications in the shade; a test posts them as the worker does. */
+  readonly delivered: string[];
+  removeAllDeliveredNotifications(): Promise<void>;
 }
 
 export const TIRAMISU = 33;
@@ -42,6 +48,7 @@ export function fakeLocalNotifications({ api, enabled = true }: { api: number; e
   let remembered: 'prompt-with-rationale' | 'denied' | null = null;
   let questions = 0;
   const answers: PermissionAnswer[] = [];
+  const delivered: string[] = [];
   const display = (): NotificationPermissionState => (notificationsOn ? 'granted' : 'denied');
 
   return {
@@ -71,6 +78,10 @@ export function fakeLocalNotifications({ api, enabled = true }: { api: number; e
         remembered = refusals === 1 ? 'prompt-with-rationale' : 'denied';
       }
       return { display: display() };
+    },
+    delivered,
+    async removeAllDeliveredNotifications() {
+      delivered.length = 0;
     },
     setInSettings(on) {
       notificationsOn = on;

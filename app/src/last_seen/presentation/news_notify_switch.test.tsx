@@ -14,7 +14,7 @@ async function shown({ android = true, language = 'en', refuseStart = null as st
   permission.answers.push(answer);
   const watch = fakeNewsWatch();
   watch.refuseStart = refuseStart;
-  const notify = new NewsNotify({ android, permission, watch });
+  const notify = new NewsNotify({ android, permission, watch, shown: permission });
   notify.open(new MemorySecureStore());
   await notify.resume({ linked: true });
   render(
@@ -86,7 +86,8 @@ describe('the drawer’s news switch', () => {
   });
 
   it('is off and cannot be changed when its setting cannot be read', async () => {
-    const notify = new NewsNotify({ android: true, permission: fakeLocalNotifications({ api: 35 }), watch: fakeNewsWatch() });
+    const permission = fakeLocalNotifications({ api: 35 });
+    const notify = new NewsNotify({ android: true, permission, watch: fakeNewsWatch(), shown: permission });
     await notify.resume({ linked: true });
     render(
       <AppLocalizations language="en">
