@@ -15,7 +15,7 @@ import { startReferenceService, type ReferenceService } from '../../e2e/helpers/
 import { serveApp } from '../../e2e/helpers/static_server';
 import { formatTop, startProfile, stopProfile, type SelfTime } from './cpu_profile';
 import { besideTurns, median, percentile, type BenchRow } from './table';
-import { formatEvents, traced, type EventTime } from './trace_events';
+import { formatEvents, traced, type EventTime, type FrameBusy } from './trace_events';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const APP_DIST = process.env.E2E_APP_DIST || resolve(here, '../../app/dist');
@@ -63,6 +63,10 @@ interface ListFigures {
   profile: SelfTime[];
   /** Where the main thread went while scrolling, by timeline event; only when traced. */
   events?: EventTime[];
+  /** The main thread's time in tasks from each frame to the next; only when traced. */
+  busy?: FrameBusy;
+  /** Where the main thread went in the frames it was busiest in, by timeline event; only when traced. */
+  spikes?: EventTime[];
 }
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
@@ -151,11 +155,11 @@ async function measureScroll(page: Page, cdp: CDPSession, list: string, distDir:
   await startProfile(cdp);
   const before = await taskMetrics(cdp);
   const scroll = () => scrollThrough(page, list, 400, maxFrames);
-  const { value: frames, events } = trace ? await traced(page, scroll) : { value: await scroll(), events: undefined };
+  const { value: frames, events, busy, spikes } = trace ? await traced(page, scroll) : { value: await scroll(), events: undefined, busy: undefined, spikes: undefined };
   const spent = perFrame(before, await taskMetrics(cdp), frames.length);
   const profile = await stopProfile(cdp, distDir);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { frames, ...spent, profile, events };
+  return { frames, ...spent, profile, events, busy, spikes };
 }
 
 /**
@@ -214,7 +218,7 @@ interface OpenApp {
   close(): Promise<void>;
 }
 
-type ScrollFigures = Pick<ListFigures, 'frames' | 'taskMs' | 'scriptMs' | 'layoutMs' | 'styleMs' | 'profile' | 'events'>;
+type ScrollFigures = Pick<ListFigures, 'frames' | 'taskMs' | 'scriptMs' | 'layoutMs' | 'styleMs' | 'profile' | 'events' | 'busy' | 'spikes'>;
 
 /** The app: enrol the large account, open its statement of [face] and page through it. */
 async function openApp(service: ReferenceService, face: StatementFace, documents: number, trace: boolean): Promise<OpenApp> {
@@ -533,6 +537,13 @@ export async function benchStatementScroll(
             const events = (turns: ScrollFigures[]) => summedEvents(turns.map((t) => t.events ?? []));
             console.log(`${heading}: the app's main thread by timeline event, all turns:\n${formatEvents(events(ours), TOP_EVENTS, frames(ours))}`);
             console.log(`${heading}: the bare windowed list's main thread by timeline event, all turns:\n${formatEvents(events(floor), TOP_EVENTS, frames(floor))}`);
+            const busyText = (turns: ScrollFigures[]) => {
+              const busy = turns.flatMap((t) => t.busy ?? []);
+              return `median ${percentile(busy, 50).toFixed(1)}, p95 ${percentile(busy, 95).toFixed(1)}, most ${Math.max(...busy).toFixed(1)} ms; ${busy.filter((b) => b > FRAME_BUDGET_MS).length} of ${busy.length} over ${FRAME_BUDGET_MS} ms`;
+            };
+            console.log(`${heading}: main thread busy from frame to frame: the app ${busyText(ours)}; the bare windowed list ${busyText(floor)}`);
+            const spikes = (turns: ScrollFigures[]) => summedEvents(turns.map((t) => t.spikes ?? []));
+            console.log(`${heading}: the app's busiest frames by timeline event, all turns:\n${formatEvents(spikes(ours), TOP_EVENTS, frames(ours))}`);
           }
           console.log(`${heading}: the naive list (${perFrameText(naive)}), self time while scrolling:\n${formatTop(naive.profile, TOP_NAIVE)}`);
           result.push(...rows(face, documents, app, ours, naive, floor));
