@@ -49,9 +49,12 @@ async function push<P extends object>(component: ComponentType<P>, props: P): Pr
 
 export const routeTable: RouteTable = {
   preloadStartRoutes() {
-    // Only the page this start goes to, known once the preferences are open.
+    // Enrolment at once, while the splash shows: a fresh phone goes there, and a network
+    // lost meanwhile must not keep it from its screen. The shell and the lock screen once
+    // the start has read whether the phone is linked and locked.
+    void pages.enrolment().catch(() => undefined);
     void startSettled().then(() => {
-      void (Preferences.getIsFirstTime() ? pages.enrolment() : pages.shell()).catch(() => undefined);
+      if (!Preferences.getIsFirstTime()) void pages.shell().catch(() => undefined);
       if (appLock.isOn) void pages.lock().catch(() => undefined);
     });
   },
