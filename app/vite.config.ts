@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 
 // The theme of the installed web app: the start-up screen's background.
 const THEME = '#11495E';
@@ -41,12 +41,40 @@ function contentPolicy(): Plugin {
   };
 }
 
+/**
+ * Fetches the modules that the start loads itself, the browser's encrypted store and the
+ * web side of the plain preferences, with the page rather than once the main script has
+ * run: the splash draws while the storage is read, and a network lost while it shows (a
+ * first visit, before the offline copy is kept) must not cost the start its modules. In
+ * the Android package they are two small local files that the start does not run there.
+ */
+function startModules(): Plugin {
+  const wanted = [/[\\/]src[\\/]core[\\/]platform[\\/]web_secure_store\.ts$/, /[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/];
+  return {
+    name: 'start-modules',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle }) => {
+        const chunks = Object.values(bundle ?? {}).filter((chunk): chunk is Rollup.OutputChunk => chunk.type === 'chunk');
+        return wanted.map((pattern) => {
+          const chunk = chunks.find((c) => pattern.test(c.facadeModuleId ?? ''));
+          // A module moved or renamed must not quietly go back to being fetched late.
+          if (chunk === undefined) throw new Error(`No chunk of its own for the start's module ${pattern}`);
+          return { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' as const };
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   // `@/core/...` instead of a chain of `../`: the same in the app, its workers and the tests.
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     react(),
     contentPolicy(),
+    startModules(),
     // The web build becomes an installable app. The same build goes into the Android
     // package, where the worker is never registered (the app registers it itself, only
     // outside Capacitor's native platform), so the files it adds there are inert.

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { linkKeeper } from './accounts/link_keeper';
-import { noteStart } from './accounts/start_findings';
+import { noteStart, noteStartUnderWay } from './accounts/start_findings';
 import { appLock } from './app_lock/app_lock';
 import { installLockWatch, platformHidden } from './app_lock/lock_watch';
 import { setSecureWindow } from './app_lock/platform/secure_window';
@@ -27,7 +27,7 @@ import { visits } from './last_seen/app_visits';
 import { installNewsWatch } from './last_seen/news_watch';
 import { newsLinkInbox } from './last_seen/app_news_links';
 
-/** Opens the preferences store, then runs the root. */
+/** Runs the root, and opens the preferences store beside it. */
 export async function main(): Promise<void> {
   // Before anything else: an enrolment link's code must not stay in the address bar.
   const linkAddress = takeLinkFromAddress(window);
@@ -38,17 +38,17 @@ export async function main(): Promise<void> {
   installDesignUnits();
   void installReaderTextSize();
   const container = document.getElementById('root')!;
-  // No failure of the storage may stop the start: a record that cannot be opened costs its
-  // own account, a storage that does not answer is asked again, a lock that cannot be read
-  // stays shut.
-  let secureStore: SecureStore;
-  try {
-    secureStore = await platformSecureStore();
-  } catch (error) {
-    console.error(`The encrypted store could not be opened: ${describeError(error)}`);
-    secureStore = unavailableSecureStore(error);
-  }
-  noteStart(await linkKeeper.start(secureStore));
+  // The splash draws at once, while the storage is read: it shows nothing of the account,
+  // and the start-up routing, the only way past it, waits until the start has found the
+  // link and the lock and the watches below are on.
+  const started = startLink().then(() => afterStart(linkAddress));
+  noteStartUnderWay(started);
+  createRoot(container).render(<MyApp />);
+  await started;
+}
+
+/** What runs once the link has started: the back button, the watches, the links and the offline copy. */
+function afterStart(linkAddress: string | null): void {
   installBackButton();
   installLockWatch({
     lock: appLock,
@@ -63,8 +63,29 @@ export async function main(): Promise<void> {
   void startLinkDelivery(linkAddress, [(address) => newsLinkInbox.deliver(address)]).catch((error: unknown) => console.log(`Links cannot be received: ${describeError(error)}`));
   // The first 502 of a run opens the server error screen; later ones are only answers.
   Reqwests.onServerUnavailable = firstReportOnly(openServerError);
-  createRoot(container).render(<MyApp />);
   void registerWebAppShell();
+}
+
+/**
+ * Opens the encrypted store and starts the link, noting what it found. No failure of the
+ * storage may stop the start: a record that cannot be opened costs its own account, a
+ * storage that does not answer is asked again, a lock that cannot be read stays shut.
+ */
+async function startLink(): Promise<void> {
+  let secureStore: SecureStore;
+  try {
+    secureStore = await platformSecureStore();
+  } catch (error) {
+    console.error(`The encrypted store could not be opened: ${describeError(error)}`);
+    secureStore = unavailableSecureStore(error);
+  }
+  try {
+    noteStart(await linkKeeper.start(secureStore));
+  } catch (error) {
+    // Not a refusal of the storage's but a fault: still the storage's screen and its retry, never a splash that stays.
+    console.error(`The start could not read the storage: ${describeError(error)}`);
+    noteStart({ kind: 'storageUnreadable' });
+  }
 }
 
 void main();

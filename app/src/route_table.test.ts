@@ -17,6 +17,7 @@ import { AcountStatment } from './screens/customers/presentation/acount_statment
 import { QRCodePage } from './screens/enter/presentation/qr_code_page';
 import { ServerErrorPage } from './screens/server_error_page/server_error_page';
 import { settle } from './testing/bloc_test';
+import { noteStartUnderWay } from './accounts/start_findings';
 
 /** Records what the moves ask of the navigator. */
 function fakeNav() {
@@ -78,6 +79,30 @@ describe('the moves between screens', () => {
     if (enrolled) void Preferences.saveIsFirstTime();
     await move();
     expect(shown(nav)).toEqual([expected]);
+  });
+
+  it('leave the splash only once the start under way has read the storage, and then by what it found', async () => {
+    await Preferences.clear();
+    let finish = () => undefined as void;
+    noteStartUnderWay(
+      new Promise<void>((done) => {
+        finish = () => {
+          // What the start found: a linked phone whose lock is off.
+          void Preferences.saveIsFirstTime();
+          done();
+        };
+      }),
+    );
+    try {
+      const moved = toStartRoute();
+      await settle();
+      expect(nav.calls).toEqual([]);
+      finish();
+      await moved;
+      expect(shown(nav)).toEqual([{ method: 'setRoot', page: MyPages, slidesUp: true }]);
+    } finally {
+      noteStartUnderWay(Promise.resolve());
+    }
   });
 
   it('do nothing before the navigator exists, and leave nothing for the one that comes later', async () => {

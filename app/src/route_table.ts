@@ -10,7 +10,7 @@
 // Only the root imports this file: it installs the table at start.
 import { createElement, type ComponentType } from 'react';
 import type { AnimationBuilder } from '@ionic/react';
-import { showStartNotice, startFoundStorageUnreadable, takeStartNotice } from './accounts/start_findings';
+import { showStartNotice, startFoundStorageUnreadable, startSettled, takeStartNotice } from './accounts/start_findings';
 import { appLock } from './app_lock/app_lock';
 import { holdServerError, mayLeaveLock, takeHeldServerError } from './app_lock/lock_gate';
 import { describeError } from './core/describe_error';
@@ -49,9 +49,14 @@ async function push<P extends object>(component: ComponentType<P>, props: P): Pr
 
 export const routeTable: RouteTable = {
   preloadStartRoutes() {
-    // Only the page this start goes to: the preferences are open before the first screen.
-    void (Preferences.getIsFirstTime() ? pages.enrolment() : pages.shell()).catch(() => undefined);
-    if (appLock.isOn) void pages.lock().catch(() => undefined);
+    // Enrolment at once, while the splash shows: a fresh phone goes there, and a network
+    // lost meanwhile must not keep it from its screen. The shell and the lock screen once
+    // the start has read whether the phone is linked and locked.
+    void pages.enrolment().catch(() => undefined);
+    void startSettled().then(() => {
+      if (!Preferences.getIsFirstTime()) void pages.shell().catch(() => undefined);
+      if (appLock.isOn) void pages.lock().catch(() => undefined);
+    });
   },
 
   preloadScanner() {
@@ -62,6 +67,8 @@ export const routeTable: RouteTable = {
   // The lock on: the lock screen. Else the shell, then the start's notice over home.
   async toStartRoute(from) {
     const shown = startTransition[from];
+    // Nothing is shown past the splash before the start has read the storage and the lock.
+    await startSettled();
     if (startFoundStorageUnreadable()) {
       const { StorageErrorPage } = await pages.storageError();
       await replaceAll(StorageErrorPage, {}, shown);

@@ -15,6 +15,7 @@ import { startReferenceService, type ReferenceService } from '../../e2e/helpers/
 import { serveApp } from '../../e2e/helpers/static_server';
 import { formatTop, startProfile, stopProfile, type SelfTime } from './cpu_profile';
 import { besideTurns, median, percentile, type BenchRow } from './table';
+import { formatEvents, traced, type EventTime, type FrameBusy } from './trace_events';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const APP_DIST = process.env.E2E_APP_DIST || resolve(here, '../../app/dist');
@@ -29,6 +30,8 @@ const OPENED_CARDS = 4;
 /** Profile entries printed for the app, and for the reference. */
 const TOP_OURS = 15;
 const TOP_NAIVE = 6;
+/** Timeline events printed for the app and the floor, when traced. */
+const TOP_EVENTS = 25;
 
 export type StatementFace = 'total' | 'detailed';
 
@@ -58,6 +61,12 @@ interface ListFigures {
   heapAtAll: number;
   /** Where the CPU went while scrolling, by function. */
   profile: SelfTime[];
+  /** Where the main thread went while scrolling, by timeline event; only when traced. */
+  events?: EventTime[];
+  /** The main thread's time in tasks from each frame to the next; only when traced. */
+  busy?: FrameBusy;
+  /** Where the main thread went in the frames it was busiest in, by timeline event; only when traced. */
+  spikes?: EventTime[];
 }
 
 async function usedHeap(cdp: CDPSession): Promise<number> {
@@ -128,16 +137,29 @@ async function openCards(page: Page, list: string): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-/** Scrolls [list] at 4x CPU throttling, with the task metrics read and the CPU sampled around it. */
-async function measureScroll(page: Page, cdp: CDPSession, list: string, distDir: string, maxFrames: number) {
+/**
+ * Moves the mouse pointer out of the page. A phone's finger leaves no pointer behind, but
+ * the clicks that opened the screen and its cards leave the mouse resting on the list, and
+ * then every scroll step moves a different row under it: the browser hit-tests and sends
+ * mouse-over and mouse-out events at each step, which no phone pays, and the floor, never
+ * clicked, does not pay either. Every page scrolled here starts its turns alike.
+ */
+async function pointerOut(page: Page): Promise<void> {
+  await page.mouse.move(-1, -1);
+}
+
+/** Scrolls [list] at 4x CPU throttling, with the task metrics read and the CPU sampled around it; with [trace], the timeline recorded too. */
+async function measureScroll(page: Page, cdp: CDPSession, list: string, distDir: string, maxFrames: number, trace = false) {
+  await pointerOut(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await startProfile(cdp);
   const before = await taskMetrics(cdp);
-  const frames = await scrollThrough(page, list, 400, maxFrames);
+  const scroll = () => scrollThrough(page, list, 400, maxFrames);
+  const { value: frames, events, busy, spikes } = trace ? await traced(page, scroll) : { value: await scroll(), events: undefined, busy: undefined, spikes: undefined };
   const spent = perFrame(before, await taskMetrics(cdp), frames.length);
   const profile = await stopProfile(cdp, distDir);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return { frames, ...spent, profile };
+  return { frames, ...spent, profile, events, busy, spikes };
 }
 
 /**
@@ -196,10 +218,10 @@ interface OpenApp {
   close(): Promise<void>;
 }
 
-type ScrollFigures = Pick<ListFigures, 'frames' | 'taskMs' | 'scriptMs' | 'layoutMs' | 'styleMs' | 'profile'>;
+type ScrollFigures = Pick<ListFigures, 'frames' | 'taskMs' | 'scriptMs' | 'layoutMs' | 'styleMs' | 'profile' | 'events' | 'busy' | 'spikes'>;
 
 /** The app: enrol the large account, open its statement of [face] and page through it. */
-async function openApp(service: ReferenceService, face: StatementFace, documents: number): Promise<OpenApp> {
+async function openApp(service: ReferenceService, face: StatementFace, documents: number, trace: boolean): Promise<OpenApp> {
   const app = await serveApp(APP_DIST);
   const session = await enrolledPage(service, { app, guid: service.bigAccount.guid });
   const close = async () => {
@@ -269,7 +291,7 @@ async function openApp(service: ReferenceService, face: StatementFace, documents
       heapAtAll,
       listHeight,
       pageJson: pageJson.slice(0, documents),
-      turn: (maxFrames) => measureScroll(page, cdp, list, APP_DIST, maxFrames),
+      turn: (maxFrames) => measureScroll(page, cdp, list, APP_DIST, maxFrames, trace),
       close,
     };
   } catch (error) {
@@ -328,6 +350,7 @@ async function openFloor(
   rowHeights: number[],
   listHeight: number,
   browser: import('playwright-core').Browser,
+  trace: boolean,
 ): Promise<{ turn(maxFrames: number): Promise<ScrollFigures>; close(): Promise<void> }> {
   const server = await serveApp(FLOOR_DIST);
   const context = await browser.newContext({ viewport: { width: 393, height: 786 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
@@ -342,7 +365,7 @@ async function openFloor(
     await page.waitForFunction(() => (window as FloorWindow).windowFloor !== undefined);
     await page.evaluate(({ heights, height }) => (window as FloorWindow).windowFloor!.show(heights, height), { heights: rowHeights, height: listHeight });
     await page.waitForTimeout(300);
-    return { turn: (maxFrames) => measureScroll(page, cdp, '[data-testid=floor-list]', FLOOR_DIST, maxFrames), close };
+    return { turn: (maxFrames) => measureScroll(page, cdp, '[data-testid=floor-list]', FLOOR_DIST, maxFrames, trace), close };
   } catch (error) {
     await close();
     throw error;
@@ -371,6 +394,13 @@ function summed(profiles: SelfTime[][]): SelfTime[] {
   for (const profile of profiles) for (const entry of profile) byName.set(entry.name, (byName.get(entry.name) ?? 0) + entry.ms);
   const total = [...byName.values()].reduce((sum, ms) => sum + ms, 0);
   return [...byName.entries()].map(([name, ms]) => ({ name, ms, share: total === 0 ? 0 : ms / total })).sort((a, b) => b.ms - a.ms);
+}
+
+/** Timeline self times summed over several turns, the largest first. */
+function summedEvents(turns: EventTime[][]): EventTime[] {
+  const byName = new Map<string, number>();
+  for (const turn of turns) for (const entry of turn) byName.set(entry.name, (byName.get(entry.name) ?? 0) + entry.ms);
+  return [...byName.entries()].map(([name, ms]) => ({ name, ms })).sort((a, b) => b.ms - a.ms);
 }
 
 function rows(face: StatementFace, documents: number, app: OpenApp, ours: ScrollFigures[], naive: ListFigures, floor: ScrollFigures[]): BenchRow[] {
@@ -450,7 +480,13 @@ function rows(face: StatementFace, documents: number, app: OpenApp, ours: Scroll
  * its per-frame figures settle within a few dozen frames and the large book's would
  * otherwise take most of the run.
  */
-export async function benchStatementScroll(sizes: number[], maxFrames: number, naiveFrames: number, turns: number): Promise<BenchRow[]> {
+export async function benchStatementScroll(
+  sizes: number[],
+  maxFrames: number,
+  naiveFrames: number,
+  turns: number,
+  { faces = ['total', 'detailed'], trace = false }: { faces?: readonly StatementFace[]; trace?: boolean } = {},
+): Promise<BenchRow[]> {
   const result: BenchRow[] = [];
   for (const documents of sizes) {
     // The statement of the current period; the large account's documents reach six
@@ -459,11 +495,11 @@ export async function benchStatementScroll(sizes: number[], maxFrames: number, n
     const { launchBrowser } = await import('../../e2e/helpers/browser');
     const browser = await launchBrowser();
     try {
-      for (const face of ['total', 'detailed'] as const) {
+      for (const face of faces) {
         const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(0)} s`;
         const heading = `statement scroll (${face}, ${documents} documents)`;
         const appStarted = Date.now();
-        const app = await openApp(service, face, documents);
+        const app = await openApp(service, face, documents, trace);
         try {
           if (app.pageJson.length < documents) throw new Error(`the current period holds only ${app.pageJson.length} documents`);
           const appTook = seconds(appStarted);
@@ -471,7 +507,7 @@ export async function benchStatementScroll(sizes: number[], maxFrames: number, n
           const naive = await measureNaive(face, app.pageJson, app.listHeight, browser, naiveFrames);
           const naiveTook = seconds(naiveStarted);
           const turnsStarted = Date.now();
-          const floorList = await openFloor(naive.rowHeights, app.listHeight, browser);
+          const floorList = await openFloor(naive.rowHeights, app.listHeight, browser, trace);
           const ours: ScrollFigures[] = [];
           const floor: ScrollFigures[] = [];
           try {
@@ -496,6 +532,19 @@ export async function benchStatementScroll(sizes: number[], maxFrames: number, n
           console.log(
             `${heading}: the bare windowed list's turns:\n${turnsText(floor)}\n  self time while scrolling, all turns:\n${formatTop(summed(floor.map((t) => t.profile)), TOP_NAIVE)}`,
           );
+          if (trace) {
+            const frames = (turns: ScrollFigures[]) => turns.reduce((sum, t) => sum + t.frames.length, 0);
+            const events = (turns: ScrollFigures[]) => summedEvents(turns.map((t) => t.events ?? []));
+            console.log(`${heading}: the app's main thread by timeline event, all turns:\n${formatEvents(events(ours), TOP_EVENTS, frames(ours))}`);
+            console.log(`${heading}: the bare windowed list's main thread by timeline event, all turns:\n${formatEvents(events(floor), TOP_EVENTS, frames(floor))}`);
+            const busyText = (turns: ScrollFigures[]) => {
+              const busy = turns.flatMap((t) => t.busy ?? []);
+              return `median ${percentile(busy, 50).toFixed(1)}, p95 ${percentile(busy, 95).toFixed(1)}, most ${Math.max(...busy).toFixed(1)} ms; ${busy.filter((b) => b > FRAME_BUDGET_MS).length} of ${busy.length} over ${FRAME_BUDGET_MS} ms`;
+            };
+            console.log(`${heading}: main thread busy from frame to frame: the app ${busyText(ours)}; the bare windowed list ${busyText(floor)}`);
+            const spikes = (turns: ScrollFigures[]) => summedEvents(turns.map((t) => t.spikes ?? []));
+            console.log(`${heading}: the app's busiest frames by timeline event, all turns:\n${formatEvents(spikes(ours), TOP_EVENTS, frames(ours))}`);
+          }
           console.log(`${heading}: the naive list (${perFrameText(naive)}), self time while scrolling:\n${formatTop(naive.profile, TOP_NAIVE)}`);
           result.push(...rows(face, documents, app, ours, naive, floor));
         } finally {

@@ -7,6 +7,20 @@ import type { StartNotice, StartOutcome } from './link_keeper';
 
 let storageUnreadable = false;
 let startNotice: StartNotice | null = null;
+let settled: Promise<void> = Promise.resolve();
+
+/**
+ * The start under way: the first screen draws while it reads the storage, and the start-up
+ * routing, which goes by what it found, waits for it. [start] never rejects.
+ */
+export function noteStartUnderWay(start: Promise<void>): void {
+  settled = start;
+}
+
+/** Settles once the start under way has noted what it found (at once when none is). */
+export function startSettled(): Promise<void> {
+  return settled;
+}
 
 /** Takes in what a start (or a retry of it) found. */
 export function noteStart(outcome: StartOutcome): void {

@@ -108,6 +108,20 @@ describe('the dates the customer reads', () => {
     expect(dayText(service, 'en-GB')).toBe(shown);
   });
 
+  it('writes a day asked again, in one locale and then another, in the form of each', () => {
+    const arabic = dayText('2026-02-01', 'ar-u-nu-latn');
+    expect(arabic).not.toBe('1 Feb 2026');
+    for (let i = 0; i < 3; i++) {
+      expect(dayText('2026-02-01', 'en-GB')).toBe('1 Feb 2026');
+      expect(dayText('2026-02-01', 'ar-u-nu-latn')).toBe(arabic);
+      expect(dayText('2023-02-29', 'en-GB')).toBe('2023-02-29');
+    }
+    // More days than are kept: each still its own.
+    for (let day = 0; day < 5000; day++) dayText(new Date(Date.UTC(2020, 0, 1 + day)).toISOString().slice(0, 10), 'en-GB');
+    expect(dayText('2026-02-01', 'en-GB')).toBe('1 Feb 2026');
+    expect(dayText('2027-01-31', 'en-GB')).toBe('31 Jan 2027');
+  });
+
   it('takes no region that is not one', () => {
     expect(dateLocaleFor('ar', 'ar')).toBe('ar-u-nu-latn');
     expect(dateLocaleFor('ar', 'ar-Arab')).toBe('ar-u-nu-latn');

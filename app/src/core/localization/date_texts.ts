@@ -64,6 +64,23 @@ const dayPattern = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/;
  * what the service sent.
  */
 export function dayText(serviceDay: string, locale: string): string {
+  // A statement's rows share few days, and each row that mounts while the list scrolls asks
+  // for its own: each day is written once per locale. Bounded, for a long session's ranges.
+  let texts = dayTexts.get(locale);
+  if (texts === undefined) dayTexts.set(locale, (texts = new Map()));
+  let text = texts.get(serviceDay);
+  if (text === undefined) {
+    if (texts.size >= DAY_TEXTS_KEPT) texts.clear();
+    text = writtenDay(serviceDay, locale);
+    texts.set(serviceDay, text);
+  }
+  return text;
+}
+
+const DAY_TEXTS_KEPT = 4096;
+const dayTexts = new Map<string, Map<string, string>>();
+
+function writtenDay(serviceDay: string, locale: string): string {
   const match = dayPattern.exec(serviceDay.trim());
   if (match === null) return serviceDay;
   const [, y, m, d] = match;
