@@ -74,7 +74,9 @@ export async function benchStartup(runs: number): Promise<BenchRow[]> {
     const reference: StartupSample[] = [];
     for (let i = 0; i < runs; i++) {
       reference.push(await sample(browser, blank.url, BLANK_DIST, '[data-testid=ready]'));
-      ours.push(await sample(browser, app.url, APP_DIST, '.ion-page'));
+      // The splash once Ionic has made its page visible: a page it has mounted but not yet shown
+      // (ion-page-invisible, at opacity 0) is no screen the customer sees.
+      ours.push(await sample(browser, app.url, APP_DIST, '[data-testid=splash]:not(.ion-page-invisible)'));
     }
     const m = (list: StartupSample[], key: 'fcp' | 'usable' | 'scriptGzip') => median(list.map((s) => s[key]));
     const features = deferredFeatures(ours[0]!.scripts);
