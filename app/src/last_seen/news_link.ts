@@ -5,6 +5,7 @@
 // its statement opens; a link that names no account, or one no longer linked, opens the
 // active account's statement. Anything else of this scheme and host is dropped.
 import { describeError } from '@/core/describe_error';
+import { Inbox } from '@/core/utils/inbox';
 
 export const NEWS_LINK_PREFIX = 'com.tavro.customers://news';
 const DIGEST = /^[0-9a-f]{32}$/i;
@@ -31,12 +32,11 @@ export function readNewsLink(address: string): NewsLink | 'malformed' | null {
 }
 
 /** Keeps the newest news link until the shell takes it. */
-export class NewsLinkInbox {
-  private pending: NewsLink | null = null;
-  private readonly listeners = new Set<() => void>();
-
+export class NewsLinkInbox extends Inbox<NewsLink> {
   /** [linked] says whether the phone is linked: a tap that comes while it is not leads nowhere, and is not kept for later. */
-  constructor(private readonly linked: () => boolean) {}
+  constructor(private readonly linked: () => boolean) {
+    super();
+  }
 
   deliver(address: string): void {
     const link = readNewsLink(address);
@@ -46,19 +46,7 @@ export class NewsLinkInbox {
       return;
     }
     if (!this.linked()) return;
-    this.pending = link;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  take(): NewsLink | null {
-    const link = this.pending;
-    this.pending = null;
-    return link;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.put(link);
   }
 }
 

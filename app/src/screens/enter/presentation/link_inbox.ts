@@ -2,32 +2,16 @@
 // or while the app runs) until a screen that can offer them takes them.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { Inbox } from '@/core/utils/inbox';
 import { readEnrolLink, type EnrolLink } from '@/model/enter/enrol_link';
 import { listenForAddressLinks, listenForAppLinks, type AppUrlPlugin, type LinkWindow } from '@/core/platform/launch_links';
 
-export class LinkInbox {
-  private pending: EnrolLink | null = null;
-  private readonly listeners = new Set<() => void>();
-
+export class LinkInbox extends Inbox<EnrolLink> {
   /** Keeps the link that [address] carries, if any; a newer link replaces one not yet taken. */
   deliver(address: string): void {
     const link = readEnrolLink(address);
     if (link.kind === 'none') return;
-    this.pending = link;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** The link waiting, which is then no longer kept. */
-  take(): EnrolLink | null {
-    const link = this.pending;
-    this.pending = null;
-    return link;
-  }
-
-  /** Calls [listener] on every link that arrives. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.put(link);
   }
 }
 
