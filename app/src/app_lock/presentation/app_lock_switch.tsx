@@ -1,11 +1,9 @@
 import { describeError } from '@/core/describe_error';
-import { IonIcon } from '@ionic/react';
-import { IonToggle } from '@/widgets/ion_components/shell';
 import { lockClosed } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { navigatorKey } from '@/core/navigation/navigator_key';
 import { useS } from '@/generated/l10n';
-import { AppText } from '@/widgets/font/app_text';
+import { DrawerToggle } from '@/widgets/drawer_toggle';
 import { appLock } from '@/app_lock/app_lock';
 import { platformDeviceAuth } from '@/app_lock/platform/platform_device_auth';
 import { PinSetupDialog } from './pin_setup_dialog';
@@ -47,26 +45,19 @@ export function AppLockSwitch() {
     });
   };
 
-  // The whole row is the switch: its words are the toggle's own label, so a tap on them
-  // toggles it and a screen reader names the switch by them.
   return (
     <div className="drawer-row" data-testid="drawer-app-lock">
-      <IonToggle
-        ref={toggle}
+      <DrawerToggle
+        toggleRef={toggle}
+        icon={lockClosed}
+        label={s.appLock}
         checked={on}
         disabled={busy}
         className="app-lock-toggle"
-        labelPlacement="start"
-        justify="space-between"
-        alignment="center"
-        data-testid="app-lock-toggle"
-        onIonChange={(event) => onChange(event.detail.checked)}
-      >
-        <span className="drawer-row-start">
-          <IonIcon aria-hidden="true" icon={lockClosed} className="drawer-row-icon" />
-          <AppText text={s.appLock} color="#000000" fontSize={16} testId="app-lock-label" />
-        </span>
-      </IonToggle>
+        testId="app-lock-toggle"
+        labelTestId="app-lock-label"
+        onChange={onChange}
+      />
     </div>
   );
 }

@@ -1,9 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { notifications } from 'ionicons/icons';
 import { useRef, useSyncExternalStore } from 'react';
 import { useS, type S } from '@/generated/l10n';
 import { AppText } from '@/widgets/font/app_text';
-import { IonToggle } from '@/widgets/ion_components/shell';
+import { DrawerToggle } from '@/widgets/drawer_toggle';
 import { newsNotify as appNewsNotify } from '../app_news_notify';
 import type { NewsNotify, NewsNotifyState } from '../news_notify';
 import './news_notify_switch.css';
@@ -56,23 +55,18 @@ export function NewsNotifySwitch({ notify = appNewsNotify }: { notify?: NewsNoti
     <div className="news-notify" data-testid="drawer-news-notify">
       <div className="drawer-divider" />
       <div className="drawer-row">
-        <IonToggle
-          ref={toggle}
+        <DrawerToggle
+          toggleRef={toggle}
+          icon={notifications}
+          label={s.newsNotifySwitch}
           checked={checked}
           disabled={disabled}
           className="news-notify-toggle"
-          labelPlacement="start"
-          justify="space-between"
-          alignment="center"
-          aria-describedby={lines === null ? undefined : messageId}
-          data-testid="news-notify-toggle"
-          onIonChange={(event) => onChange(event.detail.checked)}
-        >
-          <span className="drawer-row-start">
-            <IonIcon aria-hidden="true" icon={notifications} className="drawer-row-icon" />
-            <AppText text={s.newsNotifySwitch} color="#000000" fontSize={16} testId="news-notify-label" />
-          </span>
-        </IonToggle>
+          testId="news-notify-toggle"
+          labelTestId="news-notify-label"
+          describedBy={lines === null ? undefined : messageId}
+          onChange={onChange}
+        />
       </div>
       {lines !== null && (
         <div id={messageId} className="news-notify-message" role="status" data-testid="news-notify-message">
