@@ -46,9 +46,24 @@ async function sample(browser: Browser, url: string, root: string, readySelector
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // The time is taken in the page, at the first frame that draws the screen: read from
+  // here, after the round trips of a wait, it would also hold whatever the page does once
+  // the screen is up. Seen means drawn: not hidden, not at opacity 0 (a page Ionic has
+  // mounted but not yet shown), with a size.
+  // Given as text: the names a build step gives inner functions do not exist in the page.
+  await page.addInitScript(`(() => {
+    const selector = ${JSON.stringify(readySelector)};
+    const poll = () => {
+      const element = document.querySelector(selector);
+      const box = element === null ? null : element.getBoundingClientRect();
+      if (box !== null && box.width > 0 && box.height > 0 && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) window.__firstSeen = performance.now();
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  })()`);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(readySelector, { state: 'visible', timeout: 60_000 });
-  const usable = await page.evaluate(() => performance.now());
+  await page.waitForFunction(() => typeof (window as unknown as { __firstSeen?: number }).__firstSeen === 'number', undefined, { timeout: 60_000 });
+  const usable = await page.evaluate(() => (window as unknown as { __firstSeen: number }).__firstSeen);
   await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, { timeout: 60_000 });
   const { fcp, scripts } = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
@@ -74,9 +89,7 @@ export async function benchStartup(runs: number): Promise<BenchRow[]> {
     const reference: StartupSample[] = [];
     for (let i = 0; i < runs; i++) {
       reference.push(await sample(browser, blank.url, BLANK_DIST, '[data-testid=ready]'));
-      // The splash once Ionic has made its page visible: a page it has mounted but not yet shown
-      // (ion-page-invisible, at opacity 0) is no screen the customer sees.
-      ours.push(await sample(browser, app.url, APP_DIST, '[data-testid=splash]:not(.ion-page-invisible)'));
+      ours.push(await sample(browser, app.url, APP_DIST, '[data-testid=splash]'));
     }
     const m = (list: StartupSample[], key: 'fcp' | 'usable' | 'scriptGzip') => median(list.map((s) => s[key]));
     const features = deferredFeatures(ours[0]!.scripts);
