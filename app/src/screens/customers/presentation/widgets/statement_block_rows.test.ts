@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BLOCK_SIZE, enteringFromAbove, rowsWanted, type BlockPlace } from './statement_block_rows';
+import { BLOCK_SIZE, enteringFromAbove, reservedHeight, rowsWanted, type BlockPlace } from './statement_block_rows';
 
 // A view of 600 px scrolled to 1,000 px; rows of 50 px; 400 px of lookahead.
 const view = { top: 1000, bottom: 1600 };
@@ -51,5 +51,19 @@ describe('a block coming in above the view', () => {
   it('is never told where nothing was measured, or no view is known', () => {
     expect(enteringFromAbove(view, new Map(), 0)).toBe(false);
     expect(enteringFromAbove(null, places, 0)).toBe(false);
+  });
+});
+
+describe('the height a mounting block holds', () => {
+  it.each<[string, typeof view | null, number | null, number, number, number | undefined]>([
+    // 25 rows at 50.4 px: the rows it will take, whole pixels.
+    ['a block still mounting holds all its rows at the height measured', view, 50.4, 5, 25, 1260],
+    // The last page's block: only the rows that have come.
+    ['a block of a part page holds the rows it has', view, 50, 3, 10, 500],
+    ['a whole block holds nothing: its rows are its height', view, 50, 25, 25, undefined],
+    ['no row measured yet: nothing to go by', view, null, 5, 25, undefined],
+    ['a list that mounts blocks whole holds nothing', null, 50, 5, 25, undefined],
+  ])('%s', (_, at, rowHeight, shown, available, held) => {
+    expect(reservedHeight(at, rowHeight, shown, available)).toBe(held);
   });
 });

@@ -47,6 +47,19 @@ export function rowsWanted(view: View | null, place: BlockPlace | undefined, sho
 }
 
 /**
+ * The height a block holds for itself while its rows mount: all of its [available] rows at
+ * [rowHeight], the rows' height as last measured. Its height then stays the same from one
+ * mounting step to the next, and the virtualizer, which measures every block whose height
+ * changes and lays out the list again, measures it twice (as it comes, and once whole) in
+ * place of once a step. Nothing where the list mounts blocks whole ([view] null), before any
+ * row was measured, or once the block is whole.
+ */
+export function reservedHeight(view: View | null, rowHeight: number | null, shown: number, available: number): number | undefined {
+  if (view === null || rowHeight === null || shown >= available) return undefined;
+  return Math.round(available * rowHeight);
+}
+
+/**
  * Whether [block] comes in above the view: before the first block that was measured
  * reaching into or below the view. It mounts whole, as the rows above the view must.
  */

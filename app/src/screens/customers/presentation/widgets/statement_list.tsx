@@ -11,7 +11,7 @@ import { LoadMoreStatment } from '@/screens/customers/controller/customers_event
 import type { CustomersState } from '@/screens/customers/controller/customers_state';
 import { useCustomersBloc } from '@/app_blocs_context';
 import { useS } from '@/generated/l10n';
-import { BLOCK_SIZE, enteringFromAbove, FIRST_ROWS, ROWS_PER_FRAME, rowsWanted, type BlockPlace, type View } from './statement_block_rows';
+import { BLOCK_SIZE, enteringFromAbove, FIRST_ROWS, reservedHeight, ROWS_PER_FRAME, rowsWanted, type BlockPlace, type View } from './statement_block_rows';
 
 /** How close to the end of a list, in CSS pixels, the next page is asked for. */
 export const loadMoreDistance = 200;
@@ -81,11 +81,18 @@ interface MountingBlock {
   finish(): void;
 }
 
+/** A block's rows as last measured: their height together, and how many they were. */
+interface RowsSize {
+  size: number;
+  rows: number;
+}
+
 /**
  * What a list shares with its blocks, one object for the list's life: the view, the places
  * the virtualizer has measured, and the blocks still mounting. Nothing in it is read from
  * the layout: the view comes from the scroll step, the places from the virtualizer's own
- * size reports.
+ * size reports and the rows' sizes from a size observer's, which come after the layout the
+ * browser did anyway.
  */
 interface BlockScope {
   /** Null where the list cannot place its blocks against the view (scrolled with a parent, or not laid out): blocks mount whole. */
@@ -94,6 +101,46 @@ interface BlockScope {
   /** Rows each block has mounted, as its last render left them. */
   rows: Map<number, number>;
   mounting: Set<MountingBlock>;
+  /**
+   * Each block's rows as the list's own observer last measured them: a block holding a
+   * reserved height while it mounts is measured by the virtualizer at that height, and not
+   * again until it is whole.
+   */
+  rowsSize: Map<number, RowsSize>;
+  /** A mounted row's height on average, as last measured; null until one is. */
+  rowHeight: number | null;
+  /** Starts measuring block [index]'s rows in [element]; null where the browser cannot observe sizes, and no block reserves a height. */
+  watch: ((index: number, element: HTMLElement) => () => void) | null;
+}
+
+/** A list's scope, with the one size observer its blocks' rows share. */
+function createBlockScope(): BlockScope {
+  const scope: BlockScope = { view: null, places: new Map(), rows: new Map(), mounting: new Set(), rowsSize: new Map(), rowHeight: null, watch: null };
+  if (typeof ResizeObserver === 'undefined') return scope;
+  const watched = new Map<Element, number>();
+  const observer = new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const index = watched.get(entry.target);
+      const rows = index === undefined ? 0 : (scope.rows.get(index) ?? 0);
+      if (index === undefined || rows === 0) continue;
+      // The rows' own element has no padding or border: its content box is its height.
+      const size = entry.contentRect.height;
+      scope.rowsSize.set(index, { size, rows });
+      const place = scope.places.get(index);
+      if (place !== undefined) scope.places.set(index, { offset: place.offset, size, rows });
+      if (size > 0) scope.rowHeight = size / rows;
+    }
+  });
+  scope.watch = (index, element) => {
+    watched.set(element, index);
+    observer.observe(element);
+    return () => {
+      observer.unobserve(element);
+      watched.delete(element);
+      scope.rowsSize.delete(index);
+    };
+  };
+  return scope;
 }
 
 interface BlockProps<T> {
@@ -120,6 +167,9 @@ function sameBlock<T>(a: BlockProps<T>, b: BlockProps<T>): boolean {
  * the ones already there. At each scroll step it keeps its end the lookahead below the
  * view, by the sizes the virtualizer last reported, so that no row is seen blank and no row
  * in view moves; one that starts above the view, or re-enters it from above, mounts whole.
+ * While it mounts it holds the height its rows will take, so that the virtualizer does not
+ * measure it and lay the list out again at every step; the space it holds beyond its rows
+ * stays below the lookahead, and goes once the block is whole.
  */
 const StatementBlock = memo(function StatementBlock<T>({ items, running, start, renderItem, scope }: BlockProps<T>) {
   const index = start / BLOCK_SIZE;
@@ -129,6 +179,12 @@ const StatementBlock = memo(function StatementBlock<T>({ items, running, start, 
     rowsWanted(scope.view, scope.places.get(index), 0, BLOCK_LOOKAHEAD_PX) === BLOCK_SIZE || enteringFromAbove(scope.view, scope.places, index) ? BLOCK_SIZE : FIRST_ROWS,
   );
   const shown = Math.min(mounted, available);
+  const rowsElement = useRef<HTMLDivElement>(null);
+
+  useLayoutEffect(() => {
+    const element = rowsElement.current;
+    return scope.watch === null || element === null ? undefined : scope.watch(index, element);
+  }, [index, scope]);
 
   useLayoutEffect(() => {
     scope.rows.set(index, shown);
@@ -155,7 +211,13 @@ const StatementBlock = memo(function StatementBlock<T>({ items, running, start, 
 
   const rows: ReactNode[] = [];
   for (let i = start; i < start + shown; i++) rows.push(<StatementRow key={i} item={items[i]!} index={i} running={running[i] ?? ''} renderItem={renderItem} />);
-  return <div className="statement-block">{rows}</div>;
+  // While its rows mount, the block holds the height they will take, as far as it is known.
+  const reserved = reservedHeight(scope.view, scope.rowHeight, shown, available);
+  return (
+    <div className="statement-block" style={reserved === undefined ? undefined : { minHeight: reserved }}>
+      <div ref={rowsElement}>{rows}</div>
+    </div>
+  );
 }, sameBlock) as <T>(props: BlockProps<T>) => ReactNode;
 
 export interface StatementListProps<T> {
@@ -187,11 +249,12 @@ export function StatementList<T>({ customer, type, items, running, renderItem, t
   const askedRef = useRef(false);
   const bindScroller = useCallback((element: HTMLElement | Window | null) => setScroller(element instanceof HTMLElement ? element : null), []);
   const scroller = scrollParent ?? ownScroller;
-  const [scope] = useState<BlockScope>(() => ({ view: null, places: new Map(), rows: new Map(), mounting: new Set() }));
-  // The virtualizer's own report of where it placed each block, after it measured them.
+  const [scope] = useState(createBlockScope);
+  // The virtualizer's own report of where it placed each block, after it measured them; a
+  // block's rows by their own measure where there is one, as the block may hold more.
   const measured = useCallback(
     (placed: ListItem<unknown>[]) => {
-      for (const { index, offset, size } of placed) scope.places.set(index, { offset, size, rows: scope.rows.get(index) ?? 0 });
+      for (const { index, offset, size } of placed) scope.places.set(index, { offset, ...(scope.rowsSize.get(index) ?? { size, rows: scope.rows.get(index) ?? 0 }) });
     },
     [scope],
   );
