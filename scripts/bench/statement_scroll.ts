@@ -438,13 +438,16 @@ function rows(face: StatementFace, documents: number, app: OpenApp, ours: Scroll
       goal: `<= floor + 2 % (${overBy >= 0 ? '+' : ''}${overBy.toFixed(1)} % beside its turns)`,
       pass: overBy <= 2,
     },
+    // No frame is shorter than the display's: where the naive list keeps up with it, as a
+    // short statement on a fast machine can, half of its p95 is out of reach, and one frame
+    // is the goal.
     {
       figure: `${label}: p95 frame time, 4x CPU ${againstNaive}`,
       ours: p95(allOurs),
       reference: p95(naive),
       unit: 'ms',
-      goal: '<= 0.5 x naive',
-      pass: p95(allOurs) <= 0.5 * p95(naive),
+      goal: '<= 0.5 x naive, or one frame',
+      pass: p95(allOurs) <= Math.max(0.5 * p95(naive), FRAME_BUDGET_MS + 0.5),
     },
     {
       figure: `${label}: main-thread time per frame ${againstNaive}`,
