@@ -2,7 +2,7 @@
 import { linkedAccountOfDigest } from '@/accounts/account_digest';
 import { switchAccount } from '@/accounts/account_moves';
 import { linkedAccounts } from '@/accounts/linked_accounts';
-import { openStatement } from '@/core/navigation/moves';
+import { openStatement, toShell } from '@/core/navigation/moves';
 import { Preferences } from '@/core/utils/prefrences';
 import { NewsLinkInbox, type NewsLinkMoves } from './news_link';
 
@@ -12,6 +12,7 @@ export const newsLinkMoves: NewsLinkMoves = {
   findAccount: (digest) => linkedAccountOfDigest(digest),
   activeId: () => linkedAccounts.activeId,
   switchTo: async (id) => (await switchAccount(id)).kind === 'done',
+  toShell,
   openStatement: async () => {
     // The link keys are the active account's, the one just switched to included.
     const opened = await openStatement(Preferences.getCLIENTGUID());

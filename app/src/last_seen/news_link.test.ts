@@ -139,24 +139,27 @@ describe('following a news link', () => {
         active = id;
         return true;
       },
+      toShell: async () => void steps.push(`home ${active}`),
       openStatement: async () => void steps.push(`statement ${active}`),
     };
     await followNewsLink({ account }, moves);
     return steps;
   }
 
-  it('switches to the linked account the link names, then opens its statement', async () => {
+  // Each tap ends with one statement over its account's home, whatever was open before it
+  // (the same account's statement among them): the switch shows the new home itself.
+  it('switches to the linked account the link names, then opens its statement over its home', async () => {
     const digest = (await import('@/accounts/account_records')).accountRecordKey;
     const b = (await digest('["b"]')).slice('key_account_'.length);
     expect(await follow(b)).toEqual(['switch ["b"]', 'statement ["b"]']);
-    expect(await follow((await digest('["a"]')).slice('key_account_'.length))).toEqual(['statement ["a"]']);
-    expect(await follow(b, { switchRefused: true })).toEqual(['switch ["b"]', 'statement ["a"]']);
+    expect(await follow((await digest('["a"]')).slice('key_account_'.length))).toEqual(['home ["a"]', 'statement ["a"]']);
+    expect(await follow(b, { switchRefused: true })).toEqual(['switch ["b"]', 'home ["a"]', 'statement ["a"]']);
   });
 
   it.each([
     ['names no account', null],
     ['names an account no longer linked', DIGEST],
-  ])('opens the active account’s statement when the link %s', async (_, account) => {
-    expect(await follow(account)).toEqual(['statement ["a"]']);
+  ])('opens the active account’s statement over its home when the link %s', async (_, account) => {
+    expect(await follow(account)).toEqual(['home ["a"]', 'statement ["a"]']);
   });
 });

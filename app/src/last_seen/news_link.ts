@@ -2,8 +2,8 @@
 // ?account=<digest> when it names the account (the 32 hex characters of its record's key).
 // The link waits here until the page shell is up, the app is in sight and open: behind the
 // lock, as every screen is. Then the account it names becomes active, when it is still linked, and
-// its statement opens; a link that names no account, or one no longer linked, opens the
-// active account's statement. Anything else of this scheme and host is dropped.
+// its statement opens over its home alone; a link that names no account, or one no longer
+// linked, opens the active account's. Anything else of this scheme and host is dropped.
 import { describeError } from '@/core/describe_error';
 import { Inbox } from '@/core/utils/inbox';
 
@@ -99,14 +99,23 @@ export interface NewsLinkMoves {
   readonly activeId: () => string | null;
   /** Makes [id] active and shows its home; false when the switch was refused. */
   switchTo(id: string): Promise<boolean>;
+  /** Shows the active account's home alone on the stack. */
+  toShell(): Promise<void>;
   /** Opens the active account's statement. */
   openStatement(): Promise<void>;
 }
 
-/** Switches to the account [link] names, when it is linked and not active already, then opens the active account's statement. */
+/**
+ * Switches to the account [link] names, when it is linked and not active already, then
+ * opens the active account's statement over its home: whatever the app showed gives way,
+ * a statement already open included, so that a tap leads to one statement and back from it
+ * to home, with the figures as they are now.
+ */
 export async function followNewsLink(link: NewsLink, moves: NewsLinkMoves): Promise<void> {
   const account = link.account === null ? null : await moves.findAccount(link.account);
-  // A switch the storage refuses leaves the active account as it was: its statement opens.
-  if (account !== null && account !== moves.activeId()) await moves.switchTo(account);
+  // A switch shows the new account's home; one the storage refuses leaves the active
+  // account as it was, and its home is shown as for any other tap.
+  const switched = account !== null && account !== moves.activeId() && (await moves.switchTo(account));
+  if (!switched) await moves.toShell();
   await moves.openStatement();
 }
