@@ -81,12 +81,6 @@ interface MountingBlock {
   finish(): void;
 }
 
-/** A block's rows as last measured: their height together, and how many they were. */
-interface RowsSize {
-  size: number;
-  rows: number;
-}
-
 /**
  * What a list shares with its blocks, one object for the list's life: the view, the places
  * the virtualizer has measured, and the blocks still mounting. Nothing in it is read from
@@ -106,7 +100,7 @@ interface BlockScope {
    * reserved height while it mounts is measured by the virtualizer at that height, and not
    * again until it is whole.
    */
-  rowsSize: Map<number, RowsSize>;
+  rowsSize: Map<number, Pick<BlockPlace, 'size' | 'rows'>>;
   /** A mounted row's height on average, as last measured; null until one is. */
   rowHeight: number | null;
   /** Starts measuring block [index]'s rows in [element]; null where the browser cannot observe sizes, and no block reserves a height. */

@@ -24,9 +24,9 @@ import javax.crypto.spec.SecretKeySpec;
 
 /**
  * The phone's AndroidKeyStore on the JVM: a JCA provider named "AndroidKeyStore" offering the
- * KeyStore of that name and a KeyGenerator "AES" that, as the platform's does, takes only a
- * KeyGenParameterSpec and keeps the key it makes under the spec's alias. Entries are read with no protection parameter, and a
- * secret key comes back as a SecretKeyEntry. The keys never leave the process, as on the
+ * KeyStore of that name and a KeyGenerator "AES" that, as the platform's does, takes only
+ * key generation parameters and keeps the key it makes under the alias they name. Entries
+ * are read with no protection parameter, and a secret key comes back as a SecretKeyEntry. The keys never leave the process, as on the
  * phone they never leave the Keystore; Cipher then works on them through the JDK's AES/GCM.
  * [failing] makes the store stop answering: load and every read throw.
  */
